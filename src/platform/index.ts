@@ -1,0 +1,19 @@
+// The one import path for pages and components: everything that touches the browser lives behind it.
+export * from './types'
+export * from './navigator'
+export { getStorageSync, setStorageSync, removeStorageSync, setStorageBackend } from './storage'
+export type { StorageBackend } from './storage'
+export { httpRequest, uploadFile } from './http'
+export { getSystemInfo, getSystemInfoSync, upx2px, FRAME_MAX_WIDTH } from './system'
+export { $emit, $on, $off, $once, resetEvents } from './events'
+export { setTimer, clearTimer, setRepeat, clearRepeat, whenIdle } from './timers'
+export type { TimerId } from './timers'
+export { makePhoneCall, setClipboardData, openURL, hideKeyboard } from './device'
+export { showToast, hideToast, showModal, answerModal, showLoading, hideLoading } from './ui'
+export {
+  getOAuthServices,
+  registerOAuthServices,
+  authorizeWithState,
+  OAuthStateMismatch,
+} from './oauth'
+export type { OAuthService, OAuthAuthorizeOptions, OAuthAuthorizeResult } from './oauth'

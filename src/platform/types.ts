@@ -1,0 +1,111 @@
+// Shapes shared by the platform modules and the pages that call them.
+
+export type Query = Record<string, string>
+
+export interface NavigateOptions {
+  /** absolute ("/pages/x/x") or relative to the current page ("../x/x", "./y"), with an optional "?a=b" query */
+  url: string
+}
+
+export interface NavigateBackOptions {
+  delta?: number
+}
+
+export interface TabBarItemOptions {
+  index: number
+  pagePath?: string
+  text?: string
+  iconPath?: string
+  selectedIconPath?: string
+}
+
+export interface TabBarBadgeOptions {
+  index: number
+  text: string
+}
+
+/** What getCurrentPages() hands back for each page in the stack, bottom first. */
+export interface PageRecord {
+  readonly id: number
+  /** registry path without the leading slash, e.g. "pages/login/login" */
+  readonly route: string
+  readonly options: Readonly<Query>
+}
+
+export interface TitleBarButtonEvent {
+  index: number
+}
+
+export interface TitleBarSearchEvent {
+  text: string
+}
+
+export interface ReachBottomEvent {
+  distance: number
+}
+
+export type ToastIcon = 'none' | 'success'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms, 1500 when not given */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface HttpRequestOptions {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  header?: Record<string, string>
+  /** query parameters for GET, JSON body otherwise */
+  data?: unknown
+  /** "json" parses the body as JSON (falls back to the text when it is not JSON) */
+  dataType?: 'json' | 'text'
+  /** ms; the app's network time-out when not given */
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  data: T
+}
+
+/** Rejection of the http module: no response arrived. */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadOptions {
+  url: string
+  /** the file part's field name */
+  name: string
+  file: Blob
+  fileName?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface SystemInfo {
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  platform: string
+}

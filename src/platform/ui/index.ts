@@ -1,0 +1,69 @@
+import { reactive } from 'vue'
+import type { ModalOptions, ModalResult, ToastOptions } from '../types'
+
+interface ToastState {
+  id: number
+  title: string
+  icon: 'none' | 'success'
+}
+
+interface ModalState extends Required<ModalOptions> {
+  id: number
+  resolve: (result: ModalResult) => void
+}
+
+export const uiState = reactive({
+  toast: null as ToastState | null,
+  modal: null as ModalState | null,
+  loading: null as { title: string } | null,
+})
+
+let toastSeq = 0
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+/** A short notice; a new one replaces the one on screen. */
+export function showToast(options: ToastOptions): void {
+  const id = ++toastSeq
+  uiState.toast = { id, title: options.title, icon: options.icon ?? 'none' }
+  if (toastTimer) globalThis.clearTimeout(toastTimer)
+  toastTimer = globalThis.setTimeout(() => {
+    if (uiState.toast?.id === id) uiState.toast = null
+  }, options.duration ?? 1500)
+}
+
+export function hideToast(): void {
+  uiState.toast = null
+}
+
+let modalSeq = 0
+
+/** A confirmation dialog; resolves when the user answers. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  uiState.modal?.resolve({ confirm: false, cancel: true })
+  return new Promise((resolve) => {
+    uiState.modal = {
+      id: ++modalSeq,
+      title: options.title ?? '',
+      content: options.content ?? '',
+      showCancel: options.showCancel ?? true,
+      confirmText: options.confirmText ?? '确定',
+      cancelText: options.cancelText ?? '取消',
+      resolve,
+    }
+  })
+}
+
+export function answerModal(confirm: boolean): void {
+  const modal = uiState.modal
+  if (!modal) return
+  uiState.modal = null
+  modal.resolve({ confirm, cancel: !confirm })
+}
+
+export function showLoading(options: { title?: string } = {}): void {
+  uiState.loading = { title: options.title ?? '' }
+}
+
+export function hideLoading(): void {
+  uiState.loading = null
+}
