@@ -1,0 +1,38 @@
+import { removeTabBarBadge, setTabBarBadge, setTimer } from '@/platform'
+
+export const CART_TAB_INDEX = 2
+
+/** Keeps the cart tab's badge equal to the number of cart lines; 0 removes it. */
+export function updateCartBadge(count: number): void {
+  if (count > 0) void setTabBarBadge({ index: CART_TAB_INDEX, text: String(count) })
+  else void removeTabBarBadge({ index: CART_TAB_INDEX })
+}
+
+export const $U = { updateCartBadge }
+
+export interface Throttled {
+  onoff: boolean
+}
+
+/**
+ * The click throttle: runs the action at once when the holder is free, then keeps it busy for
+ * 500 ms after the action returns; taps in between are dropped silently.
+ */
+export function dianji(this: Throttled, action: () => unknown): void {
+  if (!this.onoff) return
+  this.onoff = false
+  try {
+    action()
+  } finally {
+    setTimer(() => {
+      this.onoff = true
+    }, 500)
+  }
+}
+
+/** Two decimals in whole cents, free of binary rounding drift (1.005 → 1.01). */
+export function toCents(amount: number | string): number {
+  const n = Number(amount)
+  if (!Number.isFinite(n)) return 0
+  return Math.round(n * 100 + (n >= 0 ? 1e-7 : -1e-7))
+}

@@ -1,0 +1,102 @@
+import { $H } from '@/common/lib/request'
+import { $on, getCurrentPages, getSystemInfo, navigateTo, switchTab } from '@/platform'
+import { useCartStore } from '@/store/modules/cart'
+import { useDispatch2Store } from '@/store/modules/dispatch2'
+import { useUserStore } from '@/store/modules/user'
+import type { DispatchRecord, LoginRecord } from '@/common/types/user'
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const HOME_TAB = '/pages/index/index'
+export const MY_TAB = '/pages/my/my'
+export const TYPE_CHOOSER = '/pages/certs-starting/certs-starting'
+export const PAY_METHODS_ROUTE = 'pages/pay-methods/pay-methods'
+
+export const MOBILE_RULE = /^1[3-9]\d{9}$/
+
+let cartListenerOn = false
+
+/** The cart reloads on every "updateCart"; registered once so one event never reloads it twice. */
+export function listenForCartChanges(): void {
+  if (cartListenerOn) return
+  cartListenerOn = true
+  $on('updateCart', () => {
+    useCartStore()
+      .updateCartList()
+      .catch(() => undefined)
+  })
+}
+
+/** For tests that start from a fresh process. */
+export function resetSession(): void {
+  cartListenerOn = false
+}
+
+/** Delivery terms, the cart and the home tab; none of them waits for the delivery terms. */
+export function shoppingStart(): Promise<void> {
+  $H.get<DispatchRecord>('/dispatch/0/', {}, { token: true }).then(
+    (record) => useDispatch2Store().dispatchAction(record),
+    () => undefined,
+  )
+  useCartStore()
+    .updateCartList()
+    .catch(() => undefined)
+  listenForCartChanges()
+  return switchTab({ url: HOME_TAB })
+}
+
+/** Where a WeChat or password sign-in goes next, by the institution's certification status. */
+export function routeAfterSignIn(status: unknown): Promise<void> {
+  if (status === 1) return shoppingStart()
+  if (status === 0 || status === -1) return navigateTo({ url: TYPE_CHOOSER })
+  return switchTab({ url: MY_TAB })
+}
+
+/** The launch hook: restore the login record, renew the token and route by status. */
+export async function launch(): Promise<void> {
+  const user = useUserStore()
+  user.initUser()
+  if (user.expired) {
+    await navigateTo({ url: LOGIN_PAGE })
+    return
+  }
+  try {
+    const stored = user.userInfo
+    const answer = await $H.post<{ token?: string }>('/token/refresh/', { token: user.token })
+    const record: LoginRecord = {
+      token: answer.token,
+      user_id: stored.user_id,
+      business_status: stored.business_status,
+      mobile: stored.mobile,
+      username: stored.username,
+      pixel: stored.pixel,
+      timestamp: Date.now(),
+    }
+    user.login(record)
+    void getSystemInfo().then((info) => {
+      // the record was committed without waiting; keep the screen height if it is still current
+      if (user.userInfo.token !== record.token) return
+      user.login({ ...record, pixel: info.screenHeight })
+    })
+    if (typeof record.mobile !== 'string' || record.mobile.length !== 11) {
+      await navigateTo({ url: LOGIN_PAGE })
+      return
+    }
+    const status = record.business_status
+    if (status === 0 || status === -1) await navigateTo({ url: TYPE_CHOOSER })
+    else if (status === 2 || status === 3) await switchTab({ url: MY_TAB })
+    else await shoppingStart()
+  } catch {
+    await navigateTo({ url: LOGIN_PAGE }).catch(() => undefined)
+  }
+}
+
+/** The show hook: on every return to the foreground. */
+export async function show(): Promise<void> {
+  const user = useUserStore()
+  if (user.expired) {
+    await navigateTo({ url: LOGIN_PAGE })
+    return
+  }
+  const pages = getCurrentPages()
+  if (pages[pages.length - 1]?.route === PAY_METHODS_ROUTE) await switchTab({ url: HOME_TAB })
+}

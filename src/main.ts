@@ -1,0 +1,26 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import divider from './components/divider.vue'
+import loading from './components/loading.vue'
+import loadingPlus from './components/loading-Plus.vue'
+import { $H } from './common/lib/request'
+import { $U, dianji } from './common/common'
+import { guardedNavigateTo } from './common/guard'
+import { startApp } from './platform'
+import './styles/base.css'
+
+const app = createApp(App)
+app.use(createPinia())
+
+app.config.globalProperties.$H = $H
+app.config.globalProperties.$U = $U
+app.config.globalProperties.$dianji = dianji
+app.config.globalProperties.navigateTo = guardedNavigateTo
+
+app.component('divider', divider)
+app.component('loading', loading)
+app.component('loading-Plus', loadingPlus)
+
+app.mount('#app')
+void startApp()

@@ -1,0 +1,71 @@
+import { defineStore } from 'pinia'
+import { config } from '@/config'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import type { LoginRecord } from '@/common/types/user'
+
+export const USER_INFO_KEY = 'userInfo'
+
+/**
+ * A missing timestamp (null) counts as 0, so nothing stored means expired; a record without the
+ * field at all gives NaN and is not expired.
+ */
+export function isLoginExpired(timestamp: number | null | undefined, now = Date.now()): boolean {
+  const diff = now - (timestamp === null ? 0 : Number(timestamp))
+  return diff > config.loginWindowMs
+}
+
+function isRecord(value: unknown): value is LoginRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The stored record, or null; text that is not a JSON record is dropped so a start never fails on it. */
+function readStoredRecord(): LoginRecord | null {
+  const text = getStorageSync(USER_INFO_KEY)
+  if (!text) return null
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (isRecord(parsed)) return parsed
+  } catch {
+    // falls through to the removal below
+  }
+  removeStorageSync(USER_INFO_KEY)
+  return null
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    loginStatus: false,
+    token: null as string | null,
+    userInfo: {} as LoginRecord,
+    pixel: null as number | null,
+    timestamp: null as number | null | undefined,
+  }),
+  getters: {
+    expired: (state) => isLoginExpired(state.timestamp),
+  },
+  actions: {
+    initUser() {
+      const record = readStoredRecord()
+      if (!record) return
+      this.userInfo = record
+      this.token = typeof record.token === 'string' ? record.token : null
+      this.timestamp = record.timestamp
+      this.pixel = typeof record.pixel === 'number' ? record.pixel : null
+      this.loginStatus = true
+    },
+    login(record: LoginRecord) {
+      this.userInfo = record
+      this.loginStatus = true
+      this.token = typeof record.token === 'string' ? record.token : null
+      this.timestamp = record.timestamp
+      setStorageSync(USER_INFO_KEY, JSON.stringify(record))
+    },
+    logOut() {
+      this.userInfo = {}
+      this.loginStatus = false
+      this.token = null
+      this.timestamp = 0
+      removeStorageSync(USER_INFO_KEY)
+    },
+  },
+})
