@@ -1,0 +1,5 @@
+// Names of the settings that the global setup hands to the journeys.
+export const E2E_ENV = {
+  baseURL: 'TESSELIN_E2E_BASE_URL',
+  smsLog: 'TESSELIN_E2E_SMS_LOG',
+} as const

@@ -1,0 +1,107 @@
+// Starts and stops the sandbox server for the journeys and the client bench.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export interface SandboxServer {
+  baseURL: string
+  port: number
+  dataDir: string
+  /** temp folder holding the data folder and the logs */
+  runDir: string
+  /** the server's stdout, where it logs each sandbox SMS code */
+  stdoutFile: string
+  stderrFile: string
+  stop(): Promise<void>
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.unref()
+    probe.on('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => (port ? resolve(port) : reject(new Error('no free port'))))
+    })
+  })
+}
+
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return
+  try {
+    process.kill(-child.pid, signal)
+  } catch {
+    // already gone
+  }
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`sandbox server exited early (code ${child.exitCode ?? child.signalCode})`)
+    }
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(2000) })
+      if (res.status < 500) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`sandbox server did not answer at ${url} within ${timeoutMs / 1000} s`)
+}
+
+/**
+ * Runs `tsx server/src/start.ts` on a free loopback port with a fresh data folder, serving
+ * the built app from `staticDir`; stdout and stderr go to files in a temp folder.
+ */
+export async function startSandboxServer(options: {
+  cwd: string
+  staticDir: string
+  readyTimeoutMs?: number
+}): Promise<SandboxServer> {
+  const port = await freePort()
+  const runDir = mkdtempSync(join(tmpdir(), 'tesselin-sandbox-'))
+  const dataDir = join(runDir, 'data')
+  const stdoutFile = join(runDir, 'stdout.log')
+  const stderrFile = join(runDir, 'stderr.log')
+  const out = openSync(stdoutFile, 'a')
+  const err = openSync(stderrFile, 'a')
+  const child = spawn('npx', ['tsx', 'server/src/start.ts'], {
+    cwd: options.cwd,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TESSELIN_DATA_DIR: dataDir,
+      TESSELIN_STATIC_DIR: options.staticDir,
+    },
+    stdio: ['ignore', out, err],
+    detached: true,
+  })
+  closeSync(out)
+  closeSync(err)
+  const baseURL = `http://127.0.0.1:${port}`
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+      signalGroup(child, 'SIGTERM')
+      const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), 5000)
+      await exited
+      clearTimeout(timer)
+    }
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  try {
+    await waitUntilUp(`${baseURL}/`, child, options.readyTimeoutMs ?? 60_000)
+  } catch (error) {
+    await stop()
+    throw error
+  }
+  return { baseURL, port, dataDir, runDir, stdoutFile, stderrFile, stop }
+}
