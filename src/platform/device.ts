@@ -1,7 +1,7 @@
 // Telephone, clipboard, outside links and the soft keyboard.
 
 export function makePhoneCall(options: { phoneNumber: string }): void {
-  const number = options.phoneNumber.replace(/[^\d+\-]/g, '')
+  const number = options.phoneNumber.replace(/[^\d+-]/g, '')
   if (!number) return
   globalThis.location.href = `tel:${number}`
 }

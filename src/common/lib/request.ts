@@ -69,7 +69,6 @@ export function request<T = unknown>(options: RequestOptions): Promise<T | HttpR
     },
     (err: HttpFailure) => {
       showToast({ title: `测试--${err.errMsg}`, icon: 'none' })
-      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- callers expect no value
       return Promise.reject(undefined)
     },
   )
