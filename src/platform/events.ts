@@ -8,7 +8,10 @@ export function $emit<K extends keyof AppEvents>(name: K, payload?: AppEvents[K]
   bus.emit(name, payload as AppEvents[K])
 }
 
-export function $on<K extends keyof AppEvents>(name: K, handler: (payload: AppEvents[K]) => void): void {
+export function $on<K extends keyof AppEvents>(
+  name: K,
+  handler: (payload: AppEvents[K]) => void,
+): void {
   bus.on(name, handler)
 }
 
@@ -19,7 +22,10 @@ export function $off<K extends keyof AppEvents>(
   bus.off(name, handler)
 }
 
-export function $once<K extends keyof AppEvents>(name: K, handler: (payload: AppEvents[K]) => void): void {
+export function $once<K extends keyof AppEvents>(
+  name: K,
+  handler: (payload: AppEvents[K]) => void,
+): void {
   const wrapped = (payload: AppEvents[K]) => {
     bus.off(name, wrapped)
     handler(payload)

@@ -19,8 +19,9 @@ export function clearRepeat(id: TimerId | undefined | null): void {
 
 /** Runs fn when the app is idle (or soon, where the browser has no idle callback). */
 export function whenIdle(fn: () => void, timeout = 2000): void {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback
+  const ric = (
+    globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
+  ).requestIdleCallback
   if (ric) ric(fn, { timeout })
   else globalThis.setTimeout(fn, 200)
 }

@@ -25,7 +25,9 @@ type CallOptions = Omit<RequestOptions, 'url' | 'data' | 'method'>
 // Read-only defaults: each request builds its own header record from them.
 export const common = Object.freeze({
   baseUrl: config.apiBaseUrl,
-  header: Object.freeze({ 'Content-Type': 'application/json;' }) as Readonly<Record<string, string>>,
+  header: Object.freeze({ 'Content-Type': 'application/json;' }) as Readonly<
+    Record<string, string>
+  >,
   data: Object.freeze({}),
   method: 'GET' as Method,
   dataType: 'json' as const,
@@ -40,7 +42,9 @@ export class NotSignedIn extends Error {
 
 const FULFIL = new Set([200, 201, 203, 204])
 
-export function request<T = unknown>(options: RequestOptions & { native: true }): Promise<HttpResponse<T>>
+export function request<T = unknown>(
+  options: RequestOptions & { native: true },
+): Promise<HttpResponse<T>>
 export function request<T = unknown>(options: RequestOptions): Promise<T>
 export function request<T = unknown>(options: RequestOptions): Promise<T | HttpResponse<T>> {
   const header: Record<string, string> = { ...(options.header ?? common.header) }

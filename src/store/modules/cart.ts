@@ -20,7 +20,8 @@ export const useCartStore = defineStore('cart', {
     goods_price: (state): string => {
       let cents = 0
       for (const line of state.list) {
-        if (state.selectedList.includes(line.id)) cents += toCents(line.goods.shop_price) * line.nums
+        if (state.selectedList.includes(line.id))
+          cents += toCents(line.goods.shop_price) * line.nums
       }
       return (cents / 100).toFixed(2)
     },

@@ -1,0 +1,223 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { HttpRequestOptions, HttpResponse, PageRecord } from '@/platform'
+
+const fake = vi.hoisted(() => ({
+  httpRequest: vi.fn<(o: HttpRequestOptions) => Promise<HttpResponse>>(),
+  navigateTo: vi.fn((_o: { url: string }) => Promise.resolve()),
+  switchTab: vi.fn((_o: { url: string }) => Promise.resolve()),
+  getCurrentPages: vi.fn((): PageRecord[] => []),
+  setTabBarBadge: vi.fn(() => Promise.resolve()),
+  removeTabBarBadge: vi.fn(() => Promise.resolve()),
+  getSystemInfo: vi.fn(() => Promise.resolve({ screenHeight: 900 })),
+}))
+
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  ...fake,
+}))
+
+import { $emit, resetEvents } from '@/platform'
+import { launch, resetSession, routeAfterSignIn, show } from '../session'
+import { useDispatch2Store } from '@/store/modules/dispatch2'
+import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'
+
+const DAY = 86400000
+const dispatch = {
+  id: 1,
+  province: '默认',
+  province_code: '0',
+  min_amount: 500,
+  delivery_fee: 15,
+  note: '',
+}
+
+/** Routes the fake server by path. */
+function server(
+  refresh: { status: number; body?: unknown } = { status: 200, body: { token: 'new' } },
+) {
+  fake.httpRequest.mockImplementation((o) => {
+    const path = o.url.replace(/^.*\/api/, '')
+    if (path === '/token/refresh/')
+      return Promise.resolve({ statusCode: refresh.status, header: {}, data: refresh.body })
+    if (path === '/dispatch/0/')
+      return Promise.resolve({ statusCode: 200, header: {}, data: dispatch })
+    if (path === '/cart/') return Promise.resolve({ statusCode: 200, header: {}, data: [] })
+    return Promise.resolve({ statusCode: 404, header: {}, data: {} })
+  })
+}
+
+function store(record: Record<string, unknown>) {
+  localStorage.setItem(USER_INFO_KEY, JSON.stringify(record))
+}
+
+const paths = () => fake.httpRequest.mock.calls.map((c) => c[0].url.replace(/^.*\/api/, ''))
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  Object.values(fake).forEach((f) => f.mockClear())
+  fake.getCurrentPages.mockReturnValue([])
+  resetEvents()
+  resetSession()
+  server()
+})
+
+describe('launch', () => {
+  it.each([
+    [-1, 'navigateTo', '/pages/certs-starting/certs-starting'],
+    [0, 'navigateTo', '/pages/certs-starting/certs-starting'],
+    [1, 'switchTab', '/pages/index/index'],
+    [2, 'switchTab', '/pages/my/my'],
+    [3, 'switchTab', '/pages/my/my'],
+    [4, 'switchTab', '/pages/index/index'],
+    [7, 'switchTab', '/pages/index/index'],
+  ] as const)('business_status %i leads to %s %s', async (status, how, url) => {
+    store({ token: 'old', mobile: '13800000001', business_status: status, timestamp: Date.now() })
+    await launch()
+    expect(fake[how]).toHaveBeenCalledWith({ url })
+    const shopping = url === '/pages/index/index'
+    expect(paths().includes('/dispatch/0/')).toBe(shopping)
+    expect(paths().includes('/cart/')).toBe(shopping)
+  })
+
+  it('renews the token into a new record that keeps the stored fields and gets a new timestamp', async () => {
+    const before = Date.now()
+    store({
+      token: 'old',
+      user_id: 9,
+      mobile: '13800000001',
+      business_status: 3,
+      username: 'u',
+      pixel: 700,
+      timestamp: before - DAY,
+      extra: 'x',
+    })
+    await launch()
+    const sent = fake.httpRequest.mock.calls[0]?.[0]
+    expect(sent?.data).toEqual({ token: 'old' })
+    expect(sent?.header).not.toHaveProperty('Authorization')
+    const saved = JSON.parse(localStorage.getItem(USER_INFO_KEY) ?? '{}') as Record<string, unknown>
+    expect(saved).toMatchObject({
+      token: 'new',
+      user_id: 9,
+      business_status: 3,
+      mobile: '13800000001',
+      username: 'u',
+    })
+    expect(saved).not.toHaveProperty('extra')
+    expect(saved.timestamp as number).toBeGreaterThanOrEqual(before)
+    await flush()
+    expect(useUserStore().userInfo.pixel).toBe(900)
+  })
+
+  it.each([
+    [
+      'expired by one millisecond',
+      { token: 't', mobile: '13800000001', timestamp: Date.now() - 7 * DAY - 1000 },
+    ],
+    ['nothing stored', null],
+  ])('an %s record shows the sign-in page and sends nothing', async (_n, record) => {
+    if (record) store(record)
+    await launch()
+    expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(fake.httpRequest).not.toHaveBeenCalled()
+  })
+
+  it('a record without timestamp goes on to the renewal', async () => {
+    store({ token: 't', mobile: '13800000001', business_status: 3 })
+    await launch()
+    expect(paths()[0]).toBe('/token/refresh/')
+  })
+
+  it.each([['1380000000'], ['138000000011'], [undefined]])(
+    'a renewed record with mobile %s ends on the sign-in page',
+    async (mobile) => {
+      store({ token: 't', mobile, business_status: 1, timestamp: Date.now() })
+      await launch()
+      expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+      expect(fake.switchTab).not.toHaveBeenCalled()
+    },
+  )
+
+  it('a refused renewal ends on the sign-in page and keeps the stored record', async () => {
+    server({ status: 400, body: { non_field_errors: ['x'] } })
+    store({ token: 't', mobile: '13800000001', business_status: 1, timestamp: Date.now() })
+    await launch()
+    expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(fake.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('an unreadable stored record does not stop the start', async () => {
+    localStorage.setItem(USER_INFO_KEY, '{oops')
+    await expect(launch()).resolves.toBeUndefined()
+    expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+  })
+
+  it('the shopping start fills the delivery terms and reloads the cart on every "updateCart"', async () => {
+    store({ token: 't', mobile: '13800000001', business_status: 1, timestamp: Date.now() })
+    await launch()
+    await flush()
+    expect(useDispatch2Store().list).toEqual(dispatch)
+    const cartLoads = () => paths().filter((p) => p === '/cart/').length
+    expect(cartLoads()).toBe(1)
+    await routeAfterSignIn(1)
+    await flush()
+    $emit('updateCart')
+    await flush()
+    // one load for the sign-in itself, one for the event: the listener is registered once
+    expect(cartLoads()).toBe(3)
+  })
+})
+
+describe('routeAfterSignIn', () => {
+  it.each([
+    [1, 'switchTab', '/pages/index/index'],
+    [0, 'navigateTo', '/pages/certs-starting/certs-starting'],
+    [-1, 'navigateTo', '/pages/certs-starting/certs-starting'],
+    [2, 'switchTab', '/pages/my/my'],
+    [3, 'switchTab', '/pages/my/my'],
+    [4, 'switchTab', '/pages/my/my'],
+    [undefined, 'switchTab', '/pages/my/my'],
+  ] as const)('status %s: %s %s', async (status, how, url) => {
+    useUserStore().login({ token: 't' })
+    await routeAfterSignIn(status)
+    expect(fake[how]).toHaveBeenCalledWith({ url })
+  })
+})
+
+describe('show', () => {
+  const onPayment = [{ id: 1, route: 'pages/pay-methods/pay-methods', options: {} }]
+
+  it('a return onto the payment page with a valid record switches to the home tab', async () => {
+    useUserStore().login({ token: 't', timestamp: Date.now() })
+    fake.getCurrentPages.mockReturnValue(onPayment)
+    await show()
+    expect(fake.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+  })
+
+  it('with an expired record it pushes the sign-in page instead', async () => {
+    useUserStore().login({ token: 't', timestamp: Date.now() - 8 * DAY })
+    fake.getCurrentPages.mockReturnValue(onPayment)
+    await show()
+    expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(fake.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('after logOut it pushes the sign-in page', async () => {
+    const user = useUserStore()
+    user.login({ token: 't', timestamp: Date.now() })
+    user.logOut()
+    await show()
+    expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+  })
+
+  it('on any other page it does nothing', async () => {
+    useUserStore().login({ token: 't', timestamp: Date.now() })
+    fake.getCurrentPages.mockReturnValue([{ id: 1, route: 'pages/cart/cart', options: {} }])
+    await show()
+    expect(fake.switchTab).not.toHaveBeenCalled()
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,39 @@
+/** A record handed to a page as JSON text in one of its query keys. */
+export type QueryRecord = Record<string, unknown>
+
+function parseRecord(text: string): QueryRecord | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return value as QueryRecord
+    }
+  } catch {
+    // not JSON: the caller treats it as a missing key
+  }
+  return null
+}
+
+/**
+ * The record in `query[key]`, or null when the key is missing or its text is not a JSON record.
+ * The text is tried as it stands and then URL-decoded, so it does not matter whether the
+ * navigator hands the query over decoded or not.
+ */
+export function readJsonQuery(
+  query: Readonly<Record<string, string | undefined>> | null | undefined,
+  key: string,
+): QueryRecord | null {
+  const text = query?.[key]
+  if (typeof text !== 'string' || text === '') return null
+  const direct = parseRecord(text)
+  if (direct) return direct
+  try {
+    return parseRecord(decodeURIComponent(text))
+  } catch {
+    return null
+  }
+}
+
+/** JSON text of a record, ready to stand as a query value in a page url. */
+export function jsonQueryValue(record: QueryRecord): string {
+  return encodeURIComponent(JSON.stringify(record))
+}
