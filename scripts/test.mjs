@@ -5,7 +5,8 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { setTimeout, clearTimeout } from 'node:timers'
+import { fileURLToPath, URL } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const work = mkdtempSync(join(tmpdir(), 'tesselin-test-'))
@@ -28,7 +29,9 @@ function run(label, command, args, { timeoutMs, env = {} }) {
     let killTimer = null
     const timer = setTimeout(() => {
       timedOut = true
-      console.error(`\n[${label}] still running after ${Math.round(timeoutMs / 1000)} s: stopping it`)
+      console.error(
+        `\n[${label}] still running after ${Math.round(timeoutMs / 1000)} s: stopping it`,
+      )
       signalGroup(child, 'SIGTERM')
       killTimer = setTimeout(() => signalGroup(child, 'SIGKILL'), 10_000)
     }, timeoutMs)
@@ -73,7 +76,9 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 
 async function typecheckStage() {
-  const res = await run('typecheck', npm, ['run', '--silent', 'typecheck'], { timeoutMs: minutes(10) })
+  const res = await run('typecheck', npm, ['run', '--silent', 'typecheck'], {
+    timeoutMs: minutes(10),
+  })
   const ok = res.code === 0 && !res.timedOut
   return {
     name: 'type check',
@@ -158,7 +163,14 @@ async function playwrightStage() {
     failed = 1
     if (!res.timedOut && !errors) notes.push(report ? `exit code ${res.code}` : 'no report written')
   }
-  return { name: 'playwright', passed, failed, skipped, note: notes.join('; '), seconds: res.seconds }
+  return {
+    name: 'playwright',
+    passed,
+    failed,
+    skipped,
+    note: notes.join('; '),
+    seconds: res.seconds,
+  }
 }
 
 const stages = []

@@ -1,0 +1,454 @@
+// Client figures on a throttled phone profile: first load of the sign-in page, a page push
+// with its chunk already fetched, and a Lighthouse performance score.
+// Prints one JSON line per figure on stdout; progress goes to stderr.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core'
+import lighthouse from 'lighthouse'
+import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium'
+import { startSandboxServer, type SandboxServer } from '../e2e/support/server'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const LOAD_RUNS = Math.max(5, Number(process.env.BENCH_LOAD_RUNS ?? 5))
+const PUSHES = 20
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
+const STEP_TIMEOUT_MS = 60_000
+const SECTION_BUDGET_MS = 4 * 60_000
+
+// Lighthouse's slow 4G profile, as DevTools applies it
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: 180_000,
+  uploadThroughput: 84_375,
+}
+const CPU_SLOWDOWN = 4
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+}
+
+const SIGN_IN_BUTTON = '微信登录'
+const PASSWORD_LINK = '账号密码登录'
+const PASSWORD_PAGE_FIELD = 'input[placeholder="请输入手机号"]'
+
+interface Figure {
+  metric: string
+  value: number | null
+  unit: string
+  runs?: number
+  aim?: string
+  note?: string
+}
+
+function emit(figure: Figure): void {
+  process.stdout.write(`${JSON.stringify({ bench: 'client', ...figure })}\n`)
+}
+
+function progress(text: string): void {
+  process.stderr.write(`[bench:client] ${text}\n`)
+}
+
+function median(values: number[]): number | null {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  if (sorted.length === 0) return null
+  const mid = Math.floor(sorted.length / 2)
+  const upper = sorted[mid] ?? 0
+  return sorted.length % 2 ? upper : ((sorted[mid - 1] ?? upper) + upper) / 2
+}
+
+function round(value: number | null, digits = 1): number | null {
+  if (value === null) return null
+  const f = 10 ** digits
+  return Math.round(value * f) / f
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms)
+  })
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
+}
+
+async function phonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  page.setDefaultTimeout(STEP_TIMEOUT_MS)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, cdp }
+}
+
+interface LoadSample {
+  jsBytes: number
+  cssBytes: number
+  requests: number
+  uncompressedScripts: number
+  fcp: number | null
+  lcp: number | null
+  load: number | null
+}
+
+async function firstLoad(browser: Browser, baseURL: string): Promise<LoadSample> {
+  const { context, page, cdp } = await phonePage(browser)
+  const kinds = new Map<string, { kind: 'js' | 'css' | 'other'; encoded: boolean }>()
+  let jsBytes = 0
+  let cssBytes = 0
+  let requests = 0
+  let uncompressedScripts = 0
+  cdp.on('Network.responseReceived', (event) => {
+    const mime = event.response.mimeType
+    const url = event.response.url.split('?')[0] ?? ''
+    const kind =
+      mime.includes('javascript') || url.endsWith('.js')
+        ? 'js'
+        : mime === 'text/css' || url.endsWith('.css')
+          ? 'css'
+          : 'other'
+    const headers = Object.fromEntries(
+      Object.entries(event.response.headers).map(([k, v]) => [k.toLowerCase(), v]),
+    )
+    kinds.set(event.requestId, { kind, encoded: Boolean(headers['content-encoding']) })
+  })
+  cdp.on('Network.loadingFinished', (event) => {
+    const seen = kinds.get(event.requestId)
+    if (!seen) return
+    requests++
+    if (seen.kind === 'js') {
+      jsBytes += event.encodedDataLength
+      if (!seen.encoded) uncompressedScripts++
+    } else if (seen.kind === 'css') {
+      cssBytes += event.encodedDataLength
+    }
+  })
+  try {
+    await page.goto(`${baseURL}/`, { waitUntil: 'load', timeout: STEP_TIMEOUT_MS })
+    await page.getByText(SIGN_IN_BUTTON, { exact: true }).first().waitFor({ state: 'visible' })
+    // let late chunks and the largest paint settle before reading the figures
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined)
+    const timing = await page.evaluate(
+      () =>
+        new Promise<{ fcp: number | null; lcp: number | null; load: number | null }>((resolve) => {
+          const fcpEntry = performance.getEntriesByName('first-contentful-paint')[0]
+          const nav = performance.getEntriesByType('navigation')[0] as
+            PerformanceNavigationTiming | undefined
+          const base = {
+            fcp: fcpEntry ? fcpEntry.startTime : null,
+            load: nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null,
+          }
+          let settled = false
+          const observer = new PerformanceObserver((list) => {
+            const entries = list.getEntries()
+            const last = entries[entries.length - 1]
+            if (!settled && last) {
+              settled = true
+              observer.disconnect()
+              resolve({ ...base, lcp: last.startTime })
+            }
+          })
+          observer.observe({ type: 'largest-contentful-paint', buffered: true })
+          setTimeout(() => {
+            if (settled) return
+            settled = true
+            observer.disconnect()
+            resolve({ ...base, lcp: null })
+          }, 2000)
+        }),
+    )
+    return { jsBytes, cssBytes, requests, uncompressedScripts, ...timing }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Taps the password link with a MutationObserver already watching; ms until the next frame. */
+async function timedPush(page: Page): Promise<number> {
+  const link = await page.getByText(PASSWORD_LINK, { exact: true }).first().elementHandle()
+  if (!link) throw new Error(`no "${PASSWORD_LINK}" link`)
+  const ms = await page.evaluate(
+    ([el, selector]) =>
+      new Promise<number>((resolve, reject) => {
+        const shown = () => {
+          const field = document.querySelector(selector)
+          return field instanceof HTMLElement && field.checkVisibility()
+        }
+        let start = 0
+        const timer = setTimeout(() => {
+          observer.disconnect()
+          reject(new Error('the pushed page did not appear'))
+        }, 10_000)
+        const observer = new MutationObserver(() => {
+          if (!shown()) return
+          observer.disconnect()
+          clearTimeout(timer)
+          requestAnimationFrame(() => resolve(performance.now() - start))
+        })
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true })
+        start = performance.now()
+        ;(el as HTMLElement).click()
+      }),
+    [link, PASSWORD_PAGE_FIELD] as const,
+  )
+  await link.dispose()
+  return ms
+}
+
+async function backToSignIn(page: Page): Promise<void> {
+  await page.evaluate(() => history.back())
+  await page.locator(PASSWORD_PAGE_FIELD).first().waitFor({ state: 'hidden', timeout: 10_000 })
+  await page
+    .getByText(PASSWORD_LINK, { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 10_000 })
+  // let the pop transition finish so the next push starts from a still page
+  await page.waitForTimeout(400)
+}
+
+async function pushes(browser: Browser, baseURL: string): Promise<number[]> {
+  const { context, page } = await phonePage(browser)
+  const deadline = Date.now() + SECTION_BUDGET_MS
+  try {
+    await page.goto(`${baseURL}/`, { waitUntil: 'load' })
+    await page.getByText(PASSWORD_LINK, { exact: true }).first().waitFor({ state: 'visible' })
+    // the first push fetches the page's chunk; it is not counted
+    await timedPush(page)
+    await backToSignIn(page)
+    const samples: number[] = []
+    for (let i = 0; i < PUSHES && Date.now() < deadline; i++) {
+      samples.push(await timedPush(page))
+      await backToSignIn(page)
+    }
+    return samples
+  } finally {
+    await context.close()
+  }
+}
+
+/** A Chromium of our own with a debugging port, for Lighthouse to drive. */
+async function debuggableChromium(
+  executable: string,
+): Promise<{ port: number; stop: () => Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'tesselin-lh-'))
+  const child: ChildProcess = spawn(
+    executable,
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      '--remote-debugging-address=127.0.0.1',
+      `--user-data-dir=${profile}`,
+      ...CHROMIUM_FLAGS,
+      ...rootFlags(),
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  )
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+      child.kill('SIGTERM')
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000)
+      await exited
+      clearTimeout(timer)
+    }
+    rmSync(profile, { recursive: true, force: true })
+  }
+  const port = await withTimeout(
+    new Promise<number>((resolve, reject) => {
+      let text = ''
+      child.stderr?.on('data', (chunk: Buffer) => {
+        text += chunk.toString()
+        const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text)
+        if (match?.[1]) resolve(Number(match[1]))
+      })
+      child.once('exit', (code) => reject(new Error(`chromium exited with code ${code}`)))
+    }),
+    30_000,
+    'starting chromium for lighthouse',
+  ).catch(async (error: unknown) => {
+    await stop()
+    throw error
+  })
+  return { port, stop }
+}
+
+interface LighthouseSample {
+  score: number | null
+  fcp: number | null
+  lcp: number | null
+  tbt: number | null
+}
+
+async function lighthouseRuns(executable: string, baseURL: string): Promise<LighthouseSample[]> {
+  const chrome = await debuggableChromium(executable)
+  const deadline = Date.now() + SECTION_BUDGET_MS
+  const samples: LighthouseSample[] = []
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS && Date.now() < deadline; i++) {
+      const result = await withTimeout(
+        lighthouse(`${baseURL}/`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        }),
+        120_000,
+        'a lighthouse run',
+      )
+      if (!result) throw new Error('lighthouse gave no result')
+      const { lhr } = result
+      if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`)
+      const audit = (id: string) => lhr.audits[id]?.numericValue ?? null
+      const score = lhr.categories.performance?.score
+      samples.push({
+        score: typeof score === 'number' ? score * 100 : null,
+        fcp: audit('first-contentful-paint'),
+        lcp: audit('largest-contentful-paint'),
+        tbt: audit('total-blocking-time'),
+      })
+      progress(`lighthouse run ${i + 1}: score ${samples[samples.length - 1]?.score ?? 'none'}`)
+    }
+  } finally {
+    await chrome.stop()
+  }
+  return samples
+}
+
+function ensureBuild(): string {
+  const dist = join(root, 'dist')
+  if (existsSync(join(dist, 'index.html'))) return dist
+  progress('no dist/: building the app')
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    timeout: 5 * 60_000,
+  })
+  if (build.status !== 0) throw new Error('vite build failed')
+  return dist
+}
+
+async function main(): Promise<void> {
+  const executable = findChromium()
+  if (!executable) throw new Error('no Chromium found: set CHROMIUM_PATH or install chromium')
+  const dist = ensureBuild()
+  let server: SandboxServer | null = null
+  let browser: Browser | null = null
+  let failed = false
+  try {
+    server = await startSandboxServer({ cwd: root, staticDir: dist })
+    progress(`sandbox server at ${server.baseURL}`)
+    browser = await chromium.launch({
+      executablePath: executable,
+      args: [...CHROMIUM_FLAGS, ...rootFlags()],
+    })
+
+    const loads: LoadSample[] = []
+    const loadDeadline = Date.now() + SECTION_BUDGET_MS
+    for (let i = 0; i < LOAD_RUNS && Date.now() < loadDeadline; i++) {
+      const sample = await firstLoad(browser, server.baseURL)
+      progress(`first load ${i + 1}: ${JSON.stringify(sample)}`)
+      loads.push(sample)
+    }
+    const pick = (key: keyof LoadSample) =>
+      median(loads.map((s) => s[key]).filter((v): v is number => v !== null))
+    const runs = loads.length
+    const uncompressed = Math.max(0, ...loads.map((s) => s.uncompressedScripts))
+    emit({
+      metric: 'sign-in first load: JS transferred',
+      value: pick('jsBytes'),
+      unit: 'B',
+      runs,
+      aim: '<= 61440',
+      ...(uncompressed
+        ? { note: `${uncompressed} script(s) served without content-encoding` }
+        : {}),
+    })
+    emit({
+      metric: 'sign-in first load: CSS transferred',
+      value: pick('cssBytes'),
+      unit: 'B',
+      runs,
+      aim: '<= 40960',
+    })
+    emit({ metric: 'sign-in first load: requests', value: pick('requests'), unit: 'count', runs })
+    emit({ metric: 'sign-in first load: FCP', value: round(pick('fcp')), unit: 'ms', runs })
+    emit({ metric: 'sign-in first load: LCP', value: round(pick('lcp')), unit: 'ms', runs })
+    emit({ metric: 'sign-in first load: load event', value: round(pick('load')), unit: 'ms', runs })
+
+    try {
+      const samples = await pushes(browser, server.baseURL)
+      emit({
+        metric: 'page push, chunk cached: tap to next frame',
+        value: round(median(samples), 2),
+        unit: 'ms',
+        runs: samples.length,
+        note: `max ${round(Math.max(...samples), 2)} ms; click on "${PASSWORD_LINK}" to the first animation frame after the page shows`,
+      })
+    } catch (error) {
+      failed = true
+      progress(`page push failed: ${error instanceof Error ? error.message : String(error)}`)
+      emit({
+        metric: 'page push, chunk cached: tap to next frame',
+        value: null,
+        unit: 'ms',
+        note: 'failed',
+      })
+    }
+
+    await browser.close()
+    browser = null
+
+    try {
+      const samples = await lighthouseRuns(executable, server.baseURL)
+      const runs = samples.length
+      const pickLh = (key: keyof LighthouseSample) =>
+        median(samples.map((s) => s[key]).filter((v): v is number => v !== null))
+      emit({
+        metric: 'lighthouse mobile: performance score',
+        value: round(pickLh('score'), 0),
+        unit: 'score',
+        runs,
+      })
+      emit({ metric: 'lighthouse mobile: FCP', value: round(pickLh('fcp'), 0), unit: 'ms', runs })
+      emit({ metric: 'lighthouse mobile: LCP', value: round(pickLh('lcp'), 0), unit: 'ms', runs })
+      emit({ metric: 'lighthouse mobile: TBT', value: round(pickLh('tbt'), 0), unit: 'ms', runs })
+    } catch (error) {
+      failed = true
+      progress(`lighthouse failed: ${error instanceof Error ? error.message : String(error)}`)
+      emit({
+        metric: 'lighthouse mobile: performance score',
+        value: null,
+        unit: 'score',
+        note: 'failed',
+      })
+    }
+  } finally {
+    if (browser) await browser.close()
+    if (server) {
+      await server.stop()
+      rmSync(server.runDir, { recursive: true, force: true })
+    }
+  }
+  if (failed) process.exitCode = 1
+}
+
+main().catch((error: unknown) => {
+  progress(error instanceof Error ? (error.stack ?? error.message) : String(error))
+  process.exitCode = 1
+})
