@@ -1,0 +1,33 @@
+// Steps that several journeys share, written as a buyer does them.
+import { expect, type Page } from '@playwright/test'
+
+export const DAY_MS = 24 * 60 * 60 * 1000
+
+/** The route the address bar shows, e.g. `pages/index/index`. */
+export function addressOf(route: string): RegExp {
+  return new RegExp(`#/${route.replace(/[/.]/g, '\\$&')}$`)
+}
+
+/** Cold start on the WeChat sign-in page. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: '微信登录', exact: true })).toBeVisible()
+}
+
+/** Taps the agreement line of the visible sign-in page and checks that its box is ticked. */
+export async function acceptAgreement(page: Page): Promise<void> {
+  await page.getByText('已阅读并同意', { exact: true }).filter({ visible: true }).tap()
+  await expect(page.getByRole('checkbox', { name: '同意用户协议与隐私协议' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+}
+
+/** Collects the POST requests the page sends to an API path such as `/api/token/refresh/`. */
+export function watchPosts(page: Page, path: string): string[] {
+  const seen: string[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === path) seen.push(request.url())
+  })
+  return seen
+}
