@@ -1,0 +1,215 @@
+// The page registry: every page the app can open, with its window settings, and the tab bar.
+
+export type TitleBarKind = 'standard' | 'none' | 'accent' | 'white' | 'transparent'
+
+/** Glyphs of the app's icon font that title-bar buttons use: U+E619 and U+E727. */
+export type TitleBarGlyph = 'scan' | 'plus'
+
+export type TitleBarButton =
+  | {
+      readonly type: 'icon'
+      readonly glyph: TitleBarGlyph
+      readonly color: string
+      readonly size: number
+    }
+  | { readonly type: 'text'; readonly text: string }
+
+export interface SearchBox {
+  readonly placeholder: string
+  /** false: a box that only reports a tap */
+  readonly editable: boolean
+}
+
+export interface PageEntry {
+  /** without the leading slash; the component lives at src/<path>.vue */
+  readonly path: string
+  /** undefined: no title of its own, the app's name shows */
+  readonly title?: string
+  readonly titleBar: TitleBarKind
+  readonly searchBox?: SearchBox
+  readonly buttons?: readonly TitleBarButton[]
+  /** transparent bar: a menu button beside the back arrow */
+  readonly menuButton?: boolean
+  /** position in the tab bar for tab pages */
+  readonly tab?: number
+  readonly backKeyQuits?: boolean
+  readonly ignoresBackKey?: boolean
+  readonly noAnimation?: boolean
+  /** px before the end at which the page hears that its bottom is reached; 50 when not given */
+  readonly reachBottomDistance?: number
+  readonly pullDownRefresh?: boolean
+  /** pages this one can open, fetched ahead while the app is idle */
+  readonly opens?: readonly string[]
+}
+
+export const windowDefaults = {
+  titleTextColor: '#000000',
+  titleBackground: '#F2F2F2',
+  pageBackground: '#F8F8F8',
+  accentBackground: '#178df1',
+  whiteBackground: '#ffffff',
+} as const
+
+export const ENTRY_PAGE = 'pages/login/login'
+export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
+
+const SEARCH_PLACEHOLDER = '在这里输入'
+const SEARCH_BAR = {
+  titleBar: 'accent',
+  searchBox: { placeholder: SEARCH_PLACEHOLDER, editable: true },
+  buttons: [{ type: 'text', text: '搜索' }],
+} as const
+const ADD_BUTTON = { type: 'icon', glyph: 'plus', color: '#666666', size: 22 } as const
+const LEGAL_PAGES = ['pages/user-sla/user-sla', 'pages/user-sla/user-ys'] as const
+const AFTER_SIGN_IN = [
+  'pages/certs-starting/certs-starting',
+  'pages/index/index',
+  'pages/my/my',
+] as const
+
+export const pages = [
+  {
+    path: 'pages/login/login',
+    title: '注册/登录',
+    titleBar: 'none',
+    backKeyQuits: true,
+    ignoresBackKey: true,
+    noAnimation: true,
+    opens: ['pages/login/login_other', 'pages/codes/codes', ...LEGAL_PAGES, ...AFTER_SIGN_IN],
+  },
+  {
+    path: 'pages/login/login_other',
+    title: '注册/登录',
+    titleBar: 'none',
+    noAnimation: true,
+    opens: ['pages/login/login', ...LEGAL_PAGES, ...AFTER_SIGN_IN],
+  },
+  {
+    path: 'pages/index/index',
+    titleBar: 'accent',
+    searchBox: { placeholder: SEARCH_PLACEHOLDER, editable: false },
+    buttons: [{ type: 'icon', glyph: 'scan', color: '#ffffff', size: 22 }],
+    tab: 0,
+    backKeyQuits: true,
+  },
+  {
+    path: 'pages/codes/codes',
+    title: '绑定手机号码',
+    titleBar: 'none',
+    opens: ['pages/certs-starting/certs-starting', 'pages/index/index'],
+  },
+  {
+    path: 'pages/goods/goodsDetail/detail',
+    title: '详情页',
+    titleBar: 'transparent',
+    menuButton: true,
+  },
+  { path: 'pages/message/message', title: '消息', titleBar: 'standard' },
+  { path: 'pages/cart/cart', titleBar: 'none', tab: 2, backKeyQuits: true },
+  { path: 'pages/my/my', titleBar: 'none', tab: 3, backKeyQuits: true, reachBottomDistance: 200 },
+  { path: 'pages/search/search', ...SEARCH_BAR },
+  { path: 'pages/search-list/search-list', ...SEARCH_BAR },
+  { path: 'pages/user-set/user-set', title: '用户设置', titleBar: 'white' },
+  { path: 'pages/user-userinfo/user-userinfo', title: '账户与安全', titleBar: 'white' },
+  {
+    path: 'pages/user-path-list/user-path-list',
+    title: '收货地址',
+    titleBar: 'white',
+    buttons: [ADD_BUTTON],
+    pullDownRefresh: true,
+  },
+  { path: 'pages/user-path-edit/user-path-edit', title: '增加收货地址', titleBar: 'white' },
+  { path: 'pages/order/order', titleBar: 'standard' },
+  { path: 'pages/order-confirm/order-confirm', title: '订单配送至', titleBar: 'accent' },
+  { path: 'pages/msg-list/msg-list', title: '消息列表', titleBar: 'standard' },
+  { path: 'pages/msg-detail/msg-detail', title: '消息详情', titleBar: 'standard' },
+  { path: 'pages/pay-methods/pay-methods', title: '选择支付方式', titleBar: 'standard' },
+  { path: 'pages/pay-result/pay-result', title: '支付成功', titleBar: 'standard' },
+  { path: 'pages/order-detail/order-detail', titleBar: 'transparent' },
+  { path: 'pages/about/about', title: '关于我们', titleBar: 'standard' },
+  { path: 'pages/certs/certs', title: '行业资质', titleBar: 'standard', buttons: [ADD_BUTTON] },
+  { path: 'pages/certs-businessDetail/certs-businessDetail', titleBar: 'standard' },
+  { path: 'pages/certs-img-submit/certs-img-submit', title: '提交证件信息', titleBar: 'none' },
+  { path: 'pages/favorite/favorite', title: '收藏夹', titleBar: 'standard' },
+  { path: 'pages/alter-mobile/alter-mobile', titleBar: 'standard' },
+  { path: 'pages/alter-password/alter-password', titleBar: 'standard' },
+  { path: 'pages/order-search/order-search', titleBar: 'standard', reachBottomDistance: 300 },
+  { path: 'pages/class/class', ...SEARCH_BAR, tab: 1, backKeyQuits: true },
+  { path: 'pages/certs-detection/certs-detection', title: '', titleBar: 'none' },
+  { path: 'pages/certs-starting/certs-starting', title: '资质认证', titleBar: 'none' },
+  { path: 'pages/certs-business/certs-business', title: '资质认证', titleBar: 'none' },
+  { path: 'pages/certs-updata/certs-updata', title: '', titleBar: 'none' },
+  { path: 'pages/logistics/logistics', title: '', titleBar: 'none' },
+  { path: 'pages/certs-retailShop/certs-retailShop', title: '零售-单体药店', titleBar: 'none' },
+  { path: 'pages/certs-profitShop/certs-profitShop', title: '盈利性医疗机构', titleBar: 'none' },
+  {
+    path: 'pages/certs-nonProfitShop/certs-nonProfitShop',
+    title: '非盈利性医疗机构',
+    titleBar: 'none',
+  },
+  { path: 'pages/certs-idCard/certs-idCard', title: '证件提交', titleBar: 'none' },
+  { path: 'pages/certs-tetsStatus/certs-tetsStatus', title: '资质认证检测', titleBar: 'accent' },
+  { path: 'pages/certs-other/certs-other', title: '其他资质上传', titleBar: 'none' },
+  { path: 'pages/placard/placard', title: '', titleBar: 'standard' },
+  { path: 'pages/user-sla/user-sla', title: '', titleBar: 'standard' },
+  { path: 'pages/user-sla/user-ys', title: '', titleBar: 'standard' },
+  { path: 'pages/user-sla/user-biao', title: '', titleBar: 'standard' },
+  { path: 'pages/user-sla/user-SDKbiao', title: '', titleBar: 'standard' },
+  { path: 'pages/yinpian/yinpian', title: '精装饮片', titleBar: 'standard' },
+] as const satisfies readonly PageEntry[]
+
+export type PagePath = (typeof pages)[number]['path']
+
+export interface TabBarItemConfig {
+  readonly text: string
+  readonly pagePath: PagePath
+  readonly iconPath: string
+  readonly selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  readonly color: string
+  readonly selectedColor: string
+  readonly backgroundColor: string
+  readonly height: number
+  readonly items: readonly TabBarItemConfig[]
+}
+
+export const tabBar = {
+  color: '#7A7E83',
+  selectedColor: '#178df1',
+  backgroundColor: '#ffffff',
+  height: 50,
+  items: [
+    {
+      text: '首页',
+      pagePath: 'pages/index/index',
+      iconPath: 'static/tabbar/index.svg',
+      selectedIconPath: 'static/tabbar/index_hit.svg',
+    },
+    {
+      text: '分类',
+      pagePath: 'pages/class/class',
+      iconPath: 'static/tabbar/categories.svg',
+      selectedIconPath: 'static/tabbar/categories_hit.svg',
+    },
+    {
+      text: '购物车',
+      pagePath: 'pages/cart/cart',
+      iconPath: 'static/tabbar/cart.svg',
+      selectedIconPath: 'static/tabbar/cart_hit.svg',
+    },
+    {
+      text: '我的',
+      pagePath: 'pages/my/my',
+      iconPath: 'static/tabbar/my.svg',
+      selectedIconPath: 'static/tabbar/my_hit.svg',
+    },
+  ],
+} as const satisfies TabBarConfig
+
+const byPath: ReadonlyMap<string, PageEntry> = new Map(pages.map((p) => [p.path, p]))
+
+export function findPage(path: string): PageEntry | undefined {
+  return byPath.get(path)
+}

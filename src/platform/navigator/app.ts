@@ -1,0 +1,97 @@
+import { ENTRY_PAGE } from '@/pages'
+import { backRequested, reLaunch, topPage } from './core'
+import { hidePage, showPage } from './page'
+
+type AppHook = () => void
+
+const appHooks: { launch: AppHook[]; show: AppHook[]; hide: AppHook[] } = {
+  launch: [],
+  show: [],
+  hide: [],
+}
+
+export function onAppLaunch(cb: AppHook): void {
+  appHooks.launch.push(cb)
+}
+
+export function onAppShow(cb: AppHook): void {
+  appHooks.show.push(cb)
+}
+
+export function onAppHide(cb: AppHook): void {
+  appHooks.hide.push(cb)
+}
+
+function runApp(name: keyof typeof appHooks): void {
+  for (const cb of [...appHooks[name]]) {
+    try {
+      cb()
+    } catch (error) {
+      console.error(`app ${name} callback failed`, error)
+    }
+  }
+}
+
+// the entry under the guard marks a back press; the guard itself is where the app lives
+const BASE_STATE = { tesselin: 'base' } as const
+const GUARD_STATE = { tesselin: 'guard' } as const
+
+function isOwnState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'tesselin' in state
+}
+
+function currentAddress(): string {
+  const top = topPage.value
+  return top ? `#/${top.route}` : '#/'
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (!isOwnState(event.state)) {
+    // an address typed by hand opens nothing: the bar goes back to the top page
+    globalThis.history.replaceState(GUARD_STATE, '', currentAddress())
+    return
+  }
+  globalThis.history.pushState(GUARD_STATE, '', currentAddress())
+  backRequested(true)
+}
+
+function onVisibilityChange(): void {
+  const top = topPage.value
+  if (globalThis.document.visibilityState === 'visible') {
+    runApp('show')
+    if (top) showPage(top)
+  } else {
+    if (top) hidePage(top)
+    runApp('hide')
+  }
+}
+
+let started = false
+
+/** Cold start: the entry page, then the launch hooks, then the show hooks. */
+export async function startApp(): Promise<void> {
+  if (started) {
+    console.warn('startApp: the app is already running')
+    return
+  }
+  started = true
+  const history = globalThis.history
+  if (history) {
+    history.replaceState(BASE_STATE, '', `#/${ENTRY_PAGE}`)
+    history.pushState(GUARD_STATE, '', `#/${ENTRY_PAGE}`)
+  }
+  globalThis.addEventListener?.('popstate', onPopState)
+  globalThis.document?.addEventListener('visibilitychange', onVisibilityChange)
+  await reLaunch({ url: `/${ENTRY_PAGE}` })
+  runApp('launch')
+  runApp('show')
+}
+
+export function resetApp(): void {
+  started = false
+  appHooks.launch = []
+  appHooks.show = []
+  appHooks.hide = []
+  globalThis.removeEventListener?.('popstate', onPopState)
+  globalThis.document?.removeEventListener('visibilitychange', onVisibilityChange)
+}
