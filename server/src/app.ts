@@ -1,0 +1,98 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import './fastify-augment'
+import type { SmsSender } from './fastify-augment'
+import { loadOrCreateSecret } from './lib/secret'
+import { cacheControlFor, precompress } from './lib/static-files'
+import { createTokenService } from './lib/tokens'
+import { registerAuth } from './plugins/auth'
+import { openDatabase } from './plugins/database'
+import { registerErrors } from './plugins/errors'
+import { createRepositories } from './repositories'
+import apiRoutes from './routes'
+import { seed } from './seed'
+import type { Clock } from './types'
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:"; defaults to `<dataDir>/tesselin.db`. */
+  dbPath?: string
+  /** Holds the database, the JWT secret and `media/`; defaults to `./data`. */
+  dataDir?: string
+  /** Signing key; when unset it is kept in `<dataDir>/jwt-secret` (or made per run for ":memory:"). */
+  jwtSecret?: string
+  /** A built client to serve at `/`. */
+  staticDir?: string
+  logger?: boolean
+  /** Seed an empty database with the demo data. */
+  seed?: boolean
+  clock?: Clock
+  /** Where sandbox SMS go; by default one line on standard output. */
+  sendSms?: SmsSender
+}
+
+export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
+
+const smsToStdout: SmsSender = (mobile, code) => {
+  process.stdout.write(`sandbox SMS to ${mobile}: ${code}\n`)
+}
+
+export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const clock = opts.clock ?? Date.now
+  const memory = opts.dbPath === ':memory:'
+  const dataDir = opts.dataDir ?? (memory ? undefined : resolve('data'))
+  if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+  const secret =
+    opts.jwtSecret ?? (dataDir ? loadOrCreateSecret(dataDir) : randomBytes(48).toString('base64url'))
+  const mediaDir = dataDir && join(dataDir, 'media')
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // bodies are checked as sent: no silent dropping of unknown fields, no "5" taken for 5
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true } },
+  })
+  const db = openDatabase(opts.dbPath ?? join(dataDir ?? resolve('data'), 'tesselin.db'))
+  app.addHook('onClose', async () => db.close())
+  app.decorate('db', db)
+  app.decorate('clock', clock)
+  app.decorate('repos', createRepositories(db, clock, secret))
+  app.decorate('sendSms', opts.sendSms ?? smsToStdout)
+  registerErrors(app)
+  registerAuth(app, await createTokenService(secret, clock))
+  await app.register(cors, { origin: DEV_ORIGINS, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
+  await app.register(apiRoutes, { prefix: '/api' })
+
+  if (mediaDir) {
+    mkdirSync(mediaDir, { recursive: true })
+    await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, index: false })
+  }
+  if (opts.staticDir) await serveClient(app, resolve(opts.staticDir))
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? ''
+    const page = opts.staticDir && request.method === 'GET' && !/^\/(api|media|assets)\//.test(path)
+    // the client keeps its own page paths in the address bar, so a reload of one gets the app
+    if (page) return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+    return reply.status(404).send({ detail: '未找到。' })
+  })
+
+  if (opts.seed) await seed(db, app.repos, clock, mediaDir)
+  return app
+}
+
+async function serveClient(app: FastifyInstance, root: string): Promise<void> {
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`no built client in ${root} (run vite build)`)
+  precompress(root)
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    preCompressed: true,
+    cacheControl: false,
+    wildcard: true,
+    setHeaders: (reply) => {
+      reply.header('Cache-Control', cacheControlFor(reply.request.url))
+    },
+  })
+}

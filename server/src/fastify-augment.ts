@@ -1,0 +1,22 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { TokenService } from './lib/tokens'
+import type { Db } from './plugins/database'
+import type { Repositories } from './repositories'
+import type { Clock } from './types'
+
+export type SmsSender = (mobile: string, code: string) => void
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    clock: Clock
+    repos: Repositories
+    tokens: TokenService
+    sendSms: SmsSender
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
+  }
+  interface FastifyRequest {
+    /** The signed-in buyer; set by `authenticate`. */
+    userId: number
+  }
+}

@@ -1,0 +1,62 @@
+import { randomBytes, webcrypto } from 'node:crypto'
+import { jwtVerify, SignJWT } from 'jose'
+import type { Clock } from '../types'
+
+export const TOKEN_LIFETIME_S = 7 * 24 * 3600
+
+export interface TokenService {
+  sign(userId: number): Promise<string>
+  /** The user id of a token with a good signature that has not expired, else null. */
+  verify(token: string): Promise<number | null>
+}
+
+const VERIFIED_CACHE_LIMIT = 10_000
+
+export async function createTokenService(secret: string, clock: Clock): Promise<TokenService> {
+  // one imported key for the life of the app; importing per request costs more than the HMAC
+  const key = await webcrypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  )
+  // tokens already checked, with their expiry, so a busy client does not pay the HMAC each time
+  const verified = new Map<string, { userId: number; exp: number }>()
+
+  return {
+    async sign(userId) {
+      const now = Math.floor(clock() / 1000)
+      return new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(String(userId))
+        .setIssuedAt(now)
+        .setExpirationTime(now + TOKEN_LIFETIME_S)
+        .setJti(randomBytes(9).toString('base64url'))
+        .sign(key)
+    },
+    async verify(token) {
+      const nowS = clock() / 1000
+      const hit = verified.get(token)
+      if (hit) {
+        if (hit.exp > nowS) return hit.userId
+        verified.delete(token)
+        return null
+      }
+      try {
+        const { payload } = await jwtVerify(token, key, {
+          algorithms: ['HS256'],
+          currentDate: new Date(clock()),
+          requiredClaims: ['sub', 'exp'],
+        })
+        const userId = Number(payload.sub)
+        if (!Number.isSafeInteger(userId) || userId <= 0 || payload.exp === undefined) return null
+        if (verified.size >= VERIFIED_CACHE_LIMIT) verified.clear()
+        verified.set(token, { userId, exp: payload.exp })
+        return userId
+      } catch {
+        return null
+      }
+    },
+  }
+}

@@ -1,0 +1,26 @@
+import { createHmac } from 'node:crypto'
+import type { Db } from '../plugins/database'
+import type { Clock } from '../types'
+import { createCartRepository } from './cart'
+import { createDispatchRepository } from './dispatch'
+import { createGoodsRepository } from './goods'
+import { createLoginThrottleRepository } from './login-throttle'
+import { createOauthCodesRepository } from './oauth-codes'
+import { createSmsCodesRepository } from './sms-codes'
+import { createUsersRepository } from './users'
+
+/** Every table's queries, prepared once per app. A new resource adds its repository here. */
+export function createRepositories(db: Db, clock: Clock, secret: string) {
+  const smsKey = createHmac('sha256', secret).update('sms-codes').digest('base64')
+  return {
+    users: createUsersRepository(db, clock),
+    smsCodes: createSmsCodesRepository(db, clock, smsKey),
+    oauthCodes: createOauthCodesRepository(db, clock),
+    loginThrottle: createLoginThrottleRepository(db, clock),
+    dispatch: createDispatchRepository(db),
+    goods: createGoodsRepository(db),
+    cart: createCartRepository(db, clock),
+  }
+}
+
+export type Repositories = ReturnType<typeof createRepositories>

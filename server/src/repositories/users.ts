@@ -1,0 +1,90 @@
+import { randomBytes } from 'node:crypto'
+import type { Db } from '../plugins/database'
+import type { Clock, UserRecord } from '../types'
+
+export interface UserRow {
+  id: number
+  username: string
+  mobile: string | null
+  password_hash: string | null
+  nickname: string
+  first_name: string
+  last_name: string
+  email: string
+  gender: string
+  business_status: number
+}
+
+export interface NewUser {
+  username: string
+  mobile?: string | null
+  password_hash?: string | null
+  nickname?: string
+  business_status: number
+}
+
+export const toUserRecord = (row: UserRow): UserRecord => ({
+  id: row.id,
+  username: row.username,
+  first_name: row.first_name,
+  last_name: row.last_name,
+  email: row.email,
+  nickname: row.nickname,
+  mobile: row.mobile ?? '',
+  gender: row.gender,
+  business_status: row.business_status,
+})
+
+export function createUsersRepository(db: Db, clock: Clock) {
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
+  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?')
+  const byOpenid = db.prepare<[string], UserRow>(
+    'SELECT users.* FROM users JOIN wechat_identities w ON w.user_id = users.id WHERE w.openid = ?',
+  )
+  const insertUser = db.prepare<[string, string | null, string | null, string, number, number]>(
+    `INSERT INTO users (username, mobile, password_hash, nickname, business_status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  )
+  const insertIdentity = db.prepare<[string, number, number]>(
+    'INSERT INTO wechat_identities (openid, user_id, created_at) VALUES (?, ?, ?)',
+  )
+  const updateCredentials = db.prepare<[string, string, number]>(
+    'UPDATE users SET mobile = ?, password_hash = ? WHERE id = ?',
+  )
+
+  const create = (user: NewUser): UserRow => {
+    const info = insertUser.run(
+      user.username,
+      user.mobile ?? null,
+      user.password_hash ?? null,
+      user.nickname ?? user.username,
+      user.business_status,
+      clock(),
+    )
+    return byId.get(Number(info.lastInsertRowid)) as UserRow
+  }
+
+  return {
+    findById: (id: number): UserRow | undefined => byId.get(id),
+    findByMobile: (mobile: string): UserRow | undefined => byMobile.get(mobile),
+    findByOpenid: (openid: string): UserRow | undefined => byOpenid.get(openid),
+    create,
+    linkWechat: (openid: string, userId: number): void => {
+      insertIdentity.run(openid, userId, clock())
+    },
+    /** A WeChat account seen for the first time becomes a buyer without number or password. */
+    findOrCreateByOpenid: db.transaction((openid: string): UserRow => {
+      const existing = byOpenid.get(openid)
+      if (existing) return existing
+      const user = create({ username: `wx_${randomBytes(6).toString('hex')}`, business_status: -1 })
+      insertIdentity.run(openid, user.id, clock())
+      return user
+    }),
+    setCredentials: (id: number, mobile: string, passwordHash: string): void => {
+      updateCredentials.run(mobile, passwordHash, id)
+    },
+    count: (): number => db.prepare('SELECT count(*) FROM users').pluck().get() as number,
+  }
+}
+
+export type UsersRepository = ReturnType<typeof createUsersRepository>

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify'
+import { notFound, refuse } from '../lib/errors'
+import type { CartChange } from '../repositories/cart'
+import { cartLine, idParams, mediaBase } from '../schemas'
+import type { CartLine } from '../types'
+
+interface IdParams {
+  id: string
+}
+
+const changeBody = (required: readonly string[]) =>
+  ({
+    type: 'object',
+    additionalProperties: false,
+    required,
+    properties: {
+      nums: { type: 'integer', minimum: 1, maximum: 100000 },
+      goods: { type: 'integer', minimum: 1 },
+      selected: { type: 'boolean', default: true },
+    },
+  }) as const
+
+export default async function cartRoutes(app: FastifyInstance) {
+  const { cart, goods } = app.repos
+  app.addHook('onRequest', app.authenticate)
+
+  /** Refuses unknown goods, and a quantity raised beyond the stock. */
+  const checkGoods = (change: CartChange, previousNums: number) => {
+    const item = goods.findById(change.goods)
+    if (!item) throw refuse('goods', '商品不存在')
+    if (change.nums > item.total && change.nums > previousNums) throw refuse('nums', '库存不足')
+  }
+
+  app.get('/cart/', { schema: { response: { 200: { type: 'array', items: cartLine } } } }, async (request) =>
+    cart.list(request.userId, mediaBase(request)),
+  )
+
+  app.post<{ Body: CartChange }>(
+    '/cart/',
+    { schema: { body: changeBody(['nums', 'goods']), response: { 201: cartLine } } },
+    async (request, reply) => {
+      const inCart = cart.quantityOf(request.userId, request.body.goods)?.nums ?? 0
+      checkGoods({ ...request.body, nums: inCart + request.body.nums }, inCart)
+      const id = cart.add(request.userId, request.body)
+      return reply.status(201).send(cart.get(request.userId, id, mediaBase(request)))
+    },
+  )
+
+  app.put<{ Params: IdParams; Body: CartChange }>(
+    '/cart/:id/',
+    { schema: { params: idParams, body: changeBody(['nums', 'goods', 'selected']), response: { 200: cartLine } } },
+    async (request): Promise<CartLine> => {
+      const id = Number(request.params.id)
+      const line = cart.get(request.userId, id, '')
+      if (!line) throw notFound()
+      checkGoods(request.body, line.nums)
+      const holder = cart.quantityOf(request.userId, request.body.goods)
+      if (holder && holder.id !== id) throw refuse('goods', '该商品已在购物车中')
+      cart.replace(request.userId, id, request.body)
+      return cart.get(request.userId, id, mediaBase(request)) ?? line
+    },
+  )
+
+  app.delete<{ Params: IdParams }>('/cart/:id/', { schema: { params: idParams } }, async (request, reply) => {
+    if (!cart.remove(request.userId, Number(request.params.id))) throw notFound()
+    return reply.status(204).send()
+  })
+}

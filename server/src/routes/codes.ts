@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify'
+import { refuse } from '../lib/errors'
+import { MOBILE_RULE } from '../lib/password'
+
+interface CodesBody {
+  mobile: string
+}
+
+export default async function codesRoutes(app: FastifyInstance) {
+  app.post<{ Body: CodesBody }>(
+    '/codes/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['mobile'],
+          properties: { mobile: { type: 'string', maxLength: 32 } },
+        },
+        response: { 201: { type: 'object', properties: { mobile: { type: 'string' } } } },
+      },
+    },
+    async (request, reply) => {
+      const { mobile } = request.body
+      if (!MOBILE_RULE.test(mobile)) throw refuse('mobile', '请输入正确的手机号码')
+      const code = app.repos.smsCodes.issue(mobile)
+      if (code === null) throw refuse('mobile', '验证码发送过于频繁，请60秒后再试')
+      app.sendSms(mobile, code)
+      return reply.status(201).send({ mobile })
+    },
+  )
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify'
+import { burnPasswordCheck, verifyPassword } from '../lib/password'
+import { detail, refuse } from '../lib/errors'
+import { loginRecord } from '../schemas'
+import type { LoginRecord } from '../types'
+import { LOGIN_WINDOW_MS } from '../repositories/login-throttle'
+
+interface TokenBody {
+  username: string
+  password: string
+}
+
+interface RefreshBody {
+  token?: string | null
+}
+
+const WRONG = '手机号或密码错误。'
+const INVALID_TOKEN = '令牌无效或已过期。'
+
+export default async function tokenRoutes(app: FastifyInstance) {
+  const { users, loginThrottle } = app.repos
+
+  app.post<{ Body: TokenBody }>(
+    '/token/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['username', 'password'],
+          properties: { username: { type: 'string', maxLength: 64 }, password: { type: 'string', maxLength: 128 } },
+        },
+        response: { 200: loginRecord },
+      },
+    },
+    async (request, reply): Promise<LoginRecord> => {
+      const { username, password } = request.body
+      if (loginThrottle.isBlocked(username)) {
+        reply.header('Retry-After', String(LOGIN_WINDOW_MS / 1000))
+        throw detail(429, '密码错误次数过多，请10分钟后再试。')
+      }
+      // counted before the slow check, so parallel guesses cannot slip past the limit
+      loginThrottle.recordFailure(username)
+      const user = users.findByMobile(username)
+      const ok = user?.password_hash
+        ? await verifyPassword(password, user.password_hash)
+        : (await burnPasswordCheck(password), false)
+      if (!ok || !user) throw refuse('non_field_errors', WRONG)
+      loginThrottle.clear(username)
+      return {
+        token: await app.tokens.sign(user.id),
+        user_id: user.id,
+        business_status: user.business_status,
+        mobile: user.mobile ?? '',
+        username: user.username,
+      }
+    },
+  )
+
+  app.post<{ Body: RefreshBody | undefined }>(
+    '/token/refresh/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { token: { type: ['string', 'null'], maxLength: 4096 } },
+        },
+        response: { 200: { type: 'object', properties: { token: { type: 'string' } } } },
+      },
+    },
+    async (request) => {
+      const token = request.body?.token
+      const userId = token ? await app.tokens.verify(token) : null
+      if (userId === null || !users.findById(userId)) throw refuse('non_field_errors', INVALID_TOKEN)
+      return { token: await app.tokens.sign(userId) }
+    },
+  )
+}

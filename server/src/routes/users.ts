@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify'
+import { notFound, refuse, refuseAll } from '../lib/errors'
+import { hashPassword, MOBILE_RULE, PASSWORD_RULE } from '../lib/password'
+import { toUserRecord } from '../repositories/users'
+import { userRecord } from '../schemas'
+import type { Refusal, UserRecord } from '../types'
+
+interface CredentialsBody {
+  code: string
+  password: string
+  mobile: string
+}
+
+const MOBILE_TAKEN = '该手机号已被其他账号绑定'
+const CODE_MESSAGES = { wrong: '验证码错误', expired: '验证码已失效，请重新获取' } as const
+
+export default async function usersRoutes(app: FastifyInstance) {
+  const { users, smsCodes } = app.repos
+  app.addHook('onRequest', app.authenticate)
+
+  app.get('/users/0/', { schema: { response: { 200: userRecord } } }, async (request): Promise<UserRecord> => {
+    const user = users.findById(request.userId)
+    if (!user) throw notFound()
+    return toUserRecord(user)
+  })
+
+  // one call binds a first number, changes the number and changes the password: each proves the
+  // number with its SMS code and sets the password
+  app.put<{ Body: CredentialsBody }>(
+    '/users/0/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['code', 'password', 'mobile'],
+          properties: {
+            code: { type: 'string', maxLength: 16 },
+            password: { type: 'string', maxLength: 64 },
+            mobile: { type: 'string', maxLength: 32 },
+          },
+        },
+        response: { 200: userRecord },
+      },
+    },
+    async (request): Promise<UserRecord> => {
+      const { code, password, mobile } = request.body
+      const problems: Refusal = {}
+      if (!MOBILE_RULE.test(mobile)) problems.mobile = ['请输入正确的手机号码']
+      if (!/^\d{6}$/.test(code)) problems.code = [CODE_MESSAGES.wrong]
+      if (!PASSWORD_RULE.test(password)) problems.password = ['请输入包括数字和字母、长度8到16位的密码组合']
+      if (Object.keys(problems).length > 0) throw refuseAll(problems)
+
+      const isTaken = () => {
+        const owner = users.findByMobile(mobile)
+        return owner !== undefined && owner.id !== request.userId
+      }
+      if (isTaken()) throw refuse('mobile', MOBILE_TAKEN)
+      const passwordHash = await hashPassword(password)
+      const outcome = app.db.transaction(() => {
+        if (isTaken()) return 'taken' as const
+        const check = smsCodes.consume(mobile, code)
+        if (check === 'ok') users.setCredentials(request.userId, mobile, passwordHash)
+        return check
+      })()
+      if (outcome === 'taken') throw refuse('mobile', MOBILE_TAKEN)
+      if (outcome !== 'ok') throw refuse('code', CODE_MESSAGES[outcome])
+      const user = users.findById(request.userId)
+      if (!user) throw notFound()
+      return toUserRecord(user)
+    },
+  )
+}

@@ -1,0 +1,28 @@
+import { resolve } from 'node:path'
+import { build } from './app'
+import { describeDemoAccounts } from './demo-accounts'
+
+const port = Number(process.env.PORT ?? 8000)
+const host = process.env.HOST ?? '127.0.0.1'
+const dataDir = resolve(process.env.TESSELIN_DATA_DIR ?? 'data')
+const staticDir = resolve(process.env.TESSELIN_STATIC_DIR ?? 'dist')
+
+const app = await build({
+  dataDir,
+  staticDir,
+  jwtSecret: process.env.TESSELIN_JWT_SECRET || undefined,
+  logger: true,
+  seed: true,
+})
+
+const close = () => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  )
+}
+process.once('SIGINT', close)
+process.once('SIGTERM', close)
+
+await app.listen({ port, host })
+process.stdout.write(`\nTesselin sandbox: http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/ (API at /api, data in ${dataDir})\n${describeDemoAccounts()}\n\n`)
