@@ -51,12 +51,22 @@ export function routeAfterSignIn(status: unknown): Promise<void> {
   return switchTab({ url: MY_TAB })
 }
 
+/**
+ * Shows the sign-in page. At a cold start the entry page already is the sign-in page, so the
+ * hooks do not stack a second and third copy of it.
+ */
+function showSignIn(): Promise<void> {
+  const pages = getCurrentPages()
+  if (pages[pages.length - 1]?.route === LOGIN_PAGE.slice(1)) return Promise.resolve()
+  return navigateTo({ url: LOGIN_PAGE })
+}
+
 /** The launch hook: restore the login record, renew the token and route by status. */
 export async function launch(): Promise<void> {
   const user = useUserStore()
   user.initUser()
   if (user.expired) {
-    await navigateTo({ url: LOGIN_PAGE })
+    await showSignIn()
     return
   }
   try {
@@ -78,7 +88,7 @@ export async function launch(): Promise<void> {
       user.login({ ...record, pixel: info.screenHeight })
     })
     if (typeof record.mobile !== 'string' || record.mobile.length !== 11) {
-      await navigateTo({ url: LOGIN_PAGE })
+      await showSignIn()
       return
     }
     const status = record.business_status
@@ -86,7 +96,7 @@ export async function launch(): Promise<void> {
     else if (status === 2 || status === 3) await switchTab({ url: MY_TAB })
     else await shoppingStart()
   } catch {
-    await navigateTo({ url: LOGIN_PAGE }).catch(() => undefined)
+    await showSignIn().catch(() => undefined)
   }
 }
 
@@ -94,7 +104,7 @@ export async function launch(): Promise<void> {
 export async function show(): Promise<void> {
   const user = useUserStore()
   if (user.expired) {
-    await navigateTo({ url: LOGIN_PAGE })
+    await showSignIn()
     return
   }
   const pages = getCurrentPages()

@@ -213,6 +213,14 @@ describe('show', () => {
     expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })
 
+  it('does not stack another sign-in page on the sign-in page of a cold start', async () => {
+    fake.getCurrentPages.mockReturnValue([{ id: 1, route: 'pages/login/login', options: {} }])
+    await launch()
+    await show()
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+    expect(fake.httpRequest).not.toHaveBeenCalled()
+  })
+
   it('on any other page it does nothing', async () => {
     useUserStore().login({ token: 't', timestamp: Date.now() })
     fake.getCurrentPages.mockReturnValue([{ id: 1, route: 'pages/cart/cart', options: {} }])
