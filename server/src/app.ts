@@ -46,7 +46,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dataDir = opts.dataDir ?? (memory ? undefined : resolve('data'))
   if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 })
   const secret =
-    opts.jwtSecret ?? (dataDir ? loadOrCreateSecret(dataDir) : randomBytes(48).toString('base64url'))
+    opts.jwtSecret ??
+    (dataDir ? loadOrCreateSecret(dataDir) : randomBytes(48).toString('base64url'))
   const mediaDir = dataDir && join(dataDir, 'media')
 
   const app = Fastify({
@@ -62,12 +63,20 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.decorate('sendSms', opts.sendSms ?? smsToStdout)
   registerErrors(app)
   registerAuth(app, await createTokenService(secret, clock))
-  await app.register(cors, { origin: DEV_ORIGINS, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
+  await app.register(cors, {
+    origin: DEV_ORIGINS,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+  })
   await app.register(apiRoutes, { prefix: '/api' })
 
   if (mediaDir) {
     mkdirSync(mediaDir, { recursive: true })
-    await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, index: false })
+    await app.register(fastifyStatic, {
+      root: mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      index: false,
+    })
   }
   if (opts.staticDir) await serveClient(app, resolve(opts.staticDir))
   app.setNotFoundHandler((request, reply) => {
@@ -83,7 +92,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 }
 
 async function serveClient(app: FastifyInstance, root: string): Promise<void> {
-  if (!existsSync(join(root, 'index.html'))) throw new Error(`no built client in ${root} (run vite build)`)
+  if (!existsSync(join(root, 'index.html')))
+    throw new Error(`no built client in ${root} (run vite build)`)
   precompress(root)
   await app.register(fastifyStatic, {
     root,

@@ -13,12 +13,49 @@ export interface DemoAccount {
 export const DEMO_PASSWORD = 'demo1234'
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { mobile: '13800000001', password: DEMO_PASSWORD, business_status: 1, label: '已认证', nickname: '仁和堂药房', openid: 'wx-demo-certified' },
-  { mobile: '13800000002', password: DEMO_PASSWORD, business_status: 0, label: '未认证', nickname: '济生大药房' },
-  { mobile: '13800000003', password: DEMO_PASSWORD, business_status: -1, label: '新用户', nickname: '新用户' },
-  { mobile: '13800000004', password: DEMO_PASSWORD, business_status: 2, label: '资质过期', nickname: '康宁诊所' },
-  { mobile: '13800000005', password: DEMO_PASSWORD, business_status: 3, label: '认证中', nickname: '百草中医门诊部' },
-  { mobile: '13800000006', password: DEMO_PASSWORD, business_status: 4, label: '认证失败', nickname: '安泰社区卫生站' },
+  {
+    mobile: '13800000001',
+    password: DEMO_PASSWORD,
+    business_status: 1,
+    label: '已认证',
+    nickname: '仁和堂药房',
+    openid: 'wx-demo-certified',
+  },
+  {
+    mobile: '13800000002',
+    password: DEMO_PASSWORD,
+    business_status: 0,
+    label: '未认证',
+    nickname: '济生大药房',
+  },
+  {
+    mobile: '13800000003',
+    password: DEMO_PASSWORD,
+    business_status: -1,
+    label: '新用户',
+    nickname: '新用户',
+  },
+  {
+    mobile: '13800000004',
+    password: DEMO_PASSWORD,
+    business_status: 2,
+    label: '资质过期',
+    nickname: '康宁诊所',
+  },
+  {
+    mobile: '13800000005',
+    password: DEMO_PASSWORD,
+    business_status: 3,
+    label: '认证中',
+    nickname: '百草中医门诊部',
+  },
+  {
+    mobile: '13800000006',
+    password: DEMO_PASSWORD,
+    business_status: 4,
+    label: '认证失败',
+    nickname: '安泰社区卫生站',
+  },
 ]
 
 /** A WeChat account with no number yet: signing in with it leads to the binding page. */
@@ -26,8 +63,13 @@ export const DEMO_UNBOUND_OPENID = 'wx-demo-unbound'
 
 export function describeDemoAccounts(): string {
   const rows = DEMO_ACCOUNTS.map(
-    (a) => `  ${a.mobile}  ${a.password}  business_status ${String(a.business_status).padStart(2)}  ${a.label}` +
+    (a) =>
+      `  ${a.mobile}  ${a.password}  business_status ${String(a.business_status).padStart(2)}  ${a.label}` +
       (a.openid ? `  (WeChat openid ${a.openid})` : ''),
   )
-  return ['Demo buyers (mobile, password, status):', ...rows, `  WeChat only, no number: openid ${DEMO_UNBOUND_OPENID}`].join('\n')
+  return [
+    'Demo buyers (mobile, password, status):',
+    ...rows,
+    `  WeChat only, no number: openid ${DEMO_UNBOUND_OPENID}`,
+  ].join('\n')
 }

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply } from 'fastify'
 import type { TokenService } from './lib/tokens'
 import type { Db } from './plugins/database'
 import type { Repositories } from './repositories'

@@ -33,7 +33,13 @@ export const goodsRecord = {
 
 export const cartLine = {
   type: 'object',
-  properties: { id: int, nums: int, selected: { type: 'boolean' }, goods: goodsRecord, maxnum: int },
+  properties: {
+    id: int,
+    nums: int,
+    selected: { type: 'boolean' },
+    goods: goodsRecord,
+    maxnum: int,
+  },
 } as const
 
 export const userRecord = {
@@ -63,10 +69,19 @@ export const socialLoginRecord = {
 
 export const dispatchRecord = {
   type: 'object',
-  properties: { id: int, province: str, province_code: str, min_amount: num, delivery_fee: num, note: str },
+  properties: {
+    id: int,
+    province: str,
+    province_code: str,
+    min_amount: num,
+    delivery_fee: num,
+    note: str,
+  },
 } as const
 
 /** Absolute URL of `/media/` as this request reached us, so pictures load from the dev server too. */
 export function mediaBase(request: { protocol: string; host: string }): string {
-  return /^[A-Za-z0-9.:[\]-]+$/.test(request.host) ? `${request.protocol}://${request.host}/media/` : '/media/'
+  return /^[A-Za-z0-9.:[\]-]+$/.test(request.host)
+    ? `${request.protocol}://${request.host}/media/`
+    : '/media/'
 }

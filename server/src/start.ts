@@ -25,4 +25,6 @@ process.once('SIGINT', close)
 process.once('SIGTERM', close)
 
 await app.listen({ port, host })
-process.stdout.write(`\nTesselin sandbox: http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/ (API at /api, data in ${dataDir})\n${describeDemoAccounts()}\n\n`)
+process.stdout.write(
+  `\nTesselin sandbox: http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/ (API at /api, data in ${dataDir})\n${describeDemoAccounts()}\n\n`,
+)

@@ -9,12 +9,18 @@ export function registerAuth(app: FastifyInstance, tokens: TokenService): void {
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization
     if (!header) {
-      return reply.status(401).header('WWW-Authenticate', 'Bearer').send({ detail: '身份认证信息未提供。' })
+      return reply
+        .status(401)
+        .header('WWW-Authenticate', 'Bearer')
+        .send({ detail: '身份认证信息未提供。' })
     }
     const token = BEARER.exec(header)?.[1]
     const userId = token ? await tokens.verify(token) : null
     if (userId === null || !app.repos.users.findById(userId)) {
-      return reply.status(401).header('WWW-Authenticate', 'Bearer').send({ detail: '令牌无效或已过期，请重新登录。' })
+      return reply
+        .status(401)
+        .header('WWW-Authenticate', 'Bearer')
+        .send({ detail: '令牌无效或已过期，请重新登录。' })
     }
     request.userId = userId
   })

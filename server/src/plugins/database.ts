@@ -27,7 +27,9 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): void {
   const files = readdirSync(dir)
     .filter((name) => MIGRATION_FILE.test(name))
     .sort()
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  )
   for (const name of files) {
     const version = Number(MIGRATION_FILE.exec(name)?.[1])
     if (applied.has(version)) continue

@@ -81,7 +81,8 @@ export function registerErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiRefusal) return reply.status(error.statusCode).send(error.body)
     if (error.validation) {
-      if (error.validationContext === 'params') return reply.status(404).send({ detail: '未找到。' })
+      if (error.validationContext === 'params')
+        return reply.status(404).send({ detail: '未找到。' })
       const body = refusalFromSchema(error.validation)
       return reply.status(400).send(body ?? { detail: '请求体必须是 JSON 对象。' })
     }

@@ -29,8 +29,12 @@ const toLine = (row: CartRow, mediaBase: string): CartLine => ({
 
 export function createCartRepository(db: Db, clock: Clock) {
   // newest first: the client puts a line it adds at the front, so a reload keeps that order
-  const list = db.prepare<[number], CartRow>(`${SELECT_LINES} WHERE c.user_id = ? ORDER BY c.id DESC`)
-  const one = db.prepare<[number, number], CartRow>(`${SELECT_LINES} WHERE c.id = ? AND c.user_id = ?`)
+  const list = db.prepare<[number], CartRow>(
+    `${SELECT_LINES} WHERE c.user_id = ? ORDER BY c.id DESC`,
+  )
+  const one = db.prepare<[number, number], CartRow>(
+    `${SELECT_LINES} WHERE c.id = ? AND c.user_id = ?`,
+  )
   const byGoods = db.prepare<[number, number], { id: number; nums: number }>(
     'SELECT id, nums FROM cart_lines WHERE user_id = ? AND goods_id = ?',
   )
@@ -65,11 +69,14 @@ export function createCartRepository(db: Db, clock: Clock) {
         return existing.id
       }
       const selected = change.selected ? 1 : 0
-      return Number(insert.run(userId, change.goods, change.nums, selected, now, now).lastInsertRowid)
+      return Number(
+        insert.run(userId, change.goods, change.nums, selected, now, now).lastInsertRowid,
+      )
     }),
     /** False when the buyer has no such line. */
     replace: (userId: number, id: number, change: CartChange): boolean =>
-      update.run(change.goods, change.nums, change.selected ? 1 : 0, clock(), id, userId).changes === 1,
+      update.run(change.goods, change.nums, change.selected ? 1 : 0, clock(), id, userId)
+        .changes === 1,
     remove: (userId: number, id: number): boolean => remove.run(id, userId).changes === 1,
   }
 }

@@ -29,8 +29,12 @@ const toRecord = (row: DispatchRow): DispatchRecord => ({
 })
 
 export function createDispatchRepository(db: Db) {
-  const byDefault = db.prepare<[], DispatchRow>('SELECT * FROM dispatch_regions WHERE is_default = 1')
-  const byCode = db.prepare<[string], DispatchRow>('SELECT * FROM dispatch_regions WHERE province_code = ?')
+  const byDefault = db.prepare<[], DispatchRow>(
+    'SELECT * FROM dispatch_regions WHERE is_default = 1',
+  )
+  const byCode = db.prepare<[string], DispatchRow>(
+    'SELECT * FROM dispatch_regions WHERE province_code = ?',
+  )
   const insert = db.prepare<[string, string, number, number, string, number]>(
     `INSERT INTO dispatch_regions (province, province_code, min_amount_cents, delivery_fee_cents, note, is_default)
      VALUES (?, ?, ?, ?, ?, ?)`,

@@ -9,7 +9,9 @@ export function createLoginThrottleRepository(db: Db, clock: Clock) {
   const count = db.prepare<[string, number]>(
     'SELECT count(*) FROM login_failures WHERE username = ? AND at > ?',
   )
-  const insert = db.prepare<[string, number]>('INSERT INTO login_failures (username, at) VALUES (?, ?)')
+  const insert = db.prepare<[string, number]>(
+    'INSERT INTO login_failures (username, at) VALUES (?, ?)',
+  )
   const purge = db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?')
   const clear = db.prepare<[string]>('DELETE FROM login_failures WHERE username = ?')
 

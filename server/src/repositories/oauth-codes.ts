@@ -15,7 +15,9 @@ export function createOauthCodesRepository(db: Db, clock: Clock) {
   const find = db.prepare<[string], { openid: string; expires_at: number; used_at: number | null }>(
     'SELECT openid, expires_at, used_at FROM oauth_codes WHERE code_hash = ?',
   )
-  const spend = db.prepare<[number, string]>('UPDATE oauth_codes SET used_at = ? WHERE code_hash = ?')
+  const spend = db.prepare<[number, string]>(
+    'UPDATE oauth_codes SET used_at = ? WHERE code_hash = ?',
+  )
 
   return {
     issue: db.transaction((openid: string, scope: string): string => {

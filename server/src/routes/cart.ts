@@ -8,7 +8,10 @@ interface IdParams {
   id: string
 }
 
-const changeBody = (required: readonly string[]) =>
+const changeBody = (
+  selected: { type: 'boolean'; default?: boolean },
+  required: readonly string[],
+) =>
   ({
     type: 'object',
     additionalProperties: false,
@@ -16,9 +19,13 @@ const changeBody = (required: readonly string[]) =>
     properties: {
       nums: { type: 'integer', minimum: 1, maximum: 100000 },
       goods: { type: 'integer', minimum: 1 },
-      selected: { type: 'boolean', default: true },
+      selected,
     },
   }) as const
+
+// goods added without a word on the selection arrive ticked; a replacement must say it
+const addBody = changeBody({ type: 'boolean', default: true }, ['nums', 'goods'])
+const replaceBody = changeBody({ type: 'boolean' }, ['nums', 'goods', 'selected'])
 
 export default async function cartRoutes(app: FastifyInstance) {
   const { cart, goods } = app.repos
@@ -31,13 +38,15 @@ export default async function cartRoutes(app: FastifyInstance) {
     if (change.nums > item.total && change.nums > previousNums) throw refuse('nums', '库存不足')
   }
 
-  app.get('/cart/', { schema: { response: { 200: { type: 'array', items: cartLine } } } }, async (request) =>
-    cart.list(request.userId, mediaBase(request)),
+  app.get(
+    '/cart/',
+    { schema: { response: { 200: { type: 'array', items: cartLine } } } },
+    async (request) => cart.list(request.userId, mediaBase(request)),
   )
 
   app.post<{ Body: CartChange }>(
     '/cart/',
-    { schema: { body: changeBody(['nums', 'goods']), response: { 201: cartLine } } },
+    { schema: { body: addBody, response: { 201: cartLine } } },
     async (request, reply) => {
       const inCart = cart.quantityOf(request.userId, request.body.goods)?.nums ?? 0
       checkGoods({ ...request.body, nums: inCart + request.body.nums }, inCart)
@@ -48,7 +57,7 @@ export default async function cartRoutes(app: FastifyInstance) {
 
   app.put<{ Params: IdParams; Body: CartChange }>(
     '/cart/:id/',
-    { schema: { params: idParams, body: changeBody(['nums', 'goods', 'selected']), response: { 200: cartLine } } },
+    { schema: { params: idParams, body: replaceBody, response: { 200: cartLine } } },
     async (request): Promise<CartLine> => {
       const id = Number(request.params.id)
       const line = cart.get(request.userId, id, '')
@@ -61,8 +70,12 @@ export default async function cartRoutes(app: FastifyInstance) {
     },
   )
 
-  app.delete<{ Params: IdParams }>('/cart/:id/', { schema: { params: idParams } }, async (request, reply) => {
-    if (!cart.remove(request.userId, Number(request.params.id))) throw notFound()
-    return reply.status(204).send()
-  })
+  app.delete<{ Params: IdParams }>(
+    '/cart/:id/',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      if (!cart.remove(request.userId, Number(request.params.id))) throw notFound()
+      return reply.status(204).send()
+    },
+  )
 }

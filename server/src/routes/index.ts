@@ -9,7 +9,15 @@ import usersRoutes from './users'
 
 /** Every resource under `/api`; each file is its own plugin, so its auth hook stays inside it. */
 export default async function apiRoutes(app: FastifyInstance) {
-  for (const routes of [tokenRoutes, socialRoutes, sandboxRoutes, codesRoutes, usersRoutes, dispatchRoutes, cartRoutes]) {
+  for (const routes of [
+    tokenRoutes,
+    socialRoutes,
+    sandboxRoutes,
+    codesRoutes,
+    usersRoutes,
+    dispatchRoutes,
+    cartRoutes,
+  ]) {
     await app.register(routes)
   }
 }

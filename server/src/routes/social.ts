@@ -19,7 +19,10 @@ export default async function socialRoutes(app: FastifyInstance) {
           type: 'object',
           additionalProperties: false,
           required: ['provider', 'code'],
-          properties: { provider: { type: 'string', maxLength: 32 }, code: { type: 'string', maxLength: 256 } },
+          properties: {
+            provider: { type: 'string', maxLength: 32 },
+            code: { type: 'string', maxLength: 256 },
+          },
         },
         response: { 200: socialLoginRecord },
       },

@@ -28,7 +28,10 @@ export default async function tokenRoutes(app: FastifyInstance) {
           type: 'object',
           additionalProperties: false,
           required: ['username', 'password'],
-          properties: { username: { type: 'string', maxLength: 64 }, password: { type: 'string', maxLength: 128 } },
+          properties: {
+            username: { type: 'string', maxLength: 64 },
+            password: { type: 'string', maxLength: 128 },
+          },
         },
         response: { 200: loginRecord },
       },
@@ -72,7 +75,8 @@ export default async function tokenRoutes(app: FastifyInstance) {
     async (request) => {
       const token = request.body?.token
       const userId = token ? await app.tokens.verify(token) : null
-      if (userId === null || !users.findById(userId)) throw refuse('non_field_errors', INVALID_TOKEN)
+      if (userId === null || !users.findById(userId))
+        throw refuse('non_field_errors', INVALID_TOKEN)
       return { token: await app.tokens.sign(userId) }
     },
   )

@@ -18,11 +18,15 @@ export default async function usersRoutes(app: FastifyInstance) {
   const { users, smsCodes } = app.repos
   app.addHook('onRequest', app.authenticate)
 
-  app.get('/users/0/', { schema: { response: { 200: userRecord } } }, async (request): Promise<UserRecord> => {
-    const user = users.findById(request.userId)
-    if (!user) throw notFound()
-    return toUserRecord(user)
-  })
+  app.get(
+    '/users/0/',
+    { schema: { response: { 200: userRecord } } },
+    async (request): Promise<UserRecord> => {
+      const user = users.findById(request.userId)
+      if (!user) throw notFound()
+      return toUserRecord(user)
+    },
+  )
 
   // one call binds a first number, changes the number and changes the password: each proves the
   // number with its SMS code and sets the password
@@ -48,7 +52,8 @@ export default async function usersRoutes(app: FastifyInstance) {
       const problems: Refusal = {}
       if (!MOBILE_RULE.test(mobile)) problems.mobile = ['请输入正确的手机号码']
       if (!/^\d{6}$/.test(code)) problems.code = [CODE_MESSAGES.wrong]
-      if (!PASSWORD_RULE.test(password)) problems.password = ['请输入包括数字和字母、长度8到16位的密码组合']
+      if (!PASSWORD_RULE.test(password))
+        problems.password = ['请输入包括数字和字母、长度8到16位的密码组合']
       if (Object.keys(problems).length > 0) throw refuseAll(problems)
 
       const isTaken = () => {

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { certified, startServer, type TestServer } from './helpers'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startServer()
+})
+afterEach(async () => {
+  await s.app.close()
+})
+
+const signIn = (username: string, password: string) =>
+  s.call({ method: 'POST', url: '/api/token/', payload: { username, password } })
+
+describe('POST /api/token/', () => {
+  it('answers the login record for the right number and password', async () => {
+    const res = await signIn(certified.mobile, certified.password)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({
+      token: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
+      user_id: expect.any(Number),
+      business_status: 1,
+      mobile: certified.mobile,
+      username: expect.any(String),
+    })
+  })
+
+  it('refuses a wrong password and an unknown number with the same body', async () => {
+    const wrong = await signIn(certified.mobile, 'wrong1234')
+    const unknown = await signIn('13999999999', certified.password)
+    expect(wrong.statusCode).toBe(400)
+    expect(unknown.statusCode).toBe(400)
+    expect(wrong.json()).toEqual({ non_field_errors: [expect.any(String)] })
+    expect(unknown.json()).toEqual(wrong.json())
+  })
+
+  it.each([
+    ['no password', { username: certified.mobile }, 'password'],
+    ['a number for the password', { username: certified.mobile, password: 12345678 }, 'password'],
+    ['an unknown field', { username: certified.mobile, password: 'x', remember: true }, 'remember'],
+  ])('refuses a body with %s in that field', async (_, payload, field) => {
+    const res = await s.call({ method: 'POST', url: '/api/token/', payload })
+    expect(res.statusCode).toBe(400)
+    expect(Object.keys(res.json())).toEqual([field])
+  })
+
+  it('throttles a number after five wrong passwords in ten minutes, even for the right one', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await signIn(certified.mobile, `wrong${i}abcd`)).statusCode).toBe(400)
+    const blocked = await signIn(certified.mobile, certified.password)
+    expect(blocked.statusCode).toBe(429)
+    expect(blocked.json()).toEqual({ detail: expect.any(String) })
+    expect(blocked.headers['retry-after']).toBeDefined()
+
+    // other numbers are not affected
+    expect((await signIn('13800000002', 'demo1234')).statusCode).toBe(200)
+
+    s.advance(10 * 60_000 + 1)
+    expect((await signIn(certified.mobile, certified.password)).statusCode).toBe(200)
+  })
+
+  it('counts parallel guesses, so a burst cannot get past the limit', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => signIn(certified.mobile, `guess${i}abc`)),
+    )
+    expect(burst.filter((r) => r.statusCode === 429)).toHaveLength(3)
+  })
+
+  it('forgets earlier failures after a successful sign-in', async () => {
+    for (let i = 0; i < 4; i++) await signIn(certified.mobile, 'wrong1234')
+    expect((await signIn(certified.mobile, certified.password)).statusCode).toBe(200)
+    for (let i = 0; i < 4; i++) await signIn(certified.mobile, 'wrong1234')
+    expect((await signIn(certified.mobile, certified.password)).statusCode).toBe(200)
+  })
+})
+
+describe('POST /api/token/refresh/', () => {
+  const refresh = (payload: unknown) =>
+    s.call({ method: 'POST', url: '/api/token/refresh/', payload: payload as object })
+
+  it('answers a new token for the same user', async () => {
+    const token = await s.signIn(certified.mobile)
+    s.advance(1000)
+    const res = await refresh({ token })
+    expect(res.statusCode).toBe(200)
+    const renewed = res.json<{ token: string }>().token
+    expect(renewed).not.toBe(token)
+    const me = await s.call({ url: '/api/users/0/', token: renewed })
+    expect(me.json()).toMatchObject({ mobile: certified.mobile })
+  })
+
+  it('keeps a token valid for seven days and no longer', async () => {
+    const token = await s.signIn(certified.mobile)
+    s.advance(7 * 24 * 3600_000 - 1000)
+    expect((await refresh({ token })).statusCode).toBe(200)
+    s.advance(2000)
+    const late = await refresh({ token })
+    expect(late.statusCode).toBe(400)
+    expect(late.json()).toEqual({ non_field_errors: [expect.any(String)] })
+    expect((await s.call({ url: '/api/cart/', token })).statusCode).toBe(401)
+  })
+
+  it.each([
+    ['a missing token', {}],
+    ['an empty token', { token: '' }],
+    ['a null token', { token: null }],
+    ['garbage', { token: 'not.a.token' }],
+  ])('refuses %s with non_field_errors', async (_, payload) => {
+    const res = await refresh(payload)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ non_field_errors: [expect.any(String)] })
+  })
+
+  it('refuses a token signed with another key', async () => {
+    const other = await startServer({ jwtSecret: 'another-secret-of-at-least-thirty-two-chars' })
+    const foreign = await other.signIn(certified.mobile)
+    await other.app.close()
+    expect((await refresh({ token: foreign })).statusCode).toBe(400)
+    expect((await s.call({ url: '/api/users/0/', token: foreign })).statusCode).toBe(401)
+  })
+})
+
+describe('bearer access', () => {
+  const routes = [
+    ['GET', '/api/users/0/'],
+    ['PUT', '/api/users/0/'],
+    ['GET', '/api/dispatch/0/'],
+    ['GET', '/api/cart/'],
+    ['POST', '/api/cart/'],
+    ['PUT', '/api/cart/1/'],
+    ['DELETE', '/api/cart/1/'],
+  ] as const
+
+  it.each(routes)('%s %s answers 401 without a token', async (method, url) => {
+    const res = await s.call({ method, url, payload: { nums: 1, goods: 1, selected: true } })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ detail: expect.any(String) })
+  })
+
+  it.each(routes)('%s %s answers 401 with a bad token', async (method, url) => {
+    const token = await s.signIn(certified.mobile)
+    const tampered = token.slice(0, -3) + (token.endsWith('AAA') ? 'BBB' : 'AAA')
+    const res = await s.call({ method, url, token: tampered })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ detail: expect.any(String) })
+  })
+
+  it('refuses a header that is not a bearer token', async () => {
+    const token = await s.signIn(certified.mobile)
+    const res = await s.call({ url: '/api/cart/', headers: { authorization: `Token ${token}` } })
+    expect(res.statusCode).toBe(401)
+  })
+})

@@ -1,0 +1,76 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { build } from '../src/app'
+
+let dist: string
+let app: FastifyInstance
+const script = `console.log(${JSON.stringify('x'.repeat(4000))});\n`
+const page = `<!doctype html><html><head><script type="module" src="./assets/index-abc123.js"></script></head><body>${'<p>Tesselin</p>'.repeat(100)}</body></html>`
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'tesselin-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), page)
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), script)
+  app = await build({ dbPath: ':memory:', staticDir: dist })
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+describe('serving the built client', () => {
+  it('serves index.html at / with no-cache', async () => {
+    const res = await app.inject({ url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('text/html')
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.body).toBe(page)
+  })
+
+  it('serves hashed assets as immutable for a year', async () => {
+    const res = await app.inject({ url: '/assets/index-abc123.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.body).toBe(script)
+  })
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('answers %s to a browser that accepts it', async (encoding, decode) => {
+    for (const url of ['/', '/assets/index-abc123.js']) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': encoding } })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(String(res.headers.vary)).toContain('accept-encoding')
+      expect(decode(res.rawPayload).toString()).toBe(url === '/' ? page : script)
+      expect(res.rawPayload.length).toBeLessThan(url === '/' ? page.length : script.length)
+    }
+  })
+
+  it('prefers brotli when both are accepted', async () => {
+    const res = await app.inject({
+      url: '/assets/index-abc123.js',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    })
+    expect(res.headers['content-encoding']).toBe('br')
+  })
+
+  it('answers a reload of a page path with the app, uncached', async () => {
+    const res = await app.inject({ url: '/pages/index/index' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.body).toBe(page)
+  })
+
+  it('answers a missing asset and a missing API path with 404, not the app', async () => {
+    expect((await app.inject({ url: '/assets/gone-000.js' })).statusCode).toBe(404)
+    const api = await app.inject({ url: '/api/missing/' })
+    expect(api.statusCode).toBe(404)
+    expect(api.json()).toEqual({ detail: expect.any(String) })
+  })
+})
