@@ -1,7 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '..'
-import { log, missingFiles, mountHost, resetAll, useFakePages, visiblePage } from './fixtures'
+import { defineComponent, h, nextTick } from 'vue'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onLoad,
+  onShow,
+  reLaunch,
+  redirectTo,
+  setPageLoader,
+  switchTab,
+} from '..'
+import {
+  loaderCalls,
+  log,
+  missingFiles,
+  mountHost,
+  resetAll,
+  useFakePages,
+  visiblePage,
+} from './fixtures'
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
@@ -222,16 +240,13 @@ describe('reLaunch', () => {
 })
 
 describe('page hooks', () => {
-  it('warn and do nothing outside a page', async () => {
+  it('warn and do nothing outside a page', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { onShow } = await import('..')
     onShow(() => undefined)
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('onShow'))
   })
 
   it('keep running the other callbacks when one throws', async () => {
-    const { defineComponent, h } = await import('vue')
-    const { onLoad, setPageLoader } = await import('..')
     setPageLoader(() =>
       Promise.resolve(
         defineComponent({
@@ -249,5 +264,39 @@ describe('page hooks', () => {
     await reLaunch({ url: '/pages/about/about' })
     expect(log).toEqual(['second'])
     expect(console.error).toHaveBeenCalled()
+  })
+})
+
+describe('prefetch', () => {
+  it('fetches the pages the sign-in page opens once the app is idle', async () => {
+    mountHost()
+    await reLaunch({ url: '/pages/login/login' })
+    expect(loaderCalls).toEqual(['pages/login/login'])
+    await vi.waitFor(() =>
+      expect(loaderCalls).toEqual(
+        expect.arrayContaining([
+          'pages/login/login_other',
+          'pages/codes/codes',
+          'pages/user-sla/user-sla',
+          'pages/user-sla/user-ys',
+          'pages/certs-starting/certs-starting',
+          'pages/index/index',
+          'pages/my/my',
+        ]),
+      ),
+    )
+    // a prefetched chunk is not fetched again when the page opens
+    await navigateTo({ url: './login_other' })
+    expect(loaderCalls.filter((r) => r === 'pages/login/login_other')).toHaveLength(1)
+  })
+
+  it('fetches the pages the tab items point at from a tab page', async () => {
+    mountHost()
+    await reLaunch({ url: '/pages/my/my' })
+    await vi.waitFor(() =>
+      expect(loaderCalls).toEqual(
+        expect.arrayContaining(['pages/index/index', 'pages/class/class', 'pages/cart/cart']),
+      ),
+    )
   })
 })
