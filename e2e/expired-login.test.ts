@@ -16,9 +16,12 @@ function storedRecord(ageMs: number) {
 test.describe('a stored login record at a cold start', () => {
   test('eight days old: the sign-in page shows and the token is not renewed', async ({ page }) => {
     const refreshes = watchPosts(page, '/api/token/refresh/')
-    await page.addInitScript((record) => {
-      localStorage.setItem('userInfo', JSON.stringify(record))
-    }, storedRecord(8 * DAY_MS))
+    await page.addInitScript(
+      (record) => {
+        localStorage.setItem('userInfo', JSON.stringify(record))
+      },
+      storedRecord(8 * DAY_MS),
+    )
 
     await page.goto('/')
     await expect(page.getByRole('button', { name: '微信登录', exact: true })).toBeVisible()
@@ -37,7 +40,8 @@ test.describe('a stored login record at a cold start', () => {
     }, storedRecord(DAY_MS))
 
     const renewal = page.waitForResponse(
-      (res) => res.request().method() === 'POST' && new URL(res.url()).pathname === '/api/token/refresh/',
+      (res) =>
+        res.request().method() === 'POST' && new URL(res.url()).pathname === '/api/token/refresh/',
     )
     await page.goto('/')
     expect((await renewal).status()).toBeGreaterThanOrEqual(400)

@@ -24,14 +24,17 @@ test('a new WeChat user binds a fresh mobile number and goes on to choose the in
   expect(typeof answer.token).toBe('string')
   await expect(page.getByRole('heading', { name: '绑定手机号码' })).toBeVisible()
   await expect(page).toHaveURL(addressOf('pages/codes/codes'))
-  addresses.push(page.url())
+  // every address the bar has shown so far, the binding page's included, is free of the token
+  expect(addresses.some((url) => addressOf('pages/codes/codes').test(url))).toBe(true)
   expect(addresses.filter((url) => url.includes(String(answer.token)))).toEqual([])
 
   const mobile = freshMobile()
   await page.getByPlaceholder('请输入手机号/账号').fill(mobile)
   await page.getByRole('button', { name: '获取短信验证码' }).tap()
   await expect(page.getByRole('button', { name: /^获取中\(\d+\)$/ })).toBeVisible()
-  await expect.poll(() => latestSmsCode(mobile), { message: 'the server logs a code' }).not.toBeNull()
+  await expect
+    .poll(() => latestSmsCode(mobile), { message: 'the server logs a code' })
+    .not.toBeNull()
 
   await page.getByPlaceholder('请输入短信验证码').fill(latestSmsCode(mobile) ?? '')
   await page.getByPlaceholder('请输入密码').fill('abcd1234')

@@ -20,7 +20,7 @@ function run(label, command, args, { timeoutMs, env = {} }) {
     const started = Date.now()
     const child = spawn(command, args, {
       cwd: root,
-      env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0', ...env },
+      env: { ...process.env, ...env },
       stdio: ['ignore', 'inherit', 'inherit'],
       detached: true,
     })

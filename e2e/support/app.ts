@@ -27,7 +27,8 @@ export async function acceptAgreement(page: Page): Promise<void> {
 export function watchPosts(page: Page, path: string): string[] {
   const seen: string[] = []
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === path) seen.push(request.url())
+    if (request.method() === 'POST' && new URL(request.url()).pathname === path)
+      seen.push(request.url())
   })
   return seen
 }

@@ -1,0 +1,57 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { DEMO_ACCOUNTS, type DemoAccount } from '../server/src/demo-accounts'
+import { acceptAgreement, addressOf, openSignIn } from './support/app'
+
+function demoBuyer(status: number): DemoAccount {
+  const account = DEMO_ACCOUNTS.find((a) => a.business_status === status)
+  if (!account) throw new Error(`the seed has no demo buyer with business_status ${status}`)
+  return account
+}
+
+/** How many lines the buyer's cart holds on the server, asked the way the app asks. */
+async function cartLinesOf(request: APIRequestContext, account: DemoAccount): Promise<number> {
+  const token = await request.post('/api/token/', {
+    data: { username: account.mobile, password: account.password },
+  })
+  expect(token.status()).toBe(200)
+  const { token: bearer } = (await token.json()) as { token: string }
+  const cart = await request.get('/api/cart/', { headers: { Authorization: `Bearer ${bearer}` } })
+  expect(cart.status()).toBe(200)
+  return ((await cart.json()) as unknown[]).length
+}
+
+async function signInWithPassword(page: Page, account: DemoAccount): Promise<void> {
+  await openSignIn(page)
+  await page.getByRole('button', { name: '账号密码登录', exact: true }).tap()
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+  await page.getByPlaceholder('请输入手机号').fill(account.mobile)
+  await page.getByPlaceholder('请输入密码').fill(account.password)
+  await acceptAgreement(page)
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+}
+
+function cartBadge(page: Page) {
+  return page.locator('.nav-tab').filter({ hasText: '购物车' }).locator('.nav-tab-badge')
+}
+
+test.describe('password sign-in', () => {
+  test('a certified buyer lands on the home tab with the cart badge counting the cart lines', async ({
+    page,
+    request,
+  }) => {
+    const buyer = demoBuyer(1)
+    const lines = await cartLinesOf(request, buyer)
+    expect(lines, 'the seed gives the certified buyer a cart').toBeGreaterThan(0)
+
+    await signInWithPassword(page, buyer)
+    await expect(page).toHaveURL(addressOf('pages/index/index'))
+    await expect(page.getByRole('button', { name: /首页/ })).toHaveAttribute('aria-current', 'page')
+    await expect(cartBadge(page)).toHaveText(String(lines))
+  })
+
+  test('a buyer whose certification is under review lands on the My tab', async ({ page }) => {
+    await signInWithPassword(page, demoBuyer(3))
+    await expect(page).toHaveURL(addressOf('pages/my/my'))
+    await expect(page.getByRole('button', { name: /我的/ })).toHaveAttribute('aria-current', 'page')
+  })
+})
