@@ -16,7 +16,7 @@ export function registerAuth(app: FastifyInstance, tokens: TokenService): void {
     }
     const token = BEARER.exec(header)?.[1]
     const userId = token ? await tokens.verify(token) : null
-    if (userId === null || !app.repos.users.findById(userId)) {
+    if (userId === null || !app.repos.users.exists(userId)) {
       return reply
         .status(401)
         .header('WWW-Authenticate', 'Bearer')

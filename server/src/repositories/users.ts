@@ -37,6 +37,7 @@ export const toUserRecord = (row: UserRow): UserRecord => ({
 
 export function createUsersRepository(db: Db, clock: Clock) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
+  const exists = db.prepare<[number], number>('SELECT 1 FROM users WHERE id = ?').pluck()
   const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?')
   const byOpenid = db.prepare<[string], UserRow>(
     'SELECT users.* FROM users JOIN wechat_identities w ON w.user_id = users.id WHERE w.openid = ?',
@@ -66,6 +67,8 @@ export function createUsersRepository(db: Db, clock: Clock) {
 
   return {
     findById: (id: number): UserRow | undefined => byId.get(id),
+    /** Cheap check for every bearer request: the account behind a token still exists. */
+    exists: (id: number): boolean => exists.get(id) !== undefined,
     findByMobile: (mobile: string): UserRow | undefined => byMobile.get(mobile),
     findByOpenid: (openid: string): UserRow | undefined => byOpenid.get(openid),
     create,
