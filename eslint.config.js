@@ -23,7 +23,11 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: {
       parser: vueParser,
-      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+      parserOptions: {
+        parser: tseslint.parser,
+        extraFileExtensions: ['.vue'],
+        sourceType: 'module',
+      },
     },
   },
   {
@@ -47,5 +51,15 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // the global components keep the names the pages use for them
+    files: ['src/main.ts'],
+    rules: { 'vue/component-definition-name-casing': 'off' },
+  },
+  {
+    // TypeScript checks names itself, including the DOM's types
+    files: ['**/*.ts', '**/*.vue'],
+    rules: { 'no-undef': 'off' },
   },
 )
