@@ -94,7 +94,12 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 async function serveClient(app: FastifyInstance, root: string): Promise<void> {
   if (!existsSync(join(root, 'index.html')))
     throw new Error(`no built client in ${root} (run vite build)`)
-  precompress(root)
+  try {
+    precompress(root)
+  } catch (err) {
+    // a read-only build still works, only uncompressed
+    app.log.warn({ err }, `could not write compressed copies into ${root}`)
+  }
   await app.register(fastifyStatic, {
     root,
     prefix: '/',

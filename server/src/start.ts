@@ -1,4 +1,5 @@
-import { resolve } from 'node:path'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { build } from './app'
 import { describeDemoAccounts } from './demo-accounts'
 
@@ -6,10 +7,11 @@ const port = Number(process.env.PORT ?? 8000)
 const host = process.env.HOST ?? '127.0.0.1'
 const dataDir = resolve(process.env.TESSELIN_DATA_DIR ?? 'data')
 const staticDir = resolve(process.env.TESSELIN_STATIC_DIR ?? 'dist')
+const hasClient = existsSync(join(staticDir, 'index.html'))
 
 const app = await build({
   dataDir,
-  staticDir,
+  staticDir: hasClient ? staticDir : undefined,
   jwtSecret: process.env.TESSELIN_JWT_SECRET || undefined,
   logger: true,
   seed: true,
@@ -25,6 +27,10 @@ process.once('SIGINT', close)
 process.once('SIGTERM', close)
 
 await app.listen({ port, host })
+const address = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
+const client = hasClient
+  ? `${address}/`
+  : `no client build in ${staticDir} (run vite build); API only`
 process.stdout.write(
-  `\nTesselin sandbox: http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/ (API at /api, data in ${dataDir})\n${describeDemoAccounts()}\n\n`,
+  `\nTesselin sandbox: ${client}\nAPI ${address}/api/, data in ${dataDir}\n${describeDemoAccounts()}\n\n`,
 )

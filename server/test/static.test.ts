@@ -16,6 +16,10 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), page)
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), script)
+  writeFileSync(
+    join(dist, 'assets', 'logo-def456.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  )
   app = await build({ dbPath: ':memory:', staticDir: dist })
 })
 afterAll(async () => {
@@ -50,6 +54,16 @@ describe('serving the built client', () => {
       expect(decode(res.rawPayload).toString()).toBe(url === '/' ? page : script)
       expect(res.rawPayload.length).toBeLessThan(url === '/' ? page.length : script.length)
     }
+  })
+
+  it('serves a file too small to compress as it is', async () => {
+    const res = await app.inject({
+      url: '/assets/logo-def456.svg',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe('<svg xmlns="http://www.w3.org/2000/svg"/>')
   })
 
   it('prefers brotli when both are accepted', async () => {
