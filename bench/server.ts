@@ -1,6 +1,6 @@
-// Throughput of the cart list, the call every page change of a signed-in buyer makes.
-import autocannon from 'autocannon'
+// Throughput of the cart list, which the app reloads after every change to the cart.
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from '../server/src/app'
@@ -14,6 +14,9 @@ interface BenchResult {
   timeouts: number
 }
 type Run = (options: Record<string, unknown>) => Promise<BenchResult>
+
+// autocannon ships no types; this is the part of its interface used here
+const autocannon = createRequire(import.meta.url)('autocannon') as Run
 
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 10)
 const CONNECTIONS = 50
@@ -31,7 +34,7 @@ try {
   })
   const { token } = (await signIn.json()) as { token: string }
 
-  const result = await (autocannon as unknown as Run)({
+  const result = await autocannon({
     url: `${base}/api/cart/`,
     headers: { authorization: `Bearer ${token}` },
     connections: CONNECTIONS,
@@ -39,8 +42,10 @@ try {
     // the load comes from a worker thread, so it does not take turns with the server on one loop
     workers: 1,
   })
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${result.non2xx} answers other than 2xx, ${result.errors} errors`)
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(
+      `${result.non2xx} answers other than 2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
+    )
   }
   process.stdout.write(
     JSON.stringify({
