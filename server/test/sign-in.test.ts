@@ -100,6 +100,12 @@ describe('POST /api/token/refresh/', () => {
     expect((await s.call({ url: '/api/cart/', token })).statusCode).toBe(401)
   })
 
+  it('refuses a call without a body with non_field_errors', async () => {
+    const res = await s.call({ method: 'POST', url: '/api/token/refresh/' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ non_field_errors: [expect.any(String)] })
+  })
+
   it.each([
     ['a missing token', {}],
     ['an empty token', { token: '' }],

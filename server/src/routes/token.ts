@@ -64,8 +64,8 @@ export default async function tokenRoutes(app: FastifyInstance) {
     '/token/refresh/',
     {
       schema: {
+        // no type: a call without any body is a missing token like the others
         body: {
-          type: 'object',
           additionalProperties: false,
           properties: { token: { type: ['string', 'null'], maxLength: 4096 } },
         },
