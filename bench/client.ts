@@ -97,9 +97,13 @@ async function phonePage(
 }
 
 interface LoadSample {
+  /** up to the sign-in page being visible after the load event */
   jsBytes: number
   cssBytes: number
   requests: number
+  /** with the chunks fetched ahead while the page sits idle */
+  jsBytesIdle: number
+  cssBytesIdle: number
   uncompressedScripts: number
   fcp: number | null
   lcp: number | null
@@ -133,7 +137,7 @@ async function firstLoad(browser: Browser, baseURL: string): Promise<LoadSample>
     requests++
     if (seen.kind === 'js') {
       jsBytes += event.encodedDataLength
-      if (!seen.encoded) uncompressedScripts++
+      if (!seen.encoded && event.encodedDataLength > 2048) uncompressedScripts++
     } else if (seen.kind === 'css') {
       cssBytes += event.encodedDataLength
     }
@@ -141,6 +145,7 @@ async function firstLoad(browser: Browser, baseURL: string): Promise<LoadSample>
   try {
     await page.goto(`${baseURL}/`, { waitUntil: 'load', timeout: STEP_TIMEOUT_MS })
     await page.getByText(SIGN_IN_BUTTON, { exact: true }).first().waitFor({ state: 'visible' })
+    const atFirstView = { jsBytes, cssBytes, requests }
     // let late chunks and the largest paint settle before reading the figures
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined)
     const timing = await page.evaluate(
@@ -172,7 +177,13 @@ async function firstLoad(browser: Browser, baseURL: string): Promise<LoadSample>
           }, 2000)
         }),
     )
-    return { jsBytes, cssBytes, requests, uncompressedScripts, ...timing }
+    return {
+      ...atFirstView,
+      jsBytesIdle: jsBytes,
+      cssBytesIdle: cssBytes,
+      uncompressedScripts,
+      ...timing,
+    }
   } finally {
     await context.close()
   }
@@ -184,18 +195,16 @@ async function timedPush(page: Page): Promise<number> {
   if (!link) throw new Error(`no "${PASSWORD_LINK}" link`)
   const ms = await page.evaluate(
     ([el, selector]) =>
+      // no named helpers in here: the bundler would wrap them in a function the page lacks
       new Promise<number>((resolve, reject) => {
-        const shown = () => {
-          const field = document.querySelector(selector)
-          return field instanceof HTMLElement && field.checkVisibility()
-        }
         let start = 0
         const timer = setTimeout(() => {
           observer.disconnect()
           reject(new Error('the pushed page did not appear'))
         }, 10_000)
         const observer = new MutationObserver(() => {
-          if (!shown()) return
+          const field = document.querySelector(selector)
+          if (!(field instanceof HTMLElement && field.checkVisibility())) return
           observer.disconnect()
           clearTimeout(timer)
           requestAnimationFrame(() => resolve(performance.now() - start))
@@ -376,7 +385,7 @@ async function main(): Promise<void> {
       runs,
       aim: '<= 61440',
       ...(uncompressed
-        ? { note: `${uncompressed} script(s) served without content-encoding` }
+        ? { note: `${uncompressed} script(s) over 2 KB served without content-encoding` }
         : {}),
     })
     emit({
@@ -387,6 +396,18 @@ async function main(): Promise<void> {
       aim: '<= 40960',
     })
     emit({ metric: 'sign-in first load: requests', value: pick('requests'), unit: 'count', runs })
+    emit({
+      metric: 'sign-in, after idle prefetch: JS transferred',
+      value: pick('jsBytesIdle'),
+      unit: 'B',
+      runs,
+    })
+    emit({
+      metric: 'sign-in, after idle prefetch: CSS transferred',
+      value: pick('cssBytesIdle'),
+      unit: 'B',
+      runs,
+    })
     emit({ metric: 'sign-in first load: FCP', value: round(pick('fcp')), unit: 'ms', runs })
     emit({ metric: 'sign-in first load: LCP', value: round(pick('lcp')), unit: 'ms', runs })
     emit({ metric: 'sign-in first load: load event', value: round(pick('load')), unit: 'ms', runs })

@@ -44,6 +44,14 @@ function run(label, command, args, timeoutMs) {
   })
 }
 
+/** Reads the unit off a field name such as `p99_ms` or `rps`. */
+function unitOf(key) {
+  if (/(^|_)ms$/.test(key)) return 'ms'
+  if (/(^|_)rps$/.test(key)) return 'req/s'
+  if (/(^|_)bytes$/.test(key)) return 'B'
+  return ''
+}
+
 const META = new Set(['bench', 'metric', 'name', 'scenario', 'unit', 'runs', 'aim', 'note'])
 
 /** Turns each JSON line into table rows: `{metric, value}` lines as they are, others field by field. */
@@ -75,7 +83,13 @@ function rowsOf(source, stdout) {
     for (const [key, value] of Object.entries(record)) {
       if (META.has(key)) continue
       if (typeof value === 'number' || value === null) {
-        rows.push({ bench, metric: name ? `${name} ${key}` : key, value, unit: '', ...common })
+        rows.push({
+          bench,
+          metric: name ? `${name} ${key}` : key,
+          value,
+          unit: unitOf(key),
+          ...common,
+        })
       } else if (value && typeof value === 'object' && !Array.isArray(value)) {
         for (const [inner, v] of Object.entries(value)) {
           if (typeof v === 'number')
