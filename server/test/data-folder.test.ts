@@ -1,8 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build } from '../src/app'
+import Database from 'better-sqlite3'
 import { migrate, openDatabase } from '../src/plugins/database'
 import { certified } from './helpers'
 
@@ -96,6 +97,25 @@ describe('migrations', () => {
     expect(db.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBe(versions.length)
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    db.close()
+  })
+
+  it('apply new files in number order and refuse two files with one number', () => {
+    const dir2 = join(dir, 'migrations')
+    mkdirSync(dir2)
+    writeFileSync(join(dir2, '002-second.sql'), 'INSERT INTO log VALUES (2);')
+    writeFileSync(
+      join(dir2, '001-first.sql'),
+      'CREATE TABLE log (n INTEGER); INSERT INTO log VALUES (1);',
+    )
+    writeFileSync(join(dir2, 'notes.txt'), 'not a migration')
+    const db = new Database(':memory:')
+    migrate(db, dir2)
+    writeFileSync(join(dir2, '003-third.sql'), 'INSERT INTO log VALUES (3);')
+    migrate(db, dir2)
+    expect(db.prepare('SELECT n FROM log').pluck().all()).toEqual([1, 2, 3])
+    writeFileSync(join(dir2, '003-again.sql'), 'INSERT INTO log VALUES (4);')
+    expect(() => migrate(db, dir2)).toThrow(/003|3/)
     db.close()
   })
 })

@@ -27,6 +27,10 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): void {
   const files = readdirSync(dir)
     .filter((name) => MIGRATION_FILE.test(name))
     .sort()
+  const versions = files.map((name) => Number(MIGRATION_FILE.exec(name)?.[1]))
+  const repeated = versions.find((v, i) => versions.indexOf(v) !== i)
+  if (repeated !== undefined)
+    throw new Error(`two migrations share the number ${repeated} in ${dir}`)
   const record = db.prepare(
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   )
