@@ -4,7 +4,7 @@ import { hashPassword } from './lib/password'
 import type { Db } from './plugins/database'
 import type { Repositories } from './repositories'
 import type { NewGoods } from './repositories/goods'
-import type { Clock } from './types'
+import { BUSINESS_STATUS, type Clock } from './types'
 import { DEMO_ACCOUNTS, DEMO_UNBOUND_OPENID } from './demo-accounts'
 
 interface Herb {
@@ -242,7 +242,7 @@ export async function seed(
         business_status: account.business_status,
       })
       if (account.openid) repos.users.linkWechat(account.openid, user.id)
-      if (account.business_status === 1) {
+      if (account.business_status === BUSINESS_STATUS.certified) {
         const lines = [
           { goods: goodsIds[0], nums: 2, selected: true },
           { goods: goodsIds[2], nums: 1, selected: true },
@@ -256,7 +256,7 @@ export async function seed(
     const unbound = repos.users.create({
       username: 'wx_demo_unbound',
       nickname: '微信用户',
-      business_status: -1,
+      business_status: BUSINESS_STATUS.none,
     })
     repos.users.linkWechat(DEMO_UNBOUND_OPENID, unbound.id)
     repos.dispatch.create({

@@ -1,8 +1,7 @@
 // Records as they go over the wire. The client reads the same shapes; they stay here until the
 // shared type folder takes them over.
 
-export type BusinessStatus = -1 | 0 | 1 | 2 | 3 | 4
-
+/** Certification status of the buyer's institution, kept on the user for now. */
 export const BUSINESS_STATUS = {
   none: -1,
   uncertified: 0,

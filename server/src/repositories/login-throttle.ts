@@ -6,9 +6,11 @@ export const LOGIN_MAX_FAILURES = 5
 
 /** Wrong passwords per number over a sliding window. */
 export function createLoginThrottleRepository(db: Db, clock: Clock) {
-  const count = db.prepare<[string, number]>(
-    'SELECT count(*) FROM login_failures WHERE username = ? AND at > ?',
-  )
+  const count = db
+    .prepare<[string, number], number>(
+      'SELECT count(*) FROM login_failures WHERE username = ? AND at > ?',
+    )
+    .pluck()
   const insert = db.prepare<[string, number]>(
     'INSERT INTO login_failures (username, at) VALUES (?, ?)',
   )
@@ -17,7 +19,7 @@ export function createLoginThrottleRepository(db: Db, clock: Clock) {
 
   return {
     isBlocked: (username: string): boolean =>
-      (count.pluck().get(username, clock() - LOGIN_WINDOW_MS) as number) >= LOGIN_MAX_FAILURES,
+      (count.get(username, clock() - LOGIN_WINDOW_MS) ?? 0) >= LOGIN_MAX_FAILURES,
     recordFailure: db.transaction((username: string): void => {
       const now = clock()
       purge.run(now - LOGIN_WINDOW_MS)

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../plugins/database'
-import type { Clock, UserRecord } from '../types'
+import { BUSINESS_STATUS, type Clock, type UserRecord } from '../types'
 
 export interface UserRow {
   id: number
@@ -38,6 +38,7 @@ export const toUserRecord = (row: UserRow): UserRecord => ({
 export function createUsersRepository(db: Db, clock: Clock) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
   const exists = db.prepare<[number], number>('SELECT 1 FROM users WHERE id = ?').pluck()
+  const countAll = db.prepare<[], number>('SELECT count(*) FROM users').pluck()
   const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?')
   const byOpenid = db.prepare<[string], UserRow>(
     'SELECT users.* FROM users JOIN wechat_identities w ON w.user_id = users.id WHERE w.openid = ?',
@@ -79,14 +80,17 @@ export function createUsersRepository(db: Db, clock: Clock) {
     findOrCreateByOpenid: db.transaction((openid: string): UserRow => {
       const existing = byOpenid.get(openid)
       if (existing) return existing
-      const user = create({ username: `wx_${randomBytes(6).toString('hex')}`, business_status: -1 })
+      const user = create({
+        username: `wx_${randomBytes(6).toString('hex')}`,
+        business_status: BUSINESS_STATUS.none,
+      })
       insertIdentity.run(openid, user.id, clock())
       return user
     }),
     setCredentials: (id: number, mobile: string, passwordHash: string): void => {
       updateCredentials.run(mobile, passwordHash, id)
     },
-    count: (): number => db.prepare('SELECT count(*) FROM users').pluck().get() as number,
+    count: (): number => countAll.get() ?? 0,
   }
 }
 
