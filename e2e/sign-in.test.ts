@@ -30,8 +30,12 @@ async function signInWithPassword(page: Page, account: DemoAccount): Promise<voi
   await page.getByRole('button', { name: '登录', exact: true }).tap()
 }
 
+function tab(page: Page, text: string) {
+  return page.getByRole('navigation').getByRole('button', { name: new RegExp(text) })
+}
+
 function cartBadge(page: Page) {
-  return page.locator('.nav-tab').filter({ hasText: '购物车' }).locator('.nav-tab-badge')
+  return tab(page, '购物车').locator('.nav-tab-badge')
 }
 
 test.describe('password sign-in', () => {
@@ -45,13 +49,13 @@ test.describe('password sign-in', () => {
 
     await signInWithPassword(page, buyer)
     await expect(page).toHaveURL(addressOf('pages/index/index'))
-    await expect(page.getByRole('button', { name: /首页/ })).toHaveAttribute('aria-current', 'page')
+    await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
     await expect(cartBadge(page)).toHaveText(String(lines))
   })
 
   test('a buyer whose certification is under review lands on the My tab', async ({ page }) => {
     await signInWithPassword(page, demoBuyer(3))
     await expect(page).toHaveURL(addressOf('pages/my/my'))
-    await expect(page.getByRole('button', { name: /我的/ })).toHaveAttribute('aria-current', 'page')
+    await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page')
   })
 })
