@@ -60,20 +60,24 @@ export default async function tokenRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: RefreshBody | undefined }>(
+  app.post<{ Body: RefreshBody }>(
     '/token/refresh/',
     {
       schema: {
-        // no type: a call without any body is a missing token like the others
         body: {
+          type: 'object',
           additionalProperties: false,
           properties: { token: { type: ['string', 'null'], maxLength: 4096 } },
         },
         response: { 200: { type: 'object', properties: { token: { type: 'string' } } } },
       },
+      // a call without any body is a missing token like the others
+      preValidation: async (request) => {
+        request.body ??= {}
+      },
     },
     async (request) => {
-      const token = request.body?.token
+      const token = request.body.token
       const userId = token ? await app.tokens.verify(token) : null
       if (userId === null || !users.findById(userId))
         throw refuse('non_field_errors', INVALID_TOKEN)
