@@ -1,6 +1,6 @@
 // Starts and stops the sandbox server for the journeys and the client bench.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs'
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -72,7 +72,12 @@ export async function startSandboxServer(options: {
   const stderrFile = join(runDir, 'stderr.log')
   const out = openSync(stdoutFile, 'a')
   const err = openSync(stderrFile, 'a')
-  const child = spawn('npx', ['tsx', 'server/src/start.ts'], {
+  // the project's own tsx, so that npx never goes looking for one in the registry
+  const localTsx = join(options.cwd, 'node_modules', '.bin', 'tsx')
+  const [command, args] = existsSync(localTsx)
+    ? [localTsx, ['server/src/start.ts']]
+    : ['npx', ['--no-install', 'tsx', 'server/src/start.ts']]
+  const child = spawn(command, args, {
     cwd: options.cwd,
     env: {
       ...process.env,
@@ -101,7 +106,11 @@ export async function startSandboxServer(options: {
     await waitUntilUp(`${baseURL}/`, child, options.readyTimeoutMs ?? 60_000)
   } catch (error) {
     await stop()
-    throw error
+    const tail = (file: string) => readFileSync(file, 'utf8').slice(-2000).trim()
+    const detail = [tail(stderrFile), tail(stdoutFile)].filter(Boolean).join('\n')
+    const message = error instanceof Error ? error.message : String(error)
+    rmSync(runDir, { recursive: true, force: true })
+    throw new Error(detail ? `${message}\n${detail}` : message, { cause: error })
   }
   return { baseURL, port, dataDir, runDir, stdoutFile, stderrFile, stop }
 }
