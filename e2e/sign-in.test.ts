@@ -53,6 +53,24 @@ test.describe('password sign-in', () => {
     await expect(cartBadge(page)).toHaveText(String(lines))
   })
 
+  test('a reload after signing in renews the token and lands on the home tab again', async ({
+    page,
+  }) => {
+    await signInWithPassword(page, demoBuyer(1))
+    await expect(page).toHaveURL(addressOf('pages/index/index'))
+    const renewal = page.waitForResponse(
+      (res) =>
+        res.request().method() === 'POST' && new URL(res.url()).pathname === '/api/token/refresh/',
+    )
+    await page.reload()
+    expect((await renewal).status()).toBe(200)
+    await expect(page).toHaveURL(addressOf('pages/index/index'))
+    await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
+    expect(stored).toMatchObject({ business_status: 1, mobile: demoBuyer(1).mobile })
+    expect(typeof stored.timestamp).toBe('number')
+  })
+
   test('a buyer whose certification is under review lands on the My tab', async ({ page }) => {
     await signInWithPassword(page, demoBuyer(3))
     await expect(page).toHaveURL(addressOf('pages/my/my'))
