@@ -1,0 +1,24 @@
+// Files the plugins write (saved pictures, chosen pictures), read back by path for display and upload.
+import { memoryFileArea } from './memory'
+
+export interface FileArea {
+  /** the file's content, or null when there is none at that path */
+  readFile(path: string): Promise<Blob | null>
+  /** an address an <img> can show the file from */
+  fileUrl(path: string): string
+}
+
+let area: FileArea = memoryFileArea
+
+/** A phone build hands in its documents area here. */
+export function registerFileArea(next: FileArea): void {
+  area = next
+}
+
+export function readFile(path: string): Promise<Blob | null> {
+  return area.readFile(path)
+}
+
+export function fileUrl(path: string): string {
+  return area.fileUrl(path)
+}
