@@ -1,0 +1,35 @@
+import { writeMemoryFile } from '../memory'
+import { pickPictures } from '../pick'
+import { pluginFailure } from '../shared'
+import { CHOOSE_IMAGE_CANCEL, type ImageChooser } from './index'
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+}
+
+let serial = 0
+
+// The browser keeps the picture as picked: "compressed" is the phone's business.
+export function createSandboxChooser(): ImageChooser {
+  return {
+    async chooseImage(options) {
+      const count = options.count && options.count > 1 ? Math.floor(options.count) : 1
+      const sources = options.sourceType ?? ['camera', 'album']
+      const files = await pickPictures({
+        multiple: count > 1,
+        camera: sources.length === 1 && sources[0] === 'camera',
+      })
+      if (files.length === 0) throw pluginFailure(CHOOSE_IMAGE_CANCEL)
+      const tempFilePaths = files.slice(0, count).map((file) => {
+        serial += 1
+        const path = `_doc/_tmp/chosen${Date.now()}-${serial}.${EXTENSIONS[file.type] ?? 'jpg'}`
+        writeMemoryFile(path, file)
+        return path
+      })
+      return { tempFilePaths }
+    },
+  }
+}
