@@ -26,6 +26,8 @@ export interface PageEntry {
   /** undefined: no title of its own, the app's name shows */
   readonly title?: string
   readonly titleBar: TitleBarKind
+  /** the title text colour where it is not the window's default black */
+  readonly titleTextColor?: string
   readonly searchBox?: SearchBox
   readonly buttons?: readonly TitleBarButton[]
   /** transparent bar: a menu button beside the back arrow */
@@ -120,7 +122,12 @@ export const pages = [
   },
   { path: 'pages/user-path-edit/user-path-edit', title: '增加收货地址', titleBar: 'white' },
   { path: 'pages/order/order', titleBar: 'standard' },
-  { path: 'pages/order-confirm/order-confirm', title: '订单配送至', titleBar: 'accent' },
+  {
+    path: 'pages/order-confirm/order-confirm',
+    title: '订单配送至',
+    titleBar: 'accent',
+    titleTextColor: '#ffffff',
+  },
   { path: 'pages/msg-list/msg-list', title: '消息列表', titleBar: 'standard' },
   { path: 'pages/msg-detail/msg-detail', title: '消息详情', titleBar: 'standard' },
   { path: 'pages/pay-methods/pay-methods', title: '选择支付方式', titleBar: 'standard' },

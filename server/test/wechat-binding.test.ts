@@ -151,13 +151,17 @@ describe('binding a number to a new WeChat buyer', () => {
     expect(Object.keys(res.json())).toEqual([field])
   })
 
-  it.each(['abcd1234', 'a1b2c3d4e5f6g7h8'])('accepts the password %s', async (password) => {
-    const token = await newBuyer()
-    await requestCode(NUMBER)
-    expect(
-      (await bind(token, { code: s.lastCode(NUMBER), password, mobile: NUMBER })).statusCode,
-    ).toBe(200)
-  })
+  // sixteen characters as the app counts them, though the emoji is two UTF-16 units
+  it.each(['abcd1234', 'a1b2c3d4e5f6g7h8', 'abcdefgh1234567\u{1F33F}'])(
+    'accepts the password %s',
+    async (password) => {
+      const token = await newBuyer()
+      await requestCode(NUMBER)
+      expect(
+        (await bind(token, { code: s.lastCode(NUMBER), password, mobile: NUMBER })).statusCode,
+      ).toBe(200)
+    },
+  )
 
   it('refuses a wrong code in `code` with 验证码错误', async () => {
     const token = await newBuyer()

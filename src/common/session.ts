@@ -69,9 +69,12 @@ export async function launch(): Promise<void> {
     await showSignIn()
     return
   }
+  const stored = user.userInfo
+  // the sign-in page is usable while the renewal is out; a sign-in meanwhile has the last word
+  const replaced = () => user.userInfo !== stored
   try {
-    const stored = user.userInfo
     const answer = await $H.post<{ token?: string }>('/token/refresh/', { token: user.token })
+    if (replaced()) return
     const record: LoginRecord = {
       token: answer.token,
       user_id: stored.user_id,
@@ -96,6 +99,7 @@ export async function launch(): Promise<void> {
     else if (status === 2 || status === 3) await switchTab({ url: MY_TAB })
     else await shoppingStart()
   } catch {
+    if (replaced()) return
     await showSignIn().catch(() => undefined)
   }
 }

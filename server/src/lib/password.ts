@@ -44,5 +44,5 @@ export async function burnPasswordCheck(password: string): Promise<void> {
   await verifyPassword(password, await dummyHash)
 }
 
-export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{8,16}$/
+export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{8,16}$/u
 export const MOBILE_RULE = /^1[3-9]\d{9}$/

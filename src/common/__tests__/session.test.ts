@@ -149,6 +149,33 @@ describe('launch', () => {
     expect(fake.switchTab).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['answers', 200],
+    ['is refused', 400],
+  ])(
+    'a sign-in while the renewal is out keeps its record when the renewal %s late',
+    async (_n, status) => {
+      let answerRenewal: (res: HttpResponse) => void = () => undefined
+      fake.httpRequest.mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            answerRenewal = resolve
+          }),
+      )
+      store({ token: 'old', mobile: '13800000001', business_status: 3, timestamp: Date.now() })
+      const launched = launch()
+      useUserStore().login({ token: 'fresh', mobile: '13800000009', business_status: 1 })
+      answerRenewal({ statusCode: status, header: {}, data: { token: 'renewed' } })
+      await launched
+      expect(useUserStore().userInfo).toMatchObject({ token: 'fresh', business_status: 1 })
+      expect(JSON.parse(localStorage.getItem(USER_INFO_KEY) ?? '{}')).toMatchObject({
+        token: 'fresh',
+      })
+      expect(fake.switchTab).not.toHaveBeenCalled()
+      expect(fake.navigateTo).not.toHaveBeenCalled()
+    },
+  )
+
   it('an unreadable stored record does not stop the start', async () => {
     localStorage.setItem(USER_INFO_KEY, '{oops')
     await expect(launch()).resolves.toBeUndefined()

@@ -6,6 +6,7 @@ import type { HttpResponse, Query, TimerId } from '@/platform'
 import { HOME_TAB, LOGIN_PAGE, TYPE_CHOOSER } from '@/common/session'
 import { readJsonQuery, type QueryRecord } from '@/common/query'
 import { validate } from '@/common/validate'
+import { singleFlight } from '@/common/guard'
 import { useUserStore } from '@/store/modules/user'
 import { bindingRules as rules } from './rules'
 
@@ -58,7 +59,7 @@ export function useBindingForm() {
     }, 1000)
   }
 
-  async function getCodes(): Promise<void> {
+  const getCodes = singleFlight(async (): Promise<void> => {
     if (!validate(rules, 'username', username.value)) {
       showToast({ title: '请输入正确的手机号码', icon: 'none' })
       return
@@ -74,7 +75,7 @@ export function useBindingForm() {
       return
     }
     startCountdown()
-  }
+  })
 
   function bindingToken(): string | null {
     const token = record?.token

@@ -153,6 +153,18 @@ describe('getCodes', () => {
     expect(caption(w)).toBe('获取中(59)')
   })
 
+  it('a second tap while the first request is still out sends nothing', async () => {
+    serve({ [CODES]: { status: 201, body: {} } })
+    const w = open()
+    await fill(w, { mobile: MOBILE })
+    const button = w.find('.code-button')
+    void button.trigger('click')
+    void button.trigger('click')
+    await flushPromises()
+    expect(sent()).toEqual([CODES])
+    expect(messageLine(w)).toBe('')
+  })
+
   it('puts the refusal in the message line and toasts it as JSON text', async () => {
     serve({ [CODES]: { status: 400, body: { mobile: ['该手机号已被绑定', '第二条'] } } })
     const w = open()

@@ -126,6 +126,19 @@ describe('password submit', () => {
     expect(req?.header).not.toHaveProperty('Authorization')
   })
 
+  it('a double tap signs in once', async () => {
+    serve({ [TOKEN]: { status: 200, body: answer({ business_status: 0 }) } })
+    const wrapper = mount(LoginOther, { global: { plugins: [pinia] } })
+    await wrapper.find('.agreement').trigger('click')
+    await wrapper.find('input[name="username"]').setValue('13912345678')
+    await wrapper.find('input[name="password"]').setValue('secret')
+    await wrapper.find('form').trigger('submit')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(sent().filter((s) => s === TOKEN)).toHaveLength(1)
+    expect(fake.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
   it('stores the answer as it came with the screen height and no timestamp of its own', async () => {
     serve({ [TOKEN]: { status: 200, body: answer({ business_status: 3, extra: 'kept' }) } })
     await submitWith('13912345678', 'secret')

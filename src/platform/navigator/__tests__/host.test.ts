@@ -69,6 +69,16 @@ describe('title bar', () => {
     expect(routes()).toEqual(['pages/about/about'])
   })
 
+  it.each([
+    ['/pages/order-confirm/order-confirm', '#ffffff'],
+    ['/pages/certs-tetsStatus/certs-tetsStatus', ''],
+  ])('of %s has the title colour its window asks for', async (url, color) => {
+    const wrapper = mountHost()
+    await reLaunch({ url })
+    const bar = top(wrapper).querySelector<HTMLElement>('.nav-bar--accent')
+    expect(bar?.style.color).toBe(color)
+  })
+
   it('takes a new text for the top page', async () => {
     const wrapper = mountHost()
     await reLaunch({ url: '/pages/msg-detail/msg-detail' })
