@@ -55,15 +55,23 @@ function onPopState(event: PopStateEvent): void {
   backRequested(true)
 }
 
-function onVisibilityChange(): void {
+/** The app comes back to the foreground (the browser tab, or a wallet sheet standing in for another app). */
+export function appToForeground(): void {
+  runApp('show')
   const top = topPage.value
-  if (globalThis.document.visibilityState === 'visible') {
-    runApp('show')
-    if (top) showPage(top)
-  } else {
-    if (top) hidePage(top)
-    runApp('hide')
-  }
+  if (top) showPage(top)
+}
+
+/** The app goes to the background. */
+export function appToBackground(): void {
+  const top = topPage.value
+  if (top) hidePage(top)
+  runApp('hide')
+}
+
+function onVisibilityChange(): void {
+  if (globalThis.document.visibilityState === 'visible') appToForeground()
+  else appToBackground()
 }
 
 let started = false

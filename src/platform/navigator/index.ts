@@ -30,7 +30,14 @@ export {
   onNavigationBarSearchInputChanged,
   onNavigationBarSearchInputConfirmed,
 } from './hooks'
-export { onAppLaunch, onAppShow, onAppHide, startApp } from './app'
+export {
+  onAppLaunch,
+  onAppShow,
+  onAppHide,
+  startApp,
+  appToForeground,
+  appToBackground,
+} from './app'
 export { default as PageHost } from './PageHost.vue'
 
 /** Back to a cold process: no pages, no hooks, the registry's tab bar, the real page files. */

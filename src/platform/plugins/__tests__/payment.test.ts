@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { getPaymentPlugin, registerPaymentPlugin, type PaymentPlugin } from '../payment'
 import { createSandboxPayment, sandboxWalletUrl } from '../payment/sandbox'
+import { onAppHide, onAppShow, resetNavigator } from '../../navigator'
 
 const API = 'http://localhost:8000/api'
 const WALLET = new URL('/sandbox/wallet/?pay=p1', config.apiBaseUrl).href
@@ -90,6 +91,24 @@ describe('sandbox payment', () => {
       expect(sheet()).toBeNull()
     },
   )
+
+  it('leaves the foreground while the wallet is open and comes back when it closes', async () => {
+    quietFrames()
+    resetNavigator()
+    const seen: string[] = []
+    onAppHide(() => seen.push('hide'))
+    onAppShow(() => seen.push('show'))
+    const plugin = await getPaymentPlugin()
+    const paying = plugin.wxPay({ payData: { sandbox_wallet_url: WALLET } })
+    await vi.waitFor(() => {
+      if (!doneButton()) throw new Error('no wallet sheet')
+    })
+    expect(seen).toEqual(['hide'])
+    doneButton()?.click()
+    await paying
+    expect(seen).toEqual(['hide', 'show'])
+    resetNavigator()
+  })
 
   it('refuses a wallet on another origin and opens nothing', async () => {
     const plugin = createSandboxPayment()

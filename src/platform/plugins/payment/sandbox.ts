@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import { pluginFailure } from '../shared'
+import { appToBackground, appToForeground } from '../../navigator/app'
 import type { PayArgs, PaymentPlugin, PaymentResult } from './index'
 
 /**
@@ -84,7 +85,13 @@ function operation(name: 'wxPay' | 'aliPay', title: string) {
   return async ({ payData }: PayArgs): Promise<PaymentResult> => {
     const url = sandboxWalletUrl(payData)
     if (!url) throw pluginFailure(`${name}:fail wallet address refused`)
-    await openWallet(url, title)
+    // on a phone the wallet is another app: the app leaves the foreground and comes back to it
+    appToBackground()
+    try {
+      await openWallet(url, title)
+    } finally {
+      appToForeground()
+    }
     return { errMsg: `${name}:complete` }
   }
 }
