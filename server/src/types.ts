@@ -1,15 +1,11 @@
-// Records as they go over the wire. The client reads the same shapes; they stay here until the
-// shared type folder takes them over.
+// Records as they go over the wire. Shapes the client reads come from its own type folder, narrowed
+// to what this server always sends (amounts as numbers, `maxnum` always present).
+import type { CartLine as WireCartLine } from '../../src/common/types/cart'
+import type { GoodsRecord as WireGoodsRecord } from '../../src/common/types/goods'
+import type { DispatchRecord as WireDispatchRecord } from '../../src/common/types/user'
 
 /** Certification status of the buyer's institution, kept on the user for now. */
-export const BUSINESS_STATUS = {
-  none: -1,
-  uncertified: 0,
-  certified: 1,
-  expired: 2,
-  reviewing: 3,
-  rejected: 4,
-} as const
+export { BUSINESS_STATUS } from '../../src/common/types/user'
 
 /** Answer of `POST /token/`, stored by the client whole as its login record. */
 export interface LoginRecord {
@@ -43,37 +39,12 @@ export interface UserRecord {
 }
 
 /** Answer of `GET /dispatch/0/`; amounts in yuan. */
-export interface DispatchRecord {
-  id: number
-  province: string
-  province_code: string
-  min_amount: number
-  delivery_fee: number
-  note: string
-}
+export type DispatchRecord = WireDispatchRecord & { min_amount: number; delivery_fee: number }
 
 /** Goods as the catalogue, favourites, cart and orders hand them out; amounts in yuan. */
-export interface GoodsRecord {
-  id: number
-  title: string
-  thumb: string
-  goods_brief: string
-  market_price: number
-  shop_price: number
-  manufacturer: string
-  shops: string
-  total: number
-  desc: string
-  unit: string
-  spec: string
-  weight: string
-  content: string
-}
+export type GoodsRecord = WireGoodsRecord & { market_price: number; shop_price: number }
 
-export interface CartLine {
-  id: number
-  nums: number
-  selected: boolean
+export type CartLine = Omit<WireCartLine, 'goods' | 'maxnum'> & {
   goods: GoodsRecord
   maxnum: number
 }
