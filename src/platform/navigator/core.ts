@@ -92,40 +92,34 @@ export function showAddress(route: string): void {
   history.replaceState(history.state, '', `#/${route}`)
 }
 
-export function navigateTo(options: NavigateOptions): Promise<void> {
-  const target = resolveTarget('navigateTo', options?.url)
+/** Push and redirect: a page that is not a tab goes on top, beside the old top or in its place. */
+function openOnTop(op: 'navigateTo' | 'redirectTo', options: NavigateOptions): Promise<void> {
+  const target = resolveTarget(op, options?.url)
   if (target instanceof Promise) return target
   if (target.entry.tab !== undefined) {
-    return fail('navigateTo', `"${target.entry.path}" is a tab page; use switchTab`)
+    return fail(op, `"${target.entry.path}" is a tab page; use switchTab`)
   }
-  return enqueue('navigateTo', async () => {
+  const replace = op === 'redirectTo'
+  return enqueue(op, async () => {
     const component = await loadComponent(target.entry.path)
     const top = topPage.value
-    if (top) hidePage(top)
+    // a tab page stays alive; only its place in the stack is taken
+    if (top && (!replace || isTab(top))) hidePage(top)
+    else if (top) unloadPage(top)
     const page = createPage(target.entry, target.query, component)
     page.shown = true
-    setStack([...stack.value, page])
+    const below = replace ? stack.value.slice(0, -1) : stack.value
+    setStack([...below, page])
     await committed()
   })
 }
 
+export function navigateTo(options: NavigateOptions): Promise<void> {
+  return openOnTop('navigateTo', options)
+}
+
 export function redirectTo(options: NavigateOptions): Promise<void> {
-  const target = resolveTarget('redirectTo', options?.url)
-  if (target instanceof Promise) return target
-  if (target.entry.tab !== undefined) {
-    return fail('redirectTo', `"${target.entry.path}" is a tab page; use switchTab`)
-  }
-  return enqueue('redirectTo', async () => {
-    const component = await loadComponent(target.entry.path)
-    const top = topPage.value
-    // a tab page stays alive; only its place in the stack is taken
-    if (top && isTab(top)) hidePage(top)
-    else if (top) unloadPage(top)
-    const page = createPage(target.entry, target.query, component)
-    page.shown = true
-    setStack([...stack.value.slice(0, -1), page])
-    await committed()
-  })
+  return openOnTop('redirectTo', options)
 }
 
 export function navigateBack(options?: NavigateBackOptions): Promise<void> {

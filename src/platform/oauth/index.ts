@@ -1,5 +1,6 @@
 // Sign-in through the phone's OAuth service. A phone build registers its native services here;
 // the browser gets a simulated WeChat authorisation that talks to the sandbox server.
+import { pluginSlot, type PluginFactory } from '../plugins/shared'
 
 export interface OAuthAuthorizeOptions {
   scope: string
@@ -26,26 +27,18 @@ export class OAuthStateMismatch extends Error {
   }
 }
 
-type ServiceFactory = () => Promise<OAuthService[]>
-
-let factory: ServiceFactory = async () => {
+const slot = pluginSlot<OAuthService[]>(async () => {
   const { createSandboxWechat } = await import('./sandbox')
   return [createSandboxWechat()]
-}
-let cached: Promise<OAuthService[]> | null = null
+})
 
-export function registerOAuthServices(next: ServiceFactory): void {
-  factory = next
-  cached = null
+export function registerOAuthServices(next: PluginFactory<OAuthService[]>): void {
+  slot.set(next)
 }
 
 /** The OAuth services the phone offers, WeChat first. */
 export function getOAuthServices(): Promise<OAuthService[]> {
-  cached ??= factory().catch((err: unknown) => {
-    cached = null
-    throw err
-  })
-  return cached
+  return slot.get()
 }
 
 function randomState(): string {

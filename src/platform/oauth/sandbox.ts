@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import { httpRequest } from '../http'
+import { ensureStyle, sandboxHost } from '../sandbox-dom'
 import type { OAuthAuthorizeOptions, OAuthAuthorizeResult, OAuthService } from './index'
 
 // WeChat accounts known to the sandbox server's seed, plus a fresh one for registration.
@@ -24,20 +25,12 @@ const STYLE = `
 .oauth-sandbox-deny{background:#f2f2f2;color:#333}
 `
 
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById('oauth-sandbox-style')) return
-  const style = doc.createElement('style')
-  style.id = 'oauth-sandbox-style'
-  style.textContent = STYLE
-  doc.head.append(style)
-}
-
 /** Shows the simulated authorisation sheet; resolves with the chosen openid, or null when refused. */
 function askUser(): Promise<string | null> {
   return new Promise((resolve) => {
     const doc = globalThis.document
-    ensureStyle(doc)
-    const host = doc.querySelector('.app-frame') ?? doc.body
+    ensureStyle('oauth-sandbox-style', STYLE)
+    const host = sandboxHost()
     const sheet = doc.createElement('div')
     sheet.className = 'oauth-sandbox'
     sheet.setAttribute('role', 'dialog')

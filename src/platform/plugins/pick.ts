@@ -1,4 +1,5 @@
 // The browser's stand-in for the camera and the album: a file input made on demand.
+import { sandboxHost } from '../sandbox-dom'
 
 export interface PickOptions {
   multiple?: boolean
@@ -33,7 +34,7 @@ export function pickPictures(options: PickOptions = {}): Promise<File[]> {
       finish(files.filter((file) => file.type.startsWith('image/')))
     })
     input.addEventListener('cancel', cancel)
-    ;(doc.querySelector('.app-frame') ?? doc.body).append(input)
+    sandboxHost().append(input)
     input.click()
   })
 }

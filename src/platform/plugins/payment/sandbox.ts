@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import { pluginFailure } from '../shared'
+import { ensureStyle, sandboxHost } from '../../sandbox-dom'
 import { appToBackground, appToForeground } from '../../navigator/app'
 import type { PayArgs, PaymentPlugin, PaymentResult } from './index'
 
@@ -34,14 +35,6 @@ const STYLE = `
 .pay-sandbox iframe{flex:1;width:100%;border:0}
 `
 
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById('pay-sandbox-style')) return
-  const style = doc.createElement('style')
-  style.id = 'pay-sandbox-style'
-  style.textContent = STYLE
-  doc.head.append(style)
-}
-
 let closeOpenSheet: (() => void) | null = null
 
 /** Shows the wallet page in a sheet; resolves when the buyer closes it. */
@@ -49,7 +42,7 @@ function openWallet(url: string, title: string): Promise<void> {
   closeOpenSheet?.()
   return new Promise((resolve) => {
     const doc = globalThis.document
-    ensureStyle(doc)
+    ensureStyle('pay-sandbox-style', STYLE)
     const sheet = doc.createElement('div')
     sheet.className = 'pay-sandbox'
     sheet.setAttribute('role', 'dialog')
@@ -77,7 +70,7 @@ function openWallet(url: string, title: string): Promise<void> {
     bar.append(caption, done)
     panel.append(bar, frame)
     sheet.append(panel)
-    ;(doc.querySelector('.app-frame') ?? doc.body).append(sheet)
+    sandboxHost().append(sheet)
   })
 }
 
