@@ -1,12 +1,12 @@
+import { isRecord } from '@/common/types/record'
+
 /** A record handed to a page as JSON text in one of its query keys. */
 export type QueryRecord = Record<string, unknown>
 
 function parseRecord(text: string): QueryRecord | null {
   try {
     const value: unknown = JSON.parse(text)
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      return value as QueryRecord
-    }
+    if (isRecord(value)) return value
   } catch {
     // not JSON: the caller treats it as a missing key
   }

@@ -5,6 +5,7 @@ import { clearRepeat, httpRequest, navigateTo, setRepeat, showToast, switchTab }
 import type { HttpResponse, Query, TimerId } from '@/platform'
 import { HOME_TAB, LOGIN_PAGE, TYPE_CHOOSER } from '@/common/session'
 import { readJsonQuery, type QueryRecord } from '@/common/query'
+import { isRecord } from '@/common/types/record'
 import { validate } from '@/common/validate'
 import { singleFlight } from '@/common/guard'
 import { useUserStore } from '@/store/modules/user'
@@ -12,8 +13,8 @@ import { bindingRules as rules } from './rules'
 
 /** The first message the server gave for a field of a refusal body, if any. */
 function firstMessage(body: unknown, field: string): string | null {
-  if (typeof body !== 'object' || body === null) return null
-  const list: unknown = (body as Record<string, unknown>)[field]
+  if (!isRecord(body)) return null
+  const list = body[field]
   if (!Array.isArray(list)) return null
   const first: unknown = list[0]
   return typeof first === 'string' ? first : null

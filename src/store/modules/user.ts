@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { config } from '@/config'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { LoginRecord } from '@/common/types/user'
+import { isRecord } from '@/common/types/record'
 
 export const USER_INFO_KEY = 'userInfo'
 
@@ -12,10 +13,6 @@ export const USER_INFO_KEY = 'userInfo'
 export function isLoginExpired(timestamp: number | null | undefined, now = Date.now()): boolean {
   const diff = now - (timestamp === null ? 0 : Number(timestamp))
   return diff > config.loginWindowMs
-}
-
-function isRecord(value: unknown): value is LoginRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The stored record, or null; text that is not a JSON record is dropped so a start never fails on it. */
