@@ -1,11 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { hashPassword } from './lib/password'
-import type { Db } from './plugins/database'
-import type { Repositories } from './repositories'
-import type { NewGoods } from './repositories/goods'
-import { BUSINESS_STATUS, type Clock } from './types'
-import { DEMO_ACCOUNTS, DEMO_UNBOUND_OPENID } from './demo-accounts'
+import type { Repositories } from '../repositories'
+import type { NewGoods } from '../repositories/goods'
 
 interface Herb {
   title: string
@@ -21,7 +17,7 @@ interface Herb {
   colour: string
 }
 
-const HERBS: readonly Herb[] = [
+export const HERBS: readonly Herb[] = [
   {
     title: '当归',
     brief: '补血活血，甘肃岷县道地',
@@ -215,58 +211,12 @@ function goodsOf(herb: Herb, thumb: string): NewGoods {
   }
 }
 
-/** Fills an empty database with the demo buyers, goods and delivery terms; a used one is left alone. */
-export async function seed(
-  db: Db,
-  repos: Repositories,
-  clock: Clock,
-  mediaDir?: string,
-): Promise<boolean> {
-  if (repos.users.count() > 0) return false
-  const hashes = await Promise.all(DEMO_ACCOUNTS.map((account) => hashPassword(account.password)))
+/** Writes the goods and their pictures; answers the goods ids in catalogue order. */
+export function seedCatalogue(repos: Repositories, now: number, mediaDir?: string): number[] {
   if (mediaDir) mkdirSync(join(mediaDir, 'goods'), { recursive: true })
-
-  db.transaction(() => {
-    const now = clock()
-    const goodsIds = HERBS.map((herb, index) => {
-      const file = `goods/herb-${String(index + 1).padStart(2, '0')}.svg`
-      if (mediaDir) writeFileSync(join(mediaDir, file), picture(herb))
-      return repos.goods.create(goodsOf(herb, file), now)
-    })
-    DEMO_ACCOUNTS.forEach((account, index) => {
-      const user = repos.users.create({
-        username: `buyer${account.mobile.slice(-2)}`,
-        mobile: account.mobile,
-        password_hash: hashes[index] ?? null,
-        nickname: account.nickname,
-        business_status: account.business_status,
-      })
-      if (account.openid) repos.users.linkWechat(account.openid, user.id)
-      if (account.business_status === BUSINESS_STATUS.certified) {
-        const lines = [
-          { goods: goodsIds[0], nums: 2, selected: true },
-          { goods: goodsIds[2], nums: 1, selected: true },
-          { goods: goodsIds[4], nums: 3, selected: false },
-        ]
-        for (const line of lines) {
-          if (line.goods !== undefined) repos.cart.add(user.id, { ...line, goods: line.goods })
-        }
-      }
-    })
-    const unbound = repos.users.create({
-      username: 'wx_demo_unbound',
-      nickname: '微信用户',
-      business_status: BUSINESS_STATUS.none,
-    })
-    repos.users.linkWechat(DEMO_UNBOUND_OPENID, unbound.id)
-    repos.dispatch.create({
-      province: '全国',
-      province_code: '000000',
-      min_amount_cents: 50000,
-      delivery_fee_cents: 1500,
-      note: '满500元包邮，不满收取配送费15元',
-      is_default: true,
-    })
-  })()
-  return true
+  return HERBS.map((herb, index) => {
+    const file = `goods/herb-${String(index + 1).padStart(2, '0')}.svg`
+    if (mediaDir) writeFileSync(join(mediaDir, file), picture(herb))
+    return repos.goods.create(goodsOf(herb, file), now)
+  })
 }
