@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto'
 import type { Db } from '../plugins/database'
 import type { Clock } from '../types'
 import { createCartRepository } from './cart'
+import { createCertificationRepositories } from './certs'
 import { createDispatchRepository } from './dispatch'
 import { createGoodsRepository } from './goods'
 import { createLoginThrottleRepository } from './login-throttle'
@@ -20,6 +21,7 @@ export function createRepositories(db: Db, clock: Clock, secret: string) {
     dispatch: createDispatchRepository(db),
     goods: createGoodsRepository(db),
     cart: createCartRepository(db, clock),
+    ...createCertificationRepositories(db, clock),
   }
 }
 

@@ -1,0 +1,175 @@
+import type { Db } from '../plugins/database'
+import { BUSINESS_STATUS, type BusinessRecord, type Clock } from '../types'
+
+/** What a buyer may write on their institution; the status is the server's alone. */
+export interface BusinessFields {
+  type: number
+  name: string
+  number: string
+  principal: string
+  province: string
+  city: string
+  district: string
+  address: string
+  mobile: string
+  business_scope: string
+  purchasing_agent: string
+}
+
+export const BUSINESS_FIELDS = [
+  'type',
+  'name',
+  'number',
+  'principal',
+  'province',
+  'city',
+  'district',
+  'address',
+  'mobile',
+  'business_scope',
+  'purchasing_agent',
+] as const satisfies readonly (keyof BusinessFields)[]
+
+interface BusinessRow extends BusinessFields {
+  id: number
+  user_id: number
+  status: number
+  is_default: number
+}
+
+export type OwnedBusinessRecord = BusinessRecord & { user_id: number }
+
+const fieldsOf = (row: BusinessRow): BusinessFields => ({
+  type: row.type,
+  name: row.name,
+  number: row.number,
+  principal: row.principal,
+  province: row.province,
+  city: row.city,
+  district: row.district,
+  address: row.address,
+  mobile: row.mobile,
+  business_scope: row.business_scope,
+  purchasing_agent: row.purchasing_agent,
+})
+
+const toRecord = (row: BusinessRow): BusinessRecord => ({
+  id: row.id,
+  ...fieldsOf(row),
+  status: row.status,
+  is_default: row.is_default === 1,
+})
+
+const EMPTY: BusinessFields = {
+  type: 1,
+  name: '',
+  number: '',
+  principal: '',
+  province: '',
+  city: '',
+  district: '',
+  address: '',
+  mobile: '',
+  business_scope: '',
+  purchasing_agent: '',
+}
+
+export function createBusinessRepository(db: Db, clock: Clock) {
+  const byUser = db.prepare<[number], BusinessRow>(
+    'SELECT * FROM institutions WHERE user_id = ? ORDER BY is_default DESC, id',
+  )
+  const byId = db.prepare<[number], BusinessRow>('SELECT * FROM institutions WHERE id = ?')
+  const all = db.prepare<[], BusinessRow & { owner_mobile: string | null }>(
+    `SELECT i.*, u.mobile AS owner_mobile FROM institutions i JOIN users u ON u.id = i.user_id
+     ORDER BY i.id DESC`,
+  )
+  const insert = db.prepare(
+    `INSERT INTO institutions (user_id, type, status, name, number, principal, province, city,
+       district, address, mobile, business_scope, purchasing_agent, is_default, created_at, updated_at)
+     VALUES (@user_id, @type, @status, @name, @number, @principal, @province, @city,
+       @district, @address, @mobile, @business_scope, @purchasing_agent, 1, @now, @now)`,
+  )
+  const update = db.prepare(
+    `UPDATE institutions SET type = @type, status = @status, name = @name, number = @number,
+       principal = @principal, province = @province, city = @city, district = @district,
+       address = @address, mobile = @mobile, business_scope = @business_scope,
+       purchasing_agent = @purchasing_agent, updated_at = @now
+     WHERE id = @id`,
+  )
+  const updateStatus = db.prepare<[number, number, number]>(
+    'UPDATE institutions SET status = ?, updated_at = ? WHERE id = ?',
+  )
+  const firstOfUser = db.prepare<[number], { id: number; status: number }>(
+    'SELECT id, status FROM institutions WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1',
+  )
+  const userStatus = db.prepare<[number, number]>(
+    'UPDATE users SET business_status = ? WHERE id = ?',
+  )
+
+  /** The owner's `business_status` mirrors their first institution, -1 without one. */
+  const syncOwner = (userId: number): void => {
+    const first = firstOfUser.get(userId)
+    userStatus.run(first?.status ?? BUSINESS_STATUS.none, userId)
+  }
+
+  const setStatus = db.transaction((businessId: number, status: number): boolean => {
+    const row = byId.get(businessId)
+    if (!row) return false
+    updateStatus.run(status, clock(), businessId)
+    syncOwner(row.user_id)
+    return true
+  })
+
+  return {
+    /** The buyer's institutions, the default one first. */
+    listOf: (userId: number): BusinessRecord[] => byUser.all(userId).map(toRecord),
+    firstOf: (userId: number): BusinessRecord | undefined => {
+      const row = byUser.get(userId)
+      return row && toRecord(row)
+    },
+    /** The buyer's institution of that id; undefined for another buyer's. */
+    findOwn: (userId: number, id: number): BusinessRecord | undefined => {
+      const row = byId.get(id)
+      return row && row.user_id === userId ? toRecord(row) : undefined
+    },
+    findById: (id: number): OwnedBusinessRecord | undefined => {
+      const row = byId.get(id)
+      return row && { ...toRecord(row), user_id: row.user_id }
+    },
+    /** Every institution with its owner, newest first, for the review console. */
+    listAll: (): Array<OwnedBusinessRecord & { owner_mobile: string }> =>
+      all.all().map((row) => ({
+        ...toRecord(row),
+        user_id: row.user_id,
+        owner_mobile: row.owner_mobile ?? '',
+      })),
+    hasAny: (userId: number): boolean => firstOfUser.get(userId) !== undefined,
+    /** Creates the buyer's institution; the owner's status follows it in the same transaction. */
+    create: db.transaction(
+      (userId: number, fields: Partial<BusinessFields>, status: number): BusinessRecord => {
+        const info = insert.run({ ...EMPTY, ...fields, user_id: userId, status, now: clock() })
+        syncOwner(userId)
+        return toRecord(byId.get(Number(info.lastInsertRowid)) as BusinessRow)
+      },
+    ),
+    /** Changes the given fields and sets the status; undefined when it is not the buyer's. */
+    update: db.transaction(
+      (
+        userId: number,
+        id: number,
+        fields: Partial<BusinessFields>,
+        status: number,
+      ): BusinessRecord | undefined => {
+        const row = byId.get(id)
+        if (!row || row.user_id !== userId) return undefined
+        update.run({ ...fieldsOf(row), ...fields, id, status, now: clock() })
+        syncOwner(userId)
+        return toRecord(byId.get(id) as BusinessRow)
+      },
+    ),
+    /** Moves an institution to a status, and its owner's `business_status` with it. */
+    setStatus,
+  }
+}
+
+export type BusinessRepository = ReturnType<typeof createBusinessRepository>
