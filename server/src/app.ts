@@ -32,6 +32,8 @@ export interface BuildOptions {
   clock?: Clock
   /** Where sandbox SMS go; by default one line on standard output. */
   sendSms?: SmsSender
+  /** Certify new institutions and certificates at once, for demos. */
+  autoCertify?: boolean
 }
 
 export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
@@ -61,6 +63,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.decorate('clock', clock)
   app.decorate('repos', createRepositories(db, clock, secret))
   app.decorate('sendSms', opts.sendSms ?? smsToStdout)
+  app.decorate('certification', { autoCertify: opts.autoCertify === true, mediaDir })
   registerErrors(app)
   registerAuth(app, await createTokenService(secret, clock))
   await app.register(cors, {

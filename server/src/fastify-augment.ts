@@ -13,6 +13,8 @@ declare module 'fastify' {
     repos: Repositories
     tokens: TokenService
     sendSms: SmsSender
+    /** Whether new papers skip the review, and where their pictures go (none for ":memory:"). */
+    certification: { autoCertify: boolean; mediaDir: string | undefined }
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
   }
   interface FastifyRequest {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import businessRoutes from './business'
 import cartRoutes from './cart'
+import certsRoutes from './certs'
 import codesRoutes from './codes'
 import dispatchRoutes from './dispatch'
 import sandboxRoutes from './sandbox'
@@ -17,6 +19,8 @@ export default async function apiRoutes(app: FastifyInstance) {
     usersRoutes,
     dispatchRoutes,
     cartRoutes,
+    businessRoutes,
+    certsRoutes,
   ]) {
     await app.register(routes)
   }

@@ -4,6 +4,7 @@ import type { Repositories } from '../repositories'
 import { BUSINESS_STATUS, type Clock } from '../types'
 import { DEMO_ACCOUNTS, DEMO_UNBOUND_OPENID } from '../demo-accounts'
 import { seedCatalogue } from './catalogue'
+import { seedInstitutions } from './institutions'
 import { seedRegions } from './regions'
 
 /** Fills an empty database with the demo buyers, goods and delivery terms; a used one is left alone. */
@@ -40,6 +41,7 @@ export async function seed(
         }
       }
     })
+    seedInstitutions(repos, mediaDir)
     const unbound = repos.users.create({
       username: 'wx_demo_unbound',
       nickname: '微信用户',

@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify'
+import { notFound, refuse } from '../lib/errors'
+import type { BusinessFields } from '../repositories/business'
+import { idParams } from '../schemas'
+import type { BusinessRecord } from '../types'
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
+
+export const businessRecord = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    type: { type: 'integer' },
+    status: { type: 'integer' },
+    name: { type: 'string' },
+    number: { type: 'string' },
+    principal: { type: 'string' },
+    province: { type: 'string' },
+    city: { type: 'string' },
+    district: { type: 'string' },
+    address: { type: 'string' },
+    mobile: { type: 'string' },
+    business_scope: { type: 'string' },
+    purchasing_agent: { type: 'string' },
+    is_default: { type: 'boolean' },
+  },
+} as const
+
+// the licence card hands over the kind as it got it from its page, a number or its text
+const properties = {
+  type: { enum: [1, 2, 3, '1', '2', '3'] },
+  // the app always sends one; the server decides the status all the same
+  status: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^-?[0-9]{1,8}$' }] },
+  name: { type: 'string', minLength: 1, maxLength: 100 },
+  number: text(64),
+  principal: text(50),
+  province: text(32),
+  city: text(32),
+  district: text(32),
+  address: text(200),
+  mobile: text(32),
+  business_scope: text(2000),
+  purchasing_agent: text(50),
+} as const
+
+const createBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['type', 'name'],
+  properties,
+} as const
+
+const changeBody = { type: 'object', additionalProperties: false, properties } as const
+
+type BusinessBody = Partial<Omit<BusinessFields, 'type'>> & {
+  type?: number | string
+  status?: number | string
+}
+
+const fieldsOf = ({ type, status: _ignored, ...rest }: BusinessBody): Partial<BusinessFields> =>
+  type === undefined ? rest : { ...rest, type: Number(type) }
+
+export default async function businessRoutes(app: FastifyInstance) {
+  const { business } = app.repos
+  app.addHook('onRequest', app.authenticate)
+
+  // only the review console moves an institution past "under review"
+  const reviewStatus = () => (app.certification.autoCertify ? 1 : 3)
+
+  app.get(
+    '/business/',
+    { schema: { response: { 200: { type: 'array', items: businessRecord } } } },
+    async (request): Promise<BusinessRecord[]> => business.listOf(request.userId),
+  )
+
+  app.post<{ Body: BusinessBody }>(
+    '/business/',
+    { schema: { body: createBody, response: { 201: businessRecord } } },
+    async (request, reply) => {
+      if (business.hasAny(request.userId)) throw refuse('non_field_errors', '用户只能拥有一个机构')
+      const record = business.create(request.userId, fieldsOf(request.body), reviewStatus())
+      return reply.status(201).send(record)
+    },
+  )
+
+  app.put<{ Params: { id: string }; Body: BusinessBody }>(
+    '/business/:id/',
+    { schema: { params: idParams, body: changeBody, response: { 200: businessRecord } } },
+    async (request): Promise<BusinessRecord> => {
+      const id = Number(request.params.id)
+      const record = business.update(request.userId, id, fieldsOf(request.body), reviewStatus())
+      if (!record) throw notFound()
+      return record
+    },
+  )
+}

@@ -1,0 +1,194 @@
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { ApiRefusal, detail, notFound, refuse, refuseAll } from '../lib/errors'
+import { detectImage, savePicture } from '../lib/images'
+import type { CertFields } from '../repositories/certs'
+import { mediaBase } from '../schemas'
+import type { CertRecord, Refusal } from '../types'
+
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
+
+const PICTURES = ['img1', 'img2'] as const
+type Picture = (typeof PICTURES)[number]
+
+/** Form fields of the upload and their longest accepted text. */
+const FIELD_LIMITS = {
+  type: 8,
+  status: 8,
+  business: 16,
+  name: 100,
+  number: 64,
+  number_name: 50,
+  note: 200,
+  expire_data: 32,
+} as const
+type Field = keyof typeof FIELD_LIMITS
+
+const CERT_TYPES = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 20])
+const INTEGER = /^-?\d{1,8}$/
+const ID = /^[1-9]\d{0,14}$/
+const DATE = /^\d{4}-\d{1,2}-\d{1,2}$/
+
+const MESSAGES = {
+  missing: '该字段是必填项。',
+  unknown: '不允许的字段。',
+  twice: '该字段只能提交一次。',
+  notImage: '请上传 JPEG、PNG、GIF 或 WebP 格式的图片。',
+  tooLarge: '图片不能超过 10 MB。',
+  noPicture: '请上传证件图片。',
+  certType: '不是有效的证件类型。',
+  integer: '请填写一个有效的整数。',
+  noBusiness: '请先提交营业执照创建机构，再上传其他证件。',
+} as const
+
+export const certRecord = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    business: { type: 'integer' },
+    type: { type: 'integer' },
+    name: { type: 'string' },
+    number: { type: 'string' },
+    number_name: { type: 'string' },
+    note: { type: 'string' },
+    status: { type: 'integer' },
+    expire_data: { type: 'string' },
+    img1: { type: 'string' },
+    img2: { type: ['string', 'null'] },
+  },
+} as const
+
+interface Upload {
+  fields: Partial<Record<Field, string>>
+  pictures: Partial<Record<Picture, Buffer>>
+}
+
+const isField = (name: string): name is Field => Object.hasOwn(FIELD_LIMITS, name)
+const isPicture = (name: string): name is Picture => (PICTURES as readonly string[]).includes(name)
+
+/**
+ * Reads the whole form into memory, pictures included (two of 10 MB at most), so that a refused
+ * upload leaves nothing on disk.
+ */
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  const upload: Upload = { fields: {}, pictures: {} }
+  const problems: Refusal = {}
+  const problem = (field: string, message: string) => {
+    problems[field] ??= [message]
+  }
+  try {
+    for await (const part of request.parts()) {
+      const name = part.fieldname
+      if (part.type === 'file') {
+        if (!isPicture(name)) problem(name, MESSAGES.unknown)
+        else if (upload.pictures[name]) problem(name, MESSAGES.twice)
+        else {
+          try {
+            upload.pictures[name] = await part.toBuffer()
+            continue
+          } catch (err) {
+            if (!(err instanceof request.server.multipartErrors.RequestFileTooLargeError)) throw err
+            problem(name, MESSAGES.tooLarge)
+            // the rest of the body is not worth reading
+            break
+          }
+        }
+        part.file.resume()
+      } else if (!isField(name)) problem(name, MESSAGES.unknown)
+      else if (upload.fields[name] !== undefined) problem(name, MESSAGES.twice)
+      else if (part.valueTruncated || String(part.value).length > FIELD_LIMITS[name])
+        problem(name, `请确保这个字段不超过 ${FIELD_LIMITS[name]} 个字符。`)
+      else upload.fields[name] = String(part.value)
+    }
+  } catch (err) {
+    // limits of the multipart reader (too many parts, a broken form) are the sender's fault
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500 || err instanceof ApiRefusal) throw err
+    throw detail(400, '上传的表单无效。')
+  }
+  if (Object.keys(problems).length > 0) throw refuseAll(problems)
+  return upload
+}
+
+/** Checks the fields; the status the app sends is checked for its form only. */
+function certFields(fields: Upload['fields']): CertFields {
+  const problems: Refusal = {}
+  const type = Number(fields.type)
+  if (fields.type === undefined) problems.type = [MESSAGES.missing]
+  else if (!INTEGER.test(fields.type) || !CERT_TYPES.has(type)) problems.type = [MESSAGES.certType]
+  if (fields.status !== undefined && !INTEGER.test(fields.status))
+    problems.status = [MESSAGES.integer]
+  if (fields.business !== undefined && !ID.test(fields.business))
+    problems.business = [MESSAGES.integer]
+  if (Object.keys(problems).length > 0) throw refuseAll(problems)
+  const expire = fields.expire_data?.trim() ?? ''
+  return {
+    type,
+    name: fields.name ?? '',
+    number: fields.number ?? '',
+    number_name: fields.number_name ?? '',
+    note: fields.note ?? '',
+    // the cards send their date prompt when no date was chosen: that is no date
+    expire_data: DATE.test(expire) ? expire : '',
+  }
+}
+
+export default async function certsRoutes(app: FastifyInstance) {
+  const { business, certs } = app.repos
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 3, fields: 16, fieldSize: 4096, parts: 24 },
+  })
+  app.addHook('onRequest', app.authenticate)
+
+  app.get(
+    '/certs/',
+    { schema: { response: { 200: { type: 'array', items: certRecord } } } },
+    async (request): Promise<CertRecord[]> => certs.listOf(request.userId, mediaBase(request)),
+  )
+
+  app.post('/certs/', { schema: { response: { 201: certRecord } } }, async (request, reply) => {
+    const { mediaDir, autoCertify } = app.certification
+    if (!mediaDir) throw detail(503, '服务器未设置图片存储目录，暂不能上传证件。')
+    if (!request.isMultipart()) throw detail(400, '请以 multipart/form-data 上传证件。')
+    const upload = await readUpload(request)
+    const fields = certFields(upload.fields)
+
+    const pictures = PICTURES.map((name) => {
+      const data = upload.pictures[name]
+      return { name, data, kind: data && detectImage(data) }
+    })
+    const problems: Refusal = {}
+    for (const { name, data, kind } of pictures) {
+      if (name === 'img1' && !data) problems.img1 = [MESSAGES.noPicture]
+      else if (data && !kind) problems[name] = [MESSAGES.notImage]
+    }
+    if (Object.keys(problems).length > 0) throw refuseAll(problems)
+
+    // the upload names no institution: it belongs to the buyer's own
+    const owner = upload.fields.business
+      ? business.findOwn(request.userId, Number(upload.fields.business))
+      : business.firstOf(request.userId)
+    if (!owner) {
+      if (upload.fields.business) throw notFound()
+      throw refuse('business', MESSAGES.noBusiness)
+    }
+
+    const saved = pictures.map(({ data, kind }) =>
+      data && kind ? savePicture(mediaDir, 'certs', data, kind.ext) : null,
+    )
+    try {
+      const record = certs.create(
+        owner.id,
+        { ...fields, img1: saved[0] ?? '', img2: saved[1] ?? null },
+        autoCertify ? 1 : 3,
+        mediaBase(request),
+      )
+      return reply.status(201).send(record)
+    } catch (err) {
+      for (const path of saved) if (path) rmSync(join(mediaDir, path), { force: true })
+      throw err
+    }
+  })
+}
