@@ -13,6 +13,7 @@ const app = await build({
   dataDir,
   staticDir: hasClient ? staticDir : undefined,
   jwtSecret: process.env.TESSELIN_JWT_SECRET || undefined,
+  autoCertify: process.env.TESSELIN_AUTO_CERTIFY === '1',
   logger: true,
   seed: true,
 })
