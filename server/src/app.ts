@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import adminConsole from './admin'
 import './fastify-augment'
 import type { SmsSender } from './fastify-augment'
 import { loadOrCreateSecret } from './lib/secret'
@@ -32,6 +33,8 @@ export interface BuildOptions {
   clock?: Clock
   /** Where sandbox SMS go; by default one line on standard output. */
   sendSms?: SmsSender
+  /** Password of the review console at `/admin`; without one the console answers 404. */
+  adminPassword?: string
   /** Certify new institutions and certificates at once, for demos. */
   autoCertify?: boolean
 }
@@ -71,6 +74,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
   })
   await app.register(apiRoutes, { prefix: '/api' })
+  await app.register(adminConsole, { prefix: '/admin', password: opts.adminPassword })
 
   if (mediaDir) {
     mkdirSync(mediaDir, { recursive: true })

@@ -1,0 +1,428 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { LightMyRequestResponse } from 'fastify'
+import { loadOrCreateAdminPassword } from '../src/admin/password'
+import { hashPassword } from '../src/lib/password'
+import { startServer, type TestServer } from './helpers'
+
+const PASSWORD = 'console-test-password'
+const BUYER = { mobile: '13900000077', password: 'buyer1234' }
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startServer({ adminPassword: PASSWORD })
+})
+afterEach(async () => {
+  await s.app.close()
+})
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
+
+const postForm = (url: string, fields: Record<string, string>, cookie?: string) =>
+  s.call({
+    method: 'POST',
+    url,
+    payload: form(fields),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(cookie ? { cookie } : {}),
+    },
+  })
+
+const get = (url: string, cookie?: string) => s.call({ url, headers: cookie ? { cookie } : {} })
+
+const sessionCookie = (res: LightMyRequestResponse): string => {
+  const header = res.headers['set-cookie']
+  const line = Array.isArray(header) ? header[0] : header
+  const pair = line?.split(';')[0]
+  if (!pair) throw new Error(`no session cookie in ${res.statusCode} ${res.body}`)
+  return pair
+}
+
+/** Signs in to the console; answers the cookie and the page's CSRF token. */
+const signIn = async (): Promise<{ cookie: string; csrf: string }> => {
+  const cookie = sessionCookie(await postForm('/admin/login', { password: PASSWORD }))
+  return { cookie, csrf: csrfOf((await get('/admin/institutions', cookie)).body) }
+}
+
+const csrfOf = (page: string): string => {
+  const token = /name="csrf" value="([^"]+)"/.exec(page)?.[1]
+  if (!token) throw new Error('no CSRF field on the page')
+  return token
+}
+
+/** A buyer of our own with an institution under review, signed in through the API. */
+const buyerWithInstitution = async (name = '同仁药房') => {
+  const user = s.app.repos.users.create({
+    username: 'console_buyer',
+    mobile: BUYER.mobile,
+    password_hash: await hashPassword(BUYER.password),
+    business_status: -1,
+  })
+  const business = s.app.repos.business.create(
+    user.id,
+    { type: 1, name, province: '浙江省', city: '杭州市', district: '西湖区' },
+    3,
+  )
+  return { user, business }
+}
+
+const apiSignIn = async () =>
+  (
+    await s.call({
+      method: 'POST',
+      url: '/api/token/',
+      payload: { username: BUYER.mobile, password: BUYER.password },
+    })
+  ).json<{ token: string; business_status: number }>()
+
+describe('console without a password', () => {
+  it.each([
+    ['GET', '/admin/login'],
+    ['POST', '/admin/login'],
+    ['GET', '/admin/institutions'],
+    ['GET', '/admin/'],
+  ] as const)('answers 404 to %s %s', async (method, url) => {
+    const bare = await startServer()
+    try {
+      const res = await bare.call({
+        method,
+        url,
+        payload: method === 'POST' ? form({ password: '' }) : undefined,
+        headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+      })
+      expect(res.statusCode).toBe(404)
+      expect(res.headers['set-cookie']).toBeUndefined()
+    } finally {
+      await bare.app.close()
+    }
+  })
+})
+
+describe('sign-in', () => {
+  it('shows the password form with strict page headers', async () => {
+    const res = await get('/admin/login')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toContain('type="password"')
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(res.headers['content-security-policy']).not.toContain('unsafe-inline')
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it('refuses a wrong password without a session', async () => {
+    const res = await postForm('/admin/login', { password: 'not-it' })
+    expect(res.statusCode).toBe(401)
+    expect(res.headers['set-cookie']).toBeUndefined()
+    expect(res.body).toContain('密码不正确')
+  })
+
+  it('signs in with the right password: a strict session cookie and the institutions page', async () => {
+    const res = await postForm('/admin/login', { password: PASSWORD })
+    expect(res.statusCode).toBe(303)
+    expect(res.headers.location).toBe('/admin/institutions')
+    const cookie = String(res.headers['set-cookie'])
+    expect(cookie).toMatch(/^tesselin_admin=[\w-]{43};/)
+    expect(cookie).toContain('HttpOnly')
+    expect(cookie).toContain('SameSite=Strict')
+    expect(cookie).toContain('Path=/admin')
+    const page = await get('/admin/institutions', sessionCookie(res))
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('机构审核')
+  })
+
+  it('gives every sign-in its own session id', async () => {
+    const a = sessionCookie(await postForm('/admin/login', { password: PASSWORD }))
+    const b = sessionCookie(await postForm('/admin/login', { password: PASSWORD }))
+    expect(a).not.toBe(b)
+  })
+
+  it('throttles after five wrong tries a minute, even the right password, then lets it in', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await postForm('/admin/login', { password: `guess${i}` })).statusCode).toBe(401)
+    const blocked = await postForm('/admin/login', { password: PASSWORD })
+    expect(blocked.statusCode).toBe(429)
+    expect(blocked.headers['set-cookie']).toBeUndefined()
+    s.advance(60_001)
+    expect((await postForm('/admin/login', { password: PASSWORD })).statusCode).toBe(303)
+  })
+
+  it.each([
+    ['an unknown field', form({ password: PASSWORD, remember: '1' })],
+    ['the password twice', `password=x&password=${PASSWORD}`],
+    ['no password', ''],
+  ])('answers 400 with a page to a form with %s', async (_, payload) => {
+    const res = await s.call({
+      method: 'POST',
+      url: '/admin/login',
+      payload,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.headers['set-cookie']).toBeUndefined()
+  })
+
+  it('signs out: the old cookie no longer opens a page', async () => {
+    const { cookie, csrf } = await signIn()
+    const out = await postForm('/admin/logout', { csrf }, cookie)
+    expect(out.statusCode).toBe(303)
+    expect(String(out.headers['set-cookie'])).toContain('Max-Age=0')
+    const after = await get('/admin/institutions', cookie)
+    expect(after.statusCode).toBe(303)
+    expect(after.headers.location).toBe('/admin/login')
+  })
+})
+
+describe('pages and actions need the session', () => {
+  it.each(['/admin/institutions', '/admin/'])(
+    'sends GET %s without a session to the login page',
+    async (url) => {
+      for (const cookie of [undefined, 'tesselin_admin=forged-session-id']) {
+        const res = await get(url, cookie)
+        expect(res.statusCode).toBe(303)
+        expect(res.headers.location).toBe('/admin/login')
+      }
+    },
+  )
+
+  it('ends a session left idle for two hours', async () => {
+    const { cookie } = await signIn()
+    s.advance(2 * 60 * 60_000)
+    expect((await get('/admin/institutions', cookie)).headers.location).toBe('/admin/login')
+  })
+
+  it('keeps a session in use alive, but not past twelve hours', async () => {
+    const { cookie } = await signIn()
+    for (let hour = 0; hour < 11; hour++) {
+      s.advance(60 * 60_000)
+      expect((await get('/admin/institutions', cookie)).statusCode).toBe(200)
+    }
+    s.advance(60 * 60_000)
+    expect((await get('/admin/institutions', cookie)).statusCode).toBe(303)
+  })
+
+  it('sends an action without a session to the login page and changes nothing', async () => {
+    const { business } = await buyerWithInstitution()
+    const res = await postForm(`/admin/business/${business.id}/status`, { status: '1' })
+    expect(res.statusCode).toBe(303)
+    expect(res.headers.location).toBe('/admin/login')
+    expect(s.app.repos.business.findById(business.id)?.status).toBe(3)
+  })
+
+  it.each([
+    ['no token', (_csrf: string) => ({ status: '1' })],
+    ['a wrong token', (csrf: string) => ({ status: '1', csrf: `${csrf.slice(1)}x` })],
+    ['an empty token', (_csrf: string) => ({ status: '1', csrf: '' })],
+  ])('refuses an action with %s and changes nothing', async (_, fields) => {
+    const { business, user } = await buyerWithInstitution()
+    const { cookie, csrf } = await signIn()
+    const res = await postForm(`/admin/business/${business.id}/status`, fields(csrf), cookie)
+    expect(res.statusCode).toBe(403)
+    expect(s.app.repos.business.findById(business.id)?.status).toBe(3)
+    expect(s.app.repos.users.findById(user.id)?.business_status).toBe(3)
+  })
+
+  it("refuses another session's token", async () => {
+    const { business } = await buyerWithInstitution()
+    const first = await signIn()
+    const second = await signIn()
+    const res = await postForm(
+      `/admin/business/${business.id}/status`,
+      { status: '1', csrf: first.csrf },
+      second.cookie,
+    )
+    expect(res.statusCode).toBe(403)
+    expect(s.app.repos.business.findById(business.id)?.status).toBe(3)
+  })
+
+  it('answers an action by GET with 404', async () => {
+    const { business } = await buyerWithInstitution()
+    const { cookie } = await signIn()
+    expect((await get(`/admin/business/${business.id}/status`, cookie)).statusCode).toBe(404)
+  })
+})
+
+describe('institutions and certificates', () => {
+  it('certifies an institution: the buyer signs in and reads their account as certified', async () => {
+    const { business } = await buyerWithInstitution()
+    expect((await apiSignIn()).business_status).toBe(3)
+    const { cookie, csrf } = await signIn()
+
+    const res = await postForm(
+      `/admin/business/${business.id}/status`,
+      { status: '1', csrf },
+      cookie,
+    )
+    expect(res.statusCode).toBe(303)
+    expect(res.headers.location).toBe(`/admin/institutions#business-${business.id}`)
+
+    const login = await apiSignIn()
+    expect(login.business_status).toBe(1)
+    const account = await s.call({ url: '/api/users/0/', token: login.token })
+    expect(account.json()).toMatchObject({ business_status: 1 })
+  })
+
+  it.each([
+    ['4', 4, '认证失败'],
+    ['2', 2, '资质过期'],
+    ['0', 0, '未认证'],
+  ])('moves an institution to status %s and shows its text', async (status, code, text) => {
+    const { business, user } = await buyerWithInstitution()
+    const { cookie, csrf } = await signIn()
+    await postForm(`/admin/business/${business.id}/status`, { status, csrf }, cookie)
+    expect(s.app.repos.users.findById(user.id)?.business_status).toBe(code)
+    const page = (await get('/admin/institutions', cookie)).body
+    expect(page).toContain(`<span class="status s${code}">${text}</span>`)
+  })
+
+  it('shows a done message once, and a refusal for an unknown institution or status', async () => {
+    const { business } = await buyerWithInstitution()
+    const { cookie, csrf } = await signIn()
+    await postForm(`/admin/business/${business.id}/status`, { status: '1', csrf }, cookie)
+    const shown = (await get('/admin/institutions', cookie)).body
+    expect(shown).toContain('class="flash done"')
+    expect(shown).toContain('「同仁药房」已认证通过。')
+    expect((await get('/admin/institutions', cookie)).body).not.toContain('class="flash')
+
+    for (const [id, status] of [
+      [999999, '1'],
+      [business.id, '3'],
+      [business.id, '7'],
+    ] as const) {
+      await postForm(`/admin/business/${id}/status`, { status, csrf }, cookie)
+      expect((await get('/admin/institutions', cookie)).body).toContain('class="flash refused"')
+    }
+    expect(s.app.repos.business.findById(business.id)?.status).toBe(1)
+  })
+
+  it.each([
+    ['a status that is no digit', { status: 'one' }],
+    ['an unknown field', { status: '1', note: 'x' }],
+  ])('answers 400 to an action with %s', async (_, fields) => {
+    const { business } = await buyerWithInstitution()
+    const { cookie, csrf } = await signIn()
+    const res = await postForm(`/admin/business/${business.id}/status`, { ...fields, csrf }, cookie)
+    expect(res.statusCode).toBe(400)
+    expect(s.app.repos.business.findById(business.id)?.status).toBe(3)
+  })
+
+  it('shows an institution with its owner, type, region and certificates with thumbnails', async () => {
+    const { business } = await buyerWithInstitution()
+    const cert = s.app.repos.certs.create(
+      business.id,
+      {
+        type: 1,
+        name: '同仁药房',
+        number: '91330100MA2XXXXXX1',
+        number_name: '营业执照',
+        note: '空',
+        expire_data: '2099-12-31',
+        img1: 'certs/abc123.png',
+        img2: null,
+      },
+      3,
+      '/media/',
+    )
+    const { cookie } = await signIn()
+    const page = (await get('/admin/institutions', cookie)).body
+    expect(page).toContain('同仁药房')
+    expect(page).toContain(BUYER.mobile)
+    expect(page).toContain('零售-单体药店')
+    expect(page).toContain('浙江省-杭州市-西湖区')
+    expect(page).toContain('91330100MA2XXXXXX1')
+    expect(page).toContain('<a href="/media/certs/abc123.png"')
+    expect(page).toContain('<img src="/media/certs/abc123.png"')
+    expect(page).toContain(`action="/admin/certs/${cert.id}/status"`)
+  })
+
+  it.each([
+    ['-1', -1],
+    ['4', 4],
+    ['1', 1],
+  ])('sets a certificate to status %s', async (status, code) => {
+    const { business } = await buyerWithInstitution()
+    const cert = s.app.repos.certs.create(
+      business.id,
+      {
+        type: 8,
+        name: '张三',
+        number: '330100199001011234',
+        number_name: '身份证',
+        note: BUYER.mobile,
+        expire_data: '2030-01-01',
+        img1: 'certs/front.png',
+        img2: 'certs/back.png',
+      },
+      3,
+      '/media/',
+    )
+    const { cookie, csrf } = await signIn()
+    const res = await postForm(`/admin/certs/${cert.id}/status`, { status, csrf }, cookie)
+    expect(res.headers.location).toBe(`/admin/institutions#business-${business.id}`)
+    expect(s.app.repos.certs.findById(cert.id)?.status).toBe(code)
+  })
+
+  it('shows names and fields as text, never as markup', async () => {
+    const evil = '<script>alert(1)</script>'
+    const { business } = await buyerWithInstitution(evil)
+    s.app.repos.certs.create(
+      business.id,
+      {
+        type: 20,
+        name: '"><img src=x onerror=alert(2)>',
+        number: '1',
+        number_name: '其他',
+        note: "' onmouseover='alert(3)",
+        expire_data: '2099-12-31',
+        img1: 'certs/x.png',
+        img2: null,
+      },
+      3,
+      '/media/',
+    )
+    const { cookie } = await signIn()
+    const page = (await get('/admin/institutions', cookie)).body
+    expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt;')
+    expect(page).not.toContain('<script')
+    expect(page).toContain('&quot;&gt;&lt;img src=x onerror=alert(2)&gt;')
+    expect(page).not.toContain('<img src=x')
+    expect(page).toContain('&#39; onmouseover=&#39;alert(3)')
+  })
+})
+
+describe('the password file', () => {
+  let dir: string
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tesselin-admin-'))
+  })
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('is made readable by the owner only and read back on the next start', () => {
+    const first = loadOrCreateAdminPassword(dir)
+    const file = join(dir, 'admin-password')
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    expect(first).toMatch(/^[\w-]{22}$/)
+    expect(loadOrCreateAdminPassword(dir)).toBe(first)
+    expect(readFileSync(file, 'utf8').trim()).toBe(first)
+  })
+
+  it('makes a different password in another data folder', () => {
+    const other = mkdtempSync(join(tmpdir(), 'tesselin-admin-'))
+    try {
+      expect(loadOrCreateAdminPassword(dir)).not.toBe(loadOrCreateAdminPassword(other))
+    } finally {
+      rmSync(other, { recursive: true, force: true })
+    }
+  })
+
+  it('refuses a file that holds no usable password instead of letting anyone in', () => {
+    writeFileSync(join(dir, 'admin-password'), '\n', { mode: 0o600 })
+    expect(() => loadOrCreateAdminPassword(dir)).toThrow(/no usable password/)
+  })
+})
