@@ -16,6 +16,7 @@ main{padding:20px;max-width:1200px;margin:0 auto}
 .meta{color:#555;margin:0 0 8px}
 .meta span{margin-right:14px}
 .status{font-weight:600}
+.status,.nowrap{white-space:nowrap}
 .status.s1{color:#1e6b35}
 .status.s0,.status.s2,.status.s3,.status.s4,.status.s-1{color:#c0392b}
 table{width:100%;border-collapse:collapse;background:#fff}

@@ -123,7 +123,7 @@ const certRow = (cert: CertRecord, csrf: string): SafeHtml =>
   html`<tr>
     <td>${textOf(CERT_TYPE_TEXT, cert.type)}<br /><span class="meta">${cert.number_name}</span></td>
     <td>${cert.name}<br />${cert.number}</td>
-    <td>${cert.expire_data}</td>
+    <td class="nowrap">${cert.expire_data}</td>
     <td>${cert.note}</td>
     <td>
       <div class="thumbs">${picture(cert.img1, '图片一')}${picture(cert.img2, '图片二')}</div>
