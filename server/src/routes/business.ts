@@ -30,7 +30,7 @@ export const businessRecord = {
 const properties = {
   type: { enum: [1, 2, 3, '1', '2', '3'] },
   // the app always sends one; the server decides the status all the same
-  status: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^-?[0-9]{1,8}$' }] },
+  status: { type: 'integer' },
   name: { type: 'string', minLength: 1, maxLength: 100 },
   number: text(64),
   principal: text(50),
@@ -54,7 +54,7 @@ const changeBody = { type: 'object', additionalProperties: false, properties } a
 
 type BusinessBody = Partial<Omit<BusinessFields, 'type'>> & {
   type?: number | string
-  status?: number | string
+  status?: number
 }
 
 const fieldsOf = ({ type, status: _ignored, ...rest }: BusinessBody): Partial<BusinessFields> =>

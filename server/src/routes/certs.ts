@@ -73,6 +73,7 @@ const isPicture = (name: string): name is Picture => (PICTURES as readonly strin
  * upload leaves nothing on disk.
  */
 async function readUpload(request: FastifyRequest): Promise<Upload> {
+  const { RequestFileTooLargeError } = request.server.multipartErrors
   const upload: Upload = { fields: {}, pictures: {} }
   const problems: Refusal = {}
   const problem = (field: string, message: string) => {
@@ -85,15 +86,10 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
         if (!isPicture(name)) problem(name, MESSAGES.unknown)
         else if (upload.pictures[name]) problem(name, MESSAGES.twice)
         else {
-          try {
-            upload.pictures[name] = await part.toBuffer()
-            continue
-          } catch (err) {
-            if (!(err instanceof request.server.multipartErrors.RequestFileTooLargeError)) throw err
-            problem(name, MESSAGES.tooLarge)
-            // the rest of the body is not worth reading
-            break
-          }
+          const data = await part.toBuffer()
+          if (part.file.truncated) throw refuse(name, MESSAGES.tooLarge)
+          upload.pictures[name] = data
+          continue
         }
         part.file.resume()
       } else if (!isField(name)) problem(name, MESSAGES.unknown)
@@ -103,6 +99,11 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
       else upload.fields[name] = String(part.value)
     }
   } catch (err) {
+    // an oversized picture surfaces from its own read or from the next part, as the stream goes
+    if (err instanceof RequestFileTooLargeError) {
+      const part = (err as { part?: { fieldname?: string } }).part
+      throw refuse(part?.fieldname ?? 'img1', MESSAGES.tooLarge)
+    }
     // limits of the multipart reader (too many parts, a broken form) are the sender's fault
     const status = (err as { statusCode?: number }).statusCode ?? 500
     if (status >= 500 || err instanceof ApiRefusal) throw err
