@@ -87,3 +87,25 @@ export interface CertRecord {
   img1: string
   img2: string | null
 }
+
+/** Goods as the catalogue hands them out: with their category id and last change (ms). */
+export type CatalogueGoods = GoodsRecord & { category: number | null; update_time: number }
+
+/** A slide of the home page's banner slider; `link` is empty when the slide leads nowhere. */
+export interface BannerRecord {
+  id: number
+  thumb: string
+  link: string
+}
+
+/** A catalogue category (`/categorys/`); ids follow the list order. */
+export interface CategoryRecord {
+  id: number
+  name: string
+}
+
+/** A goods the buyer marked (`/favorite/`). */
+export interface FavoriteRecord {
+  id: number
+  goods: CatalogueGoods
+}

@@ -1,9 +1,12 @@
 import { createHmac } from 'node:crypto'
 import type { Db } from '../plugins/database'
 import type { Clock } from '../types'
+import { createBannersRepository } from './banners'
 import { createCartRepository } from './cart'
+import { createCategoriesRepository } from './categories'
 import { createCertificationRepositories } from './certs'
 import { createDispatchRepository } from './dispatch'
+import { createFavoritesRepository } from './favorites'
 import { createGoodsRepository } from './goods'
 import { createLoginThrottleRepository } from './login-throttle'
 import { createOauthCodesRepository } from './oauth-codes'
@@ -20,6 +23,9 @@ export function createRepositories(db: Db, clock: Clock, secret: string) {
     loginThrottle: createLoginThrottleRepository(db, clock),
     dispatch: createDispatchRepository(db),
     goods: createGoodsRepository(db),
+    categories: createCategoriesRepository(db),
+    banners: createBannersRepository(db),
+    favorites: createFavoritesRepository(db, clock),
     cart: createCartRepository(db, clock),
     ...createCertificationRepositories(db, clock),
   }

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify'
+import bannersRoutes from './banners'
 import businessRoutes from './business'
 import cartRoutes from './cart'
+import categorysRoutes from './categorys'
 import certsRoutes from './certs'
 import codesRoutes from './codes'
 import dispatchRoutes from './dispatch'
+import favoriteRoutes from './favorite'
+import goodsRoutes from './goods'
 import sandboxRoutes from './sandbox'
 import socialRoutes from './social'
 import tokenRoutes from './token'
@@ -18,6 +22,10 @@ export default async function apiRoutes(app: FastifyInstance) {
     codesRoutes,
     usersRoutes,
     dispatchRoutes,
+    bannersRoutes,
+    categorysRoutes,
+    goodsRoutes,
+    favoriteRoutes,
     cartRoutes,
     businessRoutes,
     certsRoutes,
