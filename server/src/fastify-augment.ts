@@ -16,6 +16,8 @@ declare module 'fastify' {
     /** Whether new papers skip the review, and where their pictures go (none for ":memory:"). */
     certification: { autoCertify: boolean; mediaDir: string | undefined }
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
+    /** 403 unless the signed-in buyer's institution is certified; after `authenticate`. */
+    requireCertified: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
   }
   interface FastifyRequest {
     /** The signed-in buyer; set by `authenticate`. */

@@ -109,3 +109,83 @@ export interface FavoriteRecord {
   id: number
   goods: CatalogueGoods
 }
+
+/** A delivery address of the buyer's address book (`/address/`). */
+export interface AddressRecord {
+  id: number
+  signer_name: string
+  signer_mobile: string
+  province: string
+  city: string
+  district: string
+  address: string
+  is_default: boolean
+}
+
+/** One line of an order; `goods.shop_price` is the unit price the order was placed at. */
+export interface OrderItem {
+  id: number
+  nums: number
+  goods: GoodsRecord
+}
+
+/** Answer of `GET /orders/{id}/`: amounts as decimal texts ("12.50"), the status as a number. */
+export interface OrderRecord {
+  id: number
+  order_no: string
+  order_status: number
+  trade_status: string
+  order_subject: string
+  goods_price: string
+  freight: string
+  discount_price: string
+  total_amount: string
+  signer_name: string
+  signer_mobile: string
+  province: string
+  city: string
+  district: string
+  address: string
+  remark: string
+  order_time_start: string
+  pay_time: string | null
+  pay_channel: string | null
+  goods: OrderItem[]
+}
+
+/** An entry of `GET /orders/`: the status as text ("0"; "-1" for a closed order). */
+export interface OrderListEntry {
+  id: number
+  order_no: string
+  order_status: string
+  trade_status: string
+  order_subject: string
+  order_time_start: string
+  goods_price: string
+  total_amount: string
+}
+
+/** A paged list answer. */
+export interface Page<T> {
+  count: number
+  next: string | null
+  previous: string | null
+  results: T[]
+}
+
+/** One courier event, newest first in `Traces`. */
+export interface ExpressTrace {
+  AcceptTime: string
+  AcceptStation: string
+  Remark: string | null
+}
+
+/** Answer of `GET /kdn_get_express_routes/{order_no}/`. */
+export interface ExpressRoutes {
+  Success: boolean
+  OrderCode: string
+  ShipperCode: string
+  LogisticCode: string
+  State: string
+  Traces: ExpressTrace[]
+}

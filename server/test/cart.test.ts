@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CartLine } from '../src/types'
-import { certified, startServer, uncertified, type TestServer } from './helpers'
+import { secondShopper } from './buyers'
+import { certified, startServer, type TestServer } from './helpers'
 
 let s: TestServer
 let token: string
@@ -68,7 +69,7 @@ describe('GET /api/cart/', () => {
   })
 
   it('shows a buyer only their own lines', async () => {
-    expect(await list(await s.signIn(uncertified.mobile))).toEqual([])
+    expect(await list(await secondShopper(s))).toEqual([])
   })
 })
 
@@ -133,7 +134,7 @@ describe('PUT /api/cart/{id}/', () => {
 
   it("answers 404 for another buyer's line and leaves it alone", async () => {
     const [line] = await list()
-    const other = await s.signIn(uncertified.mobile)
+    const other = await secondShopper(s)
     const res = await put(
       line?.id ?? 0,
       { nums: 9, goods: line?.goods.id ?? 0, selected: false },
@@ -211,7 +212,7 @@ describe('DELETE /api/cart/{id}/', () => {
 
   it("answers 404 for another buyer's line and keeps it", async () => {
     const [line] = await list()
-    expect((await del(line?.id ?? 0, await s.signIn(uncertified.mobile))).statusCode).toBe(404)
+    expect((await del(line?.id ?? 0, await secondShopper(s))).statusCode).toBe(404)
     expect(await list()).toHaveLength(3)
   })
 })

@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TokenService } from '../lib/tokens'
+import { BUSINESS_STATUS } from '../types'
+
+export const NOT_CERTIFIED = '您的机构尚未通过资质认证，暂不能使用该功能。'
 
 const BEARER = /^Bearer +([A-Za-z0-9_.-]+)$/
 
@@ -23,5 +26,12 @@ export function registerAuth(app: FastifyInstance, tokens: TokenService): void {
         .send({ detail: '令牌无效或已过期，请重新登录。' })
     }
     request.userId = userId
+  })
+  // the shop's own resources wait for the institution's certification; runs after `authenticate`
+  app.decorate('requireCertified', async (request: FastifyRequest, reply: FastifyReply) => {
+    const status = app.repos.users.findById(request.userId)?.business_status
+    if (status !== BUSINESS_STATUS.certified) {
+      return reply.status(403).send({ detail: NOT_CERTIFIED })
+    }
   })
 }

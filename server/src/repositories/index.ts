@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto'
 import type { Db } from '../plugins/database'
 import type { Clock } from '../types'
 import { createBannersRepository } from './banners'
+import { createAddressesRepository } from './addresses'
 import { createCartRepository } from './cart'
 import { createCategoriesRepository } from './categories'
 import { createCertificationRepositories } from './certs'
@@ -10,6 +11,8 @@ import { createFavoritesRepository } from './favorites'
 import { createGoodsRepository } from './goods'
 import { createLoginThrottleRepository } from './login-throttle'
 import { createOauthCodesRepository } from './oauth-codes'
+import { createOrdersRepository } from './orders'
+import { createPaymentsRepository } from './payments'
 import { createSmsCodesRepository } from './sms-codes'
 import { createUsersRepository } from './users'
 
@@ -28,6 +31,9 @@ export function createRepositories(db: Db, clock: Clock, secret: string) {
     favorites: createFavoritesRepository(db, clock),
     cart: createCartRepository(db, clock),
     ...createCertificationRepositories(db, clock),
+    addresses: createAddressesRepository(db, clock),
+    orders: createOrdersRepository(db, clock),
+    payments: createPaymentsRepository(clock, secret),
   }
 }
 

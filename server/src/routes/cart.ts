@@ -30,6 +30,7 @@ const replaceBody = changeBody({ type: 'boolean' }, ['nums', 'goods', 'selected'
 export default async function cartRoutes(app: FastifyInstance) {
   const { cart, goods } = app.repos
   app.addHook('onRequest', app.authenticate)
+  app.addHook('onRequest', app.requireCertified)
 
   /** Refuses unknown goods, and a quantity raised beyond the stock. */
   const checkGoods = (change: CartChange, previousNums: number) => {

@@ -1,0 +1,480 @@
+import { randomInt } from 'node:crypto'
+import { refuse } from '../lib/errors'
+import type { Db } from '../plugins/database'
+import type {
+  Clock,
+  DispatchRecord,
+  ExpressTrace,
+  OrderItem,
+  OrderListEntry,
+  OrderRecord,
+} from '../types'
+import { GOODS_COLUMNS, toGoodsRecord, type GoodsRow } from './goods'
+
+export const ORDER_STATUS = {
+  closed: -1,
+  awaitingPayment: 0,
+  paid: 1,
+  shipped: 2,
+  received: 3,
+  completed: 4,
+} as const
+
+export const TRADE_STATUS = {
+  waiting: 'WAIT_BUYER_PAY',
+  success: 'TRADE_SUCCESS',
+  closed: 'TRADE_CLOSED',
+} as const
+
+/** The sandbox courier every order ships with. */
+export const SANDBOX_COURIER = { code: 'TSLEXP', name: '沙箱快递' } as const
+
+export interface OrderDelivery {
+  signer_name: string
+  signer_mobile: string
+  province: string
+  city: string
+  district: string
+  address: string
+}
+
+export interface NewOrder extends OrderDelivery {
+  /** Written from the lines when empty. */
+  order_subject: string
+  remark: string
+}
+
+interface OrderRow extends OrderDelivery {
+  id: number
+  user_id: number
+  order_no: string
+  order_status: number
+  trade_status: string
+  order_subject: string
+  goods_price_cents: number
+  freight_cents: number
+  discount_cents: number
+  total_amount_cents: number
+  remark: string
+  pay_channel: string | null
+  paid_at: number | null
+  shipper_code: string | null
+  logistic_code: string | null
+  created_at: number
+}
+
+interface ItemRow extends GoodsRow {
+  item_id: number
+  order_id: number
+  nums: number
+  unit_price_cents: number
+}
+
+interface SelectedLine {
+  line_id: number
+  goods_id: number
+  nums: number
+  shop_price_cents: number
+  title: string
+}
+
+/** A line of an order written directly, as the seed does. */
+export interface RecordedLine {
+  goods: number
+  nums: number
+}
+
+export const yuan = (cents: number): string => (cents / 100).toFixed(2)
+const cents = (amount: number): number => Math.round(amount * 100)
+
+// China Standard Time keeps no daylight saving, so a fixed offset gives the buyer's clock
+const CST_OFFSET_MS = 8 * 3_600_000
+export const displayTime = (ms: number): string =>
+  new Date(ms + CST_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+
+/** Date and time to the second, then eight random digits: unique and not guessable from another. */
+export const newOrderNo = (now: number): string =>
+  displayTime(now).replace(/\D/g, '') + String(randomInt(0, 100_000_000)).padStart(8, '0')
+
+/** The subject the app would write: the first title, " 等" for more lines, cut past ten lines. */
+export function subjectOf(titles: readonly string[]): string {
+  const first = titles[0] ?? ''
+  if (titles.length > 10) return `${[...first].slice(0, 10).join('')}...`
+  return titles.length > 1 ? `${first} 等` : first
+}
+
+/** Courier events a status change adds, oldest first. */
+function tracesFor(status: 2 | 3 | 4, row: OrderRow, waybill: string): [string, string][] {
+  const where = `${row.city || row.province}${row.district}`
+  switch (status) {
+    case 2:
+      return [
+        ['【广州仓】商家已发货，快件已由沙箱快递揽收', '已揽收'],
+        [`快件已从广州转运中心发出，正在运往${where}（运单号 ${waybill}）`, '运输中'],
+      ]
+    case 3:
+      return [
+        [`快件已到达${where}营业点，派送员正在派送`, '派送中'],
+        [`快件已签收，签收人：${row.signer_name || '本人'}`, '已签收'],
+      ]
+    case 4:
+      return []
+  }
+}
+
+const ORDER_COLUMNS = `id, user_id, order_no, order_status, trade_status, order_subject, goods_price_cents,
+  freight_cents, discount_cents, total_amount_cents, signer_name, signer_mobile, province, city,
+  district, address, remark, pay_channel, paid_at, shipper_code, logistic_code, created_at`
+
+const SELECT_ITEMS = `SELECT i.id AS item_id, i.order_id, i.nums, i.unit_price_cents, ${GOODS_COLUMNS}
+  FROM order_items i JOIN goods g ON g.id = i.goods_id`
+
+const toItem = (row: ItemRow, mediaBase: string): OrderItem => ({
+  id: row.item_id,
+  nums: row.nums,
+  goods: { ...toGoodsRecord(row, mediaBase), shop_price: row.unit_price_cents / 100 },
+})
+
+const toRecord = (row: OrderRow, items: OrderItem[]): OrderRecord => ({
+  id: row.id,
+  order_no: row.order_no,
+  order_status: row.order_status,
+  trade_status: row.trade_status,
+  order_subject: row.order_subject,
+  goods_price: yuan(row.goods_price_cents),
+  freight: yuan(row.freight_cents),
+  discount_price: yuan(row.discount_cents),
+  total_amount: yuan(row.total_amount_cents),
+  signer_name: row.signer_name,
+  signer_mobile: row.signer_mobile,
+  province: row.province,
+  city: row.city,
+  district: row.district,
+  address: row.address,
+  remark: row.remark,
+  order_time_start: displayTime(row.created_at),
+  pay_time: row.paid_at === null ? null : displayTime(row.paid_at),
+  pay_channel: row.pay_channel,
+  goods: items,
+})
+
+const toEntry = (row: OrderRow): OrderListEntry => ({
+  id: row.id,
+  order_no: row.order_no,
+  // the list speaks text, the detail a number: the app compares each form where it reads it
+  order_status: String(row.order_status),
+  trade_status: row.trade_status,
+  order_subject: row.order_subject,
+  order_time_start: displayTime(row.created_at),
+  goods_price: yuan(row.goods_price_cents),
+  total_amount: yuan(row.total_amount_cents),
+})
+
+export interface OrderFilter {
+  order_status?: number
+  trade_status?: string
+}
+
+export function createOrdersRepository(db: Db, clock: Clock) {
+  const byId = db.prepare<[number, number], OrderRow>(
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND user_id = ?`,
+  )
+  const byIdAnyBuyer = db.prepare<[number], OrderRow>(
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`,
+  )
+  const byNo = db.prepare<[string, number], OrderRow>(
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ? AND user_id = ?`,
+  )
+  const noTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE order_no = ?').pluck()
+  const items = db.prepare<[number], ItemRow>(`${SELECT_ITEMS} WHERE i.order_id = ? ORDER BY i.id`)
+  const allItems = db.prepare<[], ItemRow>(`${SELECT_ITEMS} ORDER BY i.id`)
+  const all = db.prepare<[], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders ORDER BY id DESC`)
+  const FILTER = `user_id = @user AND (@status IS NULL OR order_status = @status)
+    AND (@trade IS NULL OR trade_status = @trade)`
+  type FilterParams = { user: number; status: number | null; trade: string | null }
+  const page = db.prepare<[FilterParams & { limit: number; offset: number }], OrderRow>(
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE ${FILTER} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const count = db
+    .prepare<[FilterParams], number>(`SELECT count(*) FROM orders WHERE ${FILTER}`)
+    .pluck()
+  const selectedLines = db.prepare<[number], SelectedLine>(
+    `SELECT c.id AS line_id, c.goods_id, c.nums, g.shop_price_cents, g.title
+     FROM cart_lines c JOIN goods g ON g.id = c.goods_id
+     WHERE c.user_id = ? AND c.selected = 1 ORDER BY c.id DESC`,
+  )
+  const goodsTitles = db.prepare<[number], { title: string; shop_price_cents: number }>(
+    'SELECT title, shop_price_cents FROM goods WHERE id = ?',
+  )
+  // the guard keeps the stock from going below 0 whatever runs beside it
+  const takeStock = db.prepare<[number, number, number]>(
+    'UPDATE goods SET total = total - ? WHERE id = ? AND total >= ?',
+  )
+  const giveStock = db.prepare<[number, number]>('UPDATE goods SET total = total + ? WHERE id = ?')
+  const dropLine = db.prepare<[number, number]>(
+    'DELETE FROM cart_lines WHERE id = ? AND user_id = ?',
+  )
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (user_id, order_no, order_subject, goods_price_cents, freight_cents,
+       discount_cents, total_amount_cents, signer_name, signer_mobile, province, city, district,
+       address, remark, created_at, updated_at)
+     VALUES (@user_id, @order_no, @order_subject, @goods_price_cents, @freight_cents, 0,
+       @total_amount_cents, @signer_name, @signer_mobile, @province, @city, @district, @address,
+       @remark, @at, @at)`,
+  )
+  const insertItem = db.prepare<[number, number, number, number]>(
+    'INSERT INTO order_items (order_id, goods_id, nums, unit_price_cents) VALUES (?, ?, ?, ?)',
+  )
+  const close = db.prepare<[number, number, number]>(
+    `UPDATE orders SET order_status = -1, trade_status = 'TRADE_CLOSED', updated_at = ?
+     WHERE id = ? AND user_id = ? AND order_status = 0`,
+  )
+  const pay = db.prepare<[string, number, number, number, number]>(
+    `UPDATE orders SET order_status = 1, trade_status = 'TRADE_SUCCESS', pay_channel = ?,
+       paid_at = ?, updated_at = ?
+     WHERE id = ? AND user_id = ? AND order_status = 0`,
+  )
+  const refUsed = db.prepare<[string], number>('SELECT 1 FROM payment_refs WHERE nonce = ?').pluck()
+  const spendRef = db.prepare<[string, number, number]>(
+    'INSERT INTO payment_refs (nonce, order_id, used_at) VALUES (?, ?, ?)',
+  )
+  const step = db.prepare<[number, string, string, number, number, number]>(
+    `UPDATE orders SET order_status = ?, shipper_code = coalesce(shipper_code, ?),
+       logistic_code = coalesce(logistic_code, ?), updated_at = ?
+     WHERE id = ? AND order_status = ?`,
+  )
+  const insertTrace = db.prepare<[number, number, string, string]>(
+    'INSERT INTO order_traces (order_id, accept_time, station, remark) VALUES (?, ?, ?, ?)',
+  )
+  const traces = db.prepare<
+    [number],
+    { accept_time: number; station: string; remark: string | null }
+  >(
+    'SELECT accept_time, station, remark FROM order_traces WHERE order_id = ? ORDER BY accept_time DESC, id DESC',
+  )
+
+  const withItems = (row: OrderRow, mediaBase: string): OrderRecord =>
+    toRecord(
+      row,
+      items.all(row.id).map((item) => toItem(item, mediaBase)),
+    )
+
+  const uniqueOrderNo = (now: number): string => {
+    for (;;) {
+      const candidate = newOrderNo(now)
+      if (noTaken.get(candidate) === undefined) return candidate
+    }
+  }
+
+  const insert = (
+    userId: number,
+    order: NewOrder,
+    lines: { goods: number; nums: number; price: number; title: string }[],
+    freightRule: DispatchRecord,
+    at: number,
+    orderNo?: string,
+  ): number => {
+    const goodsCents = lines.reduce((sum, l) => sum + l.price * l.nums, 0)
+    // free delivery at or above the region's threshold, else its fee
+    const freightCents =
+      goodsCents >= cents(freightRule.min_amount) ? 0 : cents(freightRule.delivery_fee)
+    const id = Number(
+      insertOrder.run({
+        ...pickDelivery(order),
+        user_id: userId,
+        order_no: orderNo ?? uniqueOrderNo(at),
+        order_subject: order.order_subject.trim() || subjectOf(lines.map((l) => l.title)),
+        remark: order.remark,
+        goods_price_cents: goodsCents,
+        freight_cents: freightCents,
+        total_amount_cents: goodsCents + freightCents,
+        at,
+      }).lastInsertRowid,
+    )
+    for (const line of lines) insertItem.run(id, line.goods, line.nums, line.price)
+    return id
+  }
+
+  return {
+    /**
+     * Turns the buyer's selected cart lines into an order at the server's prices: takes the
+     * quantities off the stock and the lines out of the cart, all or nothing.
+     */
+    place: db.transaction(
+      (userId: number, order: NewOrder, freightRule: DispatchRecord): number => {
+        const lines = selectedLines.all(userId)
+        if (lines.length === 0) throw refuse('non_field_errors', '请选择要下单的商品')
+        for (const line of lines) {
+          if (takeStock.run(line.nums, line.goods_id, line.nums).changes !== 1)
+            throw refuse('non_field_errors', `${line.title} 库存不足`)
+          dropLine.run(line.line_id, userId)
+        }
+        return insert(
+          userId,
+          order,
+          lines.map((l) => ({
+            goods: l.goods_id,
+            nums: l.nums,
+            price: l.shop_price_cents,
+            title: l.title,
+          })),
+          freightRule,
+          clock(),
+        )
+      },
+    ),
+    /** Writes an order as given, without cart or stock: for the demo data. */
+    record: (
+      userId: number,
+      order: NewOrder,
+      lines: readonly RecordedLine[],
+      freightRule: DispatchRecord,
+      at: number,
+      orderNo: string,
+    ): number => {
+      const priced = lines.map((line) => {
+        const goods = goodsTitles.get(line.goods)
+        if (!goods) throw new Error(`no goods ${line.goods}`)
+        return { ...line, price: goods.shop_price_cents, title: goods.title }
+      })
+      return insert(userId, order, priced, freightRule, at, orderNo)
+    },
+    get: (userId: number, id: number, mediaBase: string): OrderRecord | undefined => {
+      const row = byId.get(id, userId)
+      return row && withItems(row, mediaBase)
+    },
+    /** The buyer's order with that number: its id, status and amount. */
+    findByNo: (
+      userId: number,
+      orderNo: string,
+    ): { id: number; order_status: number; total_amount: string; order_no: string } | undefined => {
+      const row = byNo.get(orderNo, userId)
+      return (
+        row && {
+          id: row.id,
+          order_status: row.order_status,
+          total_amount: yuan(row.total_amount_cents),
+          order_no: row.order_no,
+        }
+      )
+    },
+    /** An order of any buyer, for the signed wallet ref that names its buyer. */
+    findForPayment: (
+      id: number,
+    ):
+      | {
+          id: number
+          user_id: number
+          order_no: string
+          order_status: number
+          total_amount: string
+        }
+      | undefined => {
+      const row = byIdAnyBuyer.get(id)
+      return (
+        row && {
+          id: row.id,
+          user_id: row.user_id,
+          order_no: row.order_no,
+          order_status: row.order_status,
+          total_amount: yuan(row.total_amount_cents),
+        }
+      )
+    },
+    page: (
+      userId: number,
+      filter: OrderFilter,
+      limit: number,
+      offset: number,
+    ): { count: number; results: OrderListEntry[] } => {
+      const params = {
+        user: userId,
+        status: filter.order_status ?? null,
+        trade: filter.trade_status ?? null,
+      }
+      return {
+        count: count.get(params) ?? 0,
+        results: page.all({ ...params, limit, offset }).map(toEntry),
+      }
+    },
+    /** Every order of every buyer, newest first: for the review console. */
+    listAll: (
+      mediaBase = '/media/',
+    ): Array<OrderRecord & { id: number; user_id: number; trade_status: string }> => {
+      const byOrder = new Map<number, OrderItem[]>()
+      for (const item of allItems.all()) {
+        const list = byOrder.get(item.order_id) ?? []
+        list.push(toItem(item, mediaBase))
+        byOrder.set(item.order_id, list)
+      }
+      return all
+        .all()
+        .map((row) => ({ ...toRecord(row, byOrder.get(row.id) ?? []), user_id: row.user_id }))
+    },
+    /** Closes an order awaiting payment and gives its quantities back; false for any other. */
+    cancel: db.transaction((userId: number, id: number): boolean => {
+      if (close.run(clock(), id, userId).changes !== 1) return false
+      // an item row's `id` is its goods
+      for (const item of items.all(id)) giveStock.run(item.nums, item.id)
+      return true
+    }),
+    /**
+     * Marks an order paid as the payment service's notification does; false when the order is not
+     * that buyer's, no longer awaits payment, or the ref was spent already.
+     */
+    markPaid: db.transaction(
+      (
+        userId: number,
+        id: number,
+        channel: string,
+        nonce: string,
+        at: number = clock(),
+      ): boolean => {
+        if (refUsed.get(nonce) !== undefined) return false
+        if (pay.run(channel, at, at, id, userId).changes !== 1) return false
+        spendRef.run(nonce, id, at)
+        return true
+      },
+    ),
+    /**
+     * Moves an order one step on (1→2 shipped, 2→3 received, 3→4 completed) and writes the courier
+     * events of that step; false when the order is not in the status before.
+     */
+    advance: db.transaction((orderId: number, status: 2 | 3 | 4, at: number = clock()): boolean => {
+      const row = byIdAnyBuyer.get(orderId)
+      if (!row) return false
+      const waybill = row.logistic_code ?? `TS${row.order_no.slice(-12)}`
+      if (step.run(status, SANDBOX_COURIER.code, waybill, at, orderId, status - 1).changes !== 1)
+        return false
+      for (const [station, remark] of tracesFor(status, row, waybill))
+        insertTrace.run(orderId, at, station, remark)
+      return true
+    }),
+    /** The courier events of an order, newest first, and its waybill once shipped. */
+    traces: (
+      orderId: number,
+    ): { traces: ExpressTrace[]; shipperCode: string; logisticCode: string } => {
+      const row = byIdAnyBuyer.get(orderId)
+      return {
+        traces: traces.all(orderId).map((t) => ({
+          AcceptTime: displayTime(t.accept_time),
+          AcceptStation: t.station,
+          Remark: t.remark,
+        })),
+        shipperCode: row?.shipper_code ?? '',
+        logisticCode: row?.logistic_code ?? '',
+      }
+    },
+  }
+}
+
+const pickDelivery = (order: OrderDelivery): OrderDelivery => ({
+  signer_name: order.signer_name,
+  signer_mobile: order.signer_mobile,
+  province: order.province,
+  city: order.city,
+  district: order.district,
+  address: order.address,
+})
+
+export type OrdersRepository = ReturnType<typeof createOrdersRepository>
