@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { idParams } from '../schemas'
 import type { CertRecord } from '../types'
 import { type SafeHtml } from './html'
-import { CERT_ACTIONS, INSTITUTION_ACTIONS, type StatusAction } from './labels'
+import { CERT_ACTIONS, INSTITUTION_ACTIONS, ORDER_NEXT, type StatusAction } from './labels'
 import {
   createLoginThrottle,
   createSessionStore,
@@ -12,7 +12,15 @@ import {
   type Flash,
 } from './sessions'
 import { CONSOLE_CSS } from './style'
-import { errorPage, institutionsPage, loginPage, type Frame, type Section } from './views'
+import {
+  errorPage,
+  institutionsPage,
+  loginPage,
+  ordersPage,
+  type ConsoleOrder,
+  type Frame,
+  type Section,
+} from './views'
 
 export interface AdminOptions {
   /** Without one the console is not there at all. */
@@ -121,7 +129,7 @@ export default async function adminConsole(app: FastifyInstance, opts: AdminOpti
   const sessions = createSessionStore(app.clock)
   const throttle = createLoginThrottle(app.clock)
   const sessionOf = new WeakMap<FastifyRequest, AdminSession>()
-  const { business, certs } = app.repos
+  const { business, certs, orders, users } = app.repos
 
   const setCookie = (request: FastifyRequest, reply: FastifyReply, value: string, maxAge: number) =>
     reply.header(
@@ -263,6 +271,42 @@ export default async function adminConsole(app: FastifyInstance, opts: AdminOpti
         )
       const text = `证书 ${cert.number_name || cert.id} 已${choice.label}。`
       return after(reply, current(request), { kind: 'done', text }, back)
+    },
+  )
+
+  app.get('/orders', page, async (request, reply) => {
+    const mobiles = new Map<number, string>()
+    const buyerOf = (userId: number): string => {
+      let mobile = mobiles.get(userId)
+      if (mobile === undefined) {
+        const user = users.findById(userId)
+        mobile = user ? user.mobile || user.username : `#${userId}`
+        mobiles.set(userId, mobile)
+      }
+      return mobile
+    }
+    const list: ConsoleOrder[] = orders.listAll().map((order) => ({
+      id: order.id,
+      order_no: order.order_no,
+      order_status: Number(order.order_status),
+      total_amount: order.total_amount,
+      trade_status: order.trade_status,
+      buyer: buyerOf(order.user_id),
+    }))
+    return sendPage(reply, ordersPage(frameFor(current(request), 'orders'), list))
+  })
+
+  app.post<{ Params: IdParams; Body: StatusForm }>(
+    '/orders/:id/advance',
+    { ...action, schema: { params: idParams, body: statusBody } },
+    async (request, reply) => {
+      const status = Number(request.body.status)
+      const step = Object.values(ORDER_NEXT).find((next) => next.status === status)
+      const done = step !== undefined && orders.advance(Number(request.params.id), step.status)
+      const flash: Flash = done
+        ? { kind: 'done', text: `订单已${step.label}。` }
+        : { kind: 'refused', text: '订单当前的状态不能执行这一步，未作改动。' }
+      return after(reply, current(request), flash, '/admin/orders')
     },
   )
 }

@@ -84,8 +84,9 @@ const framed = (title: string, frame: Frame, content: SafeHtml): SafeHtml =>
       </main>`,
   )
 
-const statusBadge = (texts: Readonly<Record<number, string>>, code: number) =>
-  html`<span class="status s${code}">${textOf(texts, code)}</span>`
+// review statuses are coloured (certified apart from the rest); order statuses stay neutral
+const statusBadge = (texts: Readonly<Record<number, string>>, code: number, prefix = 's') =>
+  html`<span class="status ${prefix}${code}">${textOf(texts, code)}</span>`
 
 const actionForm = (
   action: string,
@@ -194,7 +195,7 @@ const orderRow = (order: ConsoleOrder, csrf: string): SafeHtml => {
     <td>${order.order_no}</td>
     <td>${order.buyer}</td>
     <td>￥${order.total_amount}</td>
-    <td>${statusBadge(ORDER_STATUS_TEXT, order.order_status)}</td>
+    <td>${statusBadge(ORDER_STATUS_TEXT, order.order_status, 'o')}</td>
     <td>${order.trade_status}</td>
     <td>
       ${
