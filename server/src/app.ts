@@ -15,6 +15,7 @@ import { openDatabase } from './plugins/database'
 import { registerErrors } from './plugins/errors'
 import { createRepositories } from './repositories'
 import apiRoutes from './routes'
+import walletRoutes from './routes/wallet'
 import { seed } from './seed'
 import type { Clock } from './types'
 
@@ -74,6 +75,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
   })
   await app.register(apiRoutes, { prefix: '/api' })
+  await app.register(walletRoutes, { prefix: '/sandbox/wallet', frameOrigins: DEV_ORIGINS })
   await app.register(adminConsole, { prefix: '/admin', password: opts.adminPassword })
 
   if (mediaDir) {

@@ -9,3 +9,23 @@ export async function secondShopper(s: TestServer): Promise<string> {
   s.app.repos.business.setStatus(business.id, 1)
   return s.signIn(uncertified.mobile)
 }
+
+export function userIdOf(s: TestServer, mobile: string): number {
+  const user = s.app.repos.users.findByMobile(mobile)
+  if (!user) throw new Error(`no buyer ${mobile}`)
+  return user.id
+}
+
+/** Replaces the buyer's cart with these lines. */
+export function fillCart(
+  s: TestServer,
+  userId: number,
+  lines: { goods: number; nums: number; selected: boolean }[],
+): void {
+  s.app.db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId)
+  for (const line of lines) s.app.repos.cart.add(userId, line)
+}
+
+export function stockOf(s: TestServer, goodsId: number): number {
+  return s.app.repos.goods.findById(goodsId)?.total ?? -1
+}

@@ -84,6 +84,8 @@ export interface RecordedLine {
   nums: number
 }
 
+const TRACE_GAP_MS = 30 * 60_000
+
 export const yuan = (cents: number): string => (cents / 100).toFixed(2)
 const cents = (amount: number): number => Math.round(amount * 100)
 
@@ -323,7 +325,7 @@ export function createOrdersRepository(db: Db, clock: Clock) {
         )
       },
     ),
-    /** Writes an order as given, without cart or stock: for the demo data. */
+    /** Writes an order of the given lines, taking their stock but leaving the cart: for the demo data. */
     record: (
       userId: number,
       order: NewOrder,
@@ -335,10 +337,14 @@ export function createOrdersRepository(db: Db, clock: Clock) {
       const priced = lines.map((line) => {
         const goods = goodsTitles.get(line.goods)
         if (!goods) throw new Error(`no goods ${line.goods}`)
+        if (takeStock.run(line.nums, line.goods, line.nums).changes !== 1)
+          throw new Error(`not enough stock of goods ${line.goods}`)
         return { ...line, price: goods.shop_price_cents, title: goods.title }
       })
       return insert(userId, order, priced, freightRule, at, orderNo)
     },
+    /** Whether the buyer has an order of that id. */
+    owns: (userId: number, id: number): boolean => byId.get(id, userId) !== undefined,
     get: (userId: number, id: number, mediaBase: string): OrderRecord | undefined => {
       const row = byId.get(id, userId)
       return row && withItems(row, mediaBase)
@@ -446,8 +452,13 @@ export function createOrdersRepository(db: Db, clock: Clock) {
       const waybill = row.logistic_code ?? `TS${row.order_no.slice(-12)}`
       if (step.run(status, SANDBOX_COURIER.code, waybill, at, orderId, status - 1).changes !== 1)
         return false
-      for (const [station, remark] of tracesFor(status, row, waybill))
-        insertTrace.run(orderId, at, station, remark)
+      const events = tracesFor(status, row, waybill)
+      // the events of one step lie half an hour apart, never before the order was paid
+      const floor = row.paid_at ?? row.created_at
+      events.forEach(([station, remark], i) => {
+        const time = Math.max(floor, at - (events.length - 1 - i) * TRACE_GAP_MS)
+        insertTrace.run(orderId, time, station, remark)
+      })
       return true
     }),
     /** The courier events of an order, newest first, and its waybill once shipped. */

@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import bannersRoutes from './banners'
+import addressRoutes from './address'
 import businessRoutes from './business'
 import cartRoutes from './cart'
 import categorysRoutes from './categorys'
 import certsRoutes from './certs'
+import chinaumspayRoutes from './chinaumspay'
 import codesRoutes from './codes'
 import dispatchRoutes from './dispatch'
+import expressRoutes from './express'
+import ordersRoutes from './orders'
 import favoriteRoutes from './favorite'
 import goodsRoutes from './goods'
 import sandboxRoutes from './sandbox'
@@ -27,6 +31,10 @@ export default async function apiRoutes(app: FastifyInstance) {
     goodsRoutes,
     favoriteRoutes,
     cartRoutes,
+    addressRoutes,
+    ordersRoutes,
+    chinaumspayRoutes,
+    expressRoutes,
     businessRoutes,
     certsRoutes,
   ]) {

@@ -5,6 +5,7 @@ import { BUSINESS_STATUS, type Clock } from '../types'
 import { DEMO_ACCOUNTS, DEMO_UNBOUND_OPENID } from '../demo-accounts'
 import { seedCatalogue } from './catalogue'
 import { seedInstitutions } from './institutions'
+import { seedOrders } from './orders'
 import { seedRegions } from './regions'
 
 /** Fills an empty database with the demo buyers, goods and delivery terms; a used one is left alone. */
@@ -42,6 +43,7 @@ export async function seed(
       }
     })
     seedInstitutions(repos, mediaDir)
+    seedOrders(repos, now, goodsIds)
     const unbound = repos.users.create({
       username: 'wx_demo_unbound',
       nickname: '微信用户',

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify'
+import { notFound } from '../lib/errors'
+import { ORDER_STATUS, SANDBOX_COURIER } from '../repositories/orders'
+import type { ExpressRoutes } from '../types'
+
+interface NoParams {
+  order_no: string
+}
+
+const str = { type: 'string' } as const
+
+const routesAnswer = {
+  type: 'object',
+  properties: {
+    Success: { type: 'boolean' },
+    OrderCode: str,
+    ShipperCode: str,
+    ShipperName: str,
+    LogisticCode: str,
+    State: str,
+    Traces: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { AcceptTime: str, AcceptStation: str, Remark: { type: ['string', 'null'] } },
+      },
+    },
+  },
+} as const
+
+/** The courier's state code: 0 nothing yet, 2 on the way, 3 signed for. */
+const stateOf = (status: number): string =>
+  status >= ORDER_STATUS.received ? '3' : status === ORDER_STATUS.shipped ? '2' : '0'
+
+export default async function expressRoutes(app: FastifyInstance) {
+  const { orders } = app.repos
+  app.addHook('onRequest', app.authenticate)
+  app.addHook('onRequest', app.requireCertified)
+
+  app.get<{ Params: NoParams }>(
+    '/kdn_get_express_routes/:order_no/',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['order_no'],
+          properties: { order_no: { type: 'string', pattern: '^[0-9]{1,32}$' } },
+        },
+        response: { 200: routesAnswer },
+      },
+    },
+    async (request): Promise<ExpressRoutes & { ShipperName: string }> => {
+      const order = orders.findByNo(request.userId, request.params.order_no)
+      if (!order) throw notFound()
+      // an order not yet shipped has no events: the app shows it as waiting for shipment
+      const { traces, shipperCode, logisticCode } = orders.traces(order.id)
+      return {
+        Success: true,
+        OrderCode: order.order_no,
+        ShipperCode: shipperCode,
+        ShipperName: shipperCode ? SANDBOX_COURIER.name : '',
+        LogisticCode: logisticCode,
+        State: stateOf(order.order_status),
+        Traces: traces,
+      }
+    },
+  )
+}

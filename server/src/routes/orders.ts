@@ -1,0 +1,221 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { detail, notFound, refuseAll } from '../lib/errors'
+import type { NewOrder, OrderDelivery, OrderFilter } from '../repositories/orders'
+import { goodsRecord, idParams, mediaBase } from '../schemas'
+import type { BusinessRecord, OrderListEntry, OrderRecord, Page, Refusal } from '../types'
+
+interface IdParams {
+  id: string
+}
+
+interface ListQuery {
+  page?: string
+  page_size?: string
+  order_status?: string
+  trade_status?: string
+}
+
+/** What the order confirmation sends; the amounts in it are the app's own view and not used. */
+type OrderBody = Partial<NewOrder> & {
+  total_amount?: string | number
+  goods_price?: string | number
+  freight?: string | number
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
+const amount = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] } as const
+const str = { type: 'string' } as const
+const nullableStr = { type: ['string', 'null'] } as const
+
+const orderBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    province: text(30),
+    city: text(30),
+    district: text(30),
+    address: text(100),
+    signer_name: text(50),
+    signer_mobile: text(20),
+    order_subject: text(100),
+    remark: text(200),
+    total_amount: amount,
+    goods_price: amount,
+    freight: amount,
+  },
+} as const
+
+export const orderRecord = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    order_no: str,
+    order_status: { type: 'integer' },
+    trade_status: str,
+    order_subject: str,
+    goods_price: str,
+    freight: str,
+    discount_price: str,
+    total_amount: str,
+    signer_name: str,
+    signer_mobile: str,
+    province: str,
+    city: str,
+    district: str,
+    address: str,
+    remark: str,
+    order_time_start: str,
+    pay_time: nullableStr,
+    pay_channel: nullableStr,
+    goods: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { id: { type: 'integer' }, nums: { type: 'integer' }, goods: goodsRecord },
+      },
+    },
+  },
+} as const
+
+const orderPage = {
+  type: 'object',
+  properties: {
+    count: { type: 'integer' },
+    next: nullableStr,
+    previous: nullableStr,
+    results: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'integer' },
+          order_no: str,
+          order_status: str,
+          trade_status: str,
+          order_subject: str,
+          order_time_start: str,
+          goods_price: str,
+          total_amount: str,
+        },
+      },
+    },
+  },
+} as const
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    page: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
+    page_size: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
+    order_status: { type: 'string', enum: ['-1', '0', '1', '2', '3', '4'] },
+    trade_status: { type: 'string', enum: ['WAIT_BUYER_PAY', 'TRADE_SUCCESS', 'TRADE_CLOSED'] },
+  },
+} as const
+
+const DEFAULT_PAGE_SIZE = 10
+const MAX_PAGE_SIZE = 200
+const DELIVERY_FIELDS = [
+  'signer_name',
+  'signer_mobile',
+  'province',
+  'city',
+  'district',
+  'address',
+] as const
+
+/** The institution's delivery data, as the order confirmation takes it. */
+const deliveryOf = (business: BusinessRecord | undefined): OrderDelivery => ({
+  signer_name: business?.purchasing_agent ?? '',
+  signer_mobile: business?.mobile ?? '',
+  province: business?.province ?? '',
+  city: business?.city ?? '',
+  district: business?.district ?? '',
+  address: business?.address ?? '',
+})
+
+/** Absolute URL of another page of this list, or null when there is none. */
+function pageLink(request: FastifyRequest, page: number | null): string | null {
+  if (page === null) return null
+  const [path = '', query = ''] = request.url.split('?')
+  const params = new URLSearchParams(query)
+  params.set('page', String(page))
+  const base = mediaBase(request).replace(/\/media\/$/, '')
+  return `${base}${path}?${params.toString()}`
+}
+
+export default async function ordersRoutes(app: FastifyInstance) {
+  const { orders, business, dispatch } = app.repos
+  app.addHook('onRequest', app.authenticate)
+  app.addHook('onRequest', app.requireCertified)
+
+  app.post<{ Body: OrderBody | undefined }>(
+    '/orders/',
+    { schema: { body: orderBody, response: { 201: orderRecord } } },
+    async (request, reply) => {
+      const body = request.body ?? {}
+      // an empty delivery field takes the institution's, as the confirmation page shows it
+      const fallback = deliveryOf(business.firstOf(request.userId))
+      const delivery = { ...fallback }
+      for (const field of DELIVERY_FIELDS) {
+        const given = body[field]?.trim()
+        if (given) delivery[field] = given
+      }
+      const missing: Refusal = {}
+      for (const field of ['signer_name', 'signer_mobile', 'province', 'address'] as const) {
+        if (!delivery[field]) missing[field] = ['该字段不能为空。']
+      }
+      if (Object.keys(missing).length > 0) throw refuseAll(missing)
+      const id = orders.place(
+        request.userId,
+        { ...delivery, order_subject: body.order_subject ?? '', remark: body.remark ?? '' },
+        dispatch.forUser(request.userId),
+      )
+      return reply.status(201).send(orders.get(request.userId, id, mediaBase(request)))
+    },
+  )
+
+  app.get<{ Querystring: ListQuery }>(
+    '/orders/',
+    { schema: { querystring: listQuery, response: { 200: orderPage } } },
+    async (request): Promise<Page<OrderListEntry>> => {
+      const { query } = request
+      const size = Math.min(Number(query.page_size ?? DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE)
+      const page = Number(query.page ?? 1)
+      const filter: OrderFilter = {
+        order_status: query.order_status === undefined ? undefined : Number(query.order_status),
+        trade_status: query.trade_status,
+      }
+      const { count, results } = orders.page(request.userId, filter, size, (page - 1) * size)
+      const pages = Math.max(1, Math.ceil(count / size))
+      if (page > pages) throw detail(404, '无效页面。')
+      return {
+        count,
+        next: pageLink(request, page < pages ? page + 1 : null),
+        previous: pageLink(request, page > 1 ? page - 1 : null),
+        results,
+      }
+    },
+  )
+
+  app.get<{ Params: IdParams }>(
+    '/orders/:id/',
+    { schema: { params: idParams, response: { 200: orderRecord } } },
+    async (request): Promise<OrderRecord> => {
+      const order = orders.get(request.userId, Number(request.params.id), mediaBase(request))
+      if (!order) throw notFound()
+      return order
+    },
+  )
+
+  app.delete<{ Params: IdParams }>(
+    '/orders/:id/',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const id = Number(request.params.id)
+      if (!orders.owns(request.userId, id)) throw notFound()
+      if (!orders.cancel(request.userId, id))
+        throw refuseAll({ non_field_errors: ['只能取消待付款的订单'] })
+      return reply.status(204).send()
+    },
+  )
+}
