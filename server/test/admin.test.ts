@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { LightMyRequestResponse } from 'fastify'
 import { loadOrCreateAdminPassword } from '../src/admin/password'
 import { hashPassword } from '../src/lib/password'
-import { startServer, type TestServer } from './helpers'
+import { certified, START, startServer, type TestServer } from './helpers'
 
 const PASSWORD = 'console-test-password'
 const BUYER = { mobile: '13900000077', password: 'buyer1234' }
@@ -178,7 +178,7 @@ describe('sign-in', () => {
 })
 
 describe('pages and actions need the session', () => {
-  it.each(['/admin/institutions', '/admin/'])(
+  it.each(['/admin/institutions', '/admin/orders', '/admin/'])(
     'sends GET %s without a session to the login page',
     async (url) => {
       for (const cookie of [undefined, 'tesselin_admin=forged-session-id']) {
@@ -391,6 +391,105 @@ describe('institutions and certificates', () => {
     expect(page).toContain('&quot;&gt;&lt;img src=x onerror=alert(2)&gt;')
     expect(page).not.toContain('<img src=x')
     expect(page).toContain('&#39; onmouseover=&#39;alert(3)')
+  })
+})
+
+describe('orders', () => {
+  const ORDER_NO = '2026010517000012345678'
+
+  /** An order of the certified demo buyer; paid unless asked otherwise. */
+  const order = async (paid = true) => {
+    const buyer = s.app.repos.users.findByMobile(certified.mobile)
+    if (!buyer) throw new Error('no certified demo buyer')
+    const id = s.app.repos.orders.record(
+      buyer.id,
+      {
+        signer_name: '王五',
+        signer_mobile: certified.mobile,
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        address: '文三路1号',
+        order_subject: '',
+        remark: '',
+      },
+      [{ goods: 7, nums: 2 }],
+      s.app.repos.dispatch.forUser(buyer.id),
+      START,
+      paid ? ORDER_NO : `${ORDER_NO.slice(0, -1)}9`,
+    )
+    if (paid) s.app.repos.orders.markPaid(buyer.id, id, '31', `console-test-${id}`)
+    return { id, token: await s.signIn(certified.mobile) }
+  }
+
+  const detail = async (id: number, token: string) =>
+    (await s.call({ url: `/api/orders/${id}/`, token })).json<{ order_status: number }>()
+
+  it('ships a paid order: the buyer reads it as shipped and its express route has entries', async () => {
+    const { id, token } = await order()
+    const { cookie, csrf } = await signIn()
+    const res = await postForm(`/admin/orders/${id}/advance`, { status: '2', csrf }, cookie)
+    expect(res.statusCode).toBe(303)
+    expect(res.headers.location).toBe('/admin/orders')
+
+    expect((await detail(id, token)).order_status).toBe(2)
+    const route = await s.call({ url: `/api/kdn_get_express_routes/${ORDER_NO}/`, token })
+    expect(route.statusCode).toBe(200)
+    expect(route.json<{ Traces: unknown[] }>().Traces.length).toBeGreaterThan(0)
+    expect((await get('/admin/orders', cookie)).body).toContain('class="flash done"')
+  })
+
+  it('lists an order with its number, buyer, amount, status, trade status and next step', async () => {
+    await order()
+    await order(false)
+    const { cookie } = await signIn()
+    const rows = (await get('/admin/orders', cookie)).body.match(/<tr>[\s\S]*?<\/tr>/g) ?? []
+    const rowOf = (no: string) => rows.find((row) => row.includes(no)) ?? ''
+    const paid = rowOf(ORDER_NO)
+    expect(paid).toContain(certified.mobile)
+    expect(paid).toMatch(/￥\d+\.\d{2}/)
+    expect(paid).toContain('待发货')
+    expect(paid).toContain('TRADE_SUCCESS')
+    expect(paid).toContain('name="status" value="2"')
+    // an unpaid order cannot be moved on from the console
+    const unpaid = rowOf(`${ORDER_NO.slice(0, -1)}9`)
+    expect(unpaid).toContain('待付款')
+    expect(unpaid).toContain('WAIT_BUYER_PAY')
+    expect(unpaid).not.toContain('<button')
+  })
+
+  it('walks a paid order to completed one step at a time, then offers no step', async () => {
+    const { id, token } = await order()
+    const { cookie, csrf } = await signIn()
+    for (const status of [2, 3, 4]) {
+      await postForm(`/admin/orders/${id}/advance`, { status: String(status), csrf }, cookie)
+      expect((await detail(id, token)).order_status).toBe(status)
+    }
+    const page = (await get('/admin/orders', cookie)).body
+    expect(page).toContain('交易完成')
+    expect(page).not.toContain(`/admin/orders/${id}/advance`)
+  })
+
+  it.each([
+    ['a repeated ship', true, ['2', '2'], 2],
+    ['a skipped step', true, ['3'], 1],
+    ['an unknown status', true, ['5'], 1],
+    ['an unpaid order', false, ['2'], 0],
+  ])('refuses %s with a message and leaves the order as it was', async (_, paid, steps, left) => {
+    const { id, token } = await order(paid)
+    const { cookie, csrf } = await signIn()
+    for (const status of steps)
+      await postForm(`/admin/orders/${id}/advance`, { status, csrf }, cookie)
+    expect((await get('/admin/orders', cookie)).body).toContain('class="flash refused"')
+    expect((await detail(id, token)).order_status).toBe(left)
+  })
+
+  it('refuses to ship without the CSRF token', async () => {
+    const { id, token } = await order()
+    const { cookie } = await signIn()
+    const res = await postForm(`/admin/orders/${id}/advance`, { status: '2' }, cookie)
+    expect(res.statusCode).toBe(403)
+    expect((await detail(id, token)).order_status).toBe(1)
   })
 })
 
