@@ -28,6 +28,8 @@ export const goodsRecord = {
     spec: str,
     weight: str,
     content: str,
+    category: { type: ['integer', 'null'] },
+    update_time: int,
   },
 } as const
 

@@ -37,6 +37,8 @@ const GOODS_FIELDS = [
   'spec',
   'weight',
   'content',
+  'category',
+  'update_time',
 ]
 
 describe('GET /api/cart/', () => {

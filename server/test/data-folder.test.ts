@@ -30,6 +30,7 @@ describe('a restart on the same data folder', () => {
   it('keeps the stored data, seeds nothing twice and honours tokens of the first run', async () => {
     const first = await start()
     const token = await signIn(first)
+    const seededGoods = first.db.prepare('SELECT count(*) FROM goods').pluck().get()
     const added = await first.inject({
       method: 'POST',
       url: '/api/cart/',
@@ -47,7 +48,7 @@ describe('a restart on the same data folder', () => {
     expect(cart.statusCode).toBe(200)
     expect(cart.json()).toHaveLength(4)
     expect(cart.json()).toContainEqual(expect.objectContaining({ nums: 4, selected: false }))
-    expect(second.db.prepare('SELECT count(*) FROM goods').pluck().get()).toBe(12)
+    expect(second.db.prepare('SELECT count(*) FROM goods').pluck().get()).toBe(seededGoods)
     await second.close()
   })
 

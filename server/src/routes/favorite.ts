@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, refuse } from '../lib/errors'
-import { idParams, mediaBase } from '../schemas'
+import { goodsRecord, idParams, mediaBase } from '../schemas'
 import type { FavoriteRecord } from '../types'
-import { catalogueGoods } from './goods'
 
 interface IdParams {
   id: string
@@ -10,7 +9,7 @@ interface IdParams {
 
 const favorite = {
   type: 'object',
-  properties: { id: { type: 'integer' }, goods: catalogueGoods },
+  properties: { id: { type: 'integer' }, goods: goodsRecord },
 } as const
 
 const addBody = {

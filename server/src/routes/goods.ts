@@ -21,22 +21,13 @@ interface GoodsPage {
   results: CatalogueGoods[]
 }
 
-export const catalogueGoods = {
-  type: 'object',
-  properties: {
-    ...goodsRecord.properties,
-    category: { type: ['integer', 'null'] },
-    update_time: { type: 'integer' },
-  },
-} as const
-
 const goodsPage = {
   type: 'object',
   properties: {
     count: { type: 'integer' },
     next: { type: ['string', 'null'] },
     previous: { type: ['string', 'null'] },
-    results: { type: 'array', items: catalogueGoods },
+    results: { type: 'array', items: goodsRecord },
   },
 } as const
 
@@ -141,7 +132,7 @@ export default async function goodsRoutes(app: FastifyInstance) {
   for (const url of ['/goods/:id', '/goods/:id/']) {
     app.get<{ Params: IdParams }>(
       url,
-      { schema: { params: idParams, response: { 200: catalogueGoods } } },
+      { schema: { params: idParams, response: { 200: goodsRecord } } },
       detail,
     )
   }
