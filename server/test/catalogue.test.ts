@@ -196,6 +196,31 @@ describe('GET /api/goods/ paging', () => {
   })
 })
 
+describe('GET /api/goods/ after the goods change', () => {
+  it('answers the same page afresh once any goods row changed, whoever changed it', async () => {
+    const other = await startServer()
+    const first = async () => (await other.call({ url: '/api/goods/?page=1' })).json<Page>()
+    const before = await first()
+    const top = before.results[0]
+    if (!top) throw new Error('the seed has no goods')
+    expect(await first()).toEqual(before)
+
+    other.app.db.prepare('UPDATE goods SET total = 0 WHERE id = ?').run(top.id)
+    expect((await first()).results[0]).toMatchObject({ id: top.id, total: 0 })
+
+    const base = other.app.repos.goods.findById(1)
+    if (!base) throw new Error('the seed has no goods 1')
+    other.app.repos.goods.create(
+      { ...base, title: '新到当归', updated_at: Number.MAX_SAFE_INTEGER },
+      0,
+    )
+    const after = await first()
+    await other.app.close()
+    expect(after.count).toBe(before.count + 1)
+    expect(after.results[0]?.title).toBe('新到当归')
+  })
+})
+
 describe('GET /api/goods/ ordering', () => {
   const keyOf = (field: string) => (g: CatalogueGoods) =>
     field === 'shop_price' ? g.shop_price : g.update_time

@@ -98,6 +98,14 @@ const filterParams = (filter: GoodsFilter): FilterParams => ({
   category: filter.category ?? null,
 })
 
+interface GoodsPageRows {
+  version: number
+  count: number
+  rows: GoodsRow[]
+}
+
+const PAGE_CACHE_SIZE = 500
+
 /** A search word as a LIKE pattern that finds it anywhere, its own `%`, `_` and `\` taken literally. */
 export const containsPattern = (word: string): string => `%${word.replace(/[\\%_]/g, '\\$&')}%`
 
@@ -124,16 +132,34 @@ export function createGoodsRepository(db: Db) {
        @shops, @total, @desc, @unit, @spec, @weight, @content, @category_id, @updated_at, @created_at)`,
   )
 
+  const version = db.prepare<[], number>('SELECT version FROM goods_version').pluck()
+  // The home feed and the search pages ask for the same few pages over and over; reading a page
+  // costs far more than this one-row version check, which tells when any goods row changed.
+  const pageCache = new Map<string, GoodsPageRows>()
+
   return {
     findById: (id: number): GoodsRow | undefined => byId.get(id),
-    count: (filter: GoodsFilter): number => count.get(filterParams(filter)) ?? 0,
-    /** One page of the goods that pass the filter, ties broken by id in the same direction. */
+    /** The number of goods that pass the filter and one page of them, ties broken by id. */
     page: (
       filter: GoodsFilter,
       ordering: GoodsOrdering,
       limit: number,
       offset: number,
-    ): GoodsRow[] => pages[ordering].all({ ...filterParams(filter), limit, offset }),
+    ): GoodsPageRows => {
+      const params = filterParams(filter)
+      const key = JSON.stringify([params, ordering, limit, offset])
+      const current = version.get() ?? 0
+      const cached = pageCache.get(key)
+      if (cached?.version === current) return cached
+      const fresh = {
+        version: current,
+        count: count.get(params) ?? 0,
+        rows: pages[ordering].all({ ...params, limit, offset }),
+      }
+      if (pageCache.size >= PAGE_CACHE_SIZE) pageCache.clear()
+      pageCache.set(key, fresh)
+      return fresh
+    },
     create: (goods: NewGoods, createdAt: number): number =>
       Number(insert.run({ ...goods, created_at: createdAt }).lastInsertRowid),
   }

@@ -104,15 +104,14 @@ export default async function goodsRoutes(app: FastifyInstance) {
       const ordering = query.get('ordering')
       const page = wholeNumber(query.get('page')) ?? 1
       const size = Math.min(wholeNumber(query.get('page_size')) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
-      const count = goods.count(filter)
-      const lastPage = Math.max(1, Math.ceil(count / size))
-      const base = mediaBase(request)
-      const rows = goods.page(
+      const { count, rows } = goods.page(
         filter,
         isOrdering(ordering) ? ordering : DEFAULT_ORDERING,
         size,
         (page - 1) * size,
       )
+      const lastPage = Math.max(1, Math.ceil(count / size))
+      const base = mediaBase(request)
       return {
         count,
         next: page < lastPage ? pageLink(request, path, query, page + 1) : null,
