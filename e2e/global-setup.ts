@@ -26,6 +26,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   const server = await startSandboxServer({ cwd: root, staticDir: join(root, outDir) })
   process.env[E2E_ENV.baseURL] = server.baseURL
   process.env[E2E_ENV.smsLog] = server.stdoutFile
+  process.env[E2E_ENV.adminPassword] = server.adminPassword
 
   return async () => {
     await server.stop()

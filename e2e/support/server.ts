@@ -1,5 +1,6 @@
 // Starts and stops the sandbox server for the journeys and the client bench.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -11,6 +12,8 @@ export interface SandboxServer {
   dataDir: string
   /** temp folder holding the data folder and the logs */
   runDir: string
+  /** the review console's password, made for this run */
+  adminPassword: string
   /** the server's stdout, where it logs each sandbox SMS code */
   stdoutFile: string
   stderrFile: string
@@ -70,6 +73,7 @@ export async function startSandboxServer(options: {
   const dataDir = join(runDir, 'data')
   const stdoutFile = join(runDir, 'stdout.log')
   const stderrFile = join(runDir, 'stderr.log')
+  const adminPassword = randomBytes(18).toString('base64url')
   const out = openSync(stdoutFile, 'a')
   const err = openSync(stderrFile, 'a')
   // the project's own tsx, so that npx never goes looking for one in the registry
@@ -85,6 +89,7 @@ export async function startSandboxServer(options: {
       HOST: '127.0.0.1',
       TESSELIN_DATA_DIR: dataDir,
       TESSELIN_STATIC_DIR: options.staticDir,
+      TESSELIN_ADMIN_PASSWORD: adminPassword,
     },
     stdio: ['ignore', out, err],
     detached: true,
@@ -112,5 +117,5 @@ export async function startSandboxServer(options: {
     rmSync(runDir, { recursive: true, force: true })
     throw new Error(detail ? `${message}\n${detail}` : message, { cause: error })
   }
-  return { baseURL, port, dataDir, runDir, stdoutFile, stderrFile, stop }
+  return { baseURL, port, dataDir, runDir, adminPassword, stdoutFile, stderrFile, stop }
 }

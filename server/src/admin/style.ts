@@ -23,7 +23,7 @@ table{width:100%;border-collapse:collapse;background:#fff}
 th,td{text-align:left;padding:8px;border-bottom:1px solid #e5e7eb;vertical-align:top}
 .actions{display:flex;flex-wrap:wrap;gap:6px}
 .actions form{margin:0}
-button{font:inherit;padding:3px 10px;border:1px solid #1f6feb;border-radius:4px;background:#fff;color:#1f6feb;cursor:pointer}
+button{font:inherit;padding:3px 10px;border:1px solid #1f6feb;border-radius:4px;background:#fff;color:#1f6feb;cursor:pointer;white-space:nowrap}
 button:disabled{border-color:#ccc;color:#999;cursor:default}
 header button{border-color:#fff;background:transparent;color:#fff}
 .thumbs{display:flex;gap:6px}
