@@ -111,15 +111,19 @@ export interface FavoriteRecord {
 }
 
 /** A delivery address of the buyer's address book (`/address/`). */
-export interface AddressRecord {
+export interface AddressRecord extends OrderDelivery {
   id: number
+  is_default: boolean
+}
+
+/** Where goods go and who signs for them: an address book entry or an order's delivery. */
+export interface OrderDelivery {
   signer_name: string
   signer_mobile: string
   province: string
   city: string
   district: string
   address: string
-  is_default: boolean
 }
 
 /** One line of an order; `goods.shop_price` is the unit price the order was placed at. */
@@ -130,7 +134,7 @@ export interface OrderItem {
 }
 
 /** Answer of `GET /orders/{id}/`: amounts as decimal texts ("12.50"), the status as a number. */
-export interface OrderRecord {
+export interface OrderRecord extends OrderDelivery {
   id: number
   order_no: string
   order_status: number
@@ -140,12 +144,6 @@ export interface OrderRecord {
   freight: string
   discount_price: string
   total_amount: string
-  signer_name: string
-  signer_mobile: string
-  province: string
-  city: string
-  district: string
-  address: string
   remark: string
   order_time_start: string
   pay_time: string | null

@@ -1,20 +1,8 @@
 import type { Db } from '../plugins/database'
 import { BUSINESS_STATUS, type BusinessRecord, type Clock } from '../types'
 
-/** What a buyer may write on their institution; the status is the server's alone. */
-export interface BusinessFields {
-  type: number
-  name: string
-  number: string
-  principal: string
-  province: string
-  city: string
-  district: string
-  address: string
-  mobile: string
-  business_scope: string
-  purchasing_agent: string
-}
+/** What a buyer writes of an institution; the status and the default mark are the server's. */
+export type BusinessFields = Omit<BusinessRecord, 'id' | 'status' | 'is_default'>
 
 export const BUSINESS_FIELDS = [
   'type',

@@ -8,6 +8,7 @@ import type {
   OrderItem,
   OrderListEntry,
   OrderRecord,
+  OrderDelivery,
 } from '../types'
 import { GOODS_COLUMNS, toGoodsRecord, type GoodsRow } from './goods'
 
@@ -28,15 +29,6 @@ export const TRADE_STATUS = {
 
 /** The sandbox courier every order ships with. */
 export const SANDBOX_COURIER = { code: 'TSLEXP', name: '沙箱快递' } as const
-
-export interface OrderDelivery {
-  signer_name: string
-  signer_mobile: string
-  province: string
-  city: string
-  district: string
-  address: string
-}
 
 export interface NewOrder extends OrderDelivery {
   /** Written from the lines when empty. */

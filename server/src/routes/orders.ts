@@ -1,8 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { detail, notFound, refuseAll } from '../lib/errors'
-import type { NewOrder, OrderDelivery, OrderFilter } from '../repositories/orders'
+import type { NewOrder, OrderFilter } from '../repositories/orders'
 import { goodsRecord, idParams, mediaBase } from '../schemas'
-import type { BusinessRecord, OrderListEntry, OrderRecord, Page, Refusal } from '../types'
+import type {
+  BusinessRecord,
+  OrderDelivery,
+  OrderListEntry,
+  OrderRecord,
+  Page,
+  Refusal,
+} from '../types'
 
 interface IdParams {
   id: string
