@@ -255,6 +255,37 @@ describe('POST /api/certs/', () => {
     expect(Object.keys(res.json())).toEqual([field])
   })
 
+  it.each([
+    [
+      'without a boundary',
+      (f: ReturnType<typeof form>) => ({
+        ...f,
+        headers: { 'content-type': 'multipart/form-data' },
+      }),
+    ],
+    [
+      'cut off in the middle of the picture',
+      (f: ReturnType<typeof form>) => ({
+        ...f,
+        payload: f.payload.subarray(0, f.payload.length - 60),
+      }),
+    ],
+    [
+      'cut off before the first part ends',
+      (f: ReturnType<typeof form>) => ({ ...f, payload: f.payload.subarray(0, 80) }),
+    ],
+  ])('answers a broken form %s with 400, never as if stored', async (_case, breakForm) => {
+    const before = (await s.call({ url: '/api/certs/', token })).json<unknown[]>().length
+    const res = await s.call({
+      method: 'POST',
+      url: '/api/certs/',
+      token,
+      ...breakForm(form(FIELDS, png)),
+    })
+    expect(res.statusCode).toBe(400)
+    expect((await s.call({ url: '/api/certs/', token })).json<unknown[]>()).toHaveLength(before)
+  })
+
   it('answers 400 to a JSON body and 401 without a token', async () => {
     const json = await s.call({ method: 'POST', url: '/api/certs/', token, payload: FIELDS })
     expect(json.statusCode).toBe(400)

@@ -46,22 +46,19 @@ const priceGoods = (id: number, cents: number) =>
 
 describe('the certification gate', () => {
   const gated = DEMO_ACCOUNTS.filter((a) => a.business_status !== 1)
-  const calls = [
+  const shopping = [
     ['GET', '/api/cart/'],
     ['POST', '/api/cart/'],
-    ['GET', '/api/orders/'],
     ['POST', '/api/orders/'],
-    ['GET', '/api/orders/1/'],
     ['DELETE', '/api/orders/1/'],
     ['GET', '/api/chinaumspay/2026010517000012345678/31/'],
-    ['GET', '/api/kdn_get_express_routes/2026010517000012345678/'],
   ] as const
 
   it.each(gated.map((a) => [a.business_status, a.mobile] as const))(
-    'answers 403 with a detail to a buyer of status %s on cart, orders and payment',
+    'answers 403 with a detail to a buyer of status %s on cart, ordering and payment',
     async (_, mobile) => {
       const as = await s.signIn(mobile)
-      for (const [method, url] of calls) {
+      for (const [method, url] of shopping) {
         const res = await s.call({
           method,
           url,
@@ -71,6 +68,24 @@ describe('the certification gate', () => {
         expect(res.statusCode, `${method} ${url}`).toBe(403)
         expect(res.json()).toEqual({ detail: expect.any(String) })
       }
+    },
+  )
+
+  it.each(gated.map((a) => [a.business_status, a.mobile] as const))(
+    "lets a buyer of status %s read their own orders and routes, and no one else's",
+    async (_, mobile) => {
+      const shipped = (await listOrders('?order_status=2')).results[0]
+      if (!shipped) throw new Error('the seed has no shipped order')
+      const { order_no } = (await detail(shipped.id)).json<OrderRecord>()
+      const as = await s.signIn(mobile)
+      for (const query of ['', '?order_status=0', '?trade_status=TRADE_SUCCESS']) {
+        const res = await s.call({ url: `/api/orders/${query}`, token: as })
+        expect(res.statusCode, query).toBe(200)
+        expect(res.json<Page<OrderListEntry>>().count).toBe(0)
+      }
+      expect((await detail(shipped.id, as)).statusCode).toBe(404)
+      const route = await s.call({ url: `/api/kdn_get_express_routes/${order_no}/`, token: as })
+      expect(route.statusCode).toBe(404)
     },
   )
 

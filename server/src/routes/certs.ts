@@ -104,8 +104,9 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
       const part = (err as { part?: { fieldname?: string } }).part
       throw refuse(part?.fieldname ?? 'img1', MESSAGES.tooLarge)
     }
-    // limits of the multipart reader (too many parts, a broken form) are the sender's fault
-    const status = (err as { statusCode?: number }).statusCode ?? 500
+    // the multipart reader's complaints (too many parts, no boundary, a form cut off midway) are
+    // the sender's fault; a 500 here would read as a stored picture to the cards
+    const status = (err as { statusCode?: number }).statusCode ?? 400
     if (status >= 500 || err instanceof ApiRefusal) throw err
     throw detail(400, '上传的表单无效。')
   }

@@ -34,8 +34,8 @@ const stateOf = (status: number): string =>
 
 export default async function expressRoutes(app: FastifyInstance) {
   const { orders } = app.repos
+  // a buyer follows their own parcels whatever the institution's status
   app.addHook('onRequest', app.authenticate)
-  app.addHook('onRequest', app.requireCertified)
 
   app.get<{ Params: NoParams }>(
     '/kdn_get_express_routes/:order_no/',

@@ -153,11 +153,13 @@ function pageLink(request: FastifyRequest, page: number | null): string | null {
 export default async function ordersRoutes(app: FastifyInstance) {
   const { orders, business, dispatch } = app.repos
   app.addHook('onRequest', app.authenticate)
-  app.addHook('onRequest', app.requireCertified)
+  // any buyer may read their own orders (the My page lists them whatever the status);
+  // placing and cancelling wait for the certification
+  const certified = { onRequest: app.requireCertified }
 
   app.post<{ Body: OrderBody | undefined }>(
     '/orders/',
-    { schema: { body: orderBody, response: { 201: orderRecord } } },
+    { ...certified, schema: { body: orderBody, response: { 201: orderRecord } } },
     async (request, reply) => {
       const body = request.body ?? {}
       // an empty delivery field takes the institution's, as the confirmation page shows it
@@ -216,7 +218,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
 
   app.delete<{ Params: IdParams }>(
     '/orders/:id/',
-    { schema: { params: idParams } },
+    { ...certified, schema: { params: idParams } },
     async (request, reply) => {
       const id = Number(request.params.id)
       if (!orders.owns(request.userId, id)) throw notFound()
