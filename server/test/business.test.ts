@@ -100,13 +100,37 @@ describe('POST /api/business/', () => {
     expect((await create({ ...LICENCE, type: '3' })).json()).toMatchObject({ type: 3 })
   })
 
-  it('refuses a second institution with a message for the whole form', async () => {
-    await create(LICENCE)
+  it.each([
+    [1, '已认证'],
+    [2, '资质过期'],
+  ])('refuses a second institution once the first is %s (%s)', async (status) => {
+    const first = (await create(LICENCE)).json<BusinessRecord>()
+    s.app.repos.business.setStatus(first.id, status)
     const res = await create({ ...LICENCE, name: '另一家' })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ non_field_errors: ['用户只能拥有一个机构'] })
-    expect(await list()).toHaveLength(1)
+    expect(await list()).toEqual([
+      expect.objectContaining({ id: first.id, name: LICENCE.name, status }),
+    ])
   })
+
+  it.each([
+    [0, '未认证'],
+    [3, '认证中'],
+    [4, '认证失败'],
+  ])(
+    're-files the one institution when a buyer whose institution is %s (%s) hands in the licence again',
+    async (status) => {
+      const first = (await create(LICENCE)).json<BusinessRecord>()
+      s.app.repos.business.setStatus(first.id, status)
+      const res = await create({ ...LICENCE, name: '改名后的药房', type: 2 })
+      expect(res.statusCode).toBe(201)
+      expect(await list()).toEqual([
+        expect.objectContaining({ id: first.id, name: '改名后的药房', type: 2, status: 3 }),
+      ])
+      expect(await statusSeenBy(newcomer.mobile)).toEqual([3, 3])
+    },
+  )
 
   it.each([
     ['an unknown kind', { type: 4 }, 'type'],

@@ -131,7 +131,6 @@ export function createBusinessRepository(db: Db, clock: Clock) {
         user_id: row.user_id,
         owner_mobile: row.owner_mobile ?? '',
       })),
-    hasAny: (userId: number): boolean => firstOfUser.get(userId) !== undefined,
     /** Creates the buyer's institution; the owner's status follows it in the same transaction. */
     create: db.transaction(
       (userId: number, fields: Partial<BusinessFields>, status: number): BusinessRecord => {

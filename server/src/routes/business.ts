@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { notFound, refuse } from '../lib/errors'
 import type { BusinessFields } from '../repositories/business'
 import { idParams } from '../schemas'
-import type { BusinessRecord } from '../types'
+import { BUSINESS_STATUS, type BusinessRecord } from '../types'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
@@ -60,6 +60,9 @@ type BusinessBody = Partial<Omit<BusinessFields, 'type'>> & {
 const fieldsOf = ({ type, status: _ignored, ...rest }: BusinessBody): Partial<BusinessFields> =>
   type === undefined ? rest : { ...rest, type: Number(type) }
 
+/** A certified or lapsed institution is changed by its certificates, never by a new licence step. */
+const LOCKED: ReadonlySet<number> = new Set([BUSINESS_STATUS.certified, BUSINESS_STATUS.expired])
+
 export default async function businessRoutes(app: FastifyInstance) {
   const { business } = app.repos
   app.addHook('onRequest', app.authenticate)
@@ -77,8 +80,14 @@ export default async function businessRoutes(app: FastifyInstance) {
     '/business/',
     { schema: { body: createBody, response: { 201: businessRecord } } },
     async (request, reply) => {
-      if (business.hasAny(request.userId)) throw refuse('non_field_errors', '用户只能拥有一个机构')
-      const record = business.create(request.userId, fieldsOf(request.body), reviewStatus())
+      const existing = business.firstOf(request.userId)
+      if (existing && LOCKED.has(existing.status))
+        throw refuse('non_field_errors', '用户只能拥有一个机构')
+      // A buyer sent back to the first step (reset, failed, or a licence step whose picture did
+      // not get through) hands the licence in again: it re-files their one institution.
+      const record = existing
+        ? business.update(request.userId, existing.id, fieldsOf(request.body), reviewStatus())
+        : business.create(request.userId, fieldsOf(request.body), reviewStatus())
       return reply.status(201).send(record)
     },
   )
