@@ -106,10 +106,13 @@ describe('binding a number to a new WeChat buyer', () => {
 
   it('makes the number and password usable for password sign-in', async () => {
     const token = await newBuyer()
+    s.advance(1000)
     await requestCode(NUMBER)
     const res = await bind(token, { code: s.lastCode(NUMBER), password: PASSWORD, mobile: NUMBER })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ mobile: NUMBER, business_status: -1 })
+    // the app goes on with the WeChat sign-in it bound the number with
+    expect((await s.call({ url: '/api/users/0/', token })).statusCode).toBe(200)
 
     const signIn = await s.call({
       method: 'POST',
@@ -212,10 +215,27 @@ describe('changing the number or the password of a signed-in buyer', () => {
       mobile: '13698765432',
     })
     expect(res.json()).toMatchObject({ mobile: '13698765432', business_status: 1 })
-    expect(await s.signIn('13698765432', 'fresh2026')).toBeTruthy()
+    const fresh = await s.signIn('13698765432', 'fresh2026')
     await expect(s.signIn(certified.mobile, 'fresh2026')).rejects.toThrow()
-    expect((await s.call({ url: '/api/users/0/', token })).json()).toMatchObject({
+    expect((await s.call({ url: '/api/users/0/', token: fresh })).json()).toMatchObject({
       mobile: '13698765432',
     })
+  })
+
+  it('ends every token issued before the change, renewals included; a new sign-in works', async () => {
+    const before = await s.signIn(certified.mobile)
+    s.advance(1000)
+    await s.call({ method: 'POST', url: '/api/codes/', payload: { mobile: certified.mobile } })
+    const code = s.lastCode(certified.mobile)
+    await bind(before, { code, password: 'fresh2026', mobile: certified.mobile })
+    expect((await s.call({ url: '/api/users/0/', token: before })).statusCode).toBe(401)
+    const renewal = await s.call({
+      method: 'POST',
+      url: '/api/token/refresh/',
+      payload: { token: before },
+    })
+    expect(renewal.statusCode).toBe(400)
+    const after = await s.signIn(certified.mobile, 'fresh2026')
+    expect((await s.call({ url: '/api/users/0/', token: after })).statusCode).toBe(200)
   })
 })

@@ -4,10 +4,16 @@ import type { Clock } from '../types'
 
 export const TOKEN_LIFETIME_S = 7 * 24 * 3600
 
+export interface VerifiedToken {
+  userId: number
+  /** When it was issued, in seconds (the JWT `iat`). */
+  issuedAt: number
+}
+
 export interface TokenService {
   sign(userId: number): Promise<string>
-  /** The user id of a token with a good signature that has not expired, else null. */
-  verify(token: string): Promise<number | null>
+  /** The holder of a token with a good signature that has not expired, else null. */
+  verify(token: string): Promise<VerifiedToken | null>
 }
 
 const VERIFIED_CACHE_LIMIT = 10_000
@@ -22,7 +28,7 @@ export async function createTokenService(secret: string, clock: Clock): Promise<
     ['sign', 'verify'],
   )
   // tokens already checked, with their expiry, so a busy client does not pay the HMAC each time
-  const verified = new Map<string, { userId: number; exp: number }>()
+  const verified = new Map<string, VerifiedToken & { exp: number }>()
 
   return {
     async sign(userId) {
@@ -39,7 +45,7 @@ export async function createTokenService(secret: string, clock: Clock): Promise<
       const nowS = clock() / 1000
       const hit = verified.get(token)
       if (hit) {
-        if (hit.exp > nowS) return hit.userId
+        if (hit.exp > nowS) return { userId: hit.userId, issuedAt: hit.issuedAt }
         verified.delete(token)
         return null
       }
@@ -47,13 +53,15 @@ export async function createTokenService(secret: string, clock: Clock): Promise<
         const { payload } = await jwtVerify(token, key, {
           algorithms: ['HS256'],
           currentDate: new Date(clock()),
-          requiredClaims: ['sub', 'exp'],
+          requiredClaims: ['sub', 'exp', 'iat'],
         })
         const userId = Number(payload.sub)
-        if (!Number.isSafeInteger(userId) || userId <= 0 || payload.exp === undefined) return null
+        const { exp, iat } = payload
+        if (!Number.isSafeInteger(userId) || userId <= 0 || exp === undefined || iat === undefined)
+          return null
         if (verified.size >= VERIFIED_CACHE_LIMIT) verified.clear()
-        verified.set(token, { userId, exp: payload.exp })
-        return userId
+        verified.set(token, { userId, issuedAt: iat, exp })
+        return { userId, issuedAt: iat }
       } catch {
         return null
       }

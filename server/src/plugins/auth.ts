@@ -18,14 +18,14 @@ export function registerAuth(app: FastifyInstance, tokens: TokenService): void {
         .send({ detail: '身份认证信息未提供。' })
     }
     const token = BEARER.exec(header)?.[1]
-    const userId = token ? await tokens.verify(token) : null
-    if (userId === null || !app.repos.users.exists(userId)) {
+    const holder = token ? await tokens.verify(token) : null
+    if (holder === null || !app.repos.users.accepts(holder.userId, holder.issuedAt)) {
       return reply
         .status(401)
         .header('WWW-Authenticate', 'Bearer')
         .send({ detail: '令牌无效或已过期，请重新登录。' })
     }
-    request.userId = userId
+    request.userId = holder.userId
   })
   // the shop's own resources wait for the institution's certification; runs after `authenticate`
   app.decorate('requireCertified', async (request: FastifyRequest, reply: FastifyReply) => {

@@ -37,7 +37,9 @@ export const toUserRecord = (row: UserRow): UserRecord => ({
 
 export function createUsersRepository(db: Db, clock: Clock) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
-  const exists = db.prepare<[number], number>('SELECT 1 FROM users WHERE id = ?').pluck()
+  const validFrom = db
+    .prepare<[number], number>('SELECT tokens_valid_from FROM users WHERE id = ?')
+    .pluck()
   const countAll = db.prepare<[], number>('SELECT count(*) FROM users').pluck()
   const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?')
   const byOpenid = db.prepare<[string], UserRow>(
@@ -50,8 +52,11 @@ export function createUsersRepository(db: Db, clock: Clock) {
   const insertIdentity = db.prepare<[string, number, number]>(
     'INSERT INTO wechat_identities (openid, user_id, created_at) VALUES (?, ?, ?)',
   )
-  const updateCredentials = db.prepare<[string, string, number]>(
-    'UPDATE users SET mobile = ?, password_hash = ? WHERE id = ?',
+  const updateCredentials = db.prepare<[string, string, number, number]>(
+    `UPDATE users SET mobile = ?, password_hash = ?,
+       -- a first binding keeps the WeChat sign-in it was made with; a change ends older tokens
+       tokens_valid_from = CASE WHEN password_hash IS NULL THEN tokens_valid_from ELSE ? END
+     WHERE id = ?`,
   )
 
   const create = (user: NewUser): UserRow => {
@@ -68,8 +73,14 @@ export function createUsersRepository(db: Db, clock: Clock) {
 
   return {
     findById: (id: number): UserRow | undefined => byId.get(id),
-    /** Cheap check for every bearer request: the account behind a token still exists. */
-    exists: (id: number): boolean => exists.get(id) !== undefined,
+    /**
+     * Cheap check for every bearer request: the account behind a token still exists and has not
+     * changed its number or password since the token was issued.
+     */
+    accepts: (id: number, issuedAt: number): boolean => {
+      const from = validFrom.get(id)
+      return from !== undefined && issuedAt >= from
+    },
     findByMobile: (mobile: string): UserRow | undefined => byMobile.get(mobile),
     findByOpenid: (openid: string): UserRow | undefined => byOpenid.get(openid),
     create,
@@ -88,7 +99,7 @@ export function createUsersRepository(db: Db, clock: Clock) {
       return user
     }),
     setCredentials: (id: number, mobile: string, passwordHash: string): void => {
-      updateCredentials.run(mobile, passwordHash, id)
+      updateCredentials.run(mobile, passwordHash, Math.floor(clock() / 1000), id)
     },
     count: (): number => countAll.get() ?? 0,
   }

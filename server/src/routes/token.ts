@@ -78,10 +78,10 @@ export default async function tokenRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const token = request.body.token
-      const userId = token ? await app.tokens.verify(token) : null
-      if (userId === null || !users.findById(userId))
+      const holder = token ? await app.tokens.verify(token) : null
+      if (holder === null || !users.accepts(holder.userId, holder.issuedAt))
         throw refuse('non_field_errors', INVALID_TOKEN)
-      return { token: await app.tokens.sign(userId) }
+      return { token: await app.tokens.sign(holder.userId) }
     },
   )
 }
