@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import { randomBytes } from 'node:crypto'
@@ -46,6 +46,18 @@ const smsToStdout: SmsSender = (mobile, code) => {
   process.stdout.write(`sandbox SMS to ${mobile}: ${code}\n`)
 }
 
+/** What the request log keeps of a request: never the query of the wallet, a live payment link. */
+export function logLine(request: FastifyRequest) {
+  const [path = '', query] = request.url.split('?')
+  const secret = path.startsWith('/sandbox/wallet') && query !== undefined
+  return {
+    method: request.method,
+    url: secret ? `${path}?[hidden]` : request.url,
+    host: request.host,
+    remoteAddress: request.ip,
+  }
+}
+
 export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = opts.clock ?? Date.now
   const memory = opts.dbPath === ':memory:'
@@ -57,7 +69,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const mediaDir = dataDir && join(dataDir, 'media')
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logger ? { serializers: { req: logLine } } : false,
     // bodies are checked as sent: no silent dropping of unknown fields, no "5" taken for 5
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true } },
   })

@@ -506,15 +506,17 @@ describe('the password file', () => {
     const first = loadOrCreateAdminPassword(dir)
     const file = join(dir, 'admin-password')
     expect(statSync(file).mode & 0o777).toBe(0o600)
-    expect(first).toMatch(/^[\w-]{22}$/)
-    expect(loadOrCreateAdminPassword(dir)).toBe(first)
-    expect(readFileSync(file, 'utf8').trim()).toBe(first)
+    expect(first).toEqual({ password: expect.stringMatching(/^[\w-]{22}$/), created: true })
+    expect(loadOrCreateAdminPassword(dir)).toEqual({ password: first.password, created: false })
+    expect(readFileSync(file, 'utf8').trim()).toBe(first.password)
   })
 
   it('makes a different password in another data folder', () => {
     const other = mkdtempSync(join(tmpdir(), 'tesselin-admin-'))
     try {
-      expect(loadOrCreateAdminPassword(dir)).not.toBe(loadOrCreateAdminPassword(other))
+      expect(loadOrCreateAdminPassword(dir).password).not.toBe(
+        loadOrCreateAdminPassword(other).password,
+      )
     } finally {
       rmSync(other, { recursive: true, force: true })
     }

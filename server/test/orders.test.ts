@@ -104,6 +104,25 @@ describe('the certification gate', () => {
 })
 
 describe('POST /api/orders/', () => {
+  it('takes the delivery of any institution the server accepted, at its longest', async () => {
+    fillCart(s, buyerId, [{ goods: 1, nums: 1, selected: true }])
+    const longest = {
+      ...confirmation,
+      province: '省'.repeat(32),
+      city: '市'.repeat(32),
+      district: '区'.repeat(32),
+      address: '路'.repeat(200),
+      signer_name: '名'.repeat(50),
+      signer_mobile: '1'.repeat(32),
+    }
+    const res = await place(longest)
+    expect(res.statusCode).toBe(201)
+    expect(res.json()).toMatchObject({
+      address: longest.address,
+      signer_mobile: longest.signer_mobile,
+    })
+  })
+
   it.each([
     ['below the threshold', 4, '400.00', FEE, '415.00'],
     ['at the threshold', 5, '500.00', '0.00', '500.00'],

@@ -82,11 +82,14 @@ describe('GET /api/chinaumspay/{order_no}/{code}/', () => {
     expect(s.app.repos.payments.signParams({ ...fields, total_amount: '0.01' })).not.toBe(sign)
   })
 
-  it.each(['99', '3', 'abc'])('refuses the method code %s with 400', async (code) => {
-    const res = await askPayment(unpaid.order_no, code)
-    expect(res.statusCode).toBe(400)
-    expect(res.json()).toEqual({ code: [expect.any(String)] })
-  })
+  it.each(['99', '3', 'abc', 'constructor', 'toString', '__proto__'])(
+    'refuses the method code %s with 400',
+    async (code) => {
+      const res = await askPayment(unpaid.order_no, code)
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ code: [expect.any(String)] })
+    },
+  )
 
   it("answers 404 for an unknown order and for another buyer's", async () => {
     expect((await askPayment('2026010100000000000000', '31')).statusCode).toBe(404)

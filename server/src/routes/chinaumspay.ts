@@ -36,7 +36,8 @@ export default async function chinaumspayRoutes(app: FastifyInstance) {
     { schema: { params: payParams } },
     async (request, reply) => {
       const { order_no: orderNo, code } = request.params
-      const channel = CHANNELS[code]
+      // own keys only: `constructor` or `toString` are no payment method
+      const channel = Object.hasOwn(CHANNELS, code) ? CHANNELS[code] : undefined
       if (!channel) throw refuseAll({ code: ['不支持的支付方式'] })
       const order = orders.findByNo(request.userId, orderNo)
       if (!order) throw notFound()

@@ -38,12 +38,13 @@ const orderBody = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    province: text(30),
-    city: text(30),
-    district: text(30),
-    address: text(100),
+    // the confirmation copies these from the institution, so they take what it holds
+    province: text(32),
+    city: text(32),
+    district: text(32),
+    address: text(200),
     signer_name: text(50),
-    signer_mobile: text(20),
+    signer_mobile: text(32),
     order_subject: text(100),
     remark: text(200),
     total_amount: amount,
