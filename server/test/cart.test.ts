@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CartLine } from '../src/types'
 import { secondShopper } from './buyers'
-import { certified, startServer, type TestServer } from './helpers'
+import { certified, GOODS_FIELDS, startServer, type TestServer } from './helpers'
 
 let s: TestServer
 let token: string
@@ -22,25 +22,6 @@ const put = (id: number, payload: object, as = token) =>
 const del = (id: number | string, as = token) =>
   s.call({ method: 'DELETE', url: `/api/cart/${id}/`, token: as })
 
-const GOODS_FIELDS = [
-  'id',
-  'title',
-  'thumb',
-  'goods_brief',
-  'market_price',
-  'shop_price',
-  'manufacturer',
-  'shops',
-  'total',
-  'desc',
-  'unit',
-  'spec',
-  'weight',
-  'content',
-  'category',
-  'update_time',
-]
-
 describe('GET /api/cart/', () => {
   it('lists the seeded lines, two selected, each with its whole goods record', async () => {
     const lines = await list()
@@ -48,7 +29,7 @@ describe('GET /api/cart/', () => {
     expect(lines.filter((l) => l.selected === true)).toHaveLength(2)
     for (const line of lines) {
       expect(Object.keys(line).sort()).toEqual(['goods', 'id', 'maxnum', 'nums', 'selected'])
-      expect(Object.keys(line.goods).sort()).toEqual([...GOODS_FIELDS].sort())
+      expect(Object.keys(line.goods).sort()).toEqual(GOODS_FIELDS)
       expect(line.maxnum).toBe(line.goods.total)
     }
   })

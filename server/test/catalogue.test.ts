@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BannerRecord, CatalogueGoods, CategoryRecord } from '../src/types'
-import { startServer, type TestServer } from './helpers'
+import { GOODS_FIELDS, startServer, type TestServer } from './helpers'
 
 interface Page {
   count: number
@@ -26,25 +26,6 @@ const page = async (query = ''): Promise<Page> => {
 }
 const all = async (query = ''): Promise<CatalogueGoods[]> =>
   (await page(`?page_size=1000${query}`)).results
-
-const GOODS_FIELDS = [
-  'id',
-  'title',
-  'thumb',
-  'goods_brief',
-  'market_price',
-  'shop_price',
-  'manufacturer',
-  'shops',
-  'total',
-  'desc',
-  'unit',
-  'spec',
-  'weight',
-  'content',
-  'category',
-  'update_time',
-].sort()
 
 const FILTER_CATEGORIES = [
   '花叶类',

@@ -13,6 +13,26 @@ export interface TestServer {
   signIn(mobile: string, password?: string): Promise<string>
 }
 
+/** Every field of a goods record, sorted: the catalogue, the cart and orders all answer them. */
+export const GOODS_FIELDS = [
+  'id',
+  'title',
+  'thumb',
+  'goods_brief',
+  'market_price',
+  'shop_price',
+  'manufacturer',
+  'shops',
+  'total',
+  'desc',
+  'unit',
+  'spec',
+  'weight',
+  'content',
+  'category',
+  'update_time',
+].sort()
+
 export const START = Date.UTC(2026, 0, 5, 9, 0, 0)
 export const certified = DEMO_ACCOUNTS.find((a) => a.business_status === 1)!
 export const uncertified = DEMO_ACCOUNTS.find((a) => a.business_status === 0)!
