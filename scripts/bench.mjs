@@ -163,7 +163,14 @@ for (const [name, file, timeoutMs] of benches) {
 
 console.log('')
 console.log(rows.length ? table(rows) : 'no figures were reported')
-const notes = rows.filter((r) => r.note).map((r) => `- ${r.metric}: ${r.note}`)
+// a line that gives several figures shares one note: say it once, under the bench's name
+const noted = new Map()
+for (const row of rows.filter((r) => r.note)) {
+  const key = `${row.bench}\n${row.note}`
+  const seen = noted.get(key)
+  noted.set(key, seen ? { ...seen, label: row.bench } : { label: row.metric, note: row.note })
+}
+const notes = [...noted.values()].map(({ label, note }) => `- ${label}: ${note}`)
 if (notes.length) console.log(`\n${notes.join('\n')}`)
 const failures = steps.filter((s) => s.code !== 0)
 for (const s of failures) {
