@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS } from '../src/demo-accounts'
 import type { BusinessRecord, LoginRecord, UserRecord } from '../src/types'
-import { certified, startServer, type TestServer } from './helpers'
-
-const newcomer = DEMO_ACCOUNTS.find((a) => a.business_status === -1)!
+import { certified, newcomer, startServer, type TestServer } from './helpers'
 
 const FIELDS = [
   'address',

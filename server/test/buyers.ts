@@ -1,3 +1,4 @@
+import type { OrderListEntry, Page } from '../src/types'
 import type { TestServer } from './helpers'
 import { uncertified } from './helpers'
 
@@ -28,4 +29,16 @@ export function fillCart(
 
 export function stockOf(s: TestServer, goodsId: number): number {
   return s.app.repos.goods.findById(goodsId)?.total ?? -1
+}
+
+/** The newest seeded order of that status in the buyer's list. */
+export async function seededOrder(
+  s: TestServer,
+  token: string,
+  status: number,
+): Promise<OrderListEntry> {
+  const list = await s.call({ url: `/api/orders/?order_status=${status}`, token })
+  const [entry] = list.json<Page<OrderListEntry>>().results
+  if (!entry) throw new Error(`the seed has no order of status ${status}`)
+  return entry
 }

@@ -2,11 +2,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS } from '../src/demo-accounts'
 import type { BusinessRecord, CertRecord, UserRecord } from '../src/types'
-import { certified, startServer, uncertified, type TestServer } from './helpers'
-
-const newcomer = DEMO_ACCOUNTS.find((a) => a.business_status === -1)!
+import { certified, newcomer, startServer, uncertified, type TestServer } from './helpers'
 
 // a 1×1 PNG, a JPEG start and a GIF start: enough for the content check
 const PNG = Buffer.from(

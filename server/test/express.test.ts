@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ExpressRoutes, OrderListEntry, OrderRecord, Page } from '../src/types'
-import { secondShopper } from './buyers'
+import type { ExpressRoutes, OrderListEntry, OrderRecord } from '../src/types'
+import { secondShopper, seededOrder } from './buyers'
 import { certified, startServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -15,12 +15,7 @@ afterEach(async () => {
 
 const routes = (orderNo: string, as = token) =>
   s.call({ url: `/api/kdn_get_express_routes/${orderNo}/`, token: as })
-async function orderOf(status: number): Promise<OrderListEntry> {
-  const list = await s.call({ url: `/api/orders/?order_status=${status}`, token })
-  const [entry] = list.json<Page<OrderListEntry>>().results
-  if (!entry) throw new Error(`the seed has no order of status ${status}`)
-  return entry
-}
+const orderOf = (status: number): Promise<OrderListEntry> => seededOrder(s, token, status)
 const statusOf = async (id: number) =>
   (await s.call({ url: `/api/orders/${id}/`, token })).json<OrderRecord>().order_status
 

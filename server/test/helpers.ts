@@ -36,6 +36,8 @@ export const GOODS_FIELDS = [
 export const START = Date.UTC(2026, 0, 5, 9, 0, 0)
 export const certified = DEMO_ACCOUNTS.find((a) => a.business_status === 1)!
 export const uncertified = DEMO_ACCOUNTS.find((a) => a.business_status === 0)!
+/** The demo buyer who has no institution yet. */
+export const newcomer = DEMO_ACCOUNTS.find((a) => a.business_status === -1)!
 
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
   let now = START

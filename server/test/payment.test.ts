@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEV_ORIGINS } from '../src/app'
 import { REF_LIFETIME_MS } from '../src/repositories/payments'
 import type { OrderListEntry, OrderRecord, Page } from '../src/types'
-import { secondShopper, userIdOf } from './buyers'
+import { secondShopper, seededOrder, userIdOf } from './buyers'
 import { certified, startServer, uncertified, type TestServer } from './helpers'
 
 let s: TestServer
@@ -11,10 +11,7 @@ let unpaid: OrderListEntry
 beforeEach(async () => {
   s = await startServer()
   token = await s.signIn(certified.mobile)
-  const list = await s.call({ url: '/api/orders/?order_status=0', token })
-  const [first] = list.json<Page<OrderListEntry>>().results
-  if (!first) throw new Error('the seed has no unpaid order')
-  unpaid = first
+  unpaid = await seededOrder(s, token, 0)
 })
 afterEach(async () => {
   await s.app.close()
