@@ -1,8 +1,20 @@
-// JSON schemas shared by routes: the records they answer and the path parameters they take.
+// JSON schemas shared by routes: the records they answer and the path parameters they take, and
+// the request's own origin for the absolute links in those answers.
 
-const str = { type: 'string' } as const
+import type { FastifyRequest } from 'fastify'
+
+export const str = { type: 'string' } as const
+export const nullableStr = { type: ['string', 'null'] } as const
 const int = { type: 'integer' } as const
 const num = { type: 'number' } as const
+
+/** A string of at most `maxLength` characters. */
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
+
+/** The path parameters `idParams` lets through. */
+export interface IdParams {
+  id: string
+}
 
 /** A positive id in the path; anything else is a path that does not exist. */
 export const idParams = {
@@ -81,9 +93,40 @@ export const dispatchRecord = {
   },
 } as const
 
+/** The envelope of a paged list whose results are `items`. */
+export const pageOf = <Items extends object>(items: Items) =>
+  ({
+    type: 'object',
+    properties: {
+      count: int,
+      next: nullableStr,
+      previous: nullableStr,
+      results: { type: 'array', items },
+    },
+  }) as const
+
+const HOST = /^[A-Za-z0-9.:[\]-]+$/
+
+/** `protocol://host` as this request reached us, or null when its host is not one we can trust. */
+export function requestOrigin(request: { protocol: string; host: string }): string | null {
+  return HOST.test(request.host) ? `${request.protocol}://${request.host}` : null
+}
+
 /** Absolute URL of `/media/` as this request reached us, so pictures load from the dev server too. */
 export function mediaBase(request: { protocol: string; host: string }): string {
-  return /^[A-Za-z0-9.:[\]-]+$/.test(request.host)
-    ? `${request.protocol}://${request.host}/media/`
-    : '/media/'
+  return `${requestOrigin(request) ?? ''}/media/`
+}
+
+/**
+ * Link to another page of the same list: the request's own URL with only `page` changed, and
+ * without `page` for the first one.
+ */
+export function pageLink(request: FastifyRequest, page: number): string {
+  const at = request.url.indexOf('?')
+  const path = at < 0 ? request.url : request.url.slice(0, at)
+  const params = new URLSearchParams(at < 0 ? '' : request.url.slice(at + 1))
+  if (page === 1) params.delete('page')
+  else params.set('page', String(page))
+  const search = params.toString()
+  return `${requestOrigin(request) ?? ''}${path}${search ? `?${search}` : ''}`
 }

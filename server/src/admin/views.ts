@@ -1,5 +1,5 @@
 import type { BusinessRecord, CertRecord } from '../types'
-import { html, type SafeHtml } from './html'
+import { html, type SafeHtml } from '../lib/html'
 import {
   CERT_ACTIONS,
   CERT_STATUS_TEXT,

@@ -33,8 +33,8 @@ const render = (value: HtmlValue): string => {
 }
 
 /**
- * Template tag for every page of the console: each interpolated value is escaped unless it is
- * itself the result of `html`, and lists are joined.
+ * Template tag for every page the server renders (the console, the sandbox wallet): each
+ * interpolated value is escaped unless it is itself the result of `html`, and lists are joined.
  */
 export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): SafeHtml {
   let out = strings[0] ?? ''

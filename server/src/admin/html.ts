@@ -1,0 +1,2 @@
+// The console's pages are built with the shared template tag.
+export { escapeHtml, html, SafeHtml, type HtmlValue } from '../lib/html'
