@@ -1,10 +1,10 @@
 // Records as they go over the wire. Shapes the client reads come from its own type folder, narrowed
 // to what this server always sends (amounts as numbers, `maxnum` always present).
 import type { CartLine as WireCartLine } from '../../src/common/types/cart'
-import type { GoodsRecord as WireGoodsRecord } from '../../src/common/types/goods'
+import type { PagedAnswer, GoodsRecord as WireGoodsRecord } from '../../src/common/types/goods'
 import type { DispatchRecord as WireDispatchRecord } from '../../src/common/types/user'
 
-/** Certification status of the buyer's institution, kept on the user for now. */
+/** Certification status of an institution; the owner's user record carries a copy of it. */
 export { BUSINESS_STATUS } from '../../src/common/types/user'
 
 /** Answer of `POST /token/`, stored by the client whole as its login record. */
@@ -41,8 +41,16 @@ export interface UserRecord {
 /** Answer of `GET /dispatch/0/`; amounts in yuan. */
 export type DispatchRecord = WireDispatchRecord & { min_amount: number; delivery_fee: number }
 
-/** Goods as the catalogue, favourites, cart and orders hand them out; amounts in yuan. */
-export type GoodsRecord = WireGoodsRecord & { market_price: number; shop_price: number }
+/**
+ * Goods as the catalogue, favourites, cart and orders hand them out: amounts in yuan, with their
+ * category id and last change (ms).
+ */
+export type GoodsRecord = WireGoodsRecord & {
+  market_price: number
+  shop_price: number
+  category: number | null
+  update_time: number
+}
 
 export type CartLine = Omit<WireCartLine, 'goods' | 'maxnum'> & {
   goods: GoodsRecord
@@ -88,9 +96,6 @@ export interface CertRecord {
   img2: string | null
 }
 
-/** Goods as the catalogue hands them out: with their category id and last change (ms). */
-export type CatalogueGoods = GoodsRecord & { category: number | null; update_time: number }
-
 /** A slide of the home page's banner slider; `link` is empty when the slide leads nowhere. */
 export interface BannerRecord {
   id: number
@@ -107,7 +112,7 @@ export interface CategoryRecord {
 /** A goods the buyer marked (`/favorite/`). */
 export interface FavoriteRecord {
   id: number
-  goods: CatalogueGoods
+  goods: GoodsRecord
 }
 
 /** A delivery address of the buyer's address book (`/address/`). */
@@ -164,12 +169,7 @@ export interface OrderListEntry {
 }
 
 /** A paged list answer. */
-export interface Page<T> {
-  count: number
-  next: string | null
-  previous: string | null
-  results: T[]
-}
+export type Page<T> = PagedAnswer<T>
 
 /** One courier event, newest first in `Traces`. */
 export interface ExpressTrace {

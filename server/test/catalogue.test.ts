@@ -1,13 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BannerRecord, CatalogueGoods, CategoryRecord } from '../src/types'
+import type { BannerRecord, CategoryRecord, GoodsRecord, Page } from '../src/types'
 import { GOODS_FIELDS, startServer, type TestServer } from './helpers'
-
-interface Page {
-  count: number
-  next: string | null
-  previous: string | null
-  results: CatalogueGoods[]
-}
 
 // every test here only reads, so one seeded server serves them all
 let s: TestServer
@@ -19,12 +12,12 @@ afterAll(async () => {
 })
 
 const get = (url: string) => s.call({ url: `/api${url}` })
-const page = async (query = ''): Promise<Page> => {
+const page = async (query = ''): Promise<Page<GoodsRecord>> => {
   const res = await get(`/goods/${query}`)
   expect(res.statusCode).toBe(200)
-  return res.json<Page>()
+  return res.json<Page<GoodsRecord>>()
 }
-const all = async (query = ''): Promise<CatalogueGoods[]> =>
+const all = async (query = ''): Promise<GoodsRecord[]> =>
   (await page(`?page_size=1000${query}`)).results
 
 const FILTER_CATEGORIES = [
@@ -97,7 +90,9 @@ describe('the seeded catalogue', () => {
 
   it('is the same on every seed', async () => {
     const other = await startServer()
-    const again = (await other.call({ url: '/api/goods/?page_size=1000' })).json<Page>()
+    const again = (await other.call({ url: '/api/goods/?page_size=1000' })).json<
+      Page<GoodsRecord>
+    >()
     await other.app.close()
     expect(again.results).toEqual(await all())
   })
@@ -120,7 +115,7 @@ describe('GET /api/goods/ paging', () => {
     const { count } = await page()
     const seen: number[] = []
     let url: string | null = 'http://localhost:80/api/goods/?page_size=25'
-    let last: Page | undefined
+    let last: Page<GoodsRecord> | undefined
     while (url) {
       last = await page(url.slice(url.indexOf('?')))
       seen.push(...last.results.map((g) => g.id))
@@ -170,7 +165,7 @@ describe('GET /api/goods/ paging', () => {
     other.app.db.transaction(() => {
       for (let i = 0; i < 1000; i++) insert.run()
     })()
-    const res = (await other.call({ url: '/api/goods/?page_size=5000' })).json<Page>()
+    const res = (await other.call({ url: '/api/goods/?page_size=5000' })).json<Page<GoodsRecord>>()
     await other.app.close()
     expect(res.results).toHaveLength(1000)
     expect(res.next).toContain('page=2')
@@ -180,7 +175,8 @@ describe('GET /api/goods/ paging', () => {
 describe('GET /api/goods/ after the goods change', () => {
   it('answers the same page afresh once any goods row changed, whoever changed it', async () => {
     const other = await startServer()
-    const first = async () => (await other.call({ url: '/api/goods/?page=1' })).json<Page>()
+    const first = async () =>
+      (await other.call({ url: '/api/goods/?page=1' })).json<Page<GoodsRecord>>()
     const before = await first()
     const top = before.results[0]
     if (!top) throw new Error('the seed has no goods')
@@ -203,7 +199,7 @@ describe('GET /api/goods/ after the goods change', () => {
 })
 
 describe('GET /api/goods/ ordering', () => {
-  const keyOf = (field: string) => (g: CatalogueGoods) =>
+  const keyOf = (field: string) => (g: GoodsRecord) =>
     field === 'shop_price' ? g.shop_price : g.update_time
 
   it.each([
@@ -291,9 +287,9 @@ describe('GET /api/goods/ filters', () => {
 
 describe('GET /api/goods/ search', () => {
   it.each([
-    ['the title', '当归', (g: CatalogueGoods) => g.title.includes('当归')],
-    ['the note', '岷县', (g: CatalogueGoods) => g.goods_brief.includes('岷县')],
-    ['the maker', '樟树本草', (g: CatalogueGoods) => g.manufacturer.includes('樟树本草')],
+    ['the title', '当归', (g: GoodsRecord) => g.title.includes('当归')],
+    ['the note', '岷县', (g: GoodsRecord) => g.goods_brief.includes('岷县')],
+    ['the maker', '樟树本草', (g: GoodsRecord) => g.manufacturer.includes('樟树本草')],
   ])('finds words in %s, and only matching goods', async (_, word, matches) => {
     const found = await all(`&search=${encodeURIComponent(word)}`)
     expect(found.length).toBeGreaterThan(0)
@@ -315,7 +311,7 @@ describe('GET /api/goods/ search', () => {
     other.app.repos.goods.create({ ...base, title: '百分之百_纯%当归' }, 0)
     const search = async (word: string) =>
       (await other.call({ url: `/api/goods/?page_size=1000&search=${encodeURIComponent(word)}` }))
-        .json<Page>()
+        .json<Page<GoodsRecord>>()
         .results.map((g) => g.title)
     expect(await search('%')).toEqual(['百分之百_纯%当归'])
     expect(await search('_')).toEqual(['百分之百_纯%当归'])
@@ -356,7 +352,7 @@ describe('GET /api/goods/ with values it cannot read', () => {
   ])('answers %s as if it were not given', async (query) => {
     const res = await get(`/goods/?${query}`)
     expect(res.statusCode).toBe(200)
-    const body = res.json<Page>()
+    const body = res.json<Page<GoodsRecord>>()
     const plain = await page()
     expect(body.count).toBe(plain.count)
     expect(body.results.map((g) => g.id)).toEqual(plain.results.map((g) => g.id))
@@ -371,10 +367,10 @@ describe('GET /api/goods/ with values it cannot read', () => {
   it('never lets a huge page number or a broken escape fail', async () => {
     const huge = await get('/goods/?page=99999999999999999999999&page_size=99999999999999999999')
     expect(huge.statusCode).toBe(200)
-    expect(huge.json<Page>().results).toEqual([])
+    expect(huge.json<Page<GoodsRecord>>().results).toEqual([])
     const broken = await get('/goods/?search=%E0%A4%A&min_price=%ZZ')
     expect(broken.statusCode).toBe(200)
-    expect(broken.json<Page>().count).toBe(0)
+    expect(broken.json<Page<GoodsRecord>>().count).toBe(0)
   })
 })
 
@@ -384,7 +380,7 @@ describe('GET /api/goods/{id}', () => {
     const slash = await get('/goods/3/')
     expect(bare.statusCode).toBe(200)
     expect(slash.json()).toEqual(bare.json())
-    const goods = bare.json<CatalogueGoods>()
+    const goods = bare.json<GoodsRecord>()
     expect(Object.keys(goods).sort()).toEqual(GOODS_FIELDS)
     expect(goods).toMatchObject({ id: 3, title: '枸杞子', shop_price: 36.8, category: 7 })
     expect(goods.content).toMatch(/^<p>/)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { CatalogueGoods, FavoriteRecord } from '../src/types'
+import type { FavoriteRecord, GoodsRecord } from '../src/types'
 import { certified, startServer, uncertified, type TestServer } from './helpers'
 
 let s: TestServer
@@ -27,7 +27,7 @@ describe('/api/favorite/', () => {
     const added = await add({ goods: 3 })
     expect(added.statusCode).toBe(201)
     const record = added.json<FavoriteRecord>()
-    const goods = (await s.call({ url: '/api/goods/3' })).json<CatalogueGoods>()
+    const goods = (await s.call({ url: '/api/goods/3' })).json<GoodsRecord>()
     expect(record).toEqual({ id: expect.any(Number), goods })
 
     expect(await list()).toEqual([record])

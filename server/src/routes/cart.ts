@@ -1,12 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, refuse } from '../lib/errors'
 import type { CartChange } from '../repositories/cart'
-import { cartLine, idParams, mediaBase } from '../schemas'
+import { cartLine, idParams, mediaBase, type IdParams } from '../schemas'
 import type { CartLine } from '../types'
-
-interface IdParams {
-  id: string
-}
 
 const changeBody = (
   selected: { type: 'boolean'; default?: boolean },

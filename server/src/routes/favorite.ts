@@ -1,11 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, refuse } from '../lib/errors'
-import { goodsRecord, idParams, mediaBase } from '../schemas'
+import { goodsRecord, idParams, mediaBase, type IdParams } from '../schemas'
 import type { FavoriteRecord } from '../types'
-
-interface IdParams {
-  id: string
-}
 
 const favorite = {
   type: 'object',

@@ -7,29 +7,8 @@ import {
   type GoodsFilter,
   type GoodsOrdering,
 } from '../repositories/goods'
-import { goodsRecord, idParams, mediaBase } from '../schemas'
-import type { CatalogueGoods } from '../types'
-
-interface IdParams {
-  id: string
-}
-
-interface GoodsPage {
-  count: number
-  next: string | null
-  previous: string | null
-  results: CatalogueGoods[]
-}
-
-const goodsPage = {
-  type: 'object',
-  properties: {
-    count: { type: 'integer' },
-    next: { type: ['string', 'null'] },
-    previous: { type: ['string', 'null'] },
-    results: { type: 'array', items: goodsRecord },
-  },
-} as const
+import { goodsRecord, idParams, mediaBase, pageLink, pageOf, type IdParams } from '../schemas'
+import type { GoodsRecord, Page } from '../types'
 
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 1000
@@ -75,21 +54,9 @@ function filterOf(query: URLSearchParams): GoodsFilter {
 }
 
 /** Query of the request as sent, repeated keys included; the first of a repeated key counts. */
-function rawQuery(request: FastifyRequest): { path: string; query: URLSearchParams } {
+function rawQuery(request: FastifyRequest): URLSearchParams {
   const at = request.url.indexOf('?')
-  return at < 0
-    ? { path: request.url, query: new URLSearchParams() }
-    : { path: request.url.slice(0, at), query: new URLSearchParams(request.url.slice(at + 1)) }
-}
-
-/** Link to another page of the same list: the same query with only `page` changed. */
-function pageLink(request: FastifyRequest, path: string, query: URLSearchParams, page: number) {
-  const params = new URLSearchParams(query)
-  if (page === 1) params.delete('page')
-  else params.set('page', String(page))
-  const search = params.toString()
-  const origin = mediaBase(request).replace(/\/media\/$/, '')
-  return `${origin}${path}${search ? `?${search}` : ''}`
+  return new URLSearchParams(at < 0 ? '' : request.url.slice(at + 1))
 }
 
 export default async function goodsRoutes(app: FastifyInstance) {
@@ -97,9 +64,9 @@ export default async function goodsRoutes(app: FastifyInstance) {
 
   app.get(
     '/goods/',
-    { schema: { response: { 200: goodsPage } } },
-    async (request): Promise<GoodsPage> => {
-      const { path, query } = rawQuery(request)
+    { schema: { response: { 200: pageOf(goodsRecord) } } },
+    async (request): Promise<Page<GoodsRecord>> => {
+      const query = rawQuery(request)
       const filter = filterOf(query)
       const ordering = query.get('ordering')
       const page = wholeNumber(query.get('page')) ?? 1
@@ -114,15 +81,15 @@ export default async function goodsRoutes(app: FastifyInstance) {
       const base = mediaBase(request)
       return {
         count,
-        next: page < lastPage ? pageLink(request, path, query, page + 1) : null,
+        next: page < lastPage ? pageLink(request, page + 1) : null,
         // a page past the end is empty and leads back to the last one
-        previous: page > 1 ? pageLink(request, path, query, Math.min(page - 1, lastPage)) : null,
+        previous: page > 1 ? pageLink(request, Math.min(page - 1, lastPage)) : null,
         results: rows.map((row) => toGoodsRecord(row, base)),
       }
     },
   )
 
-  const detail = async (request: FastifyRequest<{ Params: IdParams }>): Promise<CatalogueGoods> => {
+  const detail = async (request: FastifyRequest<{ Params: IdParams }>): Promise<GoodsRecord> => {
     const row = goods.findById(Number(request.params.id))
     if (!row) throw notFound()
     return toGoodsRecord(row, mediaBase(request))
