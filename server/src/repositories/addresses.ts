@@ -59,12 +59,16 @@ export function createAddressesRepository(db: Db, clock: Clock) {
       if (fields.is_default) clearDefault.run(clock(), userId)
       return Number(insert.run(params(userId, fields)).lastInsertRowid)
     }),
-    /** False when the buyer has no such address; nothing changes then. */
-    replace: db.transaction((userId: number, id: number, fields: AddressFields): boolean => {
-      if (!one.get(id, userId)) return false
-      if (fields.is_default) clearDefault.run(clock(), userId)
-      return update.run({ ...params(userId, fields), id }).changes === 1
-    }),
+    /** The address as saved; undefined when the buyer has no such address, and nothing changes. */
+    replace: db.transaction(
+      (userId: number, id: number, fields: AddressFields): AddressRecord | undefined => {
+        if (!one.get(id, userId)) return undefined
+        if (fields.is_default) clearDefault.run(clock(), userId)
+        update.run({ ...params(userId, fields), id })
+        const row = one.get(id, userId)
+        return row && toRecord(row)
+      },
+    ),
     remove: (userId: number, id: number): boolean => remove.run(id, userId).changes === 1,
   }
 }

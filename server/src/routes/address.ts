@@ -96,9 +96,9 @@ export default async function addressRoutes(app: FastifyInstance) {
     { schema: { params: idParams, body: addressBody, response: { 200: addressRecord } } },
     async (request): Promise<AddressRecord> => {
       const id = Number(request.params.id)
+      // an unknown address answers 404 before its fields are checked
       if (!addresses.get(request.userId, id)) throw notFound()
-      addresses.replace(request.userId, id, check(request.body))
-      const saved = addresses.get(request.userId, id)
+      const saved = addresses.replace(request.userId, id, check(request.body))
       if (!saved) throw notFound()
       return saved
     },
