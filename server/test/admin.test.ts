@@ -414,7 +414,7 @@ describe('orders', () => {
         remark: '',
       },
       [{ goods: 7, nums: 2 }],
-      s.app.repos.dispatch.forUser(buyer.id),
+      s.app.repos.dispatch.freightFor(s.app.repos.business.firstOf(buyer.id)?.province),
       START,
       paid ? ORDER_NO : `${ORDER_NO.slice(0, -1)}9`,
     )

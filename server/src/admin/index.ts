@@ -17,7 +17,6 @@ import {
   institutionsPage,
   loginPage,
   ordersPage,
-  type ConsoleOrder,
   type Frame,
   type Section,
 } from './views'
@@ -129,7 +128,7 @@ export default async function adminConsole(app: FastifyInstance, opts: AdminOpti
   const sessions = createSessionStore(app.clock)
   const throttle = createLoginThrottle(app.clock)
   const sessionOf = new WeakMap<FastifyRequest, AdminSession>()
-  const { business, certs, orders, users } = app.repos
+  const { business, certs, orders } = app.repos
 
   const setCookie = (request: FastifyRequest, reply: FastifyReply, value: string, maxAge: number) =>
     reply.header(
@@ -275,25 +274,7 @@ export default async function adminConsole(app: FastifyInstance, opts: AdminOpti
   )
 
   app.get('/orders', page, async (request, reply) => {
-    const mobiles = new Map<number, string>()
-    const buyerOf = (userId: number): string => {
-      let mobile = mobiles.get(userId)
-      if (mobile === undefined) {
-        const user = users.findById(userId)
-        mobile = user ? user.mobile || user.username : `#${userId}`
-        mobiles.set(userId, mobile)
-      }
-      return mobile
-    }
-    const list: ConsoleOrder[] = orders.listAll().map((order) => ({
-      id: order.id,
-      order_no: order.order_no,
-      order_status: Number(order.order_status),
-      total_amount: order.total_amount,
-      trade_status: order.trade_status,
-      buyer: buyerOf(order.user_id),
-    }))
-    return sendPage(reply, ordersPage(frameFor(current(request), 'orders'), list))
+    return sendPage(reply, ordersPage(frameFor(current(request), 'orders'), orders.listAll()))
   })
 
   app.post<{ Params: IdParams; Body: StatusForm }>(

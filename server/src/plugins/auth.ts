@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TokenService } from '../lib/tokens'
 import { BUSINESS_STATUS } from '../types'
 
-export const NOT_CERTIFIED = '您的机构尚未通过资质认证，暂不能使用该功能。'
+const NOT_CERTIFIED = '您的机构尚未通过资质认证，暂不能使用该功能。'
 
 const BEARER = /^Bearer +([A-Za-z0-9_.-]+)$/
 

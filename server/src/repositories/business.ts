@@ -4,25 +4,17 @@ import { BUSINESS_STATUS, type BusinessRecord, type Clock } from '../types'
 /** What a buyer writes of an institution; the status and the default mark are the server's. */
 export type BusinessFields = Omit<BusinessRecord, 'id' | 'status' | 'is_default'>
 
-export const BUSINESS_FIELDS = [
-  'type',
-  'name',
-  'number',
-  'principal',
-  'province',
-  'city',
-  'district',
-  'address',
-  'mobile',
-  'business_scope',
-  'purchasing_agent',
-] as const satisfies readonly (keyof BusinessFields)[]
+/**
+ * The status a filed licence or paper puts its institution in: certified at once when the server
+ * runs without review, else under review until the console decides.
+ */
+export const newPaperStatus = (autoCertify: boolean): number =>
+  autoCertify ? BUSINESS_STATUS.certified : BUSINESS_STATUS.reviewing
 
 interface BusinessRow extends BusinessFields {
   id: number
   user_id: number
   status: number
-  is_default: number
 }
 
 export type OwnedBusinessRecord = BusinessRecord & { user_id: number }
@@ -45,7 +37,8 @@ const toRecord = (row: BusinessRow): BusinessRecord => ({
   id: row.id,
   ...fieldsOf(row),
   status: row.status,
-  is_default: row.is_default === 1,
+  // a buyer holds at most one institution (unique per user), so it is always their default
+  is_default: true,
 })
 
 const EMPTY: BusinessFields = {
@@ -64,7 +57,7 @@ const EMPTY: BusinessFields = {
 
 export function createBusinessRepository(db: Db, clock: Clock) {
   const byUser = db.prepare<[number], BusinessRow>(
-    'SELECT * FROM institutions WHERE user_id = ? ORDER BY is_default DESC, id',
+    'SELECT * FROM institutions WHERE user_id = ? ORDER BY id',
   )
   const byId = db.prepare<[number], BusinessRow>('SELECT * FROM institutions WHERE id = ?')
   const all = db.prepare<[], BusinessRow & { owner_mobile: string | null }>(
@@ -87,17 +80,13 @@ export function createBusinessRepository(db: Db, clock: Clock) {
   const updateStatus = db.prepare<[number, number, number]>(
     'UPDATE institutions SET status = ?, updated_at = ? WHERE id = ?',
   )
-  const firstOfUser = db.prepare<[number], { id: number; status: number }>(
-    'SELECT id, status FROM institutions WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1',
-  )
   const userStatus = db.prepare<[number, number]>(
     'UPDATE users SET business_status = ? WHERE id = ?',
   )
 
-  /** The owner's `business_status` mirrors their first institution, -1 without one. */
+  /** The owner's `business_status` mirrors their institution, -1 without one. */
   const syncOwner = (userId: number): void => {
-    const first = firstOfUser.get(userId)
-    userStatus.run(first?.status ?? BUSINESS_STATUS.none, userId)
+    userStatus.run(byUser.get(userId)?.status ?? BUSINESS_STATUS.none, userId)
   }
 
   const setStatus = db.transaction((businessId: number, status: number): boolean => {
@@ -109,8 +98,9 @@ export function createBusinessRepository(db: Db, clock: Clock) {
   })
 
   return {
-    /** The buyer's institutions, the default one first. */
+    /** The buyer's institutions as the app lists them: none or one. */
     listOf: (userId: number): BusinessRecord[] => byUser.all(userId).map(toRecord),
+    /** The buyer's one institution, if they have filed it. */
     firstOf: (userId: number): BusinessRecord | undefined => {
       const row = byUser.get(userId)
       return row && toRecord(row)

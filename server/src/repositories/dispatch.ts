@@ -10,12 +10,16 @@ export interface NewDispatchRegion {
   is_default?: boolean
 }
 
-interface DispatchRow {
+/** A region's terms as the order totals work with them, in cents. */
+export interface FreightTerms {
+  min_amount_cents: number
+  delivery_fee_cents: number
+}
+
+interface DispatchRow extends FreightTerms {
   id: number
   province: string
   province_code: string
-  min_amount_cents: number
-  delivery_fee_cents: number
   note: string
 }
 
@@ -49,40 +53,32 @@ export function createDispatchRepository(db: Db) {
   const byDefault = db.prepare<[], DispatchRow>(
     'SELECT * FROM dispatch_regions WHERE is_default = 1',
   )
-  const byCode = db.prepare<[string], DispatchRow>(
-    'SELECT * FROM dispatch_regions WHERE province_code = ?',
-  )
   const all = db.prepare<[], DispatchRow>('SELECT * FROM dispatch_regions WHERE is_default = 0')
-  const provinceOfUser = db
-    .prepare<[number], string>(
-      'SELECT province FROM institutions WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1',
-    )
-    .pluck()
   // 31 rows: matching by name in memory is cheaper than keeping a second name column in step
   const byName = (name: string): DispatchRow | undefined => {
     const key = provinceKey(name)
     return key ? all.all().find((r) => provinceKey(r.province) === key) : undefined
   }
+  // a name without a region (or none at all, before the buyer has an institution) gets the default
+  const rowFor = (name: string | undefined): DispatchRow | undefined =>
+    byName(name ?? '') ?? byDefault.get()
   const insert = db.prepare<[string, string, number, number, string, number]>(
     `INSERT INTO dispatch_regions (province, province_code, min_amount_cents, delivery_fee_cents, note, is_default)
      VALUES (?, ?, ?, ?, ?, ?)`,
   )
 
   return {
-    /** The region of a province code, falling back to the default region. */
-    forProvince: (provinceCode?: string): DispatchRecord | undefined => {
-      const row = (provinceCode ? byCode.get(provinceCode) : undefined) ?? byDefault.get()
-      return row && toRecord(row)
-    },
-    /** The region of a province name, with or without its suffix. */
-    forProvinceName: (name: string): DispatchRecord | undefined => {
-      const row = byName(name)
-      return row && toRecord(row)
-    },
-    /** The region of the buyer's first institution, the default region when none or unknown. */
-    forUser: (userId: number): DispatchRecord => {
-      const row = byName(provinceOfUser.get(userId) ?? '') ?? byDefault.get()
+    /** The region of a province name, with or without its suffix, else the default region. */
+    forProvinceName: (name: string | undefined): DispatchRecord => {
+      const row = rowFor(name)
       return row ? toRecord(row) : NO_REGION
+    },
+    /** The same region's terms in cents, for an order's freight. */
+    freightFor: (name: string | undefined): FreightTerms => {
+      const row = rowFor(name)
+      return row
+        ? { min_amount_cents: row.min_amount_cents, delivery_fee_cents: row.delivery_fee_cents }
+        : { min_amount_cents: 0, delivery_fee_cents: 0 }
     },
     create: (region: NewDispatchRegion): number =>
       Number(

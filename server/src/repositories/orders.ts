@@ -3,13 +3,13 @@ import { refuse } from '../lib/errors'
 import type { Db } from '../plugins/database'
 import type {
   Clock,
-  DispatchRecord,
   ExpressTrace,
   OrderItem,
   OrderListEntry,
   OrderRecord,
   OrderDelivery,
 } from '../types'
+import type { FreightTerms } from './dispatch'
 import { GOODS_COLUMNS, toGoodsRecord, type GoodsRow } from './goods'
 
 export const ORDER_STATUS = {
@@ -70,6 +70,27 @@ interface SelectedLine {
   title: string
 }
 
+/** What the payment and courier routes need of an order. */
+export interface OrderSummary {
+  id: number
+  user_id: number
+  order_no: string
+  order_status: number
+  total_amount: string
+  shipper_code: string
+  logistic_code: string
+}
+
+/** An order as the review console lists it, with its buyer's number (their user name without). */
+export interface OrderOverview {
+  id: number
+  order_no: string
+  order_status: number
+  total_amount: string
+  trade_status: string
+  buyer: string
+}
+
 /** A line of an order written directly, as the seed does. */
 export interface RecordedLine {
   goods: number
@@ -79,16 +100,20 @@ export interface RecordedLine {
 const TRACE_GAP_MS = 30 * 60_000
 
 export const yuan = (cents: number): string => (cents / 100).toFixed(2)
-const cents = (amount: number): number => Math.round(amount * 100)
 
 // China Standard Time keeps no daylight saving, so a fixed offset gives the buyer's clock
 const CST_OFFSET_MS = 8 * 3_600_000
 export const displayTime = (ms: number): string =>
   new Date(ms + CST_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
 
-/** Date and time to the second, then eight random digits: unique and not guessable from another. */
-export const newOrderNo = (now: number): string =>
-  displayTime(now).replace(/\D/g, '') + String(randomInt(0, 100_000_000)).padStart(8, '0')
+const randomTail = (): string => String(randomInt(0, 100_000_000)).padStart(8, '0')
+
+/**
+ * Date and time to the second, then eight random digits: unique and not guessable from another.
+ * The demo data passes its own fixed digits so every seed numbers its orders alike.
+ */
+export const newOrderNo = (now: number, tail = randomTail()): string =>
+  displayTime(now).replace(/\D/g, '') + tail
 
 /** The subject the app would write: the first title, " 等" for more lines, cut past ten lines. */
 export function subjectOf(titles: readonly string[]): string {
@@ -152,6 +177,16 @@ const toRecord = (row: OrderRow, items: OrderItem[]): OrderRecord => ({
   goods: items,
 })
 
+const toSummary = (row: OrderRow): OrderSummary => ({
+  id: row.id,
+  user_id: row.user_id,
+  order_no: row.order_no,
+  order_status: row.order_status,
+  total_amount: yuan(row.total_amount_cents),
+  shipper_code: row.shipper_code ?? '',
+  logistic_code: row.logistic_code ?? '',
+})
+
 const toEntry = (row: OrderRow): OrderListEntry => ({
   id: row.id,
   order_no: row.order_no,
@@ -181,8 +216,11 @@ export function createOrdersRepository(db: Db, clock: Clock) {
   )
   const noTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE order_no = ?').pluck()
   const items = db.prepare<[number], ItemRow>(`${SELECT_ITEMS} WHERE i.order_id = ? ORDER BY i.id`)
-  const allItems = db.prepare<[], ItemRow>(`${SELECT_ITEMS} ORDER BY i.id`)
-  const all = db.prepare<[], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders ORDER BY id DESC`)
+  const all = db.prepare<[], Omit<OrderOverview, 'total_amount'> & { total_amount_cents: number }>(
+    `SELECT o.id, o.order_no, o.order_status, o.total_amount_cents, o.trade_status,
+       coalesce(nullif(u.mobile, ''), u.username) AS buyer
+     FROM orders o JOIN users u ON u.id = o.user_id ORDER BY o.id DESC`,
+  )
   const FILTER = `user_id = @user AND (@status IS NULL OR order_status = @status)
     AND (@trade IS NULL OR trade_status = @trade)`
   type FilterParams = { user: number; status: number | null; trade: string | null }
@@ -220,13 +258,14 @@ export function createOrdersRepository(db: Db, clock: Clock) {
     'INSERT INTO order_items (order_id, goods_id, nums, unit_price_cents) VALUES (?, ?, ?, ?)',
   )
   const close = db.prepare<[number, number, number]>(
-    `UPDATE orders SET order_status = -1, trade_status = 'TRADE_CLOSED', updated_at = ?
-     WHERE id = ? AND user_id = ? AND order_status = 0`,
+    `UPDATE orders SET order_status = ${ORDER_STATUS.closed},
+       trade_status = '${TRADE_STATUS.closed}', updated_at = ?
+     WHERE id = ? AND user_id = ? AND order_status = ${ORDER_STATUS.awaitingPayment}`,
   )
   const pay = db.prepare<[string, number, number, number, number]>(
-    `UPDATE orders SET order_status = 1, trade_status = 'TRADE_SUCCESS', pay_channel = ?,
-       paid_at = ?, updated_at = ?
-     WHERE id = ? AND user_id = ? AND order_status = 0`,
+    `UPDATE orders SET order_status = ${ORDER_STATUS.paid},
+       trade_status = '${TRADE_STATUS.success}', pay_channel = ?, paid_at = ?, updated_at = ?
+     WHERE id = ? AND user_id = ? AND order_status = ${ORDER_STATUS.awaitingPayment}`,
   )
   const refUsed = db.prepare<[string], number>('SELECT 1 FROM payment_refs WHERE nonce = ?').pluck()
   const spendRef = db.prepare<[string, number, number]>(
@@ -264,14 +303,13 @@ export function createOrdersRepository(db: Db, clock: Clock) {
     userId: number,
     order: NewOrder,
     lines: { goods: number; nums: number; price: number; title: string }[],
-    freightRule: DispatchRecord,
+    freight: FreightTerms,
     at: number,
     orderNo?: string,
   ): number => {
     const goodsCents = lines.reduce((sum, l) => sum + l.price * l.nums, 0)
     // free delivery at or above the region's threshold, else its fee
-    const freightCents =
-      goodsCents >= cents(freightRule.min_amount) ? 0 : cents(freightRule.delivery_fee)
+    const freightCents = goodsCents >= freight.min_amount_cents ? 0 : freight.delivery_fee_cents
     const id = Number(
       insertOrder.run({
         ...pickDelivery(order),
@@ -294,35 +332,33 @@ export function createOrdersRepository(db: Db, clock: Clock) {
      * Turns the buyer's selected cart lines into an order at the server's prices: takes the
      * quantities off the stock and the lines out of the cart, all or nothing.
      */
-    place: db.transaction(
-      (userId: number, order: NewOrder, freightRule: DispatchRecord): number => {
-        const lines = selectedLines.all(userId)
-        if (lines.length === 0) throw refuse('non_field_errors', '请选择要下单的商品')
-        for (const line of lines) {
-          if (takeStock.run(line.nums, line.goods_id, line.nums).changes !== 1)
-            throw refuse('non_field_errors', `${line.title} 库存不足`)
-          dropLine.run(line.line_id, userId)
-        }
-        return insert(
-          userId,
-          order,
-          lines.map((l) => ({
-            goods: l.goods_id,
-            nums: l.nums,
-            price: l.shop_price_cents,
-            title: l.title,
-          })),
-          freightRule,
-          clock(),
-        )
-      },
-    ),
+    place: db.transaction((userId: number, order: NewOrder, freight: FreightTerms): number => {
+      const lines = selectedLines.all(userId)
+      if (lines.length === 0) throw refuse('non_field_errors', '请选择要下单的商品')
+      for (const line of lines) {
+        if (takeStock.run(line.nums, line.goods_id, line.nums).changes !== 1)
+          throw refuse('non_field_errors', `${line.title} 库存不足`)
+        dropLine.run(line.line_id, userId)
+      }
+      return insert(
+        userId,
+        order,
+        lines.map((l) => ({
+          goods: l.goods_id,
+          nums: l.nums,
+          price: l.shop_price_cents,
+          title: l.title,
+        })),
+        freight,
+        clock(),
+      )
+    }),
     /** Writes an order of the given lines, taking their stock but leaving the cart: for the demo data. */
     record: (
       userId: number,
       order: NewOrder,
       lines: readonly RecordedLine[],
-      freightRule: DispatchRecord,
+      freight: FreightTerms,
       at: number,
       orderNo: string,
     ): number => {
@@ -333,7 +369,7 @@ export function createOrdersRepository(db: Db, clock: Clock) {
           throw new Error(`not enough stock of goods ${line.goods}`)
         return { ...line, price: goods.shop_price_cents, title: goods.title }
       })
-      return insert(userId, order, priced, freightRule, at, orderNo)
+      return insert(userId, order, priced, freight, at, orderNo)
     },
     /** Whether the buyer has an order of that id. */
     owns: (userId: number, id: number): boolean => byId.get(id, userId) !== undefined,
@@ -341,43 +377,15 @@ export function createOrdersRepository(db: Db, clock: Clock) {
       const row = byId.get(id, userId)
       return row && withItems(row, mediaBase)
     },
-    /** The buyer's order with that number: its id, status and amount. */
-    findByNo: (
-      userId: number,
-      orderNo: string,
-    ): { id: number; order_status: number; total_amount: string; order_no: string } | undefined => {
+    /** The buyer's order with that number. */
+    findByNo: (userId: number, orderNo: string): OrderSummary | undefined => {
       const row = byNo.get(orderNo, userId)
-      return (
-        row && {
-          id: row.id,
-          order_status: row.order_status,
-          total_amount: yuan(row.total_amount_cents),
-          order_no: row.order_no,
-        }
-      )
+      return row && toSummary(row)
     },
     /** An order of any buyer, for the signed wallet ref that names its buyer. */
-    findForPayment: (
-      id: number,
-    ):
-      | {
-          id: number
-          user_id: number
-          order_no: string
-          order_status: number
-          total_amount: string
-        }
-      | undefined => {
+    findForPayment: (id: number): OrderSummary | undefined => {
       const row = byIdAnyBuyer.get(id)
-      return (
-        row && {
-          id: row.id,
-          user_id: row.user_id,
-          order_no: row.order_no,
-          order_status: row.order_status,
-          total_amount: yuan(row.total_amount_cents),
-        }
-      )
+      return row && toSummary(row)
     },
     page: (
       userId: number,
@@ -396,19 +404,11 @@ export function createOrdersRepository(db: Db, clock: Clock) {
       }
     },
     /** Every order of every buyer, newest first: for the review console. */
-    listAll: (
-      mediaBase = '/media/',
-    ): Array<OrderRecord & { id: number; user_id: number; trade_status: string }> => {
-      const byOrder = new Map<number, OrderItem[]>()
-      for (const item of allItems.all()) {
-        const list = byOrder.get(item.order_id) ?? []
-        list.push(toItem(item, mediaBase))
-        byOrder.set(item.order_id, list)
-      }
-      return all
-        .all()
-        .map((row) => ({ ...toRecord(row, byOrder.get(row.id) ?? []), user_id: row.user_id }))
-    },
+    listAll: (): OrderOverview[] =>
+      all.all().map(({ total_amount_cents, ...row }) => ({
+        ...row,
+        total_amount: yuan(total_amount_cents),
+      })),
     /** Closes an order awaiting payment and gives its quantities back; false for any other. */
     cancel: db.transaction((userId: number, id: number): boolean => {
       if (close.run(clock(), id, userId).changes !== 1) return false
@@ -453,21 +453,13 @@ export function createOrdersRepository(db: Db, clock: Clock) {
       })
       return true
     }),
-    /** The courier events of an order, newest first, and its waybill once shipped. */
-    traces: (
-      orderId: number,
-    ): { traces: ExpressTrace[]; shipperCode: string; logisticCode: string } => {
-      const row = byIdAnyBuyer.get(orderId)
-      return {
-        traces: traces.all(orderId).map((t) => ({
-          AcceptTime: displayTime(t.accept_time),
-          AcceptStation: t.station,
-          Remark: t.remark,
-        })),
-        shipperCode: row?.shipper_code ?? '',
-        logisticCode: row?.logistic_code ?? '',
-      }
-    },
+    /** The courier events of an order, newest first. */
+    traces: (orderId: number): ExpressTrace[] =>
+      traces.all(orderId).map((t) => ({
+        AcceptTime: displayTime(t.accept_time),
+        AcceptStation: t.station,
+        Remark: t.remark,
+      })),
   }
 }
 

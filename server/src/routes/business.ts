@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, refuse } from '../lib/errors'
-import type { BusinessFields } from '../repositories/business'
+import { newPaperStatus, type BusinessFields } from '../repositories/business'
 import { idParams } from '../schemas'
 import { BUSINESS_STATUS, type BusinessRecord } from '../types'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
-export const businessRecord = {
+const businessRecord = {
   type: 'object',
   properties: {
     id: { type: 'integer' },
@@ -68,7 +68,7 @@ export default async function businessRoutes(app: FastifyInstance) {
   app.addHook('onRequest', app.authenticate)
 
   // only the review console moves an institution past "under review"
-  const reviewStatus = () => (app.certification.autoCertify ? 1 : 3)
+  const reviewStatus = () => newPaperStatus(app.certification.autoCertify)
 
   app.get(
     '/business/',

@@ -4,11 +4,12 @@ import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { ApiRefusal, detail, notFound, refuse, refuseAll } from '../lib/errors'
 import { detectImage, savePicture } from '../lib/images'
+import { newPaperStatus } from '../repositories/business'
 import type { CertFields } from '../repositories/certs'
 import { mediaBase } from '../schemas'
 import type { CertRecord, Refusal } from '../types'
 
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
+const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
 const PICTURES = ['img1', 'img2'] as const
 type Picture = (typeof PICTURES)[number]
@@ -43,7 +44,7 @@ const MESSAGES = {
   noBusiness: '请先提交营业执照创建机构，再上传其他证件。',
 } as const
 
-export const certRecord = {
+const certRecord = {
   type: 'object',
   properties: {
     id: { type: 'integer' },
@@ -184,7 +185,7 @@ export default async function certsRoutes(app: FastifyInstance) {
       const record = certs.create(
         owner.id,
         { ...fields, img1: saved[0] ?? '', img2: saved[1] ?? null },
-        autoCertify ? 1 : 3,
+        newPaperStatus(autoCertify),
         mediaBase(request),
       )
       return reply.status(201).send(record)

@@ -3,7 +3,7 @@ import { notFound } from '../lib/errors'
 import { ORDER_STATUS, SANDBOX_COURIER } from '../repositories/orders'
 import type { ExpressRoutes } from '../types'
 
-interface NoParams {
+interface OrderNoParams {
   order_no: string
 }
 
@@ -37,7 +37,7 @@ export default async function expressRoutes(app: FastifyInstance) {
   // a buyer follows their own parcels whatever the institution's status
   app.addHook('onRequest', app.authenticate)
 
-  app.get<{ Params: NoParams }>(
+  app.get<{ Params: OrderNoParams }>(
     '/kdn_get_express_routes/:order_no/',
     {
       schema: {
@@ -53,15 +53,14 @@ export default async function expressRoutes(app: FastifyInstance) {
       const order = orders.findByNo(request.userId, request.params.order_no)
       if (!order) throw notFound()
       // an order not yet shipped has no events: the app shows it as waiting for shipment
-      const { traces, shipperCode, logisticCode } = orders.traces(order.id)
       return {
         Success: true,
         OrderCode: order.order_no,
-        ShipperCode: shipperCode,
-        ShipperName: shipperCode ? SANDBOX_COURIER.name : '',
-        LogisticCode: logisticCode,
+        ShipperCode: order.shipper_code,
+        ShipperName: order.shipper_code ? SANDBOX_COURIER.name : '',
+        LogisticCode: order.logistic_code,
         State: stateOf(order.order_status),
-        Traces: traces,
+        Traces: orders.traces(order.id),
       }
     },
   )

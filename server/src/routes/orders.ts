@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { detail, notFound, refuseAll } from '../lib/errors'
-import type { NewOrder, OrderFilter } from '../repositories/orders'
+import { ORDER_STATUS, TRADE_STATUS, type NewOrder, type OrderFilter } from '../repositories/orders'
 import { goodsRecord, idParams, mediaBase } from '../schemas'
 import type {
   BusinessRecord,
@@ -53,7 +53,7 @@ const orderBody = {
   },
 } as const
 
-export const orderRecord = {
+const orderRecord = {
   type: 'object',
   properties: {
     id: { type: 'integer' },
@@ -115,8 +115,8 @@ const listQuery = {
   properties: {
     page: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
     page_size: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
-    order_status: { type: 'string', enum: ['-1', '0', '1', '2', '3', '4'] },
-    trade_status: { type: 'string', enum: ['WAIT_BUYER_PAY', 'TRADE_SUCCESS', 'TRADE_CLOSED'] },
+    order_status: { type: 'string', enum: Object.values(ORDER_STATUS).map(String) },
+    trade_status: { type: 'string', enum: Object.values(TRADE_STATUS) },
   },
 } as const
 
@@ -132,7 +132,7 @@ const DELIVERY_FIELDS = [
 ] as const
 
 /** The institution's delivery data, as the order confirmation takes it. */
-const deliveryOf = (business: BusinessRecord | undefined): OrderDelivery => ({
+export const deliveryOf = (business: BusinessRecord | undefined): OrderDelivery => ({
   signer_name: business?.purchasing_agent ?? '',
   signer_mobile: business?.mobile ?? '',
   province: business?.province ?? '',
@@ -164,7 +164,8 @@ export default async function ordersRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const body = request.body ?? {}
       // an empty delivery field takes the institution's, as the confirmation page shows it
-      const fallback = deliveryOf(business.firstOf(request.userId))
+      const institution = business.firstOf(request.userId)
+      const fallback = deliveryOf(institution)
       const delivery = { ...fallback }
       for (const field of DELIVERY_FIELDS) {
         const given = body[field]?.trim()
@@ -178,7 +179,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
       const id = orders.place(
         request.userId,
         { ...delivery, order_subject: body.order_subject ?? '', remark: body.remark ?? '' },
-        dispatch.forUser(request.userId),
+        dispatch.freightFor(institution?.province),
       )
       return reply.status(201).send(orders.get(request.userId, id, mediaBase(request)))
     },

@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS } from '../demo-accounts'
 import type { Repositories } from '../repositories'
-import { displayTime, type NewOrder, type RecordedLine } from '../repositories/orders'
+import { newOrderNo, type RecordedLine } from '../repositories/orders'
+import { deliveryOf } from '../routes/orders'
 import { BUSINESS_STATUS } from '../types'
 
 const HOUR = 3_600_000
@@ -90,16 +91,10 @@ export function seedOrders(repos: Repositories, now: number, goodsIds: readonly 
   if (!user) return
   for (const address of ADDRESSES) repos.addresses.create(user.id, address)
 
+  // the demo buyer's institution is seeded before this, with its agent and number
   const business = repos.business.firstOf(user.id)
-  const delivery: Omit<NewOrder, 'order_subject' | 'remark'> = {
-    signer_name: business?.purchasing_agent || ADDRESSES[0]?.signer_name || '',
-    signer_mobile: business?.mobile || account.mobile,
-    province: business?.province ?? '',
-    city: business?.city ?? '',
-    district: business?.district ?? '',
-    address: business?.address ?? '',
-  }
-  const terms = repos.dispatch.forUser(user.id)
+  const delivery = deliveryOf(business)
+  const terms = repos.dispatch.freightFor(business?.province)
   for (const sample of SAMPLES) {
     const placed = now - sample.ago
     const lines: RecordedLine[] = sample.lines.flatMap(([position, nums]) => {
@@ -107,7 +102,7 @@ export function seedOrders(repos: Repositories, now: number, goodsIds: readonly 
       return goods === undefined ? [] : [{ goods, nums }]
     })
     if (lines.length === 0) continue
-    const orderNo = displayTime(placed).replace(/\D/g, '') + sample.suffix
+    const orderNo = newOrderNo(placed, sample.suffix)
     const id = repos.orders.record(
       user.id,
       { ...delivery, order_subject: '', remark: sample.remark ?? '' },
