@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { idParams } from '../schemas'
+import { idParams, type IdParams } from '../schemas'
 import type { CertRecord } from '../types'
 import { type SafeHtml } from './html'
 import { CERT_ACTIONS, INSTITUTION_ACTIONS, ORDER_NEXT, type StatusAction } from './labels'
@@ -42,10 +42,6 @@ const SECURITY_HEADERS = {
 interface StatusForm {
   csrf?: string
   status: string
-}
-
-interface IdParams {
-  id: string
 }
 
 const statusBody = {

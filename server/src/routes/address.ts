@@ -2,14 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { notFound, refuseAll } from '../lib/errors'
 import { MOBILE_RULE } from '../lib/password'
 import type { AddressFields } from '../repositories/addresses'
-import { idParams } from '../schemas'
+import { idParams, str, text, type IdParams } from '../schemas'
 import type { AddressRecord, Refusal } from '../types'
-
-interface IdParams {
-  id: string
-}
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
 const addressBody = {
   type: 'object',
@@ -38,12 +32,12 @@ const addressRecord = {
   type: 'object',
   properties: {
     id: { type: 'integer' },
-    signer_name: { type: 'string' },
-    signer_mobile: { type: 'string' },
-    province: { type: 'string' },
-    city: { type: 'string' },
-    district: { type: 'string' },
-    address: { type: 'string' },
+    signer_name: str,
+    signer_mobile: str,
+    province: str,
+    city: str,
+    district: str,
+    address: str,
     is_default: { type: 'boolean' },
   },
 } as const

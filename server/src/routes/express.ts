@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound } from '../lib/errors'
 import { ORDER_STATUS, SANDBOX_COURIER } from '../repositories/orders'
+import { nullableStr, str } from '../schemas'
 import type { ExpressRoutes } from '../types'
 
 interface OrderNoParams {
   order_no: string
 }
-
-const str = { type: 'string' } as const
 
 const routesAnswer = {
   type: 'object',
@@ -22,7 +21,7 @@ const routesAnswer = {
       type: 'array',
       items: {
         type: 'object',
-        properties: { AcceptTime: str, AcceptStation: str, Remark: { type: ['string', 'null'] } },
+        properties: { AcceptTime: str, AcceptStation: str, Remark: nullableStr },
       },
     },
   },

@@ -1,7 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { detail, notFound, refuseAll } from '../lib/errors'
 import { ORDER_STATUS, TRADE_STATUS, type NewOrder, type OrderFilter } from '../repositories/orders'
-import { goodsRecord, idParams, mediaBase } from '../schemas'
+import {
+  goodsRecord,
+  idParams,
+  mediaBase,
+  nullableStr,
+  pageLink,
+  pageOf,
+  str,
+  text,
+  type IdParams,
+} from '../schemas'
 import type {
   BusinessRecord,
   OrderDelivery,
@@ -10,10 +20,6 @@ import type {
   Page,
   Refusal,
 } from '../types'
-
-interface IdParams {
-  id: string
-}
 
 interface ListQuery {
   page?: string
@@ -29,10 +35,7 @@ type OrderBody = Partial<NewOrder> & {
   freight?: string | number
 }
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 const amount = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] } as const
-const str = { type: 'string' } as const
-const nullableStr = { type: ['string', 'null'] } as const
 
 const orderBody = {
   type: 'object',
@@ -85,30 +88,19 @@ const orderRecord = {
   },
 } as const
 
-const orderPage = {
+const orderPage = pageOf({
   type: 'object',
   properties: {
-    count: { type: 'integer' },
-    next: nullableStr,
-    previous: nullableStr,
-    results: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'integer' },
-          order_no: str,
-          order_status: str,
-          trade_status: str,
-          order_subject: str,
-          order_time_start: str,
-          goods_price: str,
-          total_amount: str,
-        },
-      },
-    },
+    id: { type: 'integer' },
+    order_no: str,
+    order_status: str,
+    trade_status: str,
+    order_subject: str,
+    order_time_start: str,
+    goods_price: str,
+    total_amount: str,
   },
-} as const
+} as const)
 
 const listQuery = {
   type: 'object',
@@ -140,16 +132,6 @@ export const deliveryOf = (business: BusinessRecord | undefined): OrderDelivery 
   district: business?.district ?? '',
   address: business?.address ?? '',
 })
-
-/** Absolute URL of another page of this list, or null when there is none. */
-function pageLink(request: FastifyRequest, page: number | null): string | null {
-  if (page === null) return null
-  const [path = '', query = ''] = request.url.split('?')
-  const params = new URLSearchParams(query)
-  params.set('page', String(page))
-  const base = mediaBase(request).replace(/\/media\/$/, '')
-  return `${base}${path}?${params.toString()}`
-}
 
 export default async function ordersRoutes(app: FastifyInstance) {
   const { orders, business, dispatch } = app.repos
@@ -201,8 +183,8 @@ export default async function ordersRoutes(app: FastifyInstance) {
       if (page > pages) throw detail(404, '无效页面。')
       return {
         count,
-        next: pageLink(request, page < pages ? page + 1 : null),
-        previous: pageLink(request, page > 1 ? page - 1 : null),
+        next: page < pages ? pageLink(request, page + 1) : null,
+        previous: page > 1 ? pageLink(request, page - 1) : null,
         results,
       }
     },
