@@ -1,6 +1,6 @@
 import type { Db } from '../plugins/database'
 import type { CertRecord, Clock } from '../types'
-import { createBusinessRepository, type BusinessRepository } from './business'
+import type { BusinessRepository } from './business'
 
 export interface CertFields {
   type: number
@@ -85,9 +85,3 @@ export function createCertsRepository(db: Db, clock: Clock, business: BusinessRe
 }
 
 export type CertsRepository = ReturnType<typeof createCertsRepository>
-
-/** Institutions and their certificates, which move the institution's status when filed. */
-export function createCertificationRepositories(db: Db, clock: Clock) {
-  const business = createBusinessRepository(db, clock)
-  return { business, certs: createCertsRepository(db, clock, business) }
-}

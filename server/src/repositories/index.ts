@@ -3,9 +3,10 @@ import type { Db } from '../plugins/database'
 import type { Clock } from '../types'
 import { createAddressesRepository } from './addresses'
 import { createBannersRepository } from './banners'
+import { createBusinessRepository } from './business'
 import { createCartRepository } from './cart'
 import { createCategoriesRepository } from './categories'
-import { createCertificationRepositories } from './certs'
+import { createCertsRepository } from './certs'
 import { createDispatchRepository } from './dispatch'
 import { createFavoritesRepository } from './favorites'
 import { createGoodsRepository } from './goods'
@@ -19,6 +20,8 @@ import { createUsersRepository } from './users'
 /** Every table's queries, prepared once per app. A new resource adds its repository here. */
 export function createRepositories(db: Db, clock: Clock, secret: string) {
   const smsKey = createHmac('sha256', secret).update('sms-codes').digest('base64')
+  // filing a certificate moves its institution's status, so the certs share the institutions'
+  const business = createBusinessRepository(db, clock)
   return {
     users: createUsersRepository(db, clock),
     smsCodes: createSmsCodesRepository(db, clock, smsKey),
@@ -30,7 +33,8 @@ export function createRepositories(db: Db, clock: Clock, secret: string) {
     banners: createBannersRepository(db),
     favorites: createFavoritesRepository(db, clock),
     cart: createCartRepository(db, clock),
-    ...createCertificationRepositories(db, clock),
+    business,
+    certs: createCertsRepository(db, clock, business),
     addresses: createAddressesRepository(db, clock),
     orders: createOrdersRepository(db, clock),
     payments: createPaymentsRepository(clock, secret),

@@ -8,7 +8,10 @@ import { seedInstitutions } from './institutions'
 import { seedOrders } from './orders'
 import { seedRegions } from './regions'
 
-/** Fills an empty database with the demo buyers, goods and delivery terms; a used one is left alone. */
+/**
+ * Fills an empty database with the demo data: catalogue, delivery terms, buyers with their carts,
+ * institutions with their papers, and orders with courier events. A used one is left alone.
+ */
 export async function seed(
   db: Db,
   repos: Repositories,

@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from '../demo-accounts'
+import { escapeHtml } from '../lib/html'
 import { randomFileName, savePicture } from '../lib/images'
 import type { Repositories } from '../repositories'
 import type { BusinessFields } from '../repositories/business'
@@ -13,7 +14,6 @@ interface SampleCert extends Omit<CertFields, 'name'> {
 }
 
 interface SampleInstitution extends Omit<BusinessFields, 'mobile' | 'purchasing_agent'> {
-  status: number
   certs: SampleCert[]
 }
 
@@ -40,11 +40,10 @@ const idCard = (name: string, number: string, mobile: string, status: number): S
 const RETAIL_SCOPE = '中药饮片、中成药、化学药制剂、抗生素制剂、生化药品'
 const CLINIC_SCOPE = '中医科；内科；预防保健科'
 
-/** One institution per demo buyer who has one, keyed by mobile; its status is the buyer's. */
+/** One institution per demo buyer who has one, keyed by mobile; its status is the account's. */
 const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
   '13800000001': {
     type: 1,
-    status: 1,
     name: '仁和堂药房有限公司',
     number: '91440103MA5T000011',
     principal: '张明远',
@@ -62,7 +61,6 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
   },
   '13800000002': {
     type: 1,
-    status: 0,
     name: '济生大药房',
     number: '91320102MA1C000022',
     principal: '李淑芬',
@@ -75,7 +73,6 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
   },
   '13800000004': {
     type: 2,
-    status: 2,
     name: '康宁诊所',
     number: '91510104MA6D000044',
     principal: '王建国',
@@ -92,7 +89,6 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
   },
   '13800000005': {
     type: 2,
-    status: 3,
     name: '百草中医门诊部',
     number: '91330106MA2H000055',
     principal: '陈晓燕',
@@ -122,7 +118,6 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
   },
   '13800000006': {
     type: 3,
-    status: 4,
     name: '安泰社区卫生服务站',
     number: '12110105MB0E000066',
     principal: '刘志强',
@@ -139,17 +134,15 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
   },
 }
 
-const escapeXml = (text: string): string => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
-
 /** A plain card that cannot be mistaken for a real document. */
 function specimen(title: string, lines: string[], side?: string): string {
   const rows = lines
-    .map((line, i) => `<text x="40" y="${170 + i * 40}" font-size="24">${escapeXml(line)}</text>`)
+    .map((line, i) => `<text x="40" y="${170 + i * 40}" font-size="24">${escapeHtml(line)}</text>`)
     .join('')
   const heading = side ? `${title}（${side}）` : title
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
 <rect width="640" height="400" rx="16" fill="#f6f1e4" stroke="#b08d57" stroke-width="4"/>
-<text x="40" y="80" font-size="34" font-weight="bold" fill="#5a4630">${escapeXml(heading)}</text>
+<text x="40" y="80" font-size="34" font-weight="bold" fill="#5a4630">${escapeHtml(heading)}</text>
 <g fill="#333" font-family="sans-serif">${rows}</g>
 <text x="320" y="250" font-size="72" fill="#d0312d" fill-opacity="0.35" text-anchor="middle"
  transform="rotate(-18 320 250)" font-weight="bold">样本 SPECIMEN</text>
@@ -167,7 +160,8 @@ export function seedInstitutions(repos: Repositories, mediaDir?: string): void {
     const sample = SAMPLES[account.mobile]
     const user = repos.users.findByMobile(account.mobile)
     if (!sample || !user) continue
-    const { certs, status, ...fields } = sample
+    const { certs, ...fields } = sample
+    const status = account.business_status
     const agent = certs.find((c) => c.type === 8 || c.type === 9)?.name ?? ''
     const institution = repos.business.create(
       user.id,
@@ -194,7 +188,7 @@ export function seedInstitutions(repos: Repositories, mediaDir?: string): void {
         '',
       )
     }
-    // filing a paper puts the institution under review; the sample keeps its own status
+    // filing a paper puts the institution under review; it keeps its account's status
     repos.business.setStatus(institution.id, status)
   }
 }

@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from '../demo-accounts'
+import type { PayChannelCode } from '../lib/pay-channels'
 import type { Repositories } from '../repositories'
 import { newOrderNo, type RecordedLine } from '../repositories/orders'
 import { deliveryOf } from '../routes/orders'
@@ -13,7 +14,7 @@ interface SampleOrder {
   /** Positions in the catalogue and quantities. */
   lines: [number, number][]
   status: -1 | 0 | 1 | 2 | 3 | 4
-  channel?: '31' | '36'
+  channel?: PayChannelCode
   remark?: string
   /** Fixed, so every seed of the sandbox numbers its orders alike. */
   suffix: string
