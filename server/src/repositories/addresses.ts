@@ -1,5 +1,6 @@
 import type { Db } from '../plugins/database'
 import type { AddressRecord, Clock } from '../types'
+import { pickDelivery } from './orders'
 
 export type AddressFields = Omit<AddressRecord, 'id'>
 
@@ -38,12 +39,7 @@ export function createAddressesRepository(db: Db, clock: Clock) {
 
   const params = (userId: number, fields: AddressFields) => ({
     user_id: userId,
-    signer_name: fields.signer_name,
-    signer_mobile: fields.signer_mobile,
-    province: fields.province,
-    city: fields.city,
-    district: fields.district,
-    address: fields.address,
+    ...pickDelivery(fields),
     is_default: fields.is_default ? 1 : 0,
     at: clock(),
   })

@@ -30,6 +30,26 @@ export const TRADE_STATUS = {
 /** The sandbox courier every order ships with. */
 export const SANDBOX_COURIER = { code: 'TSLEXP', name: '沙箱快递' } as const
 
+// a record rather than a list, so a field added to the delivery fails the type check here
+const DELIVERY: Record<keyof OrderDelivery, true> = {
+  signer_name: true,
+  signer_mobile: true,
+  province: true,
+  city: true,
+  district: true,
+  address: true,
+}
+
+/** Every field of a delivery, in the order the forms show them. */
+export const DELIVERY_FIELDS = Object.keys(DELIVERY) as readonly (keyof OrderDelivery)[]
+
+/** The delivery fields of a record that carries more, such as a new order or an address. */
+export function pickDelivery(from: OrderDelivery): OrderDelivery {
+  const picked: Partial<OrderDelivery> = {}
+  for (const field of DELIVERY_FIELDS) picked[field] = from[field]
+  return picked as OrderDelivery
+}
+
 export interface NewOrder extends OrderDelivery {
   /** Written from the lines when empty. */
   order_subject: string
@@ -462,14 +482,4 @@ export function createOrdersRepository(db: Db, clock: Clock) {
       })),
   }
 }
-
-const pickDelivery = (order: OrderDelivery): OrderDelivery => ({
-  signer_name: order.signer_name,
-  signer_mobile: order.signer_mobile,
-  province: order.province,
-  city: order.city,
-  district: order.district,
-  address: order.address,
-})
-
 export type OrdersRepository = ReturnType<typeof createOrdersRepository>

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { detail, notFound, refuseAll } from '../lib/errors'
-import { ORDER_STATUS, TRADE_STATUS, type NewOrder, type OrderFilter } from '../repositories/orders'
+import {
+  DELIVERY_FIELDS,
+  ORDER_STATUS,
+  TRADE_STATUS,
+  type NewOrder,
+  type OrderFilter,
+} from '../repositories/orders'
 import {
   goodsRecord,
   idParams,
@@ -114,14 +120,6 @@ const listQuery = {
 
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 200
-const DELIVERY_FIELDS = [
-  'signer_name',
-  'signer_mobile',
-  'province',
-  'city',
-  'district',
-  'address',
-] as const
 
 /** The institution's delivery data, as the order confirmation takes it. */
 export const deliveryOf = (business: BusinessRecord | undefined): OrderDelivery => ({
