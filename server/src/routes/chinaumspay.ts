@@ -1,20 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { detail, notFound, refuseAll } from '../lib/errors'
+import { payChannel } from '../lib/pay-channels'
 import { ORDER_STATUS } from '../repositories/orders'
+import { requestOrigin } from '../schemas'
 
 interface PayParams {
   order_no: string
   code: string
 }
-
-/** Payment channels by the app's method code. */
-const CHANNELS: Readonly<Record<string, { name: string; package: string }>> = {
-  '31': { name: 'wxpay', package: 'tsln.pay.wx' },
-  '36': { name: 'alipay', package: 'tsln.pay.ali' },
-}
-
-const HOST = /^[A-Za-z0-9.:[\]-]+$/
 
 const payParams = {
   type: 'object',
@@ -36,15 +30,15 @@ export default async function chinaumspayRoutes(app: FastifyInstance) {
     { schema: { params: payParams } },
     async (request, reply) => {
       const { order_no: orderNo, code } = request.params
-      // own keys only: `constructor` or `toString` are no payment method
-      const channel = Object.hasOwn(CHANNELS, code) ? CHANNELS[code] : undefined
+      const channel = payChannel(code)
       if (!channel) throw refuseAll({ code: ['不支持的支付方式'] })
       const order = orders.findByNo(request.userId, orderNo)
       if (!order) throw notFound()
       if (order.order_status !== ORDER_STATUS.awaitingPayment)
         throw refuseAll({ non_field_errors: ['该订单不是待付款状态'] })
       // the wallet must come from the very origin the app reached, or the app refuses to open it
-      if (!HOST.test(request.host)) throw detail(400, '无法确定支付页面的地址。')
+      const origin = requestOrigin(request)
+      if (origin === null) throw detail(400, '无法确定支付页面的地址。')
 
       const ref = payments.issue(order.id, request.userId, code)
       const fields: Record<string, string> = {
@@ -58,7 +52,7 @@ export default async function chinaumspayRoutes(app: FastifyInstance) {
         order_no: order.order_no,
         total_amount: order.total_amount,
         expire_time: String(Math.floor(ref.expiresAt / 1000)),
-        sandbox_wallet_url: `${request.protocol}://${request.host}/sandbox/wallet/?pay=${encodeURIComponent(ref.text)}`,
+        sandbox_wallet_url: `${origin}/sandbox/wallet/?pay=${encodeURIComponent(ref.text)}`,
       }
       const appPayRequest = {
         ...fields,

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { html, type HtmlValue, type SafeHtml } from '../lib/html'
+import { payChannel } from '../lib/pay-channels'
 import { ORDER_STATUS } from '../repositories/orders'
 import type { PaymentRef } from '../repositories/payments'
 
@@ -7,8 +9,6 @@ export interface WalletOptions {
   frameOrigins?: readonly string[]
 }
 
-const CHANNEL_NAMES: Readonly<Record<string, string>> = { '31': '微信支付', '36': '支付宝支付' }
-
 const REFUSALS = {
   forged: '支付链接无效。',
   expired: '支付链接已过期，请回到应用重新发起支付。',
@@ -16,16 +16,10 @@ const REFUSALS = {
   spent: '该支付链接已使用过。',
 } as const
 
-const ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-const escape = (value: string): string => value.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c)
-
-const STYLE = `body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#323233;background:#f7f8fa}
+// The wallet's markup is kept out of the formatter: reflowing it would split the quoted
+// font names of the stylesheet across lines, which drops the whole font rule.
+// prettier-ignore
+const STYLE = html`body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#323233;background:#f7f8fa}
 main{max-width:420px;margin:0 auto;padding:24px 16px}
 h1{font-size:18px;margin:0 0 16px;text-align:center}
 .amount{font-size:32px;font-weight:600;text-align:center;margin:8px 0 20px}
@@ -36,14 +30,16 @@ button{width:100%;height:44px;border:0;border-radius:22px;background:#178df1;col
 .note{color:#969799;font-size:13px;text-align:center}
 .fail h1{color:#ee0a24}.done h1{color:#07c160}`
 
-function page(title: string, cls: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(title)}</title>
+function page(title: string, cls: string, body: HtmlValue): SafeHtml {
+  // prettier-ignore
+  return html`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
 <style>${STYLE}</style></head><body><main class="${cls}">${body}</main></body></html>`
 }
 
-const facts = (rows: [string, string][]): string =>
-  `<dl>${rows.map(([k, v]) => `<div><dt>${escape(k)}</dt><dd>${escape(v)}</dd></div>`).join('')}</dl>`
+// prettier-ignore
+const facts = (rows: [string, string][]): SafeHtml =>
+  html`<dl>${rows.map(([k, v]) => html`<div><dt>${k}</dt><dd>${v}</dd></div>`)}</dl>`
 
 /** The sandbox stand-in for the payment app: pays one order for a ref the server signed. */
 export default async function walletRoutes(app: FastifyInstance, options: WalletOptions) {
@@ -61,7 +57,7 @@ export default async function walletRoutes(app: FastifyInstance, options: Wallet
     },
   )
 
-  const send = (reply: FastifyReply, status: number, html: string) =>
+  const send = (reply: FastifyReply, status: number, body: SafeHtml) =>
     reply
       .status(status)
       .type('text/html; charset=utf-8')
@@ -69,13 +65,14 @@ export default async function walletRoutes(app: FastifyInstance, options: Wallet
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
       .header('X-Content-Type-Options', 'nosniff')
-      .send(html)
+      .send(body.toString())
 
   const refuse = (reply: FastifyReply, reason: keyof typeof REFUSALS) =>
     send(
       reply,
       400,
-      page('支付失败', 'fail', `<h1>支付失败</h1><p class="note">${escape(REFUSALS[reason])}</p>`),
+      // prettier-ignore
+      page('支付失败', 'fail', html`<h1>支付失败</h1><p class="note">${REFUSALS[reason]}</p>`),
     )
 
   /** The ref's order when the ref is sound and the order still awaits that buyer's payment. */
@@ -92,7 +89,7 @@ export default async function walletRoutes(app: FastifyInstance, options: Wallet
     return { ref: checked.ref, order }
   }
 
-  const channelName = (ref: PaymentRef) => CHANNEL_NAMES[ref.channel] ?? ref.channel
+  const channelName = (ref: PaymentRef) => payChannel(ref.channel)?.label ?? ref.channel
 
   app.get<{ Querystring: { pay?: unknown } }>('/', async (request, reply) => {
     const found = payable(request.query.pay)
@@ -104,14 +101,15 @@ export default async function walletRoutes(app: FastifyInstance, options: Wallet
       page(
         '确认支付',
         'pay',
-        `<h1>${escape(channelName(ref))}（沙箱）</h1>
-<div class="amount">￥${escape(order.total_amount)}</div>
+        // prettier-ignore
+        html`<h1>${channelName(ref)}（沙箱）</h1>
+<div class="amount">￥${order.total_amount}</div>
 ${facts([
   ['订单编号', order.order_no],
   ['支付方式', channelName(ref)],
 ])}
 <form method="post" action="/sandbox/wallet/">
-<input type="hidden" name="pay" value="${escape(typeof request.query.pay === 'string' ? request.query.pay : '')}">
+<input type="hidden" name="pay" value="${typeof request.query.pay === 'string' ? request.query.pay : ''}">
 <button type="submit">确认支付</button></form>
 <p class="note">沙箱钱包：不会产生真实扣款。</p>`,
       ),
@@ -131,8 +129,9 @@ ${facts([
       page(
         '支付成功',
         'done',
-        `<h1>支付成功</h1>
-<div class="amount">￥${escape(order.total_amount)}</div>
+        // prettier-ignore
+        html`<h1>支付成功</h1>
+<div class="amount">￥${order.total_amount}</div>
 ${facts([
   ['订单编号', order.order_no],
   ['支付方式', channelName(ref)],
