@@ -2,16 +2,48 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 
-/** The signing key lives in `<data>/jwt-secret` (0600): made on the first start, read back later. */
-export function loadOrCreateSecret(dataDir: string): string {
+export interface SecretFile {
+  /** File name inside the data folder. */
+  file: string
+  /** The text written on the first start. */
+  make: () => string
+  /** Shorter than this once read back, the file is refused. */
+  minLength: number
+  /** What the file holds, for the refusal ("secret", "password"). */
+  noun: string
+}
+
+export interface LoadedSecret {
+  value: string
+  /** Made by this call, so this start is the first to hold it. */
+  created: boolean
+}
+
+/**
+ * A secret kept in `<data>/<file>` (0600, in a 0700 folder): made on the first start, read back on
+ * later ones; `wx` never overwrites what an earlier start wrote.
+ */
+export function loadOrCreateSecretFile(dataDir: string, spec: SecretFile): LoadedSecret {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 })
-  const file = join(dataDir, 'jwt-secret')
+  const file = join(dataDir, spec.file)
+  let created = false
   try {
-    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' })
+    writeFileSync(file, spec.make(), { mode: 0o600, flag: 'wx' })
+    created = true
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
   }
-  const secret = readFileSync(file, 'utf8').trim()
-  if (secret.length < 32) throw new Error(`${file} holds no usable secret (32 characters or more)`)
-  return secret
+  const value = readFileSync(file, 'utf8').trim()
+  if (value.length < spec.minLength)
+    throw new Error(`${file} holds no usable ${spec.noun} (${spec.minLength} characters or more)`)
+  return { value, created }
 }
+
+/** The signing key lives in `<data>/jwt-secret`. */
+export const loadOrCreateSecret = (dataDir: string): string =>
+  loadOrCreateSecretFile(dataDir, {
+    file: 'jwt-secret',
+    make: () => randomBytes(48).toString('base64url'),
+    minLength: 32,
+    noun: 'secret',
+  }).value
