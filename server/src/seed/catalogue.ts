@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { escapeHtml } from '../lib/html'
 import type { Repositories } from '../repositories'
 import type { NewGoods } from '../repositories/goods'
 
@@ -432,29 +433,23 @@ function moreHerbs(): Herb[] {
   return herbs
 }
 
-const escapeXml = (text: string) =>
-  text.replace(
-    /[<>&"']/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
-  )
-
 const TITLE_SIZES = [72, 72, 72, 60, 50, 42, 36]
 
 function picture(herb: Herb): string {
-  const title = escapeXml(herb.title)
+  const title = escapeHtml(herb.title)
   const size = TITLE_SIZES[herb.title.length] ?? 32
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
 <rect width="400" height="400" fill="#f6f1e7"/>
 <circle cx="200" cy="170" r="110" fill="${herb.colour}" opacity="0.85"/>
 <text x="200" y="${170 + Math.round(size / 3)}" font-size="${size}" text-anchor="middle" fill="#fff" font-family="serif">${title}</text>
-<text x="200" y="345" font-size="30" text-anchor="middle" fill="#5b4a3a" font-family="sans-serif">${escapeXml(herb.spec)}</text>
+<text x="200" y="345" font-size="30" text-anchor="middle" fill="#5b4a3a" font-family="sans-serif">${escapeHtml(herb.spec)}</text>
 </svg>
 `
 }
 
 function goodsOf(herb: Herb, thumb: string, category: number, updatedAt: number): NewGoods {
-  const title = escapeXml(herb.title)
-  const brief = escapeXml(herb.brief)
+  const title = escapeHtml(herb.title)
+  const brief = escapeHtml(herb.brief)
   return {
     title: herb.title,
     thumb,
@@ -470,7 +465,7 @@ function goodsOf(herb: Herb, thumb: string, category: number, updatedAt: number)
     weight: herb.weight,
     content:
       `<p><strong>${title}</strong>：${brief}。</p>` +
-      `<p>规格：${escapeXml(herb.unit)}，${escapeXml(herb.spec)}；生产厂家：${escapeXml(herb.maker)}。</p>` +
+      `<p>规格：${escapeHtml(herb.unit)}，${escapeHtml(herb.spec)}；生产厂家：${escapeHtml(herb.maker)}。</p>` +
       '<p>贮藏：置阴凉干燥处，防潮，防蛀。</p>',
     category_id: category,
     updated_at: updatedAt,
@@ -501,8 +496,8 @@ function bannerPicture(banner: Banner): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="350" viewBox="0 0 750 350">
 <rect width="750" height="350" fill="${banner.colour}"/>
 <circle cx="640" cy="80" r="160" fill="#fff" opacity="0.12"/>
-<text x="60" y="160" font-size="56" fill="#fff" font-family="serif" font-weight="bold">${escapeXml(banner.title)}</text>
-<text x="60" y="230" font-size="30" fill="#fff" opacity="0.9" font-family="sans-serif">${escapeXml(banner.line)}</text>
+<text x="60" y="160" font-size="56" fill="#fff" font-family="serif" font-weight="bold">${escapeHtml(banner.title)}</text>
+<text x="60" y="230" font-size="30" fill="#fff" opacity="0.9" font-family="sans-serif">${escapeHtml(banner.line)}</text>
 </svg>
 `
 }
