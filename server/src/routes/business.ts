@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, refuse } from '../lib/errors'
 import { newPaperStatus, type BusinessFields } from '../repositories/business'
-import { idParams } from '../schemas'
+import { idParams, str, text, type IdParams } from '../schemas'
 import { BUSINESS_STATUS, type BusinessRecord } from '../types'
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
 const businessRecord = {
   type: 'object',
@@ -12,16 +10,16 @@ const businessRecord = {
     id: { type: 'integer' },
     type: { type: 'integer' },
     status: { type: 'integer' },
-    name: { type: 'string' },
-    number: { type: 'string' },
-    principal: { type: 'string' },
-    province: { type: 'string' },
-    city: { type: 'string' },
-    district: { type: 'string' },
-    address: { type: 'string' },
-    mobile: { type: 'string' },
-    business_scope: { type: 'string' },
-    purchasing_agent: { type: 'string' },
+    name: str,
+    number: str,
+    principal: str,
+    province: str,
+    city: str,
+    district: str,
+    address: str,
+    mobile: str,
+    business_scope: str,
+    purchasing_agent: str,
     is_default: { type: 'boolean' },
   },
 } as const
@@ -92,7 +90,7 @@ export default async function businessRoutes(app: FastifyInstance) {
     },
   )
 
-  app.put<{ Params: { id: string }; Body: BusinessBody }>(
+  app.put<{ Params: IdParams; Body: BusinessBody }>(
     '/business/:id/',
     { schema: { params: idParams, body: changeBody, response: { 200: businessRecord } } },
     async (request): Promise<BusinessRecord> => {

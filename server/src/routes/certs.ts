@@ -6,7 +6,7 @@ import { ApiRefusal, detail, notFound, refuse, refuseAll } from '../lib/errors'
 import { detectImage, savePicture } from '../lib/images'
 import { newPaperStatus } from '../repositories/business'
 import type { CertFields } from '../repositories/certs'
-import { mediaBase } from '../schemas'
+import { mediaBase, nullableStr, str } from '../schemas'
 import type { CertRecord, Refusal } from '../types'
 
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024
@@ -50,14 +50,14 @@ const certRecord = {
     id: { type: 'integer' },
     business: { type: 'integer' },
     type: { type: 'integer' },
-    name: { type: 'string' },
-    number: { type: 'string' },
-    number_name: { type: 'string' },
-    note: { type: 'string' },
+    name: str,
+    number: str,
+    number_name: str,
+    note: str,
     status: { type: 'integer' },
-    expire_data: { type: 'string' },
-    img1: { type: 'string' },
-    img2: { type: ['string', 'null'] },
+    expire_data: str,
+    img1: str,
+    img2: nullableStr,
   },
 } as const
 
