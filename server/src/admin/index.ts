@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { idParams, type IdParams } from '../schemas'
 import type { CertRecord } from '../types'
-import { type SafeHtml } from './html'
+import { type SafeHtml } from '../lib/html'
 import { CERT_ACTIONS, INSTITUTION_ACTIONS, ORDER_NEXT, type StatusAction } from './labels'
 import {
   createLoginThrottle,
