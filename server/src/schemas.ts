@@ -5,6 +5,16 @@ import type { FastifyRequest } from 'fastify'
 
 export const str = { type: 'string' } as const
 export const nullableStr = { type: ['string', 'null'] } as const
+
+/** The delivery fields as address book entries and orders answer them. */
+export const deliveryProperties = {
+  signer_name: str,
+  signer_mobile: str,
+  province: str,
+  city: str,
+  district: str,
+  address: str,
+} as const
 const int = { type: 'integer' } as const
 const num = { type: 'number' } as const
 

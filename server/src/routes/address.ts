@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { notFound, refuseAll } from '../lib/errors'
 import { MOBILE_RULE } from '../lib/password'
 import type { AddressFields } from '../repositories/addresses'
-import { idParams, str, text, type IdParams } from '../schemas'
+import { deliveryProperties, idParams, text, type IdParams } from '../schemas'
 import type { AddressRecord, Refusal } from '../types'
 
 const addressBody = {
@@ -32,12 +32,7 @@ const addressRecord = {
   type: 'object',
   properties: {
     id: { type: 'integer' },
-    signer_name: str,
-    signer_mobile: str,
-    province: str,
-    city: str,
-    district: str,
-    address: str,
+    ...deliveryProperties,
     is_default: { type: 'boolean' },
   },
 } as const

@@ -8,6 +8,7 @@ import {
   type OrderFilter,
 } from '../repositories/orders'
 import {
+  deliveryProperties,
   goodsRecord,
   idParams,
   mediaBase,
@@ -74,12 +75,7 @@ const orderRecord = {
     freight: str,
     discount_price: str,
     total_amount: str,
-    signer_name: str,
-    signer_mobile: str,
-    province: str,
-    city: str,
-    district: str,
-    address: str,
+    ...deliveryProperties,
     remark: str,
     order_time_start: str,
     pay_time: nullableStr,
