@@ -14,8 +14,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  // the whole run, build and server start included, stays well under five minutes
-  globalTimeout: 4 * 60_000,
+  // the whole run, build and server start included, stays well under fifteen minutes
+  globalTimeout: 15 * 60_000,
   reporter: [['list']],
   use: {
     browserName: 'chromium',

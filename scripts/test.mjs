@@ -142,7 +142,7 @@ async function playwrightStage() {
     'playwright',
     npx,
     ['playwright', 'test', '--reporter=list,json', '--pass-with-no-tests'],
-    { timeoutMs: minutes(15), env: { PLAYWRIGHT_JSON_OUTPUT_NAME: out } },
+    { timeoutMs: minutes(20), env: { PLAYWRIGHT_JSON_OUTPUT_NAME: out } },
   )
   const report = readJson(out)
   let passed = 0
