@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+vi.mock('@/platform', async (importOriginal) => {
+  const { fake } = await import('./support/fakePlatform')
+  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+})
+
+import CommonList from '../commonList.vue'
+import { fake, goods, openedDetail, resetFakes } from './support/fakePlatform'
+
+beforeEach(resetFakes)
+
+describe('commonList', () => {
+  it('shows the picture, name and note of the goods', () => {
+    const wrapper = mount(CommonList, { props: { item: goods(), index: 3 } })
+    expect(wrapper.get('img').attributes()).toMatchObject({
+      src: 'http://media/goods/herb-01.svg',
+      alt: '当归',
+      loading: 'lazy',
+    })
+    expect(wrapper.get('.common-list__title').text()).toBe('当归')
+    expect(wrapper.get('.common-list__brief').text()).toBe('补血活血 & <道地>')
+  })
+
+  it.each([
+    ['the picture', 'img'],
+    ['the name', '.common-list__title'],
+    ['the price', '.common-list__price'],
+  ])('a tap on %s opens the detail page with the whole record', async (_, selector) => {
+    // characters that would break a query string unless encoded
+    const record = goods({ title: '当归 & 黄芪?=100%#', goods_brief: 'a+b' })
+    const wrapper = mount(CommonList, { props: { item: record, index: 0 } })
+    await wrapper.get(selector).trigger('click')
+    expect(fake.navigateTo).toHaveBeenCalledTimes(1)
+    expect(openedDetail()).toEqual(record)
+  })
+
+  it('opens the detail page from the keyboard too', async () => {
+    const wrapper = mount(CommonList, { props: { item: goods(), index: 0 } })
+    await wrapper.trigger('keydown', { key: 'Enter' })
+    expect(openedDetail()).toEqual(goods())
+  })
+})
