@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+
+vi.mock('@/platform', async (importOriginal) => {
+  const { fake } = await import('./support/fakePlatform')
+  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+})
+
+import SearchList, { type SearchListProps } from '../search-list/searchList.vue'
+import { useUserStore } from '@/store/modules/user'
+import { answer, fake, goods, openedDetail, resetFakes, toasts } from './support/fakePlatform'
+
+let pinia: Pinia
+
+beforeEach(() => {
+  resetFakes()
+  pinia = createPinia()
+  setActivePinia(pinia)
+  useUserStore().token = 'buyer-token'
+})
+
+function row(props: SearchListProps) {
+  return mount(SearchList, { props, global: { plugins: [pinia] } })
+}
+
+const buy = (wrapper: ReturnType<typeof row>) =>
+  wrapper.findAll('button').find((b) => b.text() === '购 买')
+
+describe('searchList in catalogue mode', () => {
+  it('shows name, maker, price and seller, with a bottom border and no quantity', () => {
+    const wrapper = row({ item: goods() })
+    expect(wrapper.text()).toContain('当归')
+    expect(wrapper.text()).toContain('生产厂家：岷山本草饮片有限公司')
+    expect(wrapper.text()).toContain('经营商家：陇原药材直供')
+    expect(wrapper.classes()).toContain('search-list--goods')
+    expect(wrapper.find('.search-list__nums').exists()).toBe(false)
+  })
+
+  it.each([
+    [{}, false],
+    [{ classList: false }, false],
+    [{ classList: true }, true],
+  ])('with %j shows the "购 买" button: %s', (extra, shown) => {
+    expect(buy(row({ item: goods(), ...extra })) !== undefined).toBe(shown)
+  })
+
+  it('leaves out the seller line when placeOfOrigin is off', () => {
+    expect(row({ item: goods(), placeOfOrigin: false }).text()).not.toContain('经营商家')
+  })
+})
+
+describe('searchList in line mode', () => {
+  it('shows the line’s quantity after "X" in red, the seller and no button or border', () => {
+    const wrapper = row({ item: goods(), list: { nums: 3 }, goodsList: false, classList: true })
+    expect(wrapper.get('.search-list__nums').text()).toBe('X3')
+    expect(wrapper.text()).toContain('经营商家：陇原药材直供')
+    expect(buy(wrapper)).toBeUndefined()
+    expect(wrapper.classes()).not.toContain('search-list--goods')
+  })
+
+  it('keeps the seller line even with placeOfOrigin off', () => {
+    const wrapper = row({
+      item: goods(),
+      list: { nums: 1 },
+      goodsList: false,
+      placeOfOrigin: false,
+    })
+    expect(wrapper.text()).toContain('经营商家：陇原药材直供')
+  })
+})
+
+describe('searchList opening the detail page', () => {
+  it('opens it with the whole record from a tap on the picture', async () => {
+    const record = goods({ title: '枸杞 50%&more' })
+    await row({ item: record }).get('.search-list__picture').trigger('click')
+    expect(openedDetail()).toEqual(record)
+  })
+
+  it.each(['.search-list__title', '.search-list__line', '.search-list__info'])(
+    'opens nothing from a tap on %s',
+    async (selector) => {
+      await row({ item: goods() }).get(selector).trigger('click')
+      expect(fake.navigateTo).not.toHaveBeenCalled()
+    },
+  )
+
+  it('does not open it from a tap on "购 买"', async () => {
+    answer(201, {})
+    await buy(row({ item: goods(), classList: true }))!.trigger('click')
+    await flushPromises()
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('searchList addCart', () => {
+  it('refuses sold-out goods with "库存不足" and sends nothing', async () => {
+    await buy(row({ item: goods({ total: 0 }), classList: true }))!.trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['库存不足'])
+    expect(fake.httpRequest).not.toHaveBeenCalled()
+    expect(fake.$emit).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['stock', { total: 5 }],
+    ['no stock figure', { total: undefined as unknown as number }],
+  ])('with %s puts one piece into the cart with the token', async (_, fields) => {
+    answer(201, { id: 1 })
+    await buy(row({ item: goods({ id: 42, ...fields }), classList: true }))!.trigger('click')
+    await flushPromises()
+    expect(fake.httpRequest).toHaveBeenCalledTimes(1)
+    const sent = fake.httpRequest.mock.calls[0]![0]
+    expect(sent.url).toMatch(/\/api\/cart\/$/)
+    expect(sent.method).toBe('POST')
+    expect(sent.data).toEqual({ nums: 1, goods: 42, selected: true })
+    expect(sent.header?.Authorization).toBe('Bearer buyer-token')
+  })
+
+  it('raises "updateCart" and then says "加入成功" once the server took it', async () => {
+    answer(201, { id: 1 })
+    await buy(row({ item: goods(), classList: true }))!.trigger('click')
+    await flushPromises()
+    expect(fake.$emit).toHaveBeenCalledWith('updateCart')
+    expect(toasts()).toEqual(['加入成功'])
+    expect(fake.$emit.mock.invocationCallOrder[0]!).toBeLessThan(
+      fake.showToast.mock.invocationCallOrder[0]!,
+    )
+  })
+
+  it.each([
+    [403, ['未完成认证资料']],
+    [400, []],
+    [500, []],
+  ])('after a %i answer leaves it to the API client’s message', async (status, shown) => {
+    answer(status, { non_field_errors: ['x'] })
+    await buy(row({ item: goods(), classList: true }))!.trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(shown)
+    expect(fake.$emit).not.toHaveBeenCalled()
+  })
+
+  it('sends nothing and raises nothing when nobody is signed in', async () => {
+    useUserStore().token = null
+    await buy(row({ item: goods(), classList: true }))!.trigger('click')
+    await flushPromises()
+    expect(fake.httpRequest).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['请先登录'])
+    expect(fake.$emit).not.toHaveBeenCalled()
+  })
+})
