@@ -109,8 +109,12 @@ export const pages = [
   { path: 'pages/message/message', title: '消息', titleBar: 'standard' },
   { path: 'pages/cart/cart', titleBar: 'none', tab: 2, backKeyQuits: true },
   { path: 'pages/my/my', titleBar: 'none', tab: 3, backKeyQuits: true, reachBottomDistance: 200 },
-  { path: 'pages/search/search', ...SEARCH_BAR },
-  { path: 'pages/search-list/search-list', ...SEARCH_BAR },
+  { path: 'pages/search/search', ...SEARCH_BAR, opens: ['pages/search-list/search-list'] },
+  {
+    path: 'pages/search-list/search-list',
+    ...SEARCH_BAR,
+    opens: ['pages/goods/goodsDetail/detail'],
+  },
   { path: 'pages/user-set/user-set', title: '用户设置', titleBar: 'white' },
   { path: 'pages/user-userinfo/user-userinfo', title: '账户与安全', titleBar: 'white' },
   {
@@ -141,7 +145,13 @@ export const pages = [
   { path: 'pages/alter-mobile/alter-mobile', titleBar: 'standard' },
   { path: 'pages/alter-password/alter-password', titleBar: 'standard' },
   { path: 'pages/order-search/order-search', titleBar: 'standard', reachBottomDistance: 300 },
-  { path: 'pages/class/class', ...SEARCH_BAR, tab: 1, backKeyQuits: true },
+  {
+    path: 'pages/class/class',
+    ...SEARCH_BAR,
+    tab: 1,
+    backKeyQuits: true,
+    opens: ['pages/search-list/search-list', 'pages/goods/goodsDetail/detail'],
+  },
   { path: 'pages/certs-detection/certs-detection', title: '', titleBar: 'none' },
   { path: 'pages/certs-starting/certs-starting', title: '资质认证', titleBar: 'none' },
   { path: 'pages/certs-business/certs-business', title: '资质认证', titleBar: 'none' },
@@ -162,7 +172,12 @@ export const pages = [
   { path: 'pages/user-sla/user-ys', title: '', titleBar: 'standard' },
   { path: 'pages/user-sla/user-biao', title: '', titleBar: 'standard' },
   { path: 'pages/user-sla/user-SDKbiao', title: '', titleBar: 'standard' },
-  { path: 'pages/yinpian/yinpian', title: '精装饮片', titleBar: 'standard' },
+  {
+    path: 'pages/yinpian/yinpian',
+    title: '精装饮片',
+    titleBar: 'standard',
+    opens: ['pages/goods/goodsDetail/detail'],
+  },
 ] as const satisfies readonly PageEntry[]
 
 export type PagePath = (typeof pages)[number]['path']

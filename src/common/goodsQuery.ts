@@ -2,6 +2,7 @@
 import { $H } from '@/common/lib/request'
 import { hideKeyboard, navigateTo, showToast } from '@/platform'
 import type { GoodsRecord, PagedAnswer } from '@/common/types/goods'
+import { isRecord } from '@/common/types/record'
 
 export const RESULTS_PAGE = 'pages/search-list/search-list'
 
@@ -25,34 +26,6 @@ export function goodsQuery(query: GoodsQuery): Record<string, string | number> {
   return out
 }
 
-/** A goods row of the lists: the record cut down to what the rows show and the cart needs. */
-export type GoodsRow = Pick<
-  GoodsRecord,
-  | 'id'
-  | 'title'
-  | 'thumb'
-  | 'goods_brief'
-  | 'market_price'
-  | 'shop_price'
-  | 'manufacturer'
-  | 'shops'
-  | 'total'
->
-
-export function toGoodsRow(g: GoodsRecord): GoodsRow {
-  return {
-    id: g.id,
-    title: g.title,
-    thumb: g.thumb,
-    goods_brief: g.goods_brief,
-    market_price: g.market_price,
-    shop_price: g.shop_price,
-    manufacturer: g.manufacturer,
-    shops: g.shops,
-    total: g.total,
-  }
-}
-
 /** One page of goods; the API client encodes every value, so a keyword reaches the server as typed. */
 export function fetchGoods(query: GoodsQuery): Promise<GoodsRecord[]> {
   return $H
@@ -60,18 +33,41 @@ export function fetchGoods(query: GoodsQuery): Promise<GoodsRecord[]> {
     .then((answer) => (Array.isArray(answer?.results) ? answer.results : []))
 }
 
+/** A category as the catalogue pages keep it. */
+export interface CategoryEntry {
+  id: number
+  name: string
+}
+
+/** (`id`, `name`) of each entry of the plain list GET /categorys/ answers. */
+export function categoriesOf(answer: unknown): CategoryEntry[] {
+  if (!Array.isArray(answer)) return []
+  return answer
+    .filter(isRecord)
+    .filter((c) => typeof c.id === 'number')
+    .map((c) => ({ id: Number(c.id), name: String(c.name ?? '') }))
+}
+
+export function fetchCategories(): Promise<CategoryEntry[]> {
+  return $H.get<unknown>('/categorys/').then(categoriesOf)
+}
+
 /** The results page's address for a keyword, which may hold "&", "%", "#", quotes or emoji. */
 export function resultsUrl(keyword: string): string {
   return `/${RESULTS_PAGE}?keyword=${encodeURIComponent(keyword)}`
 }
 
-/** Opens the results of a keyword; an empty one is refused with a toast. Answers whether it opened. */
-export function openResults(keyword: string): boolean {
+/**
+ * Opens the results of a keyword (blanks are a keyword too); an empty one is refused with a toast.
+ * `remember` runs just before the push, for the search page's history.
+ */
+export function openResults(keyword: string, remember?: (keyword: string) => void): boolean {
   if (keyword === '') {
     showToast({ title: '搜索词不能为空', icon: 'none' })
     return false
   }
   hideKeyboard()
+  remember?.(keyword)
   navigateTo({ url: resultsUrl(keyword) }).catch(() => undefined)
   return true
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resolveUrl } from '@/platform/navigator/url'
-import { fetchGoods, goodsQuery, resultsUrl, toGoodsRow } from '../goodsQuery'
+import { fetchGoods, goodsQuery, resultsUrl } from '../goodsQuery'
 
 const AWKWARD = [
   'a&b "c" 100% #1 🌿',
@@ -56,35 +56,5 @@ describe('goods query', () => {
   it('answers an empty list when the answer has no results', async () => {
     fetchMock.mockResolvedValueOnce(new Response('{}', { status: 200 }))
     await expect(fetchGoods({ category: 1 })).resolves.toEqual([])
-  })
-
-  it('cuts a record down to the fields a row shows, prices as received', () => {
-    const row = toGoodsRow({
-      id: 3,
-      title: 't',
-      thumb: 'p.jpg',
-      goods_brief: 'b',
-      market_price: '20.00',
-      shop_price: 12.5,
-      manufacturer: 'm',
-      shops: 's',
-      total: 0,
-      desc: 'd',
-      unit: 'u',
-      spec: 'sp',
-      weight: 'w',
-      content: '<p>x</p>',
-    })
-    expect(row).toEqual({
-      id: 3,
-      title: 't',
-      thumb: 'p.jpg',
-      goods_brief: 'b',
-      market_price: '20.00',
-      shop_price: 12.5,
-      manufacturer: 'm',
-      shops: 's',
-      total: 0,
-    })
   })
 })
