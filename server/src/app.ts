@@ -3,7 +3,7 @@ import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import adminConsole from './admin'
 import './fastify-augment'
 import type { SmsSender } from './fastify-augment'
@@ -97,6 +97,14 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       prefix: '/media/',
       decorateReply: false,
       index: false,
+      setHeaders: (reply, path) => {
+        // identity cards and licences are personal data: no shared cache keeps them, and a
+        // browser never takes one for anything but the picture it is
+        if (relative(mediaDir, path).startsWith(`certs${sep}`)) {
+          reply.header('Cache-Control', 'private, no-store')
+          reply.header('X-Content-Type-Options', 'nosniff')
+        }
+      },
     })
   }
   if (opts.staticDir) await serveClient(app, resolve(opts.staticDir))

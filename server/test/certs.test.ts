@@ -320,6 +320,36 @@ describe('POST /api/certs/', () => {
   })
 })
 
+describe('serving certificate pictures', () => {
+  it('keeps identity cards and licences out of caches and content sniffing', async () => {
+    const uploaded = (await upload()).json<CertRecord>()
+    const seeded = (await list())[0]!
+    for (const url of [uploaded.img1, seeded.img1]) {
+      for (const method of ['GET', 'HEAD'] as const) {
+        const res = await s.call({ method, url: pathOf(url) })
+        expect(res.statusCode).toBe(200)
+        expect(res.headers['x-content-type-options']).toBe('nosniff')
+        expect(res.headers['cache-control']).toBe('private, no-store')
+      }
+    }
+  })
+
+  it('lists no folder of pictures', async () => {
+    await upload()
+    for (const url of ['/media/certs/', '/media/certs', '/media/']) {
+      const res = await s.call({ url })
+      expect([403, 404]).toContain(res.statusCode)
+      expect(res.body).not.toMatch(/\.png/)
+    }
+  })
+
+  it('leaves goods pictures cacheable', async () => {
+    const res = await s.call({ url: '/media/goods/herb-01.svg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).not.toContain('no-store')
+  })
+})
+
 describe('review of certificates', () => {
   it('lists every certificate newest first and moves one to a status', async () => {
     const cert = (await upload()).json<CertRecord>()
