@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { $H } from '@/common/lib/request'
 import { toCents, updateCartBadge } from '@/common/common'
 import { showModal, showToast } from '@/platform'
+import { useUserStore } from './user'
 import type { CartLine, CartLineWrite } from '@/common/types/cart'
 
 function writeSelection(line: CartLine, selected: boolean): Promise<unknown> {
@@ -79,7 +80,11 @@ export const useCartStore = defineStore('cart', {
       updateCartBadge(this.list.length)
     },
     async updateCartList(): Promise<CartLine[]> {
+      const user = useUserStore()
+      const token = user.token
       const lines = await $H.get<CartLine[]>('/cart/', {}, { token: true })
+      // lines asked for under an earlier login are not the cart of whoever is signed in now
+      if (user.token !== token) return this.list
       const safe = Array.isArray(lines) ? lines : []
       this.selectedList = safe.filter((line) => line.selected === true).map((line) => line.id)
       this.initCartList(safe)

@@ -1,0 +1,16 @@
+import { updateCartBadge } from '@/common/common'
+import { useCartStore } from './modules/cart'
+import { useDispatch2Store } from './modules/dispatch2'
+
+// Every store that holds something of the signed-in buyer besides the login record; a new store
+// of that kind joins this list so that no buyer ever sees another's data.
+const BUYER_STORES = [useCartStore, useDispatch2Store] as const
+
+/**
+ * Forgets the buyer held in memory: cart lines and selection, delivery terms, the cart badge.
+ * The login record itself is replaced by `login` and removed by `logOut` of the user store.
+ */
+export function resetBuyerState(): void {
+  for (const useStore of BUYER_STORES) useStore().$reset()
+  updateCartBadge(0)
+}
