@@ -1,5 +1,7 @@
 import { $H } from '@/common/lib/request'
 import { $on, getCurrentPages, getSystemInfo, navigateTo, switchTab } from '@/platform'
+import { isLoginAnswer } from '@/common/loginAnswer'
+import { resetBuyerState } from '@/store/buyerState'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { useUserStore } from '@/store/modules/user'
@@ -33,8 +35,13 @@ export function resetSession(): void {
 
 /** Delivery terms, the cart and the home tab; none of them waits for the delivery terms. */
 export function shoppingStart(): Promise<void> {
+  const user = useUserStore()
+  const token = user.token
   $H.get<DispatchRecord>('/dispatch/0/', {}, { token: true }).then(
-    (record) => useDispatch2Store().dispatchAction(record),
+    (record) => {
+      // terms that arrive after another buyer signed in are not theirs
+      if (user.token === token) useDispatch2Store().dispatchAction(record)
+    },
     () => undefined,
   )
   useCartStore()
@@ -42,6 +49,12 @@ export function shoppingStart(): Promise<void> {
     .catch(() => undefined)
   listenForCartChanges()
   return switchTab({ url: HOME_TAB })
+}
+
+/** A WeChat or password sign-in: the new buyer starts from empty state, then holds the record. */
+export function commitSignIn(record: LoginRecord): void {
+  resetBuyerState()
+  useUserStore().login(record)
 }
 
 /** Where a WeChat or password sign-in goes next, by the institution's certification status. */
@@ -65,7 +78,7 @@ function showSignIn(): Promise<void> {
 export async function launch(): Promise<void> {
   const user = useUserStore()
   user.initUser()
-  if (user.expired) {
+  if (user.isExpired()) {
     await showSignIn()
     return
   }
@@ -73,8 +86,13 @@ export async function launch(): Promise<void> {
   // the sign-in page is usable while the renewal is out; a sign-in meanwhile has the last word
   const replaced = () => user.userInfo !== stored
   try {
-    const answer = await $H.post<{ token?: string }>('/token/refresh/', { token: user.token })
+    const answer = await $H.post<unknown>('/token/refresh/', { token: user.token })
     if (replaced()) return
+    // an answer without a usable token is a failed renewal: nothing is committed
+    if (!isLoginAnswer(answer)) {
+      await showSignIn()
+      return
+    }
     const record: LoginRecord = {
       token: answer.token,
       user_id: stored.user_id,
@@ -107,7 +125,7 @@ export async function launch(): Promise<void> {
 /** The show hook: on every return to the foreground. */
 export async function show(): Promise<void> {
   const user = useUserStore()
-  if (user.expired) {
+  if (user.isExpired()) {
     await showSignIn()
     return
   }

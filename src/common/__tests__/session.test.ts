@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequestOptions, HttpResponse, PageRecord } from '@/platform'
 
@@ -18,7 +18,8 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 import { $emit, resetEvents } from '@/platform'
-import { launch, resetSession, routeAfterSignIn, show } from '../session'
+import { commitSignIn, launch, resetSession, routeAfterSignIn, show } from '../session'
+import { buyerState, EMPTY_BUYER_STATE } from '@/store/__tests__/support/previousBuyer'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'
 
@@ -150,6 +151,31 @@ describe('launch', () => {
   })
 
   it.each([
+    ['an empty body', ''],
+    ['a JSON list', []],
+    ['an empty record', {}],
+    ['an empty token', { token: '' }],
+    ['a token that is not text', { token: 42 }],
+    ['JSON cut off (arrives as text)', '{"tok'],
+    ['null', null],
+  ])(
+    'a renewal answered 200 with %s is a failed renewal: sign-in page once, nothing committed',
+    async (_n, body) => {
+      server({ status: 200, body })
+      const record = { token: 'old', mobile: '13800000001', business_status: 1, timestamp: 5 }
+      store({ ...record, timestamp: Date.now() })
+      const stored = localStorage.getItem(USER_INFO_KEY)
+      await launch()
+      await flush()
+      expect(fake.navigateTo.mock.calls).toEqual([[{ url: '/pages/login/login' }]])
+      expect(fake.switchTab).not.toHaveBeenCalled()
+      expect(paths()).toEqual(['/token/refresh/'])
+      expect(localStorage.getItem(USER_INFO_KEY)).toBe(stored)
+      expect(useUserStore().token).toBe('old')
+    },
+  )
+
+  it.each([
     ['answers', 200],
     ['is refused', 400],
   ])(
@@ -214,6 +240,21 @@ describe('routeAfterSignIn', () => {
   })
 })
 
+describe('a sign-in as another buyer', () => {
+  it('drops delivery terms and cart lines that the previous buyer’s loads bring in late', async () => {
+    const held: ((res: HttpResponse) => void)[] = []
+    fake.httpRequest.mockImplementation(() => new Promise((resolve) => held.push(resolve)))
+    commitSignIn({ token: 'first-buyer', business_status: 1 })
+    await routeAfterSignIn(1)
+    commitSignIn({ token: 'second-buyer', business_status: 3 })
+    const [terms, cart] = held
+    terms?.({ statusCode: 200, header: {}, data: dispatch })
+    cart?.({ statusCode: 200, header: {}, data: [{ id: 1, nums: 1, selected: true, goods: {} }] })
+    await flush()
+    expect(buyerState()).toEqual(EMPTY_BUYER_STATE)
+  })
+})
+
 describe('show', () => {
   const onPayment = [{ id: 1, route: 'pages/pay-methods/pay-methods', options: {} }]
 
@@ -230,6 +271,44 @@ describe('show', () => {
     await show()
     expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
     expect(fake.switchTab).not.toHaveBeenCalled()
+  })
+
+  describe('while the app stays open', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(1_700_000_000_000)
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('a record eight days in the background is expired on coming back', async () => {
+      useUserStore().login({ token: 't', timestamp: Date.now() })
+      await show()
+      expect(fake.navigateTo).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(8 * DAY)
+      await show()
+      expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    })
+
+    it.each([
+      ['exactly seven days on is not expired', 7 * DAY, false],
+      ['one millisecond more is expired', 7 * DAY + 1, true],
+    ])('%s', async (_n, elapsed, expired) => {
+      useUserStore().login({ token: 't', timestamp: Date.now() })
+      await show()
+      vi.advanceTimersByTime(elapsed)
+      await show()
+      expect(fake.navigateTo.mock.calls.length).toBe(expired ? 1 : 0)
+    })
+
+    it('a record without timestamp stays valid however long the app stays open', async () => {
+      useUserStore().login({ token: 't' })
+      await show()
+      vi.advanceTimersByTime(30 * DAY)
+      await show()
+      expect(fake.navigateTo).not.toHaveBeenCalled()
+    })
   })
 
   it('after logOut it pushes the sign-in page', async () => {

@@ -5,6 +5,7 @@ import { clearRepeat, httpRequest, navigateTo, setRepeat, showToast, switchTab }
 import type { HttpResponse, Query, TimerId } from '@/platform'
 import { HOME_TAB, LOGIN_PAGE, TYPE_CHOOSER } from '@/common/session'
 import { readJsonQuery, type QueryRecord } from '@/common/query'
+import { isLoginAnswer } from '@/common/loginAnswer'
 import { isRecord } from '@/common/types/record'
 import { validate } from '@/common/validate'
 import { singleFlight } from '@/common/guard'
@@ -78,9 +79,9 @@ export function useBindingForm() {
     startCountdown()
   })
 
+  // the query carries the token of the WeChat answer; it passes the same test as every answer
   function bindingToken(): string | null {
-    const token = record?.token
-    return typeof token === 'string' && token !== '' ? token : null
+    return isLoginAnswer(record) ? record.token : null
   }
 
   async function submit(): Promise<void> {

@@ -37,10 +37,11 @@ export const useUserStore = defineStore('user', {
     pixel: null as number | null,
     timestamp: null as number | null | undefined,
   }),
-  getters: {
-    expired: (state) => isLoginExpired(state.timestamp),
-  },
   actions: {
+    /** Decided against the clock at each call: a cached value would never see the window close. */
+    isExpired(now = Date.now()): boolean {
+      return isLoginExpired(this.timestamp, now)
+    },
     initUser() {
       const record = readStoredRecord()
       if (!record) return

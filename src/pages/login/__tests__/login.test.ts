@@ -12,6 +12,11 @@ import { registerOAuthServices, resetEvents } from '@/platform'
 import { uiState } from '@/platform/ui'
 import { resetSession } from '@/common/session'
 import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'
+import {
+  buyerState,
+  EMPTY_BUYER_STATE,
+  leaveEarlierBuyer,
+} from '@/store/__tests__/support/previousBuyer'
 import Login from '../login.vue'
 import {
   fake,
@@ -183,6 +188,11 @@ describe('tologin with the server', () => {
     ['no answer arrives', { fail: 'request:fail timeout' }],
     ['the answer is an error status', { status: 500, body: answer() }],
     ['the answer is a refusal', { status: 400, body: { non_field_errors: ['code used'] } }],
+    ['the answer is empty', { status: 200, body: '' }],
+    ['the answer is a list', { status: 200, body: [] }],
+    ['the answer is cut off', { status: 200, body: '{"tok' }],
+    ['the answer has no token', { status: 200, body: answer({ token: undefined }) }],
+    ['the answer has an empty token', { status: 200, body: answer({ token: '' }) }],
   ])('shows the sign-in failure dialog and stores nothing when %s', async (_label, reply) => {
     serve({ [SIGN_IN]: reply })
     await tapWechat(page())
@@ -243,6 +253,17 @@ describe('tologin with the server', () => {
         token: 'wx-token',
         business_status: 1,
       })
+    },
+  )
+
+  it.each([1, 3])(
+    'a buyer with status %i starts without the previous buyer’s cart and delivery terms',
+    async (status) => {
+      leaveEarlierBuyer()
+      serve({ [SIGN_IN]: { status: 200, body: answer({ business_status: status }) } })
+      await tapWechat(page())
+      expect(buyerState()).toEqual(EMPTY_BUYER_STATE)
+      expect(fake.removeTabBarBadge).toHaveBeenCalledWith({ index: 2 })
     },
   )
 })

@@ -10,6 +10,11 @@ vi.mock('@/platform', async (importOriginal) => {
 import { resetEvents } from '@/platform'
 import { resetSession } from '@/common/session'
 import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'
+import {
+  buyerState,
+  EMPTY_BUYER_STATE,
+  leaveEarlierBuyer,
+} from '@/store/__tests__/support/previousBuyer'
 import LoginOther from '../login_other.vue'
 import {
   fake,
@@ -171,6 +176,11 @@ describe('password submit', () => {
     ['a refusal', { status: 400, body: { non_field_errors: ['无法登录'] } }],
     ['an error status', { status: 500, body: 'oops' }],
     ['no answer', { fail: 'request:fail' }],
+    ['an empty 200 answer', { status: 200, body: '' }],
+    ['a list', { status: 200, body: [] }],
+    ['an empty record', { status: 200, body: {} }],
+    ['an empty token', { status: 200, body: answer({ token: '' }) }],
+    ['a cut-off answer', { status: 200, body: '{"tok' }],
   ])('says the number or password is wrong on %s and stays signed out', async (_l, reply) => {
     serve({ [TOKEN]: reply })
     await submitWith('13912345678', 'secret')
@@ -178,5 +188,23 @@ describe('password submit', () => {
     expect(useUserStore().loginStatus).toBe(false)
     expect(fake.switchTab).not.toHaveBeenCalled()
     expect(fake.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([1, 2])(
+    'a buyer with status %i starts without the previous buyer’s cart and delivery terms',
+    async (status) => {
+      leaveEarlierBuyer()
+      serve({ [TOKEN]: { status: 200, body: answer({ business_status: status }) } })
+      await submitWith('13912345678', 'secret')
+      expect(buyerState()).toEqual(EMPTY_BUYER_STATE)
+      expect(fake.removeTabBarBadge).toHaveBeenCalledWith({ index: 2 })
+    },
+  )
+
+  it('a refused sign-in leaves the signed-in buyer’s cart alone', async () => {
+    leaveEarlierBuyer()
+    serve({ [TOKEN]: { status: 400, body: { non_field_errors: ['无法登录'] } } })
+    await submitWith('13912345678', 'secret')
+    expect(buyerState().lines).toHaveLength(1)
   })
 })

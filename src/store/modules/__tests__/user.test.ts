@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { isLoginExpired, useUserStore, USER_INFO_KEY } from '../user'
 
@@ -23,6 +23,23 @@ describe('expiry', () => {
   })
 })
 
+describe('isExpired', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('reads the clock at each call, so the window closes while the app stays open', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const user = useUserStore()
+    user.login({ token: 't', timestamp: Date.now() })
+    expect(user.isExpired()).toBe(false)
+    vi.advanceTimersByTime(WINDOW)
+    expect(user.isExpired()).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(user.isExpired()).toBe(true)
+  })
+})
+
 describe('initUser', () => {
   it('restores a stored record with its token, timestamp and pixel', () => {
     const record = {
@@ -43,7 +60,7 @@ describe('initUser', () => {
     const user = useUserStore()
     user.initUser()
     expect(user.loginStatus).toBe(false)
-    expect(user.expired).toBe(true)
+    expect(user.isExpired()).toBe(true)
   })
 
   it.each(['{not json', '"a text"', '[1,2]', 'null', '42'])(
@@ -69,7 +86,7 @@ describe('login and logOut', () => {
     })
     expect(user.token).toBe('b')
     expect(user.timestamp).toBeUndefined()
-    expect(user.expired).toBe(false)
+    expect(user.isExpired()).toBe(false)
   })
 
   it('logOut forgets the record and makes the state expired', () => {
@@ -83,6 +100,6 @@ describe('login and logOut', () => {
       userInfo: {},
     })
     expect(localStorage.getItem(USER_INFO_KEY)).toBeNull()
-    expect(user.expired).toBe(true)
+    expect(user.isExpired()).toBe(true)
   })
 })

@@ -1,0 +1,13 @@
+import { isRecord } from '@/common/types/record'
+
+/** A server answer that can become a login record: a JSON record holding a non-empty token. */
+export type LoginAnswer = Record<string, unknown> & { token: string }
+
+/**
+ * The one test every road that builds a login record applies to what the server sent. An empty
+ * body, a list, JSON cut off in transit (it arrives as text) or a record whose token is missing,
+ * empty or not text would sign the buyer in with no usable token, so each of them is a failure.
+ */
+export function isLoginAnswer(body: unknown): body is LoginAnswer {
+  return isRecord(body) && typeof body.token === 'string' && body.token !== ''
+}
