@@ -1,0 +1,125 @@
+// Stand-ins for the platform pieces the catalogue pages reach: page hooks, pushes and tabs, http,
+// toasts, events and outside links. Mock '@/platform' with `fake` spread over the real module.
+import { vi } from 'vitest'
+import type {
+  HttpFailure,
+  HttpRequestOptions,
+  HttpResponse,
+  NavigateOptions,
+  Query,
+  ToastOptions,
+} from '@/platform'
+import type { GoodsRecord } from '@/common/types/goods'
+
+type Hooks = {
+  load: ((q: Query) => void)[]
+  show: (() => void)[]
+  unload: (() => void)[]
+  backPress: (() => boolean | void)[]
+  reachBottom: (() => void)[]
+  searchClicked: (() => void)[]
+}
+
+export const hooks: Hooks = {
+  load: [],
+  show: [],
+  unload: [],
+  backPress: [],
+  reachBottom: [],
+  searchClicked: [],
+}
+
+const register =
+  <K extends keyof Hooks>(name: K) =>
+  (cb: Hooks[K][number]) =>
+    void (hooks[name] as Hooks[K][number][]).push(cb)
+
+export const fake = {
+  httpRequest: vi.fn<(o: HttpRequestOptions) => Promise<HttpResponse>>(),
+  navigateTo: vi.fn((_o: NavigateOptions) => Promise.resolve()),
+  switchTab: vi.fn((_o: NavigateOptions) => Promise.resolve()),
+  showToast: vi.fn((_o: ToastOptions) => undefined),
+  openURL: vi.fn((_url: string) => true),
+  $emit: vi.fn((_name: string) => undefined),
+  onLoad: vi.fn(register('load')),
+  onShow: vi.fn(register('show')),
+  onUnload: vi.fn(register('unload')),
+  onReady: vi.fn(() => undefined),
+  onBackPress: vi.fn(register('backPress')),
+  onReachBottom: vi.fn(register('reachBottom')),
+  onNavigationBarSearchInputClicked: vi.fn(register('searchClicked')),
+}
+
+/** Runs the hooks the page registered, as the navigator would. */
+export function fire(name: 'show' | 'unload' | 'reachBottom' | 'searchClicked'): void {
+  for (const cb of hooks[name]) cb()
+}
+
+export function load(query: Query = {}): void {
+  for (const cb of hooks.load) cb(query)
+}
+
+/** The back key: true when some part of the page kept it. */
+export function backKey(): boolean {
+  return hooks.backPress.map((cb) => cb()).some((kept) => kept === true)
+}
+
+export type Reply = { status: number; body?: unknown } | { fail: string }
+
+/** Answers requests by "METHOD /path" under the API base; anything else is a 404. */
+export function serve(routes: Record<string, Reply>): void {
+  fake.httpRequest.mockImplementation((o) => {
+    const reply = routes[keyOf(o)]
+    if (!reply) return Promise.resolve({ statusCode: 404, header: {}, data: {} })
+    if ('fail' in reply) return Promise.reject({ errMsg: reply.fail } satisfies HttpFailure)
+    return Promise.resolve({ statusCode: reply.status, header: {}, data: reply.body ?? '' })
+  })
+}
+
+function keyOf(o: HttpRequestOptions): string {
+  return `${o.method ?? 'GET'} ${o.url.replace(/^.*\/api/, '')}`
+}
+
+/** "METHOD /path" of every request sent, in order. */
+export function sent(): string[] {
+  return fake.httpRequest.mock.calls.map(([o]) => keyOf(o))
+}
+
+export function requestTo(key: string): HttpRequestOptions | undefined {
+  return fake.httpRequest.mock.calls.map(([o]) => o).find((o) => keyOf(o) === key)
+}
+
+export function toasts(): string[] {
+  return fake.showToast.mock.calls.map(([o]) => o.title)
+}
+
+export function resetFakes(): void {
+  Object.values(fake).forEach((f) => f.mockClear())
+  fake.httpRequest.mockReset()
+  serve({})
+  for (const list of Object.values(hooks)) list.length = 0
+}
+
+export function goods(id: number, fields: Partial<GoodsRecord> = {}): GoodsRecord {
+  return {
+    id,
+    title: `饮片${id}`,
+    thumb: `http://media/goods/herb-${id}.svg`,
+    goods_brief: '道地药材',
+    market_price: 20,
+    shop_price: 12.5,
+    manufacturer: '岷山本草饮片有限公司',
+    shops: '陇原药材直供',
+    total: 100,
+    desc: '',
+    unit: '统片',
+    spec: '500g/袋',
+    weight: '0.5kg',
+    content: '',
+    ...fields,
+  }
+}
+
+export function goodsPage(from: number, count: number): { results: GoodsRecord[] } {
+  return { results: Array.from({ length: count }, (_, i) => goods(from + i)) }
+}

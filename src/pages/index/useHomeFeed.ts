@@ -1,0 +1,82 @@
+// The home feed: banners, then at most three server pages of goods, asked for straight over HTTP.
+import { ref } from 'vue'
+import { httpRequest, setTimer, showToast } from '@/platform'
+import { $H, common } from '@/common/lib/request'
+import type { GoodsRecord } from '@/common/types/goods'
+import { isRecord } from '@/common/types/record'
+import { useUserStore } from '@/store/modules/user'
+import type { BannerRecord } from '@/components/index/bannerLink'
+
+/** The feed counts on the server's page size of 10 and shows no more than three pages. */
+export const FEED_PAGE_SIZE = 10
+export const FEED_MAX_PAGES = 3
+const FEED_MAX_GOODS = FEED_PAGE_SIZE * FEED_MAX_PAGES
+export const FINISH_DELAY_MS = 300
+
+export type NextPage = { kind: 'page'; page: number } | { kind: 'toast' } | { kind: 'none' }
+
+/** What a load-more does with `count` goods in the feed. */
+export function nextPage(count: number): NextPage {
+  if (count > FEED_MAX_GOODS) return { kind: 'none' }
+  const page = Math.ceil(count / FEED_PAGE_SIZE) + 1
+  return page > FEED_MAX_PAGES ? { kind: 'toast' } : { kind: 'page', page }
+}
+
+/** One page of goods, or null on a transport failure or an answer without a `results` list. */
+export async function fetchFeedPage(page?: number): Promise<GoodsRecord[] | null> {
+  const token = useUserStore().token
+  // no token, no header: never a "Bearer null" for the server to puzzle over
+  const header: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {}
+  const url = `${common.baseUrl}/goods/${page === undefined ? '' : `?page=${page}`}`
+  try {
+    const res = await httpRequest<unknown>({ url, method: 'GET', header })
+    const results = isRecord(res.data) ? res.data.results : undefined
+    return Array.isArray(results) ? (results as GoodsRecord[]) : null
+  } catch {
+    return null
+  }
+}
+
+export function useHomeFeed() {
+  const banners = ref<BannerRecord[]>([])
+  const list = ref<GoodsRecord[]>([])
+  let testData = 20
+
+  async function init(): Promise<void> {
+    let answer: unknown
+    try {
+      answer = await $H.get('/banners/')
+    } catch {
+      // the API client has told the buyer; the feed waits for a load-more
+      return
+    }
+    banners.value = Array.isArray(answer) ? (answer as BannerRecord[]) : []
+    const first = await fetchFeedPage()
+    if (first) list.value = first
+  }
+
+  async function addData(): Promise<void> {
+    const next = nextPage(list.value.length)
+    if (next.kind === 'none') return
+    if (next.kind === 'toast') {
+      showToast({ title: '请去分类寻找更多商品', icon: 'none' })
+      return
+    }
+    const more = await fetchFeedPage(next.page)
+    if (more) list.value = [...list.value, ...more]
+  }
+
+  /** The control is finished 300 ms later whatever the server does: more to come only the first time. */
+  function onLoadMore(finish: (more: boolean) => void): void {
+    void addData()
+    setTimer(() => {
+      if (testData > 20) finish(false)
+      else {
+        testData += 10
+        finish(true)
+      }
+    }, FINISH_DELAY_MS)
+  }
+
+  return { banners, list, init, addData, onLoadMore }
+}
