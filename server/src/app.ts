@@ -17,6 +17,7 @@ import { createRepositories } from './repositories'
 import apiRoutes from './routes'
 import walletRoutes from './routes/wallet'
 import { seed } from './seed'
+import { checkJwtSecret } from './settings'
 import type { Clock } from './types'
 
 export interface BuildOptions {
@@ -64,7 +65,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dataDir = opts.dataDir ?? (memory ? undefined : resolve('data'))
   if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 })
   const secret =
-    opts.jwtSecret ??
+    (opts.jwtSecret === undefined ? undefined : checkJwtSecret(opts.jwtSecret, 'the JWT secret')) ??
     (dataDir ? loadOrCreateSecret(dataDir) : randomBytes(48).toString('base64url'))
   const mediaDir = dataDir && join(dataDir, 'media')
 

@@ -1,24 +1,32 @@
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { ADMIN_PASSWORD_FILE, loadOrCreateAdminPassword } from './admin/password'
 import { build } from './app'
 import { describeDemoAccounts } from './demo-accounts'
+import { readSettings, SettingError, type Settings } from './settings'
 
-const port = Number(process.env.PORT ?? 8000)
-const host = process.env.HOST ?? '127.0.0.1'
-const dataDir = resolve(process.env.TESSELIN_DATA_DIR ?? 'data')
-const staticDir = resolve(process.env.TESSELIN_STATIC_DIR ?? 'dist')
+function settingsOrExit(): Settings {
+  try {
+    return readSettings()
+  } catch (err) {
+    if (!(err instanceof SettingError)) throw err
+    // refused before anything is written into the data folder
+    process.stderr.write(`Tesselin sandbox not started: ${err.message}\n`)
+    process.exit(1)
+  }
+}
+
+const { port, host, dataDir, staticDir, jwtSecret, adminPassword, autoCertify } = settingsOrExit()
 const hasClient = existsSync(join(staticDir, 'index.html'))
-const adminFromEnv = process.env.TESSELIN_ADMIN_PASSWORD
-const admin = adminFromEnv
-  ? { password: adminFromEnv, created: false }
+const admin = adminPassword
+  ? { password: adminPassword, created: false }
   : loadOrCreateAdminPassword(dataDir)
 
 const app = await build({
   dataDir,
   staticDir: hasClient ? staticDir : undefined,
-  jwtSecret: process.env.TESSELIN_JWT_SECRET || undefined,
-  autoCertify: process.env.TESSELIN_AUTO_CERTIFY === '1',
+  jwtSecret,
+  autoCertify,
   adminPassword: admin.password,
   logger: true,
   seed: true,
@@ -41,7 +49,7 @@ const client = hasClient
 // a password the operator set is theirs to know; a generated one is shown once, when it is made,
 // so that it does not land in every later start's log
 const passwordFile = join(dataDir, ADMIN_PASSWORD_FILE)
-const adminLogin = adminFromEnv
+const adminLogin = adminPassword
   ? 'password from TESSELIN_ADMIN_PASSWORD'
   : admin.created
     ? `password ${admin.password} (kept in ${passwordFile})`

@@ -39,11 +39,14 @@ export function loadOrCreateSecretFile(dataDir: string, spec: SecretFile): Loade
   return { value, created }
 }
 
+/** The shortest signing key accepted, from the data folder or from the environment. */
+export const MIN_SECRET_LENGTH = 32
+
 /** The signing key lives in `<data>/jwt-secret`. */
 export const loadOrCreateSecret = (dataDir: string): string =>
   loadOrCreateSecretFile(dataDir, {
     file: 'jwt-secret',
     make: () => randomBytes(48).toString('base64url'),
-    minLength: 32,
+    minLength: MIN_SECRET_LENGTH,
     noun: 'secret',
   }).value

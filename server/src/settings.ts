@@ -1,0 +1,46 @@
+import { resolve } from 'node:path'
+import { MIN_SECRET_LENGTH } from './lib/secret'
+
+/** A setting the server cannot start with; the start prints its message on one line. */
+export class SettingError extends Error {}
+
+/** The server's settings, read once from the environment at start. */
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  staticDir: string
+  /** Unset: the key made once into the data folder. */
+  jwtSecret: string | undefined
+  /** Unset: the password made once into the data folder. */
+  adminPassword: string | undefined
+  autoCertify: boolean
+}
+
+type Env = Readonly<Record<string, string | undefined>>
+
+/** An empty setting counts as unset, as a shell's `NAME=` means. */
+const given = (env: Env, name: string): string | undefined => env[name] || undefined
+
+export function checkJwtSecret(secret: string, name = 'TESSELIN_JWT_SECRET'): string {
+  // a short key can be guessed offline from any one token, and then every token forged
+  if (secret.length < MIN_SECRET_LENGTH)
+    throw new SettingError(
+      `${name} must be at least ${MIN_SECRET_LENGTH} characters long (it has ${secret.length}); ` +
+        'leave it unset to have one made in the data folder',
+    )
+  return secret
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const secret = given(env, 'TESSELIN_JWT_SECRET')
+  return {
+    port: Number(env.PORT ?? 8000),
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: resolve(env.TESSELIN_DATA_DIR ?? 'data'),
+    staticDir: resolve(env.TESSELIN_STATIC_DIR ?? 'dist'),
+    jwtSecret: secret === undefined ? undefined : checkJwtSecret(secret),
+    adminPassword: given(env, 'TESSELIN_ADMIN_PASSWORD'),
+    autoCertify: env.TESSELIN_AUTO_CERTIFY === '1',
+  }
+}

@@ -1,0 +1,64 @@
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { build } from '../src/app'
+import { readSettings, SettingError } from '../src/settings'
+
+describe('the JWT secret from the environment', () => {
+  it.each([
+    ['one character', 'k', 1],
+    ['31 characters', 'k'.repeat(31), 31],
+  ])('refuses %s, saying how long it must be', (_, secret, length) => {
+    const read = () => readSettings({ TESSELIN_JWT_SECRET: secret })
+    expect(read).toThrow(SettingError)
+    expect(read).toThrow(
+      `TESSELIN_JWT_SECRET must be at least 32 characters long (it has ${length})`,
+    )
+  })
+
+  it.each([
+    ['32 characters', 'k'.repeat(32), 'k'.repeat(32)],
+    ['an empty one, as unset', '', undefined],
+  ])('takes %s', (_, secret, taken) => {
+    expect(readSettings({ TESSELIN_JWT_SECRET: secret }).jwtSecret).toBe(taken)
+  })
+
+  it('is refused by build() too when it is short', async () => {
+    await expect(build({ dbPath: ':memory:', jwtSecret: 'short' })).rejects.toThrow(
+      /at least 32 characters/,
+    )
+  })
+})
+
+describe('starting the sandbox with a short secret', () => {
+  let dir: string
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tesselin-start-'))
+  })
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('stops with one clear line and writes nothing into the data folder', () => {
+    const root = resolve(__dirname, '../..')
+    const dataDir = join(dir, 'data')
+    const run = spawnSync(join(root, 'node_modules/.bin/tsx'), ['server/src/start.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        TESSELIN_JWT_SECRET: 'too-short',
+        TESSELIN_DATA_DIR: dataDir,
+        PORT: '0',
+      },
+      encoding: 'utf8',
+      timeout: 30_000,
+    })
+    expect(run.status).toBe(1)
+    expect(run.stderr.trim().split('\n')).toEqual([
+      expect.stringContaining('TESSELIN_JWT_SECRET must be at least 32 characters long (it has 9)'),
+    ])
+    expect(existsSync(dataDir)).toBe(false)
+  })
+})
