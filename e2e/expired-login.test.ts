@@ -48,4 +48,32 @@ test.describe('a stored login record at a cold start', () => {
     expect(refreshes).toHaveLength(1)
     await expect(page.getByRole('button', { name: '微信登录', exact: true })).toBeVisible()
   })
+
+  for (const [label, body] of [
+    ['an empty record', '{}'],
+    ['an empty token', '{"token":""}'],
+    ['JSON cut off', '{"tok'],
+  ] as const) {
+    test(`a renewal answered 200 with ${label} keeps the buyer on the sign-in page`, async ({
+      page,
+    }) => {
+      const stored = storedRecord(DAY_MS)
+      await page.route('**/api/token/refresh/', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      )
+      await page.addInitScript((record) => {
+        localStorage.setItem('userInfo', JSON.stringify(record))
+      }, stored)
+
+      const renewal = page.waitForResponse((res) => res.url().endsWith('/api/token/refresh/'))
+      await page.goto('/')
+      await renewal
+      await page.waitForLoadState('networkidle')
+      await expect(page).toHaveURL(addressOf('pages/login/login'))
+      await expect(page.getByRole('button', { name: '微信登录', exact: true })).toBeVisible()
+      await expect(page.getByText('请先登录')).toHaveCount(0)
+      const kept = await page.evaluate(() => localStorage.getItem('userInfo'))
+      expect(JSON.parse(kept ?? 'null')).toMatchObject({ token: stored.token })
+    })
+  }
 })
