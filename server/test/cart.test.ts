@@ -165,6 +165,45 @@ describe('PUT /api/cart/{id}/', () => {
     ).toBe(400)
   })
 
+  it('refuses to move a line onto other goods, with or without stock, and leaves it alone', async () => {
+    const [line] = await list()
+    if (!line) throw new Error('seed has no cart')
+    s.app.db.prepare('UPDATE cart_lines SET nums = 50 WHERE id = ?').run(line.id)
+    const inCart = new Set((await list()).map((l) => l.goods.id))
+    const [empty, stocked] = s.app.db
+      .prepare('SELECT id FROM goods ORDER BY id')
+      .pluck()
+      .all()
+      .filter((id) => !inCart.has(id as number)) as number[]
+    s.app.db.prepare('UPDATE goods SET total = 0 WHERE id = ?').run(empty)
+    for (const goods of [empty, stocked]) {
+      const res = await put(line.id, { nums: 50, goods, selected: true })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ goods: [expect.any(String)] })
+    }
+    expect((await list()).find((l) => l.id === line.id)?.goods.id).toBe(line.goods.id)
+  })
+
+  it.each([
+    // stock, quantity in the cart, quantity asked, answer
+    [5, 3, 5, 200],
+    [5, 3, 6, 400],
+    [2, 4, 4, 200],
+    [2, 4, 3, 200],
+    [2, 4, 5, 400],
+  ])(
+    'with %i in stock and %i in the cart, answers a change to %i with %i',
+    async (stock, nums, asked, status) => {
+      const [line] = await list()
+      if (!line) throw new Error('seed has no cart')
+      s.app.db.prepare('UPDATE cart_lines SET nums = ? WHERE id = ?').run(nums, line.id)
+      s.app.db.prepare('UPDATE goods SET total = ? WHERE id = ?').run(stock, line.goods.id)
+      const res = await put(line.id, { nums: asked, goods: line.goods.id, selected: true })
+      expect(res.statusCode).toBe(status)
+      expect((await list()).find((l) => l.id === line.id)?.nums).toBe(status === 200 ? asked : nums)
+    },
+  )
+
   it('needs the selection', async () => {
     const [line] = await list()
     const res = await put(line?.id ?? 0, { nums: 1, goods: line?.goods.id ?? 0 })
@@ -197,5 +236,28 @@ describe('DELETE /api/cart/{id}/', () => {
     const [line] = await list()
     expect((await del(line?.id ?? 0, await secondShopper(s))).statusCode).toBe(404)
     expect(await list()).toHaveLength(3)
+  })
+})
+
+describe('cart line ids', () => {
+  it('are never handed out again after a delete, so a stale change cannot reach a new line', async () => {
+    const lines = await list()
+    const newest = Math.max(...lines.map((l) => l.id))
+    const gone = lines.find((l) => l.id === newest)!
+    expect((await del(newest)).statusCode).toBe(204)
+    const inCart = new Set(lines.map((l) => l.goods.id))
+    const goods = s.app.db
+      .prepare('SELECT id FROM goods WHERE total > 0 ORDER BY id')
+      .pluck()
+      .all()
+      .find((id) => !inCart.has(id as number)) as number
+    const mine = (await add({ nums: 1, goods })).json<CartLine>()
+    const other = await secondShopper(s)
+    const theirs = (await add({ nums: 1, goods: gone.goods.id }, other)).json<CartLine>()
+    expect([mine.id, theirs.id]).not.toContain(newest)
+    expect(mine.id).toBeGreaterThan(newest)
+    // the other tab still shows the deleted line and unticks it
+    const stale = await put(newest, { nums: gone.nums, goods: gone.goods.id, selected: false })
+    expect(stale.statusCode).toBe(404)
   })
 })

@@ -45,8 +45,8 @@ export function createCartRepository(db: Db, clock: Clock) {
   const raise = db.prepare<[number, number, number, number]>(
     'UPDATE cart_lines SET nums = ?, selected = ?, updated_at = ? WHERE id = ?',
   )
-  const update = db.prepare<[number, number, number, number, number, number]>(
-    'UPDATE cart_lines SET goods_id = ?, nums = ?, selected = ?, updated_at = ? WHERE id = ? AND user_id = ?',
+  const update = db.prepare<[number, number, number, number, number]>(
+    'UPDATE cart_lines SET nums = ?, selected = ?, updated_at = ? WHERE id = ? AND user_id = ?',
   )
   const remove = db.prepare<[number, number]>('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
 
@@ -73,10 +73,9 @@ export function createCartRepository(db: Db, clock: Clock) {
         insert.run(userId, change.goods, change.nums, selected, now, now).lastInsertRowid,
       )
     }),
-    /** False when the buyer has no such line. */
-    replace: (userId: number, id: number, change: CartChange): boolean =>
-      update.run(change.goods, change.nums, change.selected ? 1 : 0, clock(), id, userId)
-        .changes === 1,
+    /** Sets quantity and selection; a line keeps its goods. False when the buyer has no such line. */
+    replace: (userId: number, id: number, change: Omit<CartChange, 'goods'>): boolean =>
+      update.run(change.nums, change.selected ? 1 : 0, clock(), id, userId).changes === 1,
     remove: (userId: number, id: number): boolean => remove.run(id, userId).changes === 1,
   }
 }

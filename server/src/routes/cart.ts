@@ -28,7 +28,10 @@ export default async function cartRoutes(app: FastifyInstance) {
   app.addHook('onRequest', app.authenticate)
   app.addHook('onRequest', app.requireCertified)
 
-  /** Refuses unknown goods, and a quantity raised beyond the stock. */
+  /**
+   * Refuses unknown goods, and a quantity raised beyond the stock; a quantity kept or lowered
+   * passes, so a line whose stock fell can still be ticked and brought down.
+   */
   const checkGoods = (change: CartChange, previousNums: number) => {
     const item = goods.findById(change.goods)
     if (!item) throw refuse('goods', '商品不存在')
@@ -59,9 +62,9 @@ export default async function cartRoutes(app: FastifyInstance) {
       const id = Number(request.params.id)
       const line = cart.get(request.userId, id, '')
       if (!line) throw notFound()
+      // the client sends the line's own goods; another one would take the stock check past it
+      if (request.body.goods !== line.goods.id) throw refuse('goods', '不能更换购物车中的商品')
       checkGoods(request.body, line.nums)
-      const holder = cart.quantityOf(request.userId, request.body.goods)
-      if (holder && holder.id !== id) throw refuse('goods', '该商品已在购物车中')
       cart.replace(request.userId, id, request.body)
       return cart.get(request.userId, id, mediaBase(request)) ?? line
     },
