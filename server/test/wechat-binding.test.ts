@@ -142,6 +142,21 @@ describe('binding a number to a new WeChat buyer', () => {
   })
 
   it.each([
+    ['a wrong code', true, '验证码错误'],
+    ['no code asked for', false, '验证码已失效，请重新获取'],
+  ])(
+    'says nothing of a number bound to another buyer before the code is right: %s',
+    async (_, ask, message) => {
+      const token = await newBuyer()
+      if (ask) await requestCode(certified.mobile)
+      const code = ask ? otherCode(s.lastCode(certified.mobile)) : '123456'
+      const res = await bind(token, { code, password: PASSWORD, mobile: certified.mobile })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ code: [message] })
+    },
+  )
+
+  it.each([
     ['letters only', 'abcdefgh', 'password'],
     ['digits only', '12345678', 'password'],
     ['too short', 'abc1234', 'password'],

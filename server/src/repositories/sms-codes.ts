@@ -31,6 +31,23 @@ export function createSmsCodesRepository(db: Db, clock: Clock, key: string) {
   const countTry = db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
   const markUsed = db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ?')
 
+  /** Checks the newest code for the number; a wrong try is counted, a right one spent if asked. */
+  const check = db.transaction((mobile: string, code: string, spend: boolean): CodeCheck => {
+    const now = clock()
+    const row = latest.get(mobile)
+    if (!row || row.used_at !== null || row.expires_at <= now || row.attempts >= SMS_MAX_TRIES) {
+      return 'expired'
+    }
+    const expected = Buffer.from(row.code_hash, 'base64')
+    const given = digest(mobile, code)
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
+      countTry.run(row.id)
+      return 'wrong'
+    }
+    if (spend) markUsed.run(now, row.id)
+    return 'ok'
+  })
+
   return {
     /** A fresh 6-digit code, or null while the last one for this number is younger than 60 s. */
     issue: db.transaction((mobile: string): string | null => {
@@ -42,22 +59,10 @@ export function createSmsCodesRepository(db: Db, clock: Clock, key: string) {
       insert.run(mobile, digest(mobile, code).toString('base64'), now, now + SMS_LIFETIME_MS)
       return code
     }),
+    /** Whether the code is right, without spending it; a wrong try is counted. */
+    verify: (mobile: string, code: string): CodeCheck => check(mobile, code, false),
     /** Checks and, when right, spends the newest code for the number; a wrong try is counted. */
-    consume: db.transaction((mobile: string, code: string): CodeCheck => {
-      const now = clock()
-      const row = latest.get(mobile)
-      if (!row || row.used_at !== null || row.expires_at <= now || row.attempts >= SMS_MAX_TRIES) {
-        return 'expired'
-      }
-      const expected = Buffer.from(row.code_hash, 'base64')
-      const given = digest(mobile, code)
-      if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
-        countTry.run(row.id)
-        return 'wrong'
-      }
-      markUsed.run(now, row.id)
-      return 'ok'
-    }),
+    consume: (mobile: string, code: string): CodeCheck => check(mobile, code, true),
   }
 }
 

@@ -56,6 +56,10 @@ export default async function usersRoutes(app: FastifyInstance) {
         problems.password = ['请输入包括数字和字母、长度8到16位的密码组合']
       if (Object.keys(problems).length > 0) throw refuseAll(problems)
 
+      // the code first: only whoever holds the number learns whether it is bound elsewhere, and a
+      // wrong guess costs no password hash; the code is spent once the change is made
+      const check = smsCodes.verify(mobile, code)
+      if (check !== 'ok') throw refuse('code', CODE_MESSAGES[check])
       const isTaken = () => {
         const owner = users.findByMobile(mobile)
         return owner !== undefined && owner.id !== request.userId
