@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/platform', async (importOriginal) => {
+  const { fake } = await import('@/common/__tests__/support/catalogueFakes')
+  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+})
+
+import YinpianPage from '../yinpian.vue'
+import divider from '@/components/divider.vue'
+import {
+  deferred,
+  fire,
+  goods,
+  goodsQueries,
+  page,
+  resetFakes,
+  serve,
+  type Handler,
+} from '@/common/__tests__/support/catalogueFakes'
+
+async function open(categories: unknown, answer: Handler) {
+  serve({ '/categorys/': () => categories, '/goods/': answer })
+  const wrapper = mount(YinpianPage, {
+    global: { components: { divider }, stubs: { 'loading-Plus': true } },
+  })
+  fire('load', {})
+  await flushPromises()
+  return wrapper
+}
+
+const titles = (w: Awaited<ReturnType<typeof open>>) =>
+  w.findAll('.search-list__title').map((t) => t.text())
+const price = (w: Awaited<ReturnType<typeof open>>) =>
+  w.findAll('.sort-bar__cell').find((c) => c.text().startsWith('价格'))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetFakes()
+})
+
+describe('packaged pieces page', () => {
+  it('lists the goods of the category named 精装饮片, without buy buttons or a filter', async () => {
+    const w = await open(
+      [
+        { id: 1, name: '花叶类' },
+        { id: 40, name: '精装饮片' },
+      ],
+      (url) => page([goods(Number(url.searchParams.get('category')))]),
+    )
+    const [q] = goodsQueries()
+    expect(q?.get('category')).toBe('40')
+    expect(q?.get('page')).toBe('1')
+    expect(q?.get('ordering')).toBe('-update_time')
+    expect(titles(w)).toEqual(['goods 40'])
+    expect(w.find('.search-list__buy').exists()).toBe(false)
+    expect(w.text()).not.toContain('筛选')
+    expect(w.find('.no-thing').exists()).toBe(false)
+  })
+
+  it.each([
+    [1, 'shop_price'],
+    [2, '-shop_price'],
+    [3, 'shop_price'],
+  ])('after %i taps on 价格 it asks again with ordering %s', async (taps, ordering) => {
+    const w = await open([{ id: 12, name: '精装饮片' }], () => page([goods(1)]))
+    for (let i = 0; i < taps; i++) {
+      await price(w)?.trigger('click')
+      await flushPromises()
+    }
+    expect(goodsQueries()).toHaveLength(taps + 1)
+    expect(goodsQueries().at(-1)?.get('ordering')).toBe(ordering)
+  })
+
+  it('with no such category asks for no goods and shows the empty picture', async () => {
+    const w = await open([{ id: 1, name: '精装饮片 ' }], () => page([goods(1)]))
+    expect(goodsQueries()).toHaveLength(0)
+    expect(w.find('.no-thing').exists()).toBe(true)
+  })
+
+  it('with two such categories shows the answer that arrives last', async () => {
+    const first = deferred<unknown>()
+    const w = await open(
+      [
+        { id: 12, name: '精装饮片' },
+        { id: 13, name: '精装饮片' },
+      ],
+      (url) =>
+        url.searchParams.get('category') === '12'
+          ? first.promise
+          : page([goods(13, { title: 'of 13' })]),
+    )
+    expect(titles(w)).toEqual(['of 13'])
+    first.resolve(page([goods(12, { title: 'of 12' })]))
+    await flushPromises()
+    expect(titles(w)).toEqual(['of 12'])
+  })
+
+  it('drops an answer to an older sort once a newer sort was asked for', async () => {
+    const slow = deferred<unknown>()
+    const w = await open([{ id: 12, name: '精装饮片' }], (url) =>
+      url.searchParams.get('ordering') === 'shop_price'
+        ? slow.promise
+        : page([goods(2, { title: url.searchParams.get('ordering') ?? '' })]),
+    )
+    await price(w)?.trigger('click')
+    await price(w)?.trigger('click')
+    await flushPromises()
+    slow.resolve(page([goods(1, { title: 'stale' })]))
+    await flushPromises()
+    expect(titles(w)).toEqual(['-shop_price'])
+  })
+})
