@@ -198,8 +198,9 @@ export interface TabBarConfig {
 }
 
 export const tabBar = {
-  color: '#7A7E83',
-  selectedColor: '#178df1',
+  // a shade darker than the icons' grey and blue, so the small labels stay legible on white
+  color: '#6B6F74',
+  selectedColor: '#1270C2',
   backgroundColor: '#ffffff',
   height: 50,
   items: [
