@@ -52,6 +52,7 @@ export const goodsRecord = {
     content: str,
     category: { type: ['integer', 'null'] },
     update_time: int,
+    expire_date: str,
   },
 } as const
 

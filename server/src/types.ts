@@ -43,13 +43,14 @@ export type DispatchRecord = WireDispatchRecord & { min_amount: number; delivery
 
 /**
  * Goods as the catalogue, favourites, cart and orders hand them out: amounts in yuan, with their
- * category id and last change (ms).
+ * category id, last change (ms) and expiry date (YYYY-MM-DD).
  */
 export type GoodsRecord = WireGoodsRecord & {
   market_price: number
   shop_price: number
   category: number | null
   update_time: number
+  expire_date: string
 }
 
 export type CartLine = Omit<WireCartLine, 'goods' | 'maxnum'> & {

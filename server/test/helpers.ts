@@ -31,6 +31,7 @@ export const GOODS_FIELDS = [
   'content',
   'category',
   'update_time',
+  'expire_date',
 ].sort()
 
 export const START = Date.UTC(2026, 0, 5, 9, 0, 0)

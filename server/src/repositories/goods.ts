@@ -19,6 +19,8 @@ export interface GoodsRow {
   content: string
   category_id: number | null
   updated_at: number
+  /** YYYY-MM-DD */
+  expire_date: string
 }
 
 export type NewGoods = Omit<GoodsRow, 'id'>
@@ -26,7 +28,8 @@ export type NewGoods = Omit<GoodsRow, 'id'>
 /** Columns of a goods row, for queries that join goods under the `g` alias. */
 export const GOODS_COLUMNS =
   'g.id, g.title, g.thumb, g.goods_brief, g.market_price_cents, g.shop_price_cents, g.manufacturer, ' +
-  'g.shops, g.total, g."desc", g.unit, g.spec, g.weight, g.content, g.category_id, g.updated_at'
+  'g.shops, g.total, g."desc", g.unit, g.spec, g.weight, g.content, g.category_id, g.updated_at, ' +
+  'g.expire_date'
 
 const ABSOLUTE_URL = /^https?:\/\//
 
@@ -52,6 +55,7 @@ export const toGoodsRecord = (row: GoodsRow, mediaBase: string): GoodsRecord => 
   content: row.content,
   category: row.category_id,
   update_time: row.updated_at,
+  expire_date: row.expire_date,
 })
 
 /** What a goods list may be narrowed by; an unset member narrows nothing. */
@@ -127,9 +131,11 @@ export function createGoodsRepository(db: Db) {
   }
   const insert = db.prepare(
     `INSERT INTO goods (title, thumb, goods_brief, market_price_cents, shop_price_cents, manufacturer,
-       shops, total, "desc", unit, spec, weight, content, category_id, updated_at, created_at)
+       shops, total, "desc", unit, spec, weight, content, category_id, updated_at, expire_date,
+       created_at)
      VALUES (@title, @thumb, @goods_brief, @market_price_cents, @shop_price_cents, @manufacturer,
-       @shops, @total, @desc, @unit, @spec, @weight, @content, @category_id, @updated_at, @created_at)`,
+       @shops, @total, @desc, @unit, @spec, @weight, @content, @category_id, @updated_at,
+       @expire_date, @created_at)`,
   )
 
   const version = db.prepare<[], number>('SELECT version FROM goods_version').pluck()

@@ -447,7 +447,13 @@ function picture(herb: Herb): string {
 `
 }
 
-function goodsOf(herb: Herb, thumb: string, category: number, updatedAt: number): NewGoods {
+function goodsOf(
+  herb: Herb,
+  thumb: string,
+  category: number,
+  updatedAt: number,
+  expireDate: string,
+): NewGoods {
   const title = escapeHtml(herb.title)
   const brief = escapeHtml(herb.brief)
   return {
@@ -469,10 +475,23 @@ function goodsOf(herb: Herb, thumb: string, category: number, updatedAt: number)
       '<p>贮藏：置阴凉干燥处，防潮，防蛀。</p>',
     category_id: category,
     updated_at: updatedAt,
+    expire_date: expireDate,
   }
 }
 
 const HOUR = 3_600_000
+const DAY = 24 * HOUR
+
+/** The date `days` after `now`, YYYY-MM-DD in UTC. */
+const dateAfter = (now: number, days: number): string =>
+  new Date(now + days * DAY).toISOString().slice(0, 10)
+
+/**
+ * Days of shelf life left: half a year to three years for most goods, under 90 days for every
+ * ninth, so goods close to expiry are always in the catalogue.
+ */
+const shelfDays = (index: number): number =>
+  index % 9 === 4 ? 15 + ((index * 13) % 70) : 180 + ((index * 47) % 900)
 
 interface Banner {
   title: string
@@ -519,7 +538,8 @@ export function seedCatalogue(repos: Repositories, now: number, mediaDir?: strin
     const updatedAt = now - Math.floor(index / 2) * 5 * HOUR
     const category = categoryIds.get(herb.category)
     if (category === undefined) throw new Error(`no category ${herb.category}`)
-    return repos.goods.create(goodsOf(herb, file, category, updatedAt), updatedAt)
+    const goods = goodsOf(herb, file, category, updatedAt, dateAfter(now, shelfDays(index)))
+    return repos.goods.create(goods, updatedAt)
   })
   BANNERS.forEach((banner, index) => {
     const file = `banners/banner-${index + 1}.svg`

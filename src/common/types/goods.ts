@@ -16,6 +16,12 @@ export interface GoodsRecord {
   spec: string
   weight: string
   content: string
+  /** the server's category id; null for goods in no category */
+  category?: number | null
+  /** when the goods last changed, ms since the epoch (the "综合" sort key) */
+  update_time?: number
+  /** date of expiry of the goods on sale, YYYY-MM-DD */
+  expire_date?: string
 }
 
 export interface PagedAnswer<T> {
