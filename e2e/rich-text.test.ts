@@ -71,7 +71,7 @@ test('a hostile goods description loses what could run and keeps its markup', as
       .sanitize
     const view = document.getElementById('view')!
     view.innerHTML = api.sanitizeHtml(content)
-    const all = [...view.querySelectorAll('*')]
+    const all = Array.from(view.querySelectorAll('*'))
     const attrs = all.flatMap((el) => el.getAttributeNames().map((n) => [n, el.getAttribute(n)!]))
     // hovering, clicking and toggling would run whatever handler survived
     for (const el of all) {
@@ -85,11 +85,11 @@ test('a hostile goods description loses what could run and keeps its markup', as
       addresses: attrs
         .map(([, v]) => v!)
         .filter((v) => /script:|data:/i.test(v.replace(/\s/g, ''))),
-      links: [...view.querySelectorAll('a')].map((a) => [
+      links: Array.from(view.querySelectorAll('a')).map((a) => [
         a.textContent ?? '',
         a.getAttribute('href'),
       ]),
-      images: [...view.querySelectorAll('img')].map((img) => ({
+      images: Array.from(view.querySelectorAll('img')).map((img) => ({
         alt: img.getAttribute('alt'),
         src: img.getAttribute('src'),
         loading: img.getAttribute('loading'),
