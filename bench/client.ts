@@ -16,6 +16,7 @@ import {
 import lighthouse from 'lighthouse'
 import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium'
 import { startSandboxServer, type SandboxServer } from '../e2e/support/server'
+import { listsBench } from './lists'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const LOAD_RUNS = Math.max(5, Number(process.env.BENCH_LOAD_RUNS ?? 5))
@@ -431,6 +432,8 @@ async function main(): Promise<void> {
         note: 'failed',
       })
     }
+
+    if (!(await listsBench({ browser, baseURL: server.baseURL, emit, progress }))) failed = true
 
     await browser.close()
     browser = null
