@@ -1,0 +1,129 @@
+// Steps of the catalogue journeys that change a buyer's cart or favourites: each journey gets a new
+// buyer of its own, registered and certified as the app and the review console would do it.
+import {
+  expect,
+  request as playwrightRequest,
+  type APIRequestContext,
+  type Page,
+} from '@playwright/test'
+import { addressOf } from './app'
+import { E2E_ENV } from './env'
+import { freshMobile, latestSmsCode } from './sms'
+
+const PASSWORD = 'shop2026ok'
+
+export interface Buyer {
+  mobile: string
+  /** a bearer token of the buyer's own, for looking at the server as the buyer */
+  token: string
+}
+
+type Json = Record<string, unknown>
+
+async function ok(call: Promise<import('@playwright/test').APIResponse>): Promise<Json> {
+  const res = await call
+  expect(res.ok(), `${res.url()} answered ${res.status()}: ${await res.text()}`).toBe(true)
+  return res.status() === 204 ? {} : ((await res.json()) as Json)
+}
+
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
+
+/** The review console certifies the institution, with its own session and form token. */
+async function certify(baseURL: string, businessId: number): Promise<void> {
+  const password = process.env[E2E_ENV.adminPassword]
+  if (!password) throw new Error(`${E2E_ENV.adminPassword} is not set`)
+  const desk = await playwrightRequest.newContext({ baseURL })
+  try {
+    const signedIn = await desk.post('/admin/login', { form: { password } })
+    expect(signedIn.ok(), 'the console took its password').toBe(true)
+    const csrf = /name="csrf" value="([^"]+)"/.exec(await signedIn.text())?.[1]
+    if (!csrf) throw new Error('the console page carries no form token')
+    const done = await desk.post(`/admin/business/${businessId}/status`, {
+      form: { csrf, status: '1' },
+    })
+    expect(await done.text()).toContain('已认证通过')
+  } finally {
+    await desk.dispose()
+  }
+}
+
+/** A new buyer (WeChat sign-in, number bound by SMS) whose pharmacy is certified. */
+export async function newCertifiedBuyer(
+  request: APIRequestContext,
+  baseURL: string,
+): Promise<Json> {
+  const mobile = freshMobile()
+  const { code } = await ok(
+    request.post('/api/sandbox/oauth/authorize/', {
+      data: { openid: `wx-shop-${mobile}`, scope: 'snsapi_userinfo' },
+    }),
+  )
+  const first = await ok(
+    request.post('/api/login/social/jwt-sliding-user/', { data: { provider: 'weixinapp', code } }),
+  )
+  const token = String(first.token)
+  await ok(request.post('/api/codes/', { data: { mobile } }))
+  const sms = latestSmsCode(mobile)
+  if (!sms) throw new Error(`no sandbox SMS code for ${mobile}`)
+  await ok(
+    request.put('/api/users/0/', {
+      headers: bearer(token),
+      data: { code: sms, password: PASSWORD, mobile },
+    }),
+  )
+  const institution = await ok(
+    request.post('/api/business/', {
+      headers: bearer(token),
+      data: {
+        type: 1,
+        status: 3,
+        name: `目录药房${mobile.slice(-4)}`,
+        number: '91330106MA2CXXXX2B',
+        principal: '王目录',
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        address: '文二路 8 号',
+        mobile,
+        business_scope: '中药饮片',
+      },
+    }),
+  )
+  await certify(baseURL, Number(institution.id))
+  const signedIn = await ok(
+    request.post('/api/token/', { data: { username: mobile, password: PASSWORD } }),
+  )
+  expect(signedIn.business_status, 'the console certified the new pharmacy').toBe(1)
+  return signedIn
+}
+
+/**
+ * Starts the app as a new certified buyer signed in a moment ago: the login record goes into
+ * storage before the first load, and the launch renews it and opens the home tab.
+ */
+export async function startAsNewBuyer(page: Page, request: APIRequestContext): Promise<Buyer> {
+  const baseURL = process.env[E2E_ENV.baseURL]
+  if (!baseURL) throw new Error(`${E2E_ENV.baseURL} is not set`)
+  const answer = await newCertifiedBuyer(request, baseURL)
+  const record = JSON.stringify({ ...answer, timestamp: Date.now() })
+  await page.addInitScript((text) => {
+    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
+  }, record)
+  await page.goto('/')
+  await expect(page).toHaveURL(addressOf('pages/index/index'))
+  return { mobile: String(answer.mobile), token: String(answer.token) }
+}
+
+/** The page the buyer sees now. */
+export function visiblePage(page: Page) {
+  return page.locator('.nav-page:visible')
+}
+
+/** Waits until the page's loading cover is gone, so checks see what the buyer sees. */
+export async function settled(page: Page): Promise<void> {
+  await expect(visiblePage(page).locator('.loading-plus')).toHaveCount(0)
+}
+
+export async function back(page: Page): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: '返回' }).tap()
+}

@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+
+// the controls' stylesheets are for the browser; the tests read text, state and requests
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+vi.mock('vant/es/image-preview/style/index', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/stepper/style/index', () => ({}))
+vi.mock('vant/es/action-bar/style/index', () => ({}))
+vi.mock('vant/es/action-bar-button/style/index', () => ({}))
+vi.mock('vant/es/action-bar-icon/style/index', () => ({}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { fake } = await import('../../../__tests__/catalogueFakes')
+  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+})
+
+import type { CartLine } from '@/common/types/cart'
+import type { GoodsRecord } from '@/common/types/goods'
+import { useCartStore } from '@/store/modules/cart'
+import { useUserStore } from '@/store/modules/user'
+import { useDispatch2Store } from '@/store/modules/dispatch2'
+import divider from '@/components/divider.vue'
+import loadingPlus from '@/components/loading-Plus.vue'
+import Detail from '../detail.vue'
+import { shortfall, sumCents, yuan } from '../amounts'
+import {
+  backKey,
+  fake,
+  fire,
+  goods,
+  goodsPage,
+  load,
+  requestTo,
+  resetFakes,
+  sent,
+  serve,
+  toasts,
+  type Reply,
+} from '../../../__tests__/catalogueFakes'
+
+let pinia: Pinia
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  resetFakes()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const ID = 7
+
+function routes(record: GoodsRecord, extra: Record<string, Reply> = {}): Record<string, Reply> {
+  return {
+    [`GET /goods/${ID}`]: { status: 200, body: record },
+    'GET /goods/': { status: 200, body: goodsPage(20, 4) },
+    [`GET /favorite/${ID}/`]: { status: 404, body: { detail: 'not found' } },
+    ...extra,
+  }
+}
+
+/** The detail page opened for goods 7, loaded and shown. */
+async function openDetail(record: GoodsRecord = goods(ID), extra: Record<string, Reply> = {}) {
+  useUserStore().token = 'tok-7'
+  useDispatch2Store().list = {
+    id: 1,
+    province: '浙江省',
+    province_code: '33',
+    min_amount: 199.5,
+    delivery_fee: 12,
+    note: '',
+  }
+  serve(routes(record, extra))
+  const wrapper = mount(Detail, {
+    attachTo: document.body,
+    global: { plugins: [pinia], components: { divider, 'loading-Plus': loadingPlus } },
+  })
+  load({ detail: JSON.stringify({ id: ID, title: 'from the list' }) })
+  fire('show')
+  await flushPromises()
+  return wrapper
+}
+
+type Page = Awaited<ReturnType<typeof openDetail>>
+
+const star = (w: Page) => w.get('[aria-pressed]')
+const sheetText = () => document.querySelector('.purchase-sheet')?.textContent ?? ''
+
+async function openSheet(w: Page) {
+  await w.get('.detail__buy').trigger('click')
+  await flushPromises()
+}
+
+describe('the line sum and the shortfall to the regional minimum', () => {
+  it('gives 3 x 12.5 as 37.50', () => {
+    expect(yuan(sumCents(12.5, 3))).toBe('37.50')
+    expect(yuan(sumCents('0.1', 3))).toBe('0.30')
+  })
+
+  it.each([
+    ['cuts the minimum to whole yuan first', 199.5, 3750, '161.50'],
+    ['reads a minimum sent as text', '199.99', 0, '199.00'],
+    ['shows 0 once the sum is past the minimum', 100, 15000, 0],
+    ['shows 0.00 when the sum meets it exactly', 199, 19900, '0.00'],
+    ['has nothing to say without delivery terms', undefined, 3750, null],
+  ])('%s', (_, min, sum, expected) => {
+    expect(shortfall(min, sum)).toBe(expected)
+  })
+})
+
+describe('the detail page', () => {
+  it('loads the goods of the opening record and "看了又看", and asks for its favourite mark', async () => {
+    const w = await openDetail()
+    expect(sent()).toEqual([`GET /goods/${ID}`, 'GET /goods/', `GET /favorite/${ID}/`])
+    expect(requestTo(`GET /favorite/${ID}/`)?.header?.Authorization).toBe('Bearer tok-7')
+    expect(requestTo(`GET /goods/${ID}`)?.header?.Authorization).toBeUndefined()
+    expect(w.get('h1').text()).toBe('饮片7')
+    expect(w.text()).toContain('商品规格：统片')
+    expect(w.text()).toContain('温馨提示:道地药材')
+    expect(w.findAll('.detail__hot .common-list')).toHaveLength(4)
+    expect(w.findAll('.swiper-image img').map((i) => i.attributes('src'))).toEqual([
+      'http://media/goods/herb-7.svg',
+    ])
+  })
+
+  it('asks for nothing when the opening record cannot be read', async () => {
+    serve(routes(goods(ID)))
+    mount(Detail, {
+      global: { plugins: [pinia], components: { divider, 'loading-Plus': loadingPlus } },
+    })
+    load({ detail: 'not json' })
+    fire('show')
+    await flushPromises()
+    expect(sent()).toEqual([])
+  })
+
+  it.each([
+    ['10 lines', 10, '9+'],
+    ['3 lines', 3, '3'],
+    ['an empty cart', 0, null],
+  ])('shows the cart badge for %s', async (_, count, badge) => {
+    const w = await openDetail()
+    const line = (id: number) => ({ id, nums: 1, selected: false, goods: goods(id) }) as CartLine
+    useCartStore().list = Array.from({ length: count }, (_, i) => line(i + 1))
+    await flushPromises()
+    const shown = w.find('.van-badge')
+    if (badge === null) expect(shown.exists()).toBe(false)
+    else expect(shown.text()).toBe(badge)
+  })
+})
+
+describe('the favourite mark', () => {
+  it('marks and unmarks the goods with the server, saying so each time', async () => {
+    const w = await openDetail(goods(ID), {
+      'POST /favorite/': { status: 201, body: { id: 1, goods: goods(ID) } },
+      [`DELETE /favorite/${ID}/`]: { status: 204 },
+    })
+    expect(star(w).attributes('aria-pressed')).toBe('false')
+    await star(w).trigger('click')
+    await flushPromises()
+    expect(requestTo('POST /favorite/')?.data).toEqual({ goods: ID })
+    expect(star(w).attributes('aria-pressed')).toBe('true')
+    await star(w).trigger('click')
+    await flushPromises()
+    expect(sent()).toContain(`DELETE /favorite/${ID}/`)
+    expect(star(w).attributes('aria-pressed')).toBe('false')
+    expect(toasts()).toEqual(['收藏成功', '取消收藏'])
+  })
+
+  it('stays as it was when the server refuses', async () => {
+    const w = await openDetail(goods(ID), { 'POST /favorite/': { status: 500, body: {} } })
+    await star(w).trigger('click')
+    await flushPromises()
+    expect(star(w).attributes('aria-pressed')).toBe('false')
+    expect(toasts()).toEqual([])
+  })
+
+  it('is read again on every show, so a removal made elsewhere shows on return', async () => {
+    const w = await openDetail(goods(ID), {
+      [`GET /favorite/${ID}/`]: { status: 200, body: { id: 1, goods: goods(ID) } },
+    })
+    expect(star(w).attributes('aria-pressed')).toBe('true')
+    serve(routes(goods(ID)))
+    fire('show')
+    await flushPromises()
+    expect(star(w).attributes('aria-pressed')).toBe('false')
+  })
+})
+
+describe('the purchase sheet', () => {
+  it('states the expiry date the goods record gives', async () => {
+    const w = await openDetail(goods(ID, { expire_date: '2027-05-31' }))
+    await openSheet(w)
+    expect(sheetText()).toContain('有效期至：2027-05-31')
+    expect(sheetText()).not.toContain('2022-04-03')
+  })
+
+  it.each([
+    ['no expiry date', {}],
+    ['an empty one', { expire_date: '' }],
+    ['a null one', { expire_date: null }],
+  ])('leaves the expiry text out for goods with %s', async (_, fields) => {
+    const w = await openDetail(goods(ID, fields as Partial<GoodsRecord>))
+    await openSheet(w)
+    expect(sheetText()).toContain('库存：100')
+    expect(sheetText()).not.toContain('有效期至')
+  })
+
+  it('sums the quantity at the price and says what is missing to the minimum', async () => {
+    const w = await openDetail(goods(ID, { shop_price: 12.5 }))
+    await openSheet(w)
+    const plus = document.querySelector<HTMLButtonElement>('.van-stepper__plus')
+    plus?.click()
+    plus?.click()
+    await flushPromises()
+    expect(sheetText()).toContain('单品合计：￥37.50')
+    expect(sheetText()).toContain('199.5元起配，还差161.50元')
+  })
+
+  it('puts the chosen quantity into the cart, raises updateCart and closes', async () => {
+    const w = await openDetail(goods(ID), { 'POST /cart/': { status: 201, body: {} } })
+    await openSheet(w)
+    document.querySelector<HTMLButtonElement>('.van-stepper__plus')?.click()
+    await flushPromises()
+    vi.useFakeTimers()
+    document.querySelector<HTMLButtonElement>('.purchase-sheet__buy')?.click()
+    await flushPromises()
+    expect(requestTo('POST /cart/')?.data).toEqual({ nums: 2, goods: ID, selected: true })
+    expect(fake.$emit).toHaveBeenCalledWith('updateCart')
+    expect(toasts()).toEqual(['加入成功'])
+    expect(document.querySelector('.common-popup')?.getAttribute('data-state')).toBe('hide')
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(document.querySelector('.common-popup')?.getAttribute('data-state') ?? 'none').toBe(
+      'none',
+    )
+  })
+
+  it('refuses goods out of stock without asking the server', async () => {
+    const w = await openDetail(goods(ID, { total: 0 }))
+    await openSheet(w)
+    document.querySelector<HTMLButtonElement>('.purchase-sheet__buy')?.click()
+    await flushPromises()
+    expect(toasts()).toEqual(['库存不足'])
+    expect(sent()).not.toContain('POST /cart/')
+  })
+
+  it('stays open when the cart request is refused', async () => {
+    const w = await openDetail(goods(ID), { 'POST /cart/': { status: 400, body: {} } })
+    await openSheet(w)
+    document.querySelector<HTMLButtonElement>('.purchase-sheet__buy')?.click()
+    await flushPromises()
+    expect(fake.$emit).not.toHaveBeenCalled()
+    expect(document.querySelector('.common-popup')?.getAttribute('data-state')).toBe('show')
+  })
+
+  it('is closed by the back key, and the next back key leaves the page', async () => {
+    const w = await openDetail()
+    await openSheet(w)
+    vi.useFakeTimers()
+    expect(backKey()).toBe(true)
+    await flushPromises()
+    expect(document.querySelector('.common-popup')?.getAttribute('data-state')).toBe('hide')
+    vi.advanceTimersByTime(200)
+    expect(backKey()).toBe(false)
+  })
+})

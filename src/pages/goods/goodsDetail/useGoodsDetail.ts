@@ -1,0 +1,132 @@
+// The detail page's state and actions: the goods, "看了又看", the favourite flag and the cart sheet.
+import { computed, ref } from 'vue'
+import { $emit, onShow, showToast } from '@/platform'
+import { $H } from '@/common/lib/request'
+import { singleFlight } from '@/common/guard'
+import { readJsonQuery, type QueryRecord } from '@/common/query'
+import type { GoodsRecord, PagedAnswer } from '@/common/types/goods'
+import { usePopups } from '@/components/usePopups'
+import { useCartStore } from '@/store/modules/cart'
+import { useDispatch2Store } from '@/store/modules/dispatch2'
+import { shortfall, sumCents, yuan } from './amounts'
+
+function goodsId(record: QueryRecord | null): number | null {
+  const id = Number(record?.id)
+  return Number.isInteger(id) && id > 0 ? id : null
+}
+
+export function useGoodsDetail() {
+  const cart = useCartStore()
+  const dispatch = useDispatch2Store()
+
+  const collectId = ref<QueryRecord | null>(null)
+  const detail = ref<Partial<GoodsRecord>>({})
+  const banners = ref<{ url: string }[]>([])
+  const hotList = ref<GoodsRecord[]>([])
+  const collect = ref<0 | 1>(0)
+  const num = ref(1)
+  const { popup, show, hide, hideOpen } = usePopups(['buy'] as const)
+
+  const id = computed(() => goodsId(collectId.value))
+  const sum = computed(() => sumCents(detail.value.shop_price, num.value))
+  const sumText = computed(() => yuan(sum.value))
+  const maxStock = computed(() => detail.value.total ?? 0)
+  const minAmount = computed(() => {
+    const terms = dispatch.list as { min_amount?: number | string }
+    return terms.min_amount
+  })
+  const missing = computed(() => shortfall(minAmount.value, sum.value))
+  const cartCount = computed(() => cart.cartCount)
+  const showBadge = computed(() => cartCount.value === '9+' || Number(cartCount.value) > 0)
+
+  function load(query: Readonly<Record<string, string>>): void {
+    collectId.value = readJsonQuery(query, 'detail')
+    const key = id.value
+    if (key === null) return
+    $H.get<GoodsRecord>(`/goods/${key}`).then(
+      (goods) => {
+        detail.value = goods
+        if (goods.thumb) banners.value = [...banners.value, { url: goods.thumb }]
+      },
+      () => undefined,
+    )
+    $H.get<PagedAnswer<GoodsRecord>>('/goods/').then(
+      (page) => {
+        if (Array.isArray(page?.results)) hotList.value = page.results
+      },
+      () => undefined,
+    )
+  }
+
+  function refreshCollect(): void {
+    const key = id.value
+    if (key === null) return
+    $H.get(`/favorite/${key}/`, {}, { token: true }).then(
+      () => (collect.value = 1),
+      () => (collect.value = 0),
+    )
+  }
+
+  // a second tap while the first is out would mark and unmark in one go
+  const toCollect = singleFlight(async () => {
+    const key = id.value
+    if (key === null) return
+    try {
+      if (collect.value === 0) {
+        await $H.post('/favorite/', { goods: key }, { token: true })
+        showToast({ title: '收藏成功', icon: 'none' })
+        collect.value = 1
+      } else {
+        await $H.delete(`/favorite/${key}/`, {}, { token: true })
+        showToast({ title: '取消收藏', icon: 'none' })
+        collect.value = 0
+      }
+    } catch {
+      // the API client has said what went wrong; the mark stays as it was
+    }
+  })
+
+  const addCart = singleFlight(async () => {
+    if (detail.value.total === 0) {
+      showToast({ title: '库存不足', icon: 'none' })
+      return
+    }
+    try {
+      await $H.post(
+        '/cart/',
+        { nums: num.value, goods: detail.value.id, selected: true },
+        { token: true },
+      )
+    } catch {
+      return
+    }
+    $emit('updateCart')
+    hide('buy')
+    showToast({ title: '加入成功', icon: 'none' })
+  })
+
+  onShow(refreshCollect)
+
+  return {
+    collectId,
+    detail,
+    banners,
+    hotList,
+    collect,
+    num,
+    popup,
+    sumText,
+    maxStock,
+    minAmount,
+    missing,
+    cartCount,
+    showBadge,
+    load,
+    refreshCollect,
+    toCollect,
+    show,
+    hide,
+    hideOpen,
+    addCart,
+  }
+}
