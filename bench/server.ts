@@ -143,7 +143,7 @@ async function mixedLoad(base: string): Promise<Record<string, unknown>> {
       },
       1,
     )
-    buyers.push({ id: user.id, token: await tokens.sign(user.id) })
+    buyers.push({ id: user.id, token: await tokens.sign(user.id, user.token_version) })
   }
   const buyerIds = buyers.map((b) => b.id)
 

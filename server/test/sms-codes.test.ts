@@ -75,6 +75,8 @@ describe('using an SMS code', () => {
     await requestCode(NUMBER)
     const code = s.lastCode(NUMBER)
     expect((await useCode(code)).statusCode).toBe(200)
+    // the change ended the token it was made with, so the second try comes from a new sign-in
+    token = await s.signIn(NUMBER, 'abcd1234')
     expect((await useCode(code)).json()).toEqual({ code: [expect.any(String)] })
   })
 

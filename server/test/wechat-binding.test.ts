@@ -253,4 +253,39 @@ describe('changing the number or the password of a signed-in buyer', () => {
     const after = await s.signIn(certified.mobile, 'fresh2026')
     expect((await s.call({ url: '/api/users/0/', token: after })).statusCode).toBe(200)
   })
+  it.each([
+    ['in the same millisecond', 0],
+    ['later in the same second', 400],
+  ])('ends a token issued %s as the change, renewals included', async (_, gap) => {
+    await s.call({ method: 'POST', url: '/api/codes/', payload: { mobile: certified.mobile } })
+    const code = s.lastCode(certified.mobile)
+    const before = await s.signIn(certified.mobile)
+    const renewed = (
+      await s.call({ method: 'POST', url: '/api/token/refresh/', payload: { token: before } })
+    ).json<{ token: string }>().token
+    s.advance(gap)
+    const res = await bind(before, { code, password: 'fresh2026', mobile: certified.mobile })
+    expect(res.statusCode).toBe(200)
+    for (const token of [before, renewed]) {
+      expect((await s.call({ url: '/api/users/0/', token })).statusCode).toBe(401)
+      const renewal = await s.call({
+        method: 'POST',
+        url: '/api/token/refresh/',
+        payload: { token },
+      })
+      expect(renewal.statusCode).toBe(400)
+    }
+    // a sign-in in that same millisecond is the new one, and holds
+    const after = await s.signIn(certified.mobile, 'fresh2026')
+    expect((await s.call({ url: '/api/users/0/', token: after })).statusCode).toBe(200)
+  })
+
+  it('keeps the WeChat sign-in a first binding was made with', async () => {
+    const wx = (await wechatSignIn(await codeFor('wx-first-binding'))).json<{ token: string }>()
+    await s.call({ method: 'POST', url: '/api/codes/', payload: { mobile: '13712340000' } })
+    const code = s.lastCode('13712340000')
+    const res = await bind(wx.token, { code, password: 'abcd1234', mobile: '13712340000' })
+    expect(res.statusCode).toBe(200)
+    expect((await s.call({ url: '/api/users/0/', token: wx.token })).statusCode).toBe(200)
+  })
 })

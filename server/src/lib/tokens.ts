@@ -6,12 +6,12 @@ export const TOKEN_LIFETIME_S = 7 * 24 * 3600
 
 export interface VerifiedToken {
   userId: number
-  /** When it was issued, in seconds (the JWT `iat`). */
-  issuedAt: number
+  /** The buyer's sign-in version it was issued under (claim `ver`; 0 on tokens that lack it). */
+  version: number
 }
 
 export interface TokenService {
-  sign(userId: number): Promise<string>
+  sign(userId: number, version: number): Promise<string>
   /** The holder of a token with a good signature that has not expired, else null. */
   verify(token: string): Promise<VerifiedToken | null>
 }
@@ -31,9 +31,9 @@ export async function createTokenService(secret: string, clock: Clock): Promise<
   const verified = new Map<string, VerifiedToken & { exp: number }>()
 
   return {
-    async sign(userId) {
+    async sign(userId, version) {
       const now = Math.floor(clock() / 1000)
-      return new SignJWT({})
+      return new SignJWT({ ver: version })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(String(userId))
         .setIssuedAt(now)
@@ -45,7 +45,7 @@ export async function createTokenService(secret: string, clock: Clock): Promise<
       const nowS = clock() / 1000
       const hit = verified.get(token)
       if (hit) {
-        if (hit.exp > nowS) return { userId: hit.userId, issuedAt: hit.issuedAt }
+        if (hit.exp > nowS) return { userId: hit.userId, version: hit.version }
         verified.delete(token)
         return null
       }
@@ -56,12 +56,12 @@ export async function createTokenService(secret: string, clock: Clock): Promise<
           requiredClaims: ['sub', 'exp', 'iat'],
         })
         const userId = Number(payload.sub)
-        const { exp, iat } = payload
-        if (!Number.isSafeInteger(userId) || userId <= 0 || exp === undefined || iat === undefined)
-          return null
+        const { exp, ver = 0 } = payload
+        if (!Number.isSafeInteger(userId) || userId <= 0 || exp === undefined) return null
+        if (typeof ver !== 'number' || !Number.isSafeInteger(ver)) return null
         if (verified.size >= VERIFIED_CACHE_LIMIT) verified.clear()
-        verified.set(token, { userId, issuedAt: iat, exp })
-        return { userId, issuedAt: iat }
+        verified.set(token, { userId, version: ver, exp })
+        return { userId, version: ver }
       } catch {
         return null
       }

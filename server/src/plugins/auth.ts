@@ -19,7 +19,7 @@ export function registerAuth(app: FastifyInstance, tokens: TokenService): void {
     }
     const token = BEARER.exec(header)?.[1]
     const holder = token ? await tokens.verify(token) : null
-    if (holder === null || !app.repos.users.accepts(holder.userId, holder.issuedAt)) {
+    if (holder === null || !app.repos.users.accepts(holder.userId, holder.version)) {
       return reply
         .status(401)
         .header('WWW-Authenticate', 'Bearer')

@@ -13,6 +13,8 @@ export interface UserRow {
   email: string
   gender: string
   business_status: number
+  /** Moved on by a change of number or password; tokens of another version are refused. */
+  token_version: number
 }
 
 export interface NewUser {
@@ -37,8 +39,8 @@ export const toUserRecord = (row: UserRow): UserRecord => ({
 
 export function createUsersRepository(db: Db, clock: Clock) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
-  const validFrom = db
-    .prepare<[number], number>('SELECT tokens_valid_from FROM users WHERE id = ?')
+  const versionOf = db
+    .prepare<[number], number>('SELECT token_version FROM users WHERE id = ?')
     .pluck()
   const countAll = db.prepare<[], number>('SELECT count(*) FROM users').pluck()
   const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?')
@@ -52,10 +54,10 @@ export function createUsersRepository(db: Db, clock: Clock) {
   const insertIdentity = db.prepare<[string, number, number]>(
     'INSERT INTO wechat_identities (openid, user_id, created_at) VALUES (?, ?, ?)',
   )
-  const updateCredentials = db.prepare<[string, string, number, number]>(
+  const updateCredentials = db.prepare<[string, string, number]>(
     `UPDATE users SET mobile = ?, password_hash = ?,
        -- a first binding keeps the WeChat sign-in it was made with; a change ends older tokens
-       tokens_valid_from = CASE WHEN password_hash IS NULL THEN tokens_valid_from ELSE ? END
+       token_version = CASE WHEN password_hash IS NULL THEN token_version ELSE token_version + 1 END
      WHERE id = ?`,
   )
 
@@ -77,10 +79,7 @@ export function createUsersRepository(db: Db, clock: Clock) {
      * Cheap check for every bearer request: the account behind a token still exists and has not
      * changed its number or password since the token was issued.
      */
-    accepts: (id: number, issuedAt: number): boolean => {
-      const from = validFrom.get(id)
-      return from !== undefined && issuedAt >= from
-    },
+    accepts: (id: number, version: number): boolean => versionOf.get(id) === version,
     findByMobile: (mobile: string): UserRow | undefined => byMobile.get(mobile),
     findByOpenid: (openid: string): UserRow | undefined => byOpenid.get(openid),
     create,
@@ -99,7 +98,7 @@ export function createUsersRepository(db: Db, clock: Clock) {
       return user
     }),
     setCredentials: (id: number, mobile: string, passwordHash: string): void => {
-      updateCredentials.run(mobile, passwordHash, Math.floor(clock() / 1000), id)
+      updateCredentials.run(mobile, passwordHash, id)
     },
     count: (): number => countAll.get() ?? 0,
   }

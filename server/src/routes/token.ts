@@ -51,7 +51,7 @@ export default async function tokenRoutes(app: FastifyInstance) {
       if (!ok || !user) throw refuse('non_field_errors', WRONG)
       loginThrottle.clear(username)
       return {
-        token: await app.tokens.sign(user.id),
+        token: await app.tokens.sign(user.id, user.token_version),
         user_id: user.id,
         business_status: user.business_status,
         mobile: user.mobile ?? '',
@@ -79,9 +79,9 @@ export default async function tokenRoutes(app: FastifyInstance) {
     async (request) => {
       const token = request.body.token
       const holder = token ? await app.tokens.verify(token) : null
-      if (holder === null || !users.accepts(holder.userId, holder.issuedAt))
+      if (holder === null || !users.accepts(holder.userId, holder.version))
         throw refuse('non_field_errors', INVALID_TOKEN)
-      return { token: await app.tokens.sign(holder.userId) }
+      return { token: await app.tokens.sign(holder.userId, holder.version) }
     },
   )
 }
