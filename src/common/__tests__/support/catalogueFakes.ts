@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 import type { HttpRequestOptions, HttpResponse, ModalOptions, ModalResult, Query } from '@/platform'
 import type { GoodsRecord } from '@/common/types/goods'
 
-type HookName = 'load' | 'ready' | 'searchChanged' | 'searchConfirmed' | 'buttonTap'
+type HookName = 'load' | 'ready' | 'backPress' | 'searchChanged' | 'searchConfirmed' | 'buttonTap'
 type Callback = (...args: never[]) => unknown
 
 const hooks = new Map<HookName, Callback[]>()
@@ -23,6 +23,7 @@ export const fake = {
   ),
   onLoad: on('load'),
   onReady: on('ready'),
+  onBackPress: on('backPress'),
   onNavigationBarSearchInputChanged: on('searchChanged'),
   onNavigationBarSearchInputConfirmed: on('searchConfirmed'),
   onNavigationBarButtonTap: on('buttonTap'),
@@ -32,8 +33,9 @@ export const fake = {
 export function fire(name: 'load', query: Query): void
 export function fire(name: 'ready' | 'buttonTap'): void
 export function fire(name: 'searchChanged' | 'searchConfirmed', e: { text: string }): void
-export function fire(name: HookName, ...args: unknown[]): void {
-  for (const cb of hooks.get(name) ?? []) (cb as (...a: unknown[]) => unknown)(...args)
+export function fire(name: 'backPress'): unknown[]
+export function fire(name: HookName, ...args: unknown[]): unknown[] | void {
+  return (hooks.get(name) ?? []).map((cb) => (cb as (...a: unknown[]) => unknown)(...args))
 }
 
 export type Handler = (url: URL) => unknown

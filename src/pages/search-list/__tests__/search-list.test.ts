@@ -114,6 +114,18 @@ describe('results page', () => {
     expect(chip(w, '不限')?.attributes('aria-checked')).toBe('true')
   })
 
+  it('the back key closes an open drawer, dropping its choice, and leaves the page otherwise', async () => {
+    const w = await open()
+    expect(fire('backPress')).toEqual([false])
+    await tap(button(w, '筛选'))
+    await tap(chip(w, '0-10'))
+    expect(fire('backPress')).toEqual([true])
+    await flushPromises()
+    expect(fire('backPress')).toEqual([false])
+    expect(chip(w, '不限制')?.attributes('aria-checked')).toBe('true')
+    expect(goodsQueries()).toHaveLength(1)
+  })
+
   it('reset drops the filter and reloads', async () => {
     const w = await open()
     await tap(button(w, '筛选'))
