@@ -90,6 +90,9 @@ export async function startSandboxServer(options: {
       TESSELIN_DATA_DIR: dataDir,
       TESSELIN_STATIC_DIR: options.staticDir,
       TESSELIN_ADMIN_PASSWORD: adminPassword,
+      // every journey signs in and asks for codes from this one address
+      TESSELIN_SIGNIN_LIMIT: '10000',
+      TESSELIN_SMS_LIMIT: '10000',
     },
     stdio: ['ignore', out, err],
     detached: true,

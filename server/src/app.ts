@@ -14,6 +14,7 @@ import { registerAuth } from './plugins/auth'
 import { openDatabase } from './plugins/database'
 import { registerErrors } from './plugins/errors'
 import { createRepositories } from './repositories'
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './repositories/client-limits'
 import apiRoutes from './routes'
 import walletRoutes from './routes/wallet'
 import { seed } from './seed'
@@ -39,6 +40,8 @@ export interface BuildOptions {
   adminPassword?: string
   /** Certify new institutions and certificates at once, for demos. */
   autoCertify?: boolean
+  /** Sign-ins and SMS code requests a client address may make in ten minutes. */
+  clientLimits?: Partial<ClientLimits>
 }
 
 export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
@@ -78,7 +81,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close())
   app.decorate('db', db)
   app.decorate('clock', clock)
-  app.decorate('repos', createRepositories(db, clock, secret))
+  const clientLimits = { ...DEFAULT_CLIENT_LIMITS, ...opts.clientLimits }
+  app.decorate('repos', createRepositories(db, clock, secret, { clientLimits }))
   app.decorate('sendSms', opts.sendSms ?? smsToStdout)
   app.decorate('certification', { autoCertify: opts.autoCertify === true, mediaDir })
   registerErrors(app)

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { MIN_SECRET_LENGTH } from './lib/secret'
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './repositories/client-limits'
 
 /** A setting the server cannot start with; the start prints its message on one line. */
 export class SettingError extends Error {}
@@ -15,6 +16,8 @@ export interface Settings {
   /** Unset: the password made once into the data folder. */
   adminPassword: string | undefined
   autoCertify: boolean
+  /** Sign-ins and SMS code requests per client address in ten minutes. */
+  clientLimits: ClientLimits
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -32,6 +35,15 @@ export function checkJwtSecret(secret: string, name = 'TESSELIN_JWT_SECRET'): st
   return secret
 }
 
+/** A whole number of at least 1, or the fallback when unset. */
+function count(env: Env, name: string, fallback: number): number {
+  const text = given(env, name)
+  if (text === undefined) return fallback
+  if (!/^[1-9]\d{0,8}$/.test(text))
+    throw new SettingError(`${name} must be a whole number of at least 1 (it is "${text}")`)
+  return Number(text)
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const secret = given(env, 'TESSELIN_JWT_SECRET')
   return {
@@ -42,5 +54,9 @@ export function readSettings(env: Env = process.env): Settings {
     jwtSecret: secret === undefined ? undefined : checkJwtSecret(secret),
     adminPassword: given(env, 'TESSELIN_ADMIN_PASSWORD'),
     autoCertify: env.TESSELIN_AUTO_CERTIFY === '1',
+    clientLimits: {
+      signIns: count(env, 'TESSELIN_SIGNIN_LIMIT', DEFAULT_CLIENT_LIMITS.signIns),
+      smsCodes: count(env, 'TESSELIN_SMS_LIMIT', DEFAULT_CLIENT_LIMITS.smsCodes),
+    },
   }
 }

@@ -16,7 +16,8 @@ function settingsOrExit(): Settings {
   }
 }
 
-const { port, host, dataDir, staticDir, jwtSecret, adminPassword, autoCertify } = settingsOrExit()
+const { port, host, dataDir, staticDir, jwtSecret, adminPassword, autoCertify, clientLimits } =
+  settingsOrExit()
 const hasClient = existsSync(join(staticDir, 'index.html'))
 const admin = adminPassword
   ? { password: adminPassword, created: false }
@@ -27,6 +28,7 @@ const app = await build({
   staticDir: hasClient ? staticDir : undefined,
   jwtSecret,
   autoCertify,
+  clientLimits,
   adminPassword: admin.password,
   logger: true,
   seed: true,

@@ -47,3 +47,23 @@ describe('PUT /api/users/0/', () => {
     expect(hashes()).toBe(1)
   })
 })
+
+describe('POST /api/token/', () => {
+  const signIn = (username: string, password: string, remoteAddress = '203.0.113.9') =>
+    s.call({ method: 'POST', url: '/api/token/', payload: { username, password }, remoteAddress })
+
+  it('spends no hash on a number that is no mobile number', async () => {
+    for (const username of ['', 'admin', '1380000000', `${certified.mobile}0`])
+      expect((await signIn(username, 'guess1234')).statusCode).toBe(400)
+    expect(hashes()).toBe(0)
+  })
+
+  it('spends no hash on a sign-in refused by a limit', async () => {
+    for (let i = 0; i < 5; i++) await signIn(certified.mobile, `wrong${i}abcd`)
+    for (let n = 5; n < 30; n++) await signIn(`1390000${String(n).padStart(4, '0')}`, 'guess1234')
+    expect(hashes()).toBe(30)
+    expect((await signIn(certified.mobile, certified.password)).statusCode).toBe(429)
+    expect((await signIn('13900009999', 'guess1234')).statusCode).toBe(429)
+    expect(hashes()).toBe(30)
+  })
+})

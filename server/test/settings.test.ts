@@ -32,6 +32,23 @@ describe('the JWT secret from the environment', () => {
   })
 })
 
+describe('the limits per client address', () => {
+  it('default to 30 sign-ins and 10 code requests in ten minutes', () => {
+    expect(readSettings({}).clientLimits).toEqual({ signIns: 30, smsCodes: 10 })
+  })
+
+  it('are taken from the environment', () => {
+    const env = { TESSELIN_SIGNIN_LIMIT: '500', TESSELIN_SMS_LIMIT: '200' }
+    expect(readSettings(env).clientLimits).toEqual({ signIns: 500, smsCodes: 200 })
+  })
+
+  it.each(['0', '-3', '2.5', 'many', '1e3'])('refuse %j, naming the setting', (value) => {
+    expect(() => readSettings({ TESSELIN_SMS_LIMIT: value })).toThrow(
+      `TESSELIN_SMS_LIMIT must be a whole number of at least 1 (it is "${value}")`,
+    )
+  })
+})
+
 describe('starting the sandbox with a short secret', () => {
   let dir: string
   beforeEach(() => {

@@ -74,6 +74,70 @@ describe('POST /api/token/', () => {
   })
 })
 
+describe('sign-in limits per client address', () => {
+  const from = (remoteAddress: string, username: string, password: string) =>
+    s.call({ method: 'POST', url: '/api/token/', payload: { username, password }, remoteAddress })
+
+  it("locks out the guessing address only, never the number's owner elsewhere", async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await from('203.0.113.9', certified.mobile, `wrong${i}abcd`)).statusCode).toBe(400)
+    const guesser = await from('203.0.113.9', certified.mobile, certified.password)
+    expect(guesser.statusCode).toBe(429)
+    expect(guesser.json()).toEqual({ detail: '密码错误次数过多，请10分钟后再试。' })
+    expect((await from('198.51.100.7', certified.mobile, certified.password)).statusCode).toBe(200)
+  })
+
+  it('answers 429 to an address past its sign-ins, whatever numbers it tries', async () => {
+    const limited = await startServer({ clientLimits: { signIns: 3 } })
+    const attempt = (remoteAddress: string, n: number) =>
+      limited.call({
+        method: 'POST',
+        url: '/api/token/',
+        payload: { username: `1390000${String(n).padStart(4, '0')}`, password: 'guess1234' },
+        remoteAddress,
+      })
+    try {
+      for (let n = 0; n < 3; n++) expect((await attempt('203.0.113.9', n)).statusCode).toBe(400)
+      const refused = await attempt('203.0.113.9', 3)
+      expect(refused.statusCode).toBe(429)
+      expect(refused.json()).toEqual({ detail: '登录尝试过于频繁，请稍后再试。' })
+      expect(Number(refused.headers['retry-after'])).toBe(600)
+      // the demo buyer signs in from another address meanwhile
+      const owner = await limited.call({
+        method: 'POST',
+        url: '/api/token/',
+        payload: { username: certified.mobile, password: certified.password },
+        remoteAddress: '198.51.100.7',
+      })
+      expect(owner.statusCode).toBe(200)
+      limited.advance(4 * 60_000)
+      expect(Number((await attempt('203.0.113.9', 4)).headers['retry-after'])).toBe(360)
+      limited.advance(6 * 60_000)
+      expect((await attempt('203.0.113.9', 5)).statusCode).toBe(400)
+    } finally {
+      await limited.app.close()
+    }
+  })
+
+  it('refuses a number that is no mobile number without counting it', async () => {
+    const limited = await startServer({ clientLimits: { signIns: 1 } })
+    try {
+      for (const username of ['admin', '12345678901', `${certified.mobile} `]) {
+        const res = await limited.call({
+          method: 'POST',
+          url: '/api/token/',
+          payload: { username, password: certified.password },
+        })
+        expect(res.statusCode).toBe(400)
+        expect(res.json()).toEqual({ non_field_errors: ['手机号或密码错误。'] })
+      }
+      expect(await limited.signIn(certified.mobile)).toBeTruthy()
+    } finally {
+      await limited.app.close()
+    }
+  })
+})
+
 describe('POST /api/token/refresh/', () => {
   const refresh = (payload: unknown) =>
     s.call({ method: 'POST', url: '/api/token/refresh/', payload: payload as object })

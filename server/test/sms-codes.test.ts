@@ -70,6 +70,37 @@ describe('POST /api/codes/', () => {
   })
 })
 
+describe('code requests per client address', () => {
+  const ask = (mobile: string, remoteAddress = '203.0.113.9') =>
+    s.call({ method: 'POST', url: '/api/codes/', payload: { mobile }, remoteAddress })
+  const numbers = Array.from({ length: 11 }, (_, i) => `1391234${String(i).padStart(4, '0')}`)
+
+  it('sends ten codes to ten numbers from one address, then answers 429 in mobile', async () => {
+    for (const mobile of numbers.slice(0, 10)) expect((await ask(mobile)).statusCode).toBe(201)
+    const refused = await ask(numbers[10]!)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toEqual({ mobile: ['验证码请求过于频繁，请稍后再试'] })
+    expect(Number(refused.headers['retry-after'])).toBe(600)
+    expect(s.sms.map((m) => m.mobile)).toEqual(numbers.slice(0, 10))
+    // another sender is not held back, and the address may ask again once the window has passed
+    expect((await ask(numbers[10]!, '198.51.100.7')).statusCode).toBe(201)
+    s.advance(10 * 60_000)
+    expect((await ask('13912349999')).statusCode).toBe(201)
+  })
+
+  it('takes its limit from the server settings', async () => {
+    const generous = await startServer({ clientLimits: { smsCodes: 20 } })
+    try {
+      for (const [i, mobile] of [...numbers, '13912348888'].entries()) {
+        const res = await generous.call({ method: 'POST', url: '/api/codes/', payload: { mobile } })
+        expect([i, res.statusCode]).toEqual([i, 201])
+      }
+    } finally {
+      await generous.app.close()
+    }
+  })
+})
+
 describe('using an SMS code', () => {
   it('works once', async () => {
     await requestCode(NUMBER)

@@ -7,6 +7,7 @@ import { createBusinessRepository } from './business'
 import { createCartRepository } from './cart'
 import { createCategoriesRepository } from './categories'
 import { createCertsRepository } from './certs'
+import { createClientLimitsRepository, type ClientLimits } from './client-limits'
 import { createDispatchRepository } from './dispatch'
 import { createFavoritesRepository } from './favorites'
 import { createGoodsRepository } from './goods'
@@ -18,7 +19,16 @@ import { createSmsCodesRepository } from './sms-codes'
 import { createUsersRepository } from './users'
 
 /** Every table's queries, prepared once per app. A new resource adds its repository here. */
-export function createRepositories(db: Db, clock: Clock, secret: string) {
+export interface RepositoryOptions {
+  clientLimits: ClientLimits
+}
+
+export function createRepositories(
+  db: Db,
+  clock: Clock,
+  secret: string,
+  options: RepositoryOptions,
+) {
   const smsKey = createHmac('sha256', secret).update('sms-codes').digest('base64')
   // filing a certificate moves its institution's status, so the certs share the institutions'
   const business = createBusinessRepository(db, clock)
@@ -27,6 +37,7 @@ export function createRepositories(db: Db, clock: Clock, secret: string) {
     smsCodes: createSmsCodesRepository(db, clock, smsKey),
     oauthCodes: createOauthCodesRepository(db, clock),
     loginThrottle: createLoginThrottleRepository(db, clock),
+    clientLimits: createClientLimitsRepository(db, clock, options.clientLimits),
     dispatch: createDispatchRepository(db),
     goods: createGoodsRepository(db),
     categories: createCategoriesRepository(db),

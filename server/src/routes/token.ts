@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { burnPasswordCheck, verifyPassword } from '../lib/password'
+import { burnPasswordCheck, MOBILE_RULE, verifyPassword } from '../lib/password'
 import { detail, refuse } from '../lib/errors'
 import { loginRecord } from '../schemas'
 import type { LoginRecord } from '../types'
@@ -18,7 +18,7 @@ const WRONG = '手机号或密码错误。'
 const INVALID_TOKEN = '令牌无效或已过期。'
 
 export default async function tokenRoutes(app: FastifyInstance) {
-  const { users, loginThrottle } = app.repos
+  const { users, loginThrottle, clientLimits } = app.repos
 
   app.post<{ Body: TokenBody }>(
     '/token/',
@@ -38,18 +38,27 @@ export default async function tokenRoutes(app: FastifyInstance) {
     },
     async (request, reply): Promise<LoginRecord> => {
       const { username, password } = request.body
-      if (loginThrottle.isBlocked(username)) {
+      const client = request.ip
+      // the cheap checks come first: a password hash is what a flood of sign-ins would cost us
+      if (!MOBILE_RULE.test(username)) throw refuse('non_field_errors', WRONG)
+      if (loginThrottle.isBlocked(username, client)) {
         reply.header('Retry-After', String(LOGIN_WINDOW_MS / 1000))
         throw detail(429, '密码错误次数过多，请10分钟后再试。')
       }
+      const admission = clientLimits.admit('signIns', client)
+      if (!admission.ok) {
+        reply.header('Retry-After', String(Math.ceil(admission.retryAfterMs / 1000)))
+        throw detail(429, '登录尝试过于频繁，请稍后再试。')
+      }
       // counted before the slow check, so parallel guesses cannot slip past the limit
-      loginThrottle.recordFailure(username)
+      loginThrottle.recordFailure(username, client)
       const user = users.findByMobile(username)
+      // an unknown number costs the same hash, so the answer's timing tells no one it is unknown
       const ok = user?.password_hash
         ? await verifyPassword(password, user.password_hash)
         : (await burnPasswordCheck(password), false)
       if (!ok || !user) throw refuse('non_field_errors', WRONG)
-      loginThrottle.clear(username)
+      loginThrottle.clear(username, client)
       return {
         token: await app.tokens.sign(user.id, user.token_version),
         user_id: user.id,
