@@ -120,3 +120,52 @@ test('the packaged pieces page shows the empty picture when the server has no su
   ).toBeVisible()
   expect(goods.filter((u) => u.searchParams.has('category'))).toHaveLength(0)
 })
+
+test('a long category windows its rows and keeps its place across a visit to a goods', async ({
+  page,
+}) => {
+  const rows = Array.from({ length: 1000 }, (_, i) => ({
+    id: 90_000 + i,
+    title: `长列表饮片 ${i + 1}`,
+    thumb: '',
+    goods_brief: '',
+    market_price: '10.00',
+    shop_price: '8.50',
+    manufacturer: '亳州华草饮片有限公司',
+    shops: '亳州药都直供',
+    total: 10,
+    desc: '',
+    unit: '统货',
+    spec: '500g/袋',
+    weight: '0.5kg',
+    content: '',
+  }))
+  await page.route(
+    (url) => url.pathname === '/api/goods/' && url.searchParams.get('page_size') === '1000',
+    (route) => route.fulfill({ json: { count: 1000, next: null, previous: null, results: rows } }),
+  )
+  await openCategoryTab(page)
+  await entry(page, '皮类').tap()
+  await expect(rowTitles(page).first()).toHaveText('长列表饮片 1')
+  expect(await rowTitles(page).count()).toBeLessThan(40)
+
+  const column = page.locator('.nav-page:visible .goods-column')
+  await column.evaluate((el) => {
+    const row = el.querySelector<HTMLElement>('.goods-column__row')
+    el.style.scrollBehavior = 'auto'
+    el.scrollTop = (row?.offsetHeight ?? 0) * 500
+  })
+  const title = '长列表饮片 502'
+  await expect(rowTitles(page).filter({ hasText: title })).toBeInViewport()
+  await expect(rowTitles(page).filter({ hasText: /^长列表饮片 1$/ })).toHaveCount(0)
+
+  await page
+    .locator('.nav-page:visible .search-list')
+    .filter({ hasText: title })
+    .locator('.search-list__picture')
+    .tap()
+  await expect(page).toHaveURL(addressOf('pages/goods/goodsDetail/detail'))
+  await page.locator('.nav-page:visible').getByRole('button', { name: '返回' }).tap()
+  await expect(page).toHaveURL(addressOf('pages/class/class'))
+  await expect(rowTitles(page).filter({ hasText: title })).toBeInViewport()
+})
