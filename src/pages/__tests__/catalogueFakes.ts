@@ -5,6 +5,8 @@ import type {
   HttpFailure,
   HttpRequestOptions,
   HttpResponse,
+  ModalOptions,
+  ModalResult,
   NavigateOptions,
   Query,
   ToastOptions,
@@ -18,6 +20,9 @@ type Hooks = {
   backPress: (() => boolean | void)[]
   reachBottom: (() => void)[]
   searchClicked: (() => void)[]
+  searchChanged: ((e: { text: string }) => void)[]
+  searchConfirmed: ((e: { text: string }) => void)[]
+  buttonTap: ((e: { index: number }) => void)[]
 }
 
 export const hooks: Hooks = {
@@ -27,6 +32,9 @@ export const hooks: Hooks = {
   backPress: [],
   reachBottom: [],
   searchClicked: [],
+  searchChanged: [],
+  searchConfirmed: [],
+  buttonTap: [],
 }
 
 const register =
@@ -48,6 +56,13 @@ export const fake = {
   onBackPress: vi.fn(register('backPress')),
   onReachBottom: vi.fn(register('reachBottom')),
   onNavigationBarSearchInputClicked: vi.fn(register('searchClicked')),
+  onNavigationBarSearchInputChanged: vi.fn(register('searchChanged')),
+  onNavigationBarSearchInputConfirmed: vi.fn(register('searchConfirmed')),
+  onNavigationBarButtonTap: vi.fn(register('buttonTap')),
+  hideKeyboard: vi.fn(() => undefined),
+  showModal: vi.fn((_o: ModalOptions) =>
+    Promise.resolve<ModalResult>({ confirm: true, cancel: false }),
+  ),
 }
 
 /** Runs the hooks the page registered, as the navigator would. */
@@ -96,6 +111,7 @@ export function toasts(): string[] {
 export function resetFakes(): void {
   Object.values(fake).forEach((f) => f.mockClear())
   fake.httpRequest.mockReset()
+  fake.showModal.mockImplementation(() => Promise.resolve({ confirm: true, cancel: false }))
   serve({})
   for (const list of Object.values(hooks)) list.length = 0
 }
@@ -122,4 +138,48 @@ export function goods(id: number, fields: Partial<GoodsRecord> = {}): GoodsRecor
 
 export function goodsPage(from: number, count: number): { results: GoodsRecord[] } {
   return { results: Array.from({ length: count }, (_, i) => goods(from + i)) }
+}
+
+/** The title bar's search box: the buyer types, confirms with the search key, or taps "搜索". */
+export function titleBar(event: 'searchChanged' | 'searchConfirmed', text: string): void {
+  for (const cb of hooks[event]) cb({ text })
+}
+
+export function titleButton(index = 0): void {
+  for (const cb of hooks.buttonTap) cb({ index })
+}
+
+/** The query a GET sends: the client's data become its query string, as in the browser. */
+export function queryOf(o: HttpRequestOptions): URLSearchParams {
+  const query = new URLSearchParams(o.url.includes('?') ? o.url.slice(o.url.indexOf('?')) : '')
+  if ((o.method ?? 'GET') === 'GET' && o.data && typeof o.data === 'object') {
+    for (const [k, v] of Object.entries(o.data as Record<string, unknown>)) {
+      if (v !== undefined && v !== null) query.append(k, String(v))
+    }
+  }
+  return query
+}
+
+/** Answers GETs by path with what a handler makes of the query (a promise settles it later). */
+export function serveQueries(routes: Record<string, (query: URLSearchParams) => unknown>): void {
+  fake.httpRequest.mockImplementation(async (o) => {
+    const handler = routes[keyOf(o).replace(/\?.*$/, '')]
+    if (!handler) return { statusCode: 404, header: {}, data: {} }
+    return { statusCode: 200, header: {}, data: await handler(queryOf(o)) }
+  })
+}
+
+/** Queries of every request sent to "METHOD /path", in order. */
+export function queriesTo(key: string): URLSearchParams[] {
+  return fake.httpRequest.mock.calls
+    .map(([o]) => o)
+    .filter((o) => keyOf(o).replace(/\?.*$/, '') === key)
+    .map(queryOf)
+}
+
+/** A promise settled from outside, for answers that arrive in a chosen order. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve: (v: T) => void = () => undefined
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
 }

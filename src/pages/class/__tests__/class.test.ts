@@ -6,22 +6,32 @@ import { createPinia, setActivePinia } from 'pinia'
 vi.mock('vant/es/sidebar/style/index', () => ({}))
 vi.mock('vant/es/sidebar-item/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('@/common/__tests__/support/catalogueFakes')
+  const { fake } = await import('@/pages/__tests__/catalogueFakes')
   return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
 })
 
 import ClassPage from '../class.vue'
 import {
   deferred,
-  fire,
+  fake,
   goods,
-  goodsQueries,
-  page,
-  pushed,
+  load,
+  queriesTo,
   resetFakes,
-  serve,
+  serveQueries,
+  titleBar,
+  titleButton,
   toasts,
-} from '@/common/__tests__/support/catalogueFakes'
+} from '@/pages/__tests__/catalogueFakes'
+import type { GoodsRecord } from '@/common/types/goods'
+
+const pushed = () => fake.navigateTo.mock.calls.map(([o]) => o.url)
+const listOf = (results: GoodsRecord[]) => ({
+  count: results.length,
+  next: null,
+  previous: null,
+  results,
+})
 
 // a server that does not number its categories 1, 2, 3 in list order
 const CATEGORIES = [
@@ -30,16 +40,16 @@ const CATEGORIES = [
   { id: 12, name: '精装饮片' },
 ]
 
-const byCategory = (url: URL) => {
-  const id = Number(url.searchParams.get('category'))
-  return page([goods(id * 100, { title: `goods of ${id}` })])
+const byCategory = (q: URLSearchParams) => {
+  const id = Number(q.get('category'))
+  return listOf([goods(id * 100, { title: `goods of ${id}` })])
 }
 
 async function open() {
   const wrapper = mount(ClassPage, {
     global: { stubs: { 'loading-Plus': true } },
   })
-  fire('load', {})
+  load({})
   await flushPromises()
   return wrapper
 }
@@ -56,11 +66,11 @@ beforeEach(() => {
 
 describe('category tab', () => {
   it('opens on the first entry and asks for its own id with 20 goods', async () => {
-    serve({ '/categorys/': () => CATEGORIES, '/goods/': byCategory })
+    serveQueries({ 'GET /categorys/': () => CATEGORIES, 'GET /goods/': byCategory })
     const w = await open()
     expect(entries(w).map((e) => e.text())).toEqual(['花叶类', '根茎类', '精装饮片'])
     expect(entries(w)[0]?.attributes('aria-selected')).toBe('true')
-    const [first] = goodsQueries()
+    const [first] = queriesTo('GET /goods/')
     expect(first?.get('category')).toBe('7')
     expect(first?.get('page_size')).toBe('20')
     expect(titles(w)).toEqual(['goods of 7'])
@@ -72,11 +82,11 @@ describe('category tab', () => {
     [2, '12'],
     [0, '7'],
   ])('a tap on entry %i asks for category %s, up to 1000 goods, and shows them', async (i, id) => {
-    serve({ '/categorys/': () => CATEGORIES, '/goods/': byCategory })
+    serveQueries({ 'GET /categorys/': () => CATEGORIES, 'GET /goods/': byCategory })
     const w = await open()
     await entries(w)[i]?.trigger('click')
     await flushPromises()
-    const last = goodsQueries().at(-1)
+    const last = queriesTo('GET /goods/').at(-1)
     expect(last?.get('category')).toBe(id)
     expect(last?.get('page_size')).toBe('1000')
     expect(entries(w)[i]?.attributes('aria-selected')).toBe('true')
@@ -85,16 +95,15 @@ describe('category tab', () => {
 
   it('shows the goods of the last tapped entry when an earlier answer arrives later', async () => {
     const slow = deferred<unknown>()
-    serve({
-      '/categorys/': () => CATEGORIES,
-      '/goods/': (url) =>
-        url.searchParams.get('category') === '3' ? slow.promise : byCategory(url),
+    serveQueries({
+      'GET /categorys/': () => CATEGORIES,
+      'GET /goods/': (q) => (q.get('category') === '3' ? slow.promise : byCategory(q)),
     })
     const w = await open()
     await entries(w)[1]?.trigger('click')
     await entries(w)[2]?.trigger('click')
     await flushPromises()
-    slow.resolve(byCategory(new URL('http://x/?category=3')))
+    slow.resolve(byCategory(new URLSearchParams('category=3')))
     await flushPromises()
     expect(entries(w)[2]?.attributes('aria-selected')).toBe('true')
     expect(titles(w)).toEqual(['goods of 12'])
@@ -102,9 +111,9 @@ describe('category tab', () => {
 
   it('keeps the column as it was when a request fails', async () => {
     let fail = false
-    serve({
-      '/categorys/': () => CATEGORIES,
-      '/goods/': (url) => (fail ? Promise.reject(new Error('down')) : byCategory(url)),
+    serveQueries({
+      'GET /categorys/': () => CATEGORIES,
+      'GET /goods/': (q) => (fail ? Promise.reject(new Error('down')) : byCategory(q)),
     })
     const w = await open()
     fail = true
@@ -114,32 +123,32 @@ describe('category tab', () => {
   })
 
   it('asks for no goods when the server has no categories', async () => {
-    serve({ '/categorys/': () => [], '/goods/': byCategory })
+    serveQueries({ 'GET /categorys/': () => [], 'GET /goods/': byCategory })
     const w = await open()
-    expect(goodsQueries()).toHaveLength(0)
+    expect(queriesTo('GET /goods/')).toHaveLength(0)
     expect(entries(w)).toHaveLength(0)
   })
 
   it('mounts only a screenful of rows for a category of 1000 goods', async () => {
     const many = Array.from({ length: 1000 }, (_, i) => goods(i + 1))
-    serve({ '/categorys/': () => CATEGORIES, '/goods/': () => page(many) })
+    serveQueries({ 'GET /categorys/': () => CATEGORIES, 'GET /goods/': () => listOf(many) })
     const w = await open()
     await entries(w)[1]?.trigger('click')
     await flushPromises()
     const rows = w.findAll('.search-list')
     expect(rows.length).toBeGreaterThan(3)
     expect(rows.length).toBeLessThan(40)
-    expect(rows[0]?.text()).toContain('goods 1')
+    expect(rows[0]?.text()).toContain('饮片1')
   })
 
   it('searches from the title bar without touching the history', async () => {
-    serve({ '/categorys/': () => CATEGORIES, '/goods/': byCategory })
+    serveQueries({ 'GET /categorys/': () => CATEGORIES, 'GET /goods/': byCategory })
     await open()
-    fire('searchConfirmed', { text: '' })
+    titleBar('searchConfirmed', '')
     expect(toasts()).toEqual(['搜索词不能为空'])
     expect(pushed()).toEqual([])
-    fire('searchChanged', { text: '附子 & 山药' })
-    fire('buttonTap')
+    titleBar('searchChanged', '附子 & 山药')
+    titleButton()
     expect(pushed()).toEqual([
       `/pages/search-list/search-list?keyword=${encodeURIComponent('附子 & 山药')}`,
     ])

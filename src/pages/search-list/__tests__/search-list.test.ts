@@ -4,35 +4,49 @@ import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('@/common/__tests__/support/catalogueFakes')
+  const { fake } = await import('@/pages/__tests__/catalogueFakes')
   return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
 })
 
 import SearchListPage from '../search-list.vue'
 import {
+  backKey,
   deferred,
-  fire,
+  fake,
   goods,
-  goodsQueries,
-  page,
-  pushed,
+  load,
+  queriesTo,
   resetFakes,
-  serve,
+  serveQueries,
+  titleBar,
+  titleButton,
   toasts,
-} from '@/common/__tests__/support/catalogueFakes'
+} from '@/pages/__tests__/catalogueFakes'
+import type { GoodsRecord } from '@/common/types/goods'
+
+const pushed = () => fake.navigateTo.mock.calls.map(([o]) => o.url)
+const listOf = (results: GoodsRecord[]) => ({
+  count: results.length,
+  next: null,
+  previous: null,
+  results,
+})
 
 const KEYWORD = 'a&b "c" 100% #1 🌿'
 
-async function open(keyword = KEYWORD, answer: () => unknown = () => page([goods(1), goods(2)])) {
-  serve({ '/goods/': answer })
+async function open(
+  keyword = KEYWORD,
+  goodsAnswer: () => unknown = () => listOf([goods(1), goods(2)]),
+) {
+  serveQueries({ 'GET /goods/': goodsAnswer })
   const wrapper = mount(SearchListPage)
-  fire('load', { keyword })
+  load({ keyword })
   await flushPromises()
   return wrapper
 }
 
 type Page = Awaited<ReturnType<typeof open>>
-const last = () => goodsQueries().at(-1)
+const last = () => queriesTo('GET /goods/').at(-1)
 const sortTab = (w: Page, name: string) =>
   w.findAll('.sort-bar__cell').find((c) => c.text().startsWith(name))
 const chip = (w: Page, name: string) => w.findAll('[role="radio"]').find((c) => c.text() === name)
@@ -53,7 +67,7 @@ beforeEach(() => {
 describe('results page', () => {
   it('asks once for the opening keyword, newest first, page 1, without filter fields', async () => {
     const w = await open()
-    expect(goodsQueries()).toHaveLength(1)
+    expect(queriesTo('GET /goods/')).toHaveLength(1)
     const q = last()
     expect(q?.getAll('search')).toEqual([KEYWORD])
     expect(q?.get('page')).toBe('1')
@@ -64,10 +78,10 @@ describe('results page', () => {
   })
 
   it('shows the empty picture only after an answer with no goods', async () => {
-    const answer = deferred<unknown>()
-    const w = await open('x', () => answer.promise)
+    const pending = deferred<unknown>()
+    const w = await open('x', () => pending.promise)
     expect(w.find('.no-thing').exists()).toBe(false)
-    answer.resolve(page([]))
+    pending.resolve(listOf([]))
     await flushPromises()
     expect(w.find('.no-thing img').attributes('alt')).toBe('空空如也')
   })
@@ -83,7 +97,7 @@ describe('results page', () => {
     expect(last()?.get('ordering')).toBe('-shop_price')
     await tap(sortTab(w, '综合'))
     expect(last()?.get('ordering')).toBe('update_time')
-    expect(goodsQueries().every((q) => q.getAll('search').join() === KEYWORD)).toBe(true)
+    expect(queriesTo('GET /goods/').every((q) => q.getAll('search').join() === KEYWORD)).toBe(true)
   })
 
   it('confirming the drawer sends the band and category and keeps the sort', async () => {
@@ -92,7 +106,7 @@ describe('results page', () => {
     await tap(button(w, '筛选'))
     await tap(chip(w, '20-50'))
     await tap(chip(w, '根茎类'))
-    expect(goodsQueries()).toHaveLength(2)
+    expect(queriesTo('GET /goods/')).toHaveLength(2)
     await tap(button(w, '确定'))
     const q = last()
     expect([q?.get('min_price'), q?.get('max_price'), q?.get('category')]).toEqual([
@@ -109,21 +123,21 @@ describe('results page', () => {
     await tap(button(w, '筛选'))
     await tap(chip(w, '0-10'))
     await tap(w.find('.van-overlay'))
-    expect(goodsQueries()).toHaveLength(1)
+    expect(queriesTo('GET /goods/')).toHaveLength(1)
     expect(chip(w, '不限制')?.attributes('aria-checked')).toBe('true')
     expect(chip(w, '不限')?.attributes('aria-checked')).toBe('true')
   })
 
   it('the back key closes an open drawer, dropping its choice, and leaves the page otherwise', async () => {
     const w = await open()
-    expect(fire('backPress')).toEqual([false])
+    expect(backKey()).toBe(false)
     await tap(button(w, '筛选'))
     await tap(chip(w, '0-10'))
-    expect(fire('backPress')).toEqual([true])
+    expect(backKey()).toBe(true)
     await flushPromises()
-    expect(fire('backPress')).toEqual([false])
+    expect(backKey()).toBe(false)
     expect(chip(w, '不限制')?.attributes('aria-checked')).toBe('true')
-    expect(goodsQueries()).toHaveLength(1)
+    expect(queriesTo('GET /goods/')).toHaveLength(1)
   })
 
   it('reset drops the filter and reloads', async () => {
@@ -135,14 +149,14 @@ describe('results page', () => {
     expect(last()?.has('max_price')).toBe(false)
     await tap(button(w, '筛选'))
     await tap(button(w, '重置'))
-    expect(goodsQueries()).toHaveLength(3)
+    expect(queriesTo('GET /goods/')).toHaveLength(3)
     expect(['min_price', 'max_price', 'category'].some((k) => last()?.has(k))).toBe(false)
   })
 
   it('keeps the list when a reload fails', async () => {
     let fail = false
     const w = await open(KEYWORD, () =>
-      fail ? Promise.reject(new Error('down')) : page([goods(1)]),
+      fail ? Promise.reject(new Error('down')) : listOf([goods(1)]),
     )
     fail = true
     await tap(sortTab(w, '价格'))
@@ -151,30 +165,28 @@ describe('results page', () => {
 
   it('shows the answer to the latest sort tap when an older one arrives later', async () => {
     const slow = deferred<unknown>()
-    const w = await open(KEYWORD, () => page([goods(1)]))
-    serve({
-      '/goods/': (url) =>
-        url.searchParams.get('ordering') === 'shop_price'
-          ? slow.promise
-          : page([goods(9, { title: 'newest' })]),
+    const w = await open(KEYWORD, () => listOf([goods(1)]))
+    serveQueries({
+      'GET /goods/': (q) =>
+        q.get('ordering') === 'shop_price' ? slow.promise : listOf([goods(9, { title: 'newest' })]),
     })
     await tap(sortTab(w, '价格'))
     await tap(sortTab(w, '价格'))
-    slow.resolve(page([goods(5, { title: 'stale' })]))
+    slow.resolve(listOf([goods(5, { title: 'stale' })]))
     await flushPromises()
     expect(w.findAll('.search-list__title').map((t) => t.text())).toEqual(['newest'])
   })
 
   it('a search from its title bar pushes another results page and stores no history', async () => {
     const page = await open()
-    fire('buttonTap')
+    titleButton()
     expect(pushed()).toEqual([
       `/pages/search-list/search-list?keyword=${encodeURIComponent(KEYWORD)}`,
     ])
-    fire('searchChanged', { text: '' })
-    fire('searchConfirmed', { text: '' })
+    titleBar('searchChanged', '')
+    titleBar('searchConfirmed', '')
     expect(toasts()).toEqual(['搜索词不能为空'])
-    fire('searchChanged', { text: '山药' })
+    titleBar('searchChanged', '山药')
     await tap(sortTab(page, '价格'))
     expect(last()?.getAll('search')).toEqual(['山药'])
     expect(localStorage.getItem('searchHistory')).toBeNull()

@@ -3,13 +3,22 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('vant/es/cell/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('@/common/__tests__/support/catalogueFakes')
+  const { fake } = await import('@/pages/__tests__/catalogueFakes')
   return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
 })
 
 import SearchPage from '../search.vue'
 import divider from '@/components/divider.vue'
-import { fake, fire, pushed, resetFakes, toasts } from '@/common/__tests__/support/catalogueFakes'
+import {
+  fake,
+  load,
+  resetFakes,
+  titleBar,
+  titleButton,
+  toasts,
+} from '@/pages/__tests__/catalogueFakes'
+
+const pushed = () => fake.navigateTo.mock.calls.map(([o]) => o.url)
 
 const KEY = 'searchHistory'
 const results = (word: string) =>
@@ -17,7 +26,7 @@ const results = (word: string) =>
 
 async function open() {
   const wrapper = mount(SearchPage, { global: { components: { divider } } })
-  fire('load', {})
+  load({})
   await flushPromises()
   return wrapper
 }
@@ -46,7 +55,7 @@ describe('search page', () => {
 
   it('refuses an empty keyword with a toast and stores nothing', async () => {
     await open()
-    fire('buttonTap')
+    titleButton()
     expect(toasts()).toEqual(['搜索词不能为空'])
     expect(pushed()).toEqual([])
     expect(localStorage.getItem(KEY)).toBeNull()
@@ -55,8 +64,8 @@ describe('search page', () => {
   it('stores a typed keyword first, hides the keyboard and opens its results', async () => {
     localStorage.setItem(KEY, JSON.stringify(['山药']))
     const w = await open()
-    fire('searchChanged', { text: 'a&b "c" 100% #1 🌿' })
-    fire('searchConfirmed', { text: 'a&b "c" 100% #1 🌿' })
+    titleBar('searchChanged', 'a&b "c" 100% #1 🌿')
+    titleBar('searchConfirmed', 'a&b "c" 100% #1 🌿')
     await flushPromises()
     expect(fake.hideKeyboard).toHaveBeenCalled()
     expect(pushed()).toEqual([results('a&b "c" 100% #1 🌿')])
@@ -66,8 +75,8 @@ describe('search page', () => {
 
   it('searches blanks as a keyword', async () => {
     await open()
-    fire('searchChanged', { text: '  ' })
-    fire('buttonTap')
+    titleBar('searchChanged', '  ')
+    titleButton()
     expect(pushed()).toEqual([results('  ')])
   })
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('@/common/__tests__/support/catalogueFakes')
+  const { fake } = await import('@/pages/__tests__/catalogueFakes')
   return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
 })
 
@@ -11,21 +11,27 @@ import YinpianPage from '../yinpian.vue'
 import divider from '@/components/divider.vue'
 import {
   deferred,
-  fire,
   goods,
-  goodsQueries,
-  page,
+  load,
+  queriesTo,
   resetFakes,
-  serve,
-  type Handler,
-} from '@/common/__tests__/support/catalogueFakes'
+  serveQueries,
+} from '@/pages/__tests__/catalogueFakes'
+import type { GoodsRecord } from '@/common/types/goods'
 
-async function open(categories: unknown, answer: Handler) {
-  serve({ '/categorys/': () => categories, '/goods/': answer })
+const listOf = (results: GoodsRecord[]) => ({
+  count: results.length,
+  next: null,
+  previous: null,
+  results,
+})
+
+async function open(categories: unknown, goodsAnswer: (q: URLSearchParams) => unknown) {
+  serveQueries({ 'GET /categorys/': () => categories, 'GET /goods/': goodsAnswer })
   const wrapper = mount(YinpianPage, {
     global: { components: { divider }, stubs: { 'loading-Plus': true } },
   })
-  fire('load', {})
+  load({})
   await flushPromises()
   return wrapper
 }
@@ -47,13 +53,13 @@ describe('packaged pieces page', () => {
         { id: 1, name: '花叶类' },
         { id: 40, name: '精装饮片' },
       ],
-      (url) => page([goods(Number(url.searchParams.get('category')))]),
+      (q) => listOf([goods(Number(q.get('category')))]),
     )
-    const [q] = goodsQueries()
+    const [q] = queriesTo('GET /goods/')
     expect(q?.get('category')).toBe('40')
     expect(q?.get('page')).toBe('1')
     expect(q?.get('ordering')).toBe('-update_time')
-    expect(titles(w)).toEqual(['goods 40'])
+    expect(titles(w)).toEqual(['饮片40'])
     expect(w.find('.search-list__buy').exists()).toBe(false)
     expect(w.text()).not.toContain('筛选')
     expect(w.find('.no-thing').exists()).toBe(false)
@@ -64,18 +70,18 @@ describe('packaged pieces page', () => {
     [2, '-shop_price'],
     [3, 'shop_price'],
   ])('after %i taps on 价格 it asks again with ordering %s', async (taps, ordering) => {
-    const w = await open([{ id: 12, name: '精装饮片' }], () => page([goods(1)]))
+    const w = await open([{ id: 12, name: '精装饮片' }], () => listOf([goods(1)]))
     for (let i = 0; i < taps; i++) {
       await price(w)?.trigger('click')
       await flushPromises()
     }
-    expect(goodsQueries()).toHaveLength(taps + 1)
-    expect(goodsQueries().at(-1)?.get('ordering')).toBe(ordering)
+    expect(queriesTo('GET /goods/')).toHaveLength(taps + 1)
+    expect(queriesTo('GET /goods/').at(-1)?.get('ordering')).toBe(ordering)
   })
 
   it('with no such category asks for no goods and shows the empty picture', async () => {
-    const w = await open([{ id: 1, name: '精装饮片 ' }], () => page([goods(1)]))
-    expect(goodsQueries()).toHaveLength(0)
+    const w = await open([{ id: 1, name: '精装饮片 ' }], () => listOf([goods(1)]))
+    expect(queriesTo('GET /goods/')).toHaveLength(0)
     expect(w.find('.no-thing').exists()).toBe(true)
   })
 
@@ -86,28 +92,25 @@ describe('packaged pieces page', () => {
         { id: 12, name: '精装饮片' },
         { id: 13, name: '精装饮片' },
       ],
-      (url) =>
-        url.searchParams.get('category') === '12'
-          ? first.promise
-          : page([goods(13, { title: 'of 13' })]),
+      (q) => (q.get('category') === '12' ? first.promise : listOf([goods(13, { title: 'of 13' })])),
     )
     expect(titles(w)).toEqual(['of 13'])
-    first.resolve(page([goods(12, { title: 'of 12' })]))
+    first.resolve(listOf([goods(12, { title: 'of 12' })]))
     await flushPromises()
     expect(titles(w)).toEqual(['of 12'])
   })
 
   it('drops an answer to an older sort once a newer sort was asked for', async () => {
     const slow = deferred<unknown>()
-    const w = await open([{ id: 12, name: '精装饮片' }], (url) =>
-      url.searchParams.get('ordering') === 'shop_price'
+    const w = await open([{ id: 12, name: '精装饮片' }], (q) =>
+      q.get('ordering') === 'shop_price'
         ? slow.promise
-        : page([goods(2, { title: url.searchParams.get('ordering') ?? '' })]),
+        : listOf([goods(2, { title: q.get('ordering') ?? '' })]),
     )
     await price(w)?.trigger('click')
     await price(w)?.trigger('click')
     await flushPromises()
-    slow.resolve(page([goods(1, { title: 'stale' })]))
+    slow.resolve(listOf([goods(1, { title: 'stale' })]))
     await flushPromises()
     expect(titles(w)).toEqual(['-shop_price'])
   })
