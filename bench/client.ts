@@ -17,6 +17,7 @@ import lighthouse from 'lighthouse'
 import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium'
 import { startSandboxServer, type SandboxServer } from '../e2e/support/server'
 import { listsBench } from './lists'
+import { homeBench } from './home'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const LOAD_RUNS = Math.max(5, Number(process.env.BENCH_LOAD_RUNS ?? 5))
@@ -434,6 +435,15 @@ async function main(): Promise<void> {
     }
 
     if (!(await listsBench({ browser, baseURL: server.baseURL, emit, progress }))) failed = true
+    const home = {
+      browser,
+      baseURL: server.baseURL,
+      emit,
+      progress,
+      executable,
+      debuggableChromium,
+    }
+    if (!(await homeBench(home))) failed = true
 
     await browser.close()
     browser = null

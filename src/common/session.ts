@@ -1,5 +1,5 @@
 import { $H } from '@/common/lib/request'
-import { $on, getCurrentPages, getSystemInfo, navigateTo, switchTab } from '@/platform'
+import { $on, getCurrentPages, getSystemInfo, navigateTo, preloadPage, switchTab } from '@/platform'
 import { isLoginAnswer } from '@/common/loginAnswer'
 import { resetBuyerState } from '@/store/buyerState'
 import { useCartStore } from '@/store/modules/cart'
@@ -85,8 +85,11 @@ export async function launch(): Promise<void> {
   const stored = user.userInfo
   // the sign-in page is usable while the renewal is out; a sign-in meanwhile has the last word
   const replaced = () => user.userInfo !== stored
+  const renewal = $H.post<unknown>('/token/refresh/', { token: user.token })
+  // a certified buyer's start ends on the home tab: its code comes right behind the renewal
+  if (stored.business_status === 1) preloadPage(HOME_TAB.slice(1))
   try {
-    const answer = await $H.post<unknown>('/token/refresh/', { token: user.token })
+    const answer = await renewal
     if (replaced()) return
     // an answer without a usable token is a failed renewal: nothing is committed
     if (!isLoginAnswer(answer)) {

@@ -30,6 +30,11 @@ function loadComponent(route: string): Promise<Component | null> {
   return chunk
 }
 
+/** Fetches a page's code ahead of its opening; a page not registered or not written is skipped. */
+export function preloadPage(route: string): void {
+  if (findPage(route)) loadComponent(route).catch(() => undefined)
+}
+
 /** The page stack, bottom first. */
 export const stack = shallowRef<readonly PageInstance[]>([])
 /** Tab pages opened since the last relaunch; they stay mounted. */

@@ -13,6 +13,7 @@ export {
   setNavigationBarTitle,
   stopPullDownRefresh,
   setPageLoader,
+  preloadPage,
 } from './core'
 export { setTabBarItem, setTabBarBadge, removeTabBarBadge, tabBarState } from './tabbar'
 export {

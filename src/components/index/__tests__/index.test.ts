@@ -54,6 +54,17 @@ describe('a banner link', () => {
   })
 })
 
+describe('the banner slider', () => {
+  it('fetches the first slide at once and leaves the others to load lazily', () => {
+    const wrapper = mount(indexSlider, {
+      props: { swipers: [1, 2, 3].map((id) => ({ id, thumb: `b${id}.svg`, link: '' })) },
+    })
+    const loading = wrapper.findAll('img').map((img) => img.attributes('loading'))
+    expect(loading).toEqual(['eager', 'lazy', 'lazy'])
+    expect(wrapper.get('img').attributes('fetchpriority')).toBe('high')
+  })
+})
+
 describe('the shortcut row', () => {
   const navs = [
     { src: '3.svg', text: '全部商品', path: 'class' },
