@@ -15,6 +15,7 @@ import { openDatabase } from './plugins/database'
 import { registerErrors } from './plugins/errors'
 import { createRepositories } from './repositories'
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './repositories/client-limits'
+import { DEFAULT_UNPAID_TIMEOUT_MS } from './repositories/orders'
 import apiRoutes from './routes'
 import walletRoutes from './routes/wallet'
 import { seed } from './seed'
@@ -42,9 +43,13 @@ export interface BuildOptions {
   autoCertify?: boolean
   /** Sign-ins and SMS code requests a client address may make in ten minutes. */
   clientLimits?: Partial<ClientLimits>
+  /** How long an order awaits payment before it closes and gives its stock back (30 minutes). */
+  unpaidTimeoutMs?: number
 }
 
 export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
+
+const SWEEP_EVERY_MS = 60_000
 
 const smsToStdout: SmsSender = (mobile, code) => {
   process.stdout.write(`sandbox SMS to ${mobile}: ${code}\n`)
@@ -78,11 +83,30 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true } },
   })
   const db = openDatabase(opts.dbPath ?? join(dataDir ?? resolve('data'), 'tesselin.db'))
-  app.addHook('onClose', async () => db.close())
+  const unpaidTimeoutMs = opts.unpaidTimeoutMs ?? DEFAULT_UNPAID_TIMEOUT_MS
+  const repos = createRepositories(db, clock, secret, {
+    clientLimits: { ...DEFAULT_CLIENT_LIMITS, ...opts.clientLimits },
+    unpaidTimeoutMs,
+  })
+  // reads close lapsed orders as they look; this gives the stock back when nobody looks
+  const sweeper = setInterval(
+    () => {
+      try {
+        repos.orders.closeExpired()
+      } catch (err) {
+        app.log.error({ err }, 'closing unpaid orders failed')
+      }
+    },
+    Math.min(unpaidTimeoutMs, SWEEP_EVERY_MS),
+  )
+  sweeper.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper)
+    db.close()
+  })
   app.decorate('db', db)
   app.decorate('clock', clock)
-  const clientLimits = { ...DEFAULT_CLIENT_LIMITS, ...opts.clientLimits }
-  app.decorate('repos', createRepositories(db, clock, secret, { clientLimits }))
+  app.decorate('repos', repos)
   app.decorate('sendSms', opts.sendSms ?? smsToStdout)
   app.decorate('certification', { autoCertify: opts.autoCertify === true, mediaDir })
   registerErrors(app)

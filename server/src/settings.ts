@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import { MIN_SECRET_LENGTH } from './lib/secret'
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './repositories/client-limits'
+import { DEFAULT_UNPAID_TIMEOUT_MS } from './repositories/orders'
 
 /** A setting the server cannot start with; the start prints its message on one line. */
 export class SettingError extends Error {}
@@ -18,6 +19,8 @@ export interface Settings {
   autoCertify: boolean
   /** Sign-ins and SMS code requests per client address in ten minutes. */
   clientLimits: ClientLimits
+  /** How long an order awaits payment before it closes. */
+  unpaidTimeoutMs: number
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -58,5 +61,7 @@ export function readSettings(env: Env = process.env): Settings {
       signIns: count(env, 'TESSELIN_SIGNIN_LIMIT', DEFAULT_CLIENT_LIMITS.signIns),
       smsCodes: count(env, 'TESSELIN_SMS_LIMIT', DEFAULT_CLIENT_LIMITS.smsCodes),
     },
+    unpaidTimeoutMs:
+      count(env, 'TESSELIN_ORDER_TIMEOUT_MINUTES', DEFAULT_UNPAID_TIMEOUT_MS / 60_000) * 60_000,
   }
 }

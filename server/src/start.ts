@@ -16,8 +16,8 @@ function settingsOrExit(): Settings {
   }
 }
 
-const { port, host, dataDir, staticDir, jwtSecret, adminPassword, autoCertify, clientLimits } =
-  settingsOrExit()
+const settings = settingsOrExit()
+const { port, host, dataDir, staticDir, adminPassword } = settings
 const hasClient = existsSync(join(staticDir, 'index.html'))
 const admin = adminPassword
   ? { password: adminPassword, created: false }
@@ -26,9 +26,10 @@ const admin = adminPassword
 const app = await build({
   dataDir,
   staticDir: hasClient ? staticDir : undefined,
-  jwtSecret,
-  autoCertify,
-  clientLimits,
+  jwtSecret: settings.jwtSecret,
+  autoCertify: settings.autoCertify,
+  clientLimits: settings.clientLimits,
+  unpaidTimeoutMs: settings.unpaidTimeoutMs,
   adminPassword: admin.password,
   logger: true,
   seed: true,

@@ -451,11 +451,13 @@ describe('orders', () => {
     expect(paid).toContain('待发货')
     expect(paid).toContain('TRADE_SUCCESS')
     expect(paid).toContain('name="status" value="2"')
-    // an unpaid order cannot be moved on from the console
+    // an unpaid order cannot be moved on from the console, only cancelled
     const unpaid = rowOf(`${ORDER_NO.slice(0, -1)}9`)
     expect(unpaid).toContain('待付款')
     expect(unpaid).toContain('WAIT_BUYER_PAY')
-    expect(unpaid).not.toContain('<button')
+    expect(unpaid).not.toContain('/advance')
+    expect(unpaid).toContain('取消订单')
+    expect(paid).not.toContain('/cancel')
   })
 
   it('walks a paid order to completed one step at a time, then offers no step', async () => {
@@ -482,6 +484,46 @@ describe('orders', () => {
       await postForm(`/admin/orders/${id}/advance`, { status, csrf }, cookie)
     expect((await get('/admin/orders', cookie)).body).toContain('class="flash refused"')
     expect((await detail(id, token)).order_status).toBe(left)
+  })
+
+  it('cancels an unpaid order: the buyer reads it as closed and its stock is back', async () => {
+    const stock = () => s.app.repos.goods.findById(7)?.total
+    const before = stock()
+    const { id, token } = await order(false)
+    expect(stock()).toBe((before ?? 0) - 2)
+    const { cookie, csrf } = await signIn()
+    const res = await postForm(`/admin/orders/${id}/cancel`, { csrf }, cookie)
+    expect(res.statusCode).toBe(303)
+    expect(res.headers.location).toBe('/admin/orders')
+    expect((await detail(id, token)).order_status).toBe(-1)
+    expect(stock()).toBe(before)
+    const page = (await get('/admin/orders', cookie)).body
+    expect(page).toContain('class="flash done"')
+    expect(page).not.toContain(`/admin/orders/${id}/cancel`)
+  })
+
+  it.each([
+    ['a paid order', true, 1],
+    ['an order cancelled already', false, -1],
+  ])('refuses to cancel %s and leaves it', async (_, paid, left) => {
+    const { id, token } = await order(paid)
+    const { cookie, csrf } = await signIn()
+    if (!paid) await postForm(`/admin/orders/${id}/cancel`, { csrf }, cookie)
+    const stock = s.app.repos.goods.findById(7)?.total
+    // the first cancel's message is shown once, here
+    await get('/admin/orders', cookie)
+    await postForm(`/admin/orders/${id}/cancel`, { csrf }, cookie)
+    expect((await get('/admin/orders', cookie)).body).toContain('class="flash refused"')
+    expect((await detail(id, token)).order_status).toBe(left)
+    expect(s.app.repos.goods.findById(7)?.total).toBe(stock)
+  })
+
+  it('refuses to cancel without the CSRF token', async () => {
+    const { id, token } = await order(false)
+    const { cookie } = await signIn()
+    const res = await postForm(`/admin/orders/${id}/cancel`, {}, cookie)
+    expect(res.statusCode).toBe(403)
+    expect((await detail(id, token)).order_status).toBe(0)
   })
 
   it('refuses to ship without the CSRF token', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../src/demo-accounts'
 import type { CartLine, OrderListEntry, OrderRecord, Page } from '../src/types'
 import { fillCart, secondShopper, stockOf, userIdOf } from './buyers'
@@ -50,7 +50,6 @@ describe('the certification gate', () => {
     ['GET', '/api/cart/'],
     ['POST', '/api/cart/'],
     ['POST', '/api/orders/'],
-    ['DELETE', '/api/orders/1/'],
     ['GET', '/api/chinaumspay/2026010517000012345678/31/'],
   ] as const
 
@@ -371,4 +370,104 @@ describe('DELETE /api/orders/{id}/', () => {
     expect((await cancel(entry?.id ?? 0, await secondShopper(s))).statusCode).toBe(404)
     expect((await detail(entry?.id ?? 0)).json()).toMatchObject({ order_status: 0 })
   })
+})
+
+describe('unpaid orders', () => {
+  const THIRTY_MINUTES = 30 * 60_000
+  const statusOf = (id: number) =>
+    s.app.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(id)
+
+  it('close after thirty minutes unpaid and give their stock back, once', async () => {
+    const stock = stockOf(s, 1)
+    const order = (await place()).json<OrderRecord>()
+    s.advance(THIRTY_MINUTES - 1)
+    expect((await detail(order.id)).json()).toMatchObject({ order_status: 0 })
+    expect(stockOf(s, 1)).toBe(stock - 2)
+    s.advance(1)
+    expect((await detail(order.id)).json()).toMatchObject({
+      order_status: -1,
+      trade_status: 'TRADE_CLOSED',
+    })
+    expect(stockOf(s, 1)).toBe(stock)
+    const [entry] = (await listOrders()).results
+    expect(entry).toMatchObject({ id: order.id, order_status: '-1' })
+    expect((await cancel(order.id)).statusCode).toBe(400)
+    s.advance(THIRTY_MINUTES)
+    await listOrders()
+    expect(stockOf(s, 1)).toBe(stock)
+  })
+
+  it('free their stock for the next order', async () => {
+    s.app.db.prepare('UPDATE goods SET total = 2 WHERE id = 1').run()
+    await place()
+    fillCart(s, buyerId, [{ goods: 1, nums: 2, selected: true }])
+    expect((await place()).statusCode).toBe(400)
+    s.advance(THIRTY_MINUTES)
+    expect((await place()).statusCode).toBe(201)
+    expect(stockOf(s, 1)).toBe(0)
+  })
+
+  it('take their time from the server setting', async () => {
+    const quick = await startServer({ unpaidTimeoutMs: 5 * 60_000 })
+    try {
+      const as = await quick.signIn(certified.mobile)
+      const [entry] = (await quick.call({ url: '/api/orders/?order_status=0', token: as })).json<
+        Page<OrderListEntry>
+      >().results
+      // the seeded one was placed five minutes before the start
+      expect(entry).toBeUndefined()
+    } finally {
+      await quick.app.close()
+    }
+  })
+
+  it('close on time when nobody reads them', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const quiet = await startServer()
+    try {
+      const { db } = quiet.app
+      const seeded = db.prepare('SELECT id FROM orders WHERE order_status = 0').pluck().get()
+      const items = db
+        .prepare('SELECT goods_id, nums FROM order_items WHERE order_id = ?')
+        .all(seeded) as { goods_id: number; nums: number }[]
+      const before = items.map((item) => stockOf(quiet, item.goods_id))
+      quiet.advance(THIRTY_MINUTES)
+      vi.advanceTimersByTime(60_000)
+      expect(db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(seeded)).toBe(
+        -1,
+      )
+      expect(items.map((item) => stockOf(quiet, item.goods_id))).toEqual(
+        items.map((item, i) => (before[i] ?? 0) + item.nums),
+      )
+    } finally {
+      await quiet.app.close()
+      vi.useRealTimers()
+    }
+  })
+
+  it('close in one step with their stock return: a failed return leaves the order unpaid', async () => {
+    const order = (await place()).json<OrderRecord>()
+    s.app.db.exec(`CREATE TEMP TRIGGER no_stock_back BEFORE UPDATE OF total ON goods
+      BEGIN SELECT RAISE(ABORT, 'stock is read-only'); END`)
+    s.advance(THIRTY_MINUTES)
+    expect(() => s.app.repos.orders.closeExpired()).toThrow('stock is read-only')
+    expect(statusOf(order.id)).toBe(0)
+    s.app.db.exec('DROP TRIGGER no_stock_back')
+    expect(s.app.repos.orders.closeExpired()).toBe(2)
+    expect(statusOf(order.id)).toBe(-1)
+  })
+
+  it.each([0, 2, 3, 4])(
+    'may be cancelled by their owner when the institution has status %i',
+    async (status) => {
+      const stock = stockOf(s, 1)
+      const order = (await place()).json<OrderRecord>()
+      const institution = s.app.repos.business.firstOf(buyerId)
+      s.app.repos.business.setStatus(institution?.id ?? 0, status)
+      expect((await s.call({ url: '/api/cart/', token })).statusCode).toBe(403)
+      expect((await cancel(order.id)).statusCode).toBe(204)
+      expect(stockOf(s, 1)).toBe(stock)
+      expect((await detail(order.id)).json()).toMatchObject({ order_status: -1 })
+    },
+  )
 })

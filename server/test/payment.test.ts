@@ -3,7 +3,7 @@ import { DEV_ORIGINS } from '../src/app'
 import { REF_LIFETIME_MS } from '../src/repositories/payments'
 import type { OrderListEntry, OrderRecord, Page } from '../src/types'
 import { secondShopper, seededOrder, userIdOf } from './buyers'
-import { certified, startServer, uncertified, type TestServer } from './helpers'
+import { certified, START, startServer, uncertified, type TestServer } from './helpers'
 
 let s: TestServer
 let token: string
@@ -181,6 +181,33 @@ describe('the sandbox wallet', () => {
     expect((await payWallet(ref)).statusCode).toBe(400)
     expect((await order()).order_status).toBe(-1)
   })
+
+  it('refuses to pay an order past its time with a ref still valid, and closes it', async () => {
+    // the seeded order was placed five minutes before the start
+    s.advance(20 * 60_000)
+    const ref = await walletRef()
+    s.advance(5 * 60_000)
+    expect((await showWallet(ref)).statusCode).toBe(400)
+    const res = await payWallet(ref)
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toContain('已不是待付款状态')
+    expect(await order()).toMatchObject({ order_status: -1, trade_status: 'TRADE_CLOSED' })
+    expect((await askPayment(unpaid.order_no, '31')).statusCode).toBe(400)
+  })
+
+  it.each([
+    ['just before its thirty minutes', 1, 30 * 60_000 - 1],
+    ['at its thirty minutes', -1, 30 * 60_000],
+  ])(
+    'takes a payment notice %s as the order status %i, before any sweep',
+    async (_, status, age) => {
+      // the seeded order was placed five minutes before the start
+      const at = START - 5 * 60_000 + age
+      const buyer = userIdOf(s, certified.mobile)
+      expect(s.app.repos.orders.markPaid(buyer, unpaid.id, '31', 'notice', at)).toBe(status === 1)
+      expect((await order()).order_status).toBe(status)
+    },
+  )
 
   it('leaves no way through the API to mark an order paid', async () => {
     for (const method of ['PUT', 'PATCH', 'POST'] as const) {

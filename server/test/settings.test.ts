@@ -49,6 +49,21 @@ describe('the limits per client address', () => {
   })
 })
 
+describe('the time an order awaits payment', () => {
+  it.each([
+    ['30 minutes by default', {}, 30 * 60_000],
+    ['TESSELIN_ORDER_TIMEOUT_MINUTES', { TESSELIN_ORDER_TIMEOUT_MINUTES: '45' }, 45 * 60_000],
+  ])('is %s', (_, env, ms) => {
+    expect(readSettings(env).unpaidTimeoutMs).toBe(ms)
+  })
+
+  it('is never zero', () => {
+    expect(() => readSettings({ TESSELIN_ORDER_TIMEOUT_MINUTES: '0' })).toThrow(
+      'TESSELIN_ORDER_TIMEOUT_MINUTES must be a whole number of at least 1 (it is "0")',
+    )
+  })
+})
+
 describe('starting the sandbox with a short secret', () => {
   let dir: string
   beforeEach(() => {

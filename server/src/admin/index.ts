@@ -54,7 +54,7 @@ const statusBody = {
   },
 } as const
 
-const logoutBody = {
+const csrfBody = {
   type: 'object',
   additionalProperties: false,
   properties: { csrf: { type: 'string', maxLength: 100 } },
@@ -206,7 +206,7 @@ export default async function adminConsole(app: FastifyInstance, opts: AdminOpti
     },
   )
 
-  app.post('/logout', { ...action, schema: { body: logoutBody } }, async (request, reply) => {
+  app.post('/logout', { ...action, schema: { body: csrfBody } }, async (request, reply) => {
     sessions.destroy(cookieValue(request.headers.cookie, COOKIE))
     setCookie(request, reply, '', 0)
     return reply.redirect('/admin/login', 303)
@@ -283,6 +283,17 @@ export default async function adminConsole(app: FastifyInstance, opts: AdminOpti
       const flash: Flash = done
         ? { kind: 'done', text: `订单已${step.label}。` }
         : { kind: 'refused', text: '订单当前的状态不能执行这一步，未作改动。' }
+      return after(reply, current(request), flash, '/admin/orders')
+    },
+  )
+
+  app.post<{ Params: IdParams }>(
+    '/orders/:id/cancel',
+    { ...action, schema: { params: idParams, body: csrfBody } },
+    async (request, reply) => {
+      const flash: Flash = orders.cancelAny(Number(request.params.id))
+        ? { kind: 'done', text: '订单已取消，库存已退回。' }
+        : { kind: 'refused', text: '只能取消待付款的订单，未作改动。' }
       return after(reply, current(request), flash, '/admin/orders')
     },
   )

@@ -12,6 +12,7 @@ import {
   textOf,
   type StatusAction,
 } from './labels'
+import { ORDER_STATUS } from '../repositories/orders'
 import type { Flash } from './sessions'
 
 export type Section = 'institutions' | 'orders'
@@ -191,6 +192,7 @@ export const institutionsPage = (
 
 const orderRow = (order: ConsoleOrder, csrf: string): SafeHtml => {
   const next = ORDER_NEXT[order.order_status]
+  const unpaid = order.order_status === ORDER_STATUS.awaitingPayment
   return html`<tr>
     <td>${order.order_no}</td>
     <td>${order.buyer}</td>
@@ -203,6 +205,14 @@ const orderRow = (order: ConsoleOrder, csrf: string): SafeHtml => {
           ? html`<form method="post" action="/admin/orders/${order.id}/advance" class="actions">
               ${csrfField(csrf)}
               <button type="submit" name="status" value="${next.status}">${next.label}</button>
+            </form>`
+          : ''
+      }
+      ${
+        unpaid
+          ? html`<form method="post" action="/admin/orders/${order.id}/cancel" class="actions">
+              ${csrfField(csrf)}
+              <button type="submit">取消订单</button>
             </form>`
           : ''
       }

@@ -21,6 +21,8 @@ import { createUsersRepository } from './users'
 /** Every table's queries, prepared once per app. A new resource adds its repository here. */
 export interface RepositoryOptions {
   clientLimits: ClientLimits
+  /** How long an order awaits payment before it closes. */
+  unpaidTimeoutMs: number
 }
 
 export function createRepositories(
@@ -47,7 +49,7 @@ export function createRepositories(
     business,
     certs: createCertsRepository(db, clock, business),
     addresses: createAddressesRepository(db, clock),
-    orders: createOrdersRepository(db, clock),
+    orders: createOrdersRepository(db, clock, options.unpaidTimeoutMs),
     payments: createPaymentsRepository(clock, secret),
   }
 }

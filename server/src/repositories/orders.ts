@@ -119,6 +119,9 @@ export interface RecordedLine {
 
 const TRACE_GAP_MS = 30 * 60_000
 
+/** How long an order awaits payment before it closes and gives its stock back. */
+export const DEFAULT_UNPAID_TIMEOUT_MS = 30 * 60_000
+
 export const yuan = (cents: number): string => (cents / 100).toFixed(2)
 
 // China Standard Time keeps no daylight saving, so a fixed offset gives the buyer's clock
@@ -224,7 +227,11 @@ export interface OrderFilter {
   trade_status?: string
 }
 
-export function createOrdersRepository(db: Db, clock: Clock) {
+export function createOrdersRepository(
+  db: Db,
+  clock: Clock,
+  unpaidTimeoutMs: number = DEFAULT_UNPAID_TIMEOUT_MS,
+) {
   const byId = db.prepare<[number, number], OrderRow>(
     `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND user_id = ?`,
   )
@@ -277,15 +284,23 @@ export function createOrdersRepository(db: Db, clock: Clock) {
   const insertItem = db.prepare<[number, number, number, number]>(
     'INSERT INTO order_items (order_id, goods_id, nums, unit_price_cents) VALUES (?, ?, ?, ?)',
   )
-  const close = db.prepare<[number, number, number]>(
+  const close = db.prepare<[number, number]>(
     `UPDATE orders SET order_status = ${ORDER_STATUS.closed},
        trade_status = '${TRADE_STATUS.closed}', updated_at = ?
-     WHERE id = ? AND user_id = ? AND order_status = ${ORDER_STATUS.awaitingPayment}`,
+     WHERE id = ? AND order_status = ${ORDER_STATUS.awaitingPayment}`,
   )
-  const pay = db.prepare<[string, number, number, number, number]>(
+  const unpaidSince = db
+    .prepare<[number], number>(
+      `SELECT id FROM orders
+       WHERE order_status = ${ORDER_STATUS.awaitingPayment} AND created_at <= ? ORDER BY id`,
+    )
+    .pluck()
+  // an order past its time is no longer paid, whether or not it has been closed yet
+  const pay = db.prepare<[string, number, number, number, number, number]>(
     `UPDATE orders SET order_status = ${ORDER_STATUS.paid},
        trade_status = '${TRADE_STATUS.success}', pay_channel = ?, paid_at = ?, updated_at = ?
-     WHERE id = ? AND user_id = ? AND order_status = ${ORDER_STATUS.awaitingPayment}`,
+     WHERE id = ? AND user_id = ? AND order_status = ${ORDER_STATUS.awaitingPayment}
+       AND created_at > ?`,
   )
   const refUsed = db.prepare<[string], number>('SELECT 1 FROM payment_refs WHERE nonce = ?').pluck()
   const spendRef = db.prepare<[string, number, number]>(
@@ -311,6 +326,21 @@ export function createOrdersRepository(db: Db, clock: Clock) {
       row,
       items.all(row.id).map((item) => toItem(item, mediaBase)),
     )
+
+  /** Closes an order awaiting payment and gives its quantities back, as one change. */
+  const closeOrder = db.transaction((id: number, at: number): boolean => {
+    if (close.run(at, id).changes !== 1) return false
+    // an item row's `id` is its goods
+    for (const item of items.all(id)) giveStock.run(item.nums, item.id)
+    return true
+  })
+
+  /** Closes every order that has awaited payment longer than the timeout; answers how many. */
+  const closeExpired = db.transaction((at: number = clock()): number => {
+    let closed = 0
+    for (const id of unpaidSince.all(at - unpaidTimeoutMs)) if (closeOrder(id, at)) closed++
+    return closed
+  })
 
   const uniqueOrderNo = (now: number): string => {
     for (;;) {
@@ -353,6 +383,8 @@ export function createOrdersRepository(db: Db, clock: Clock) {
      * quantities off the stock and the lines out of the cart, all or nothing.
      */
     place: db.transaction((userId: number, order: NewOrder, freight: FreightTerms): number => {
+      // stock that lapsed orders held is free again before this one takes its share
+      closeExpired()
       const lines = selectedLines.all(userId)
       if (lines.length === 0) throw refuse('non_field_errors', '请选择要下单的商品')
       for (const line of lines) {
@@ -394,16 +426,19 @@ export function createOrdersRepository(db: Db, clock: Clock) {
     /** Whether the buyer has an order of that id. */
     owns: (userId: number, id: number): boolean => byId.get(id, userId) !== undefined,
     get: (userId: number, id: number, mediaBase: string): OrderRecord | undefined => {
+      closeExpired()
       const row = byId.get(id, userId)
       return row && withItems(row, mediaBase)
     },
     /** The buyer's order with that number. */
     findByNo: (userId: number, orderNo: string): OrderSummary | undefined => {
+      closeExpired()
       const row = byNo.get(orderNo, userId)
       return row && toSummary(row)
     },
     /** An order of any buyer, for the signed wallet ref that names its buyer. */
     findForPayment: (id: number): OrderSummary | undefined => {
+      closeExpired()
       const row = byIdAnyBuyer.get(id)
       return row && toSummary(row)
     },
@@ -413,6 +448,7 @@ export function createOrdersRepository(db: Db, clock: Clock) {
       limit: number,
       offset: number,
     ): { count: number; results: OrderListEntry[] } => {
+      closeExpired()
       const params = {
         user: userId,
         status: filter.order_status ?? null,
@@ -424,21 +460,22 @@ export function createOrdersRepository(db: Db, clock: Clock) {
       }
     },
     /** Every order of every buyer, newest first: for the review console. */
-    listAll: (): OrderOverview[] =>
-      all.all().map(({ total_amount_cents, ...row }) => ({
+    listAll: (): OrderOverview[] => {
+      closeExpired()
+      return all.all().map(({ total_amount_cents, ...row }) => ({
         ...row,
         total_amount: yuan(total_amount_cents),
-      })),
-    /** Closes an order awaiting payment and gives its quantities back; false for any other. */
-    cancel: db.transaction((userId: number, id: number): boolean => {
-      if (close.run(clock(), id, userId).changes !== 1) return false
-      // an item row's `id` is its goods
-      for (const item of items.all(id)) giveStock.run(item.nums, item.id)
-      return true
-    }),
+      }))
+    },
+    /** The buyer's cancel: closes their order awaiting payment; false for any other. */
+    cancel: (userId: number, id: number): boolean =>
+      byId.get(id, userId) !== undefined && closeOrder(id, clock()),
+    /** The shop's cancel from the review console, for an order of any buyer awaiting payment. */
+    cancelAny: (id: number): boolean => closeOrder(id, clock()),
+    closeExpired,
     /**
      * Marks an order paid as the payment service's notification does; false when the order is not
-     * that buyer's, no longer awaits payment, or the ref was spent already.
+     * that buyer's, no longer awaits payment (closed, or past its time), or the ref was spent.
      */
     markPaid: db.transaction(
       (
@@ -449,7 +486,13 @@ export function createOrdersRepository(db: Db, clock: Clock) {
         at: number = clock(),
       ): boolean => {
         if (refUsed.get(nonce) !== undefined) return false
-        if (pay.run(channel, at, at, id, userId).changes !== 1) return false
+        const cutoff = at - unpaidTimeoutMs
+        if (pay.run(channel, at, at, id, userId, cutoff).changes !== 1) {
+          // too late: the order closes now rather than at the next sweep
+          const row = byId.get(id, userId)
+          if (row && row.created_at <= cutoff) closeOrder(id, at)
+          return false
+        }
         spendRef.run(nonce, id, at)
         return true
       },

@@ -130,8 +130,8 @@ export const deliveryOf = (business: BusinessRecord | undefined): OrderDelivery 
 export default async function ordersRoutes(app: FastifyInstance) {
   const { orders, business, dispatch } = app.repos
   app.addHook('onRequest', app.authenticate)
-  // any buyer may read their own orders (the My page lists them whatever the status);
-  // placing and cancelling wait for the certification
+  // any buyer may read and cancel their own orders (the My page lists them whatever the
+  // status); placing waits for the certification
   const certified = { onRequest: app.requireCertified }
 
   app.post<{ Body: OrderBody | undefined }>(
@@ -194,9 +194,10 @@ export default async function ordersRoutes(app: FastifyInstance) {
     },
   )
 
+  // a buyer whose certification lapsed may still cancel, or the order would hold its stock
   app.delete<{ Params: IdParams }>(
     '/orders/:id/',
-    { ...certified, schema: { params: idParams } },
+    { schema: { params: idParams } },
     async (request, reply) => {
       const id = Number(request.params.id)
       if (!orders.owns(request.userId, id)) throw notFound()

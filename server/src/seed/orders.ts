@@ -5,7 +5,8 @@ import { newOrderNo, type RecordedLine } from '../repositories/orders'
 import { deliveryOf } from '../routes/orders'
 import { BUSINESS_STATUS } from '../types'
 
-const HOUR = 3_600_000
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
 interface SampleOrder {
@@ -53,7 +54,8 @@ const SAMPLES: readonly SampleOrder[] = [
   },
   { ago: 1 * DAY, lines: [[7, 3]], status: 1, channel: '36', suffix: '15093762' },
   {
-    ago: 5 * HOUR,
+    // placed a few minutes ago, so it still awaits payment when the sandbox starts
+    ago: 5 * MINUTE,
     lines: [
       [8, 1],
       [9, 2],
