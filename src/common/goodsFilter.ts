@@ -10,7 +10,7 @@ export const PRICE_BANDS = [
   { name: '100以上', min_price: 100, max_price: '' },
 ] as const
 
-// the sandbox and the live server number these categories 1 to 11 in this order
+// the server's own ids of these categories
 export const FILTER_CATEGORIES = [
   { name: '不限', id: '' },
   { name: '花叶类', id: 1 },
