@@ -3,6 +3,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { startPageGroups, startPageHints, type StartPage } from './build/startPages'
+
+// every cold start shows the sign-in page; a certified buyer's start goes on to the home tab
+const START_PAGES: readonly StartPage[] = [
+  { chunk: 'login', file: 'src/pages/login/login.vue', withStartUp: true },
+  { chunk: 'home', file: 'src/pages/index/index.vue' },
+]
 
 export default defineConfig({
   base: './',
@@ -10,6 +17,7 @@ export default defineConfig({
     vue(),
     // Vant components are pulled in per use, with only their own CSS
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    startPageHints(START_PAGES),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -19,6 +27,9 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: startPageGroups(START_PAGES) } },
+    },
   },
   server: { port: 5173 },
 })

@@ -1,5 +1,13 @@
 import { $H } from '@/common/lib/request'
-import { $on, getCurrentPages, getSystemInfo, navigateTo, preloadPage, switchTab } from '@/platform'
+import {
+  $on,
+  getCurrentPages,
+  getSystemInfo,
+  holdPrefetch,
+  navigateTo,
+  preloadPage,
+  switchTab,
+} from '@/platform'
 import { isLoginAnswer } from '@/common/loginAnswer'
 import { resetBuyerState } from '@/store/buyerState'
 import { useCartStore } from '@/store/modules/cart'
@@ -75,7 +83,14 @@ function showSignIn(): Promise<void> {
 }
 
 /** The launch hook: restore the login record, renew the token and route by status. */
-export async function launch(): Promise<void> {
+export function launch(): Promise<void> {
+  const routed = restoreAndRoute()
+  // the sign-in page's neighbours are not fetched while the renewal decides where the start goes
+  holdPrefetch(routed)
+  return routed
+}
+
+async function restoreAndRoute(): Promise<void> {
   const user = useUserStore()
   user.initUser()
   if (user.isExpired()) {

@@ -8,6 +8,7 @@ export { getSystemInfo, getSystemInfoSync, upx2px, FRAME_MAX_WIDTH } from './sys
 export { $emit, $on, $off, $once, resetEvents } from './events'
 export { setTimer, clearTimer, setRepeat, clearRepeat, whenIdle } from './timers'
 export type { TimerId } from './timers'
+export { loadPicture } from './pictures'
 export { makePhoneCall, setClipboardData, openURL, hideKeyboard } from './device'
 export { showToast, hideToast, showModal, answerModal, showLoading, hideLoading } from './ui'
 export {

@@ -1,6 +1,6 @@
 // The home feed: banners, then at most three server pages of goods, asked for straight over HTTP.
 import { ref } from 'vue'
-import { httpRequest, setTimer, showToast } from '@/platform'
+import { holdPrefetch, httpRequest, loadPicture, setTimer, showToast } from '@/platform'
 import { $H, common } from '@/common/lib/request'
 import type { GoodsRecord } from '@/common/types/goods'
 import { isRecord } from '@/common/types/record'
@@ -42,17 +42,29 @@ export function useHomeFeed() {
   const list = ref<GoodsRecord[]>([])
   let testData = 20
 
-  async function init(): Promise<void> {
+  /** Banners, then the first goods page; answers the first banner picture's arrival. */
+  async function loadFirst(): Promise<{ picture: Promise<void> }> {
     let answer: unknown
     try {
       answer = await $H.get('/banners/')
     } catch {
       // the API client has told the buyer; the feed waits for a load-more
-      return
+      return { picture: Promise.resolve() }
     }
     banners.value = Array.isArray(answer) ? (answer as BannerRecord[]) : []
+    // the first slide's picture is the largest thing on screen: asked for before the slider is drawn
+    const thumb = banners.value[0]?.thumb
+    const picture = typeof thumb === 'string' ? loadPicture(thumb) : Promise.resolve()
     const first = await fetchFeedPage()
     if (first) list.value = first
+    return { picture }
+  }
+
+  async function init(): Promise<void> {
+    const loaded = loadFirst()
+    // the other tabs' code waits until the buyer has the banner and the first goods
+    holdPrefetch(loaded.then(({ picture }) => picture))
+    await loaded
   }
 
   async function addData(): Promise<void> {

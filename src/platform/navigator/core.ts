@@ -1,7 +1,7 @@
 import { computed, nextTick, shallowRef, type Component } from 'vue'
 import { findPage, type PageEntry } from '@/pages'
 import type { NavigateBackOptions, NavigateOptions, PageRecord, Query } from '../types'
-import { whenIdle } from '../timers'
+import { clearTimer, setTimer, whenIdle } from '../timers'
 import { callHooks, createPage, hidePage, showPage, unloadPage, type PageInstance } from './page'
 import { selectTabFor, tabBarState } from './tabbar'
 import { resolveUrl } from './url'
@@ -241,19 +241,48 @@ export function backRequested(fromKey: boolean): void {
 }
 
 let prefetchPending = false
+const holds = new Set<Promise<void>>()
+/** The longest a hold keeps the prefetch back: a request that never ends holds nothing. */
+export const PREFETCH_HOLD_MS = 10_000
+
+/**
+ * Keeps the idle prefetch back until `until` settles, so the neighbouring pages' code does not
+ * take the phone's few connections from what the buyer is waiting for.
+ */
+export function holdPrefetch(until: Promise<unknown>): void {
+  let timer: ReturnType<typeof setTimer> | undefined
+  const hold = new Promise<void>((resolve) => {
+    timer = setTimer(resolve, PREFETCH_HOLD_MS)
+    until.then(
+      () => resolve(),
+      () => resolve(),
+    )
+  })
+  holds.add(hold)
+  void hold.then(() => {
+    clearTimer(timer)
+    holds.delete(hold)
+  })
+}
 
 function schedulePrefetch(): void {
   if (prefetchPending) return
   prefetchPending = true
-  whenIdle(() => {
-    prefetchPending = false
-    const top = topPage.value
-    if (!top) return
-    const routes = new Set<string>(top.entry.opens ?? [])
-    if (isTab(top)) for (const item of tabBarState.items) routes.add(item.pagePath)
-    routes.delete(top.route)
-    for (const route of routes) loadComponent(route).catch(() => undefined)
-  })
+  whenIdle(prefetchNeighbours)
+}
+
+function prefetchNeighbours(): void {
+  if (holds.size) {
+    void Promise.all(holds).then(() => whenIdle(prefetchNeighbours))
+    return
+  }
+  prefetchPending = false
+  const top = topPage.value
+  if (!top) return
+  const routes = new Set<string>(top.entry.opens ?? [])
+  if (isTab(top)) for (const item of tabBarState.items) routes.add(item.pagePath)
+  routes.delete(top.route)
+  for (const route of routes) loadComponent(route).catch(() => undefined)
 }
 
 export function setPageLoader(fn: PageLoader): void {
@@ -268,4 +297,5 @@ export function resetCore(): void {
   loader = defaultLoader
   chunks.clear()
   prefetchPending = false
+  holds.clear()
 }

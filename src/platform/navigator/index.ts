@@ -14,6 +14,7 @@ export {
   stopPullDownRefresh,
   setPageLoader,
   preloadPage,
+  holdPrefetch,
 } from './core'
 export { setTabBarItem, setTabBarBadge, removeTabBarBadge, tabBarState } from './tabbar'
 export {

@@ -6,6 +6,7 @@ import {
   navigateTo,
   onLoad,
   onShow,
+  holdPrefetch,
   reLaunch,
   redirectTo,
   setPageLoader,
@@ -20,6 +21,7 @@ import {
   useFakePages,
   visiblePage,
 } from './fixtures'
+import { PREFETCH_HOLD_MS } from '../core'
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
@@ -288,6 +290,33 @@ describe('prefetch', () => {
     // a prefetched chunk is not fetched again when the page opens
     await navigateTo({ url: './login_other' })
     expect(loaderCalls.filter((r) => r === 'pages/login/login_other')).toHaveLength(1)
+  })
+
+  it('waits for a hold to settle before fetching, and a hold that never settles runs out', async () => {
+    mountHost()
+    let release = () => undefined as void
+    holdPrefetch(new Promise<void>((resolve) => (release = resolve)))
+    await reLaunch({ url: '/pages/login/login' })
+    // well past the idle delay: the hold keeps the neighbours back
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    expect(loaderCalls).toEqual(['pages/login/login'])
+    release()
+    await vi.waitFor(() => expect(loaderCalls).toContain('pages/login/login_other'))
+
+    resetAll()
+    useFakePages()
+    mountHost()
+    vi.useFakeTimers()
+    try {
+      holdPrefetch(new Promise(() => undefined))
+      await reLaunch({ url: '/pages/login/login' })
+      await vi.advanceTimersByTimeAsync(PREFETCH_HOLD_MS - 1000)
+      expect(loaderCalls).toEqual(['pages/login/login'])
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(loaderCalls).toContain('pages/login/login_other')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('fetches the pages the tab items point at from a tab page', async () => {

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { startPageOf, type StartPage } from './startPages'
+
+const PAGES: StartPage[] = [
+  { chunk: 'login', file: 'src/pages/login/login.vue', withStartUp: true },
+  { chunk: 'home', file: 'src/pages/index/index.vue' },
+]
+
+// a small module graph: who imports whom, statically (the registry loads pages with import())
+const IMPORTERS: Record<string, string[]> = {
+  '/p/src/main.ts': [],
+  '/p/src/pages/login/login.vue': [],
+  '/p/src/pages/index/index.vue': [],
+  '/p/src/pages/login/login.vue?vue&type=style': ['/p/src/pages/login/login.vue'],
+  '/p/src/components/button.vue': ['/p/src/pages/login/login.vue', '/p/src/pages/index/index.vue'],
+  '/p/src/components/slider.vue': ['/p/src/pages/index/index.vue'],
+  '/p/node_modules/vant/es/swipe/index.mjs': [
+    '/p/node_modules/vant/es/index.mjs',
+    '/p/src/components/slider.vue',
+  ],
+  '/p/node_modules/vant/es/index.mjs': ['/p/src/pages/login/login.vue'],
+  '/p/src/common/store.ts': ['/p/src/main.ts', '/p/src/pages/index/index.vue'],
+  '/p/src/pages/other/other.vue': [],
+}
+const graph = (id: string) =>
+  id in IMPORTERS ? { importers: IMPORTERS[id] ?? [], isEntry: id === '/p/src/main.ts' } : null
+
+describe('startPageOf', () => {
+  it.each([
+    ['a module only the home page imports', '/p/src/components/slider.vue', 'home'],
+    [
+      'a module both start pages import goes with the first',
+      '/p/src/components/button.vue',
+      'login',
+    ],
+    ['a page file itself, query and all', '/p/src/pages/login/login.vue?vue&type=style', 'login'],
+    // reached from the sign-in page only through the whole-library index: not the sign-in's
+    [
+      'a library part behind a whole-library index',
+      '/p/node_modules/vant/es/swipe/index.mjs',
+      'home',
+    ],
+    ['a module the start-up code imports', '/p/src/common/store.ts', null],
+    ['a page no start page reaches', '/p/src/pages/other/other.vue', null],
+    ['a module outside the graph', '/p/unknown.ts', null],
+  ])('%s', (_what, id, chunk) => {
+    expect(startPageOf(id, PAGES, graph)).toBe(chunk)
+  })
+
+  it('ends on an import cycle', () => {
+    const cyclic = (id: string) => ({
+      importers: id === 'a' ? ['b'] : ['a'],
+      isEntry: false,
+    })
+    expect(startPageOf('a', PAGES, cyclic)).toBeNull()
+  })
+})
