@@ -65,6 +65,9 @@ test('home feed to detail to purchase sheet to the cart badges', async ({ page, 
   await page.goBack()
   await expect(sheet).toBeHidden()
   await expect(page).toHaveURL(addressOf('pages/goods/goodsDetail/detail'))
+  // a sliding sheet still counts as open and would take the next back for itself; it is taken
+  // away 200 ms after it starts to slide
+  await expect(page.locator('.common-popup[data-state="none"]')).toBeAttached()
 
   await back(page)
   await expect(page).toHaveURL(addressOf('pages/index/index'))
