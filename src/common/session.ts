@@ -9,6 +9,7 @@ import {
   switchTab,
 } from '@/platform'
 import { isLoginAnswer } from '@/common/loginAnswer'
+import { askBannersEarly } from '@/pages/index/earlyBanners'
 import { resetBuyerState } from '@/store/buyerState'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
@@ -101,8 +102,11 @@ async function restoreAndRoute(): Promise<void> {
   // the sign-in page is usable while the renewal is out; a sign-in meanwhile has the last word
   const replaced = () => user.userInfo !== stored
   const renewal = $H.post<unknown>('/token/refresh/', { token: user.token })
-  // a certified buyer's start ends on the home tab: its code comes right behind the renewal
-  if (stored.business_status === 1) preloadPage(HOME_TAB.slice(1))
+  // a certified buyer's start ends on the home tab: its code and banners come beside the renewal
+  if (stored.business_status === 1) {
+    preloadPage(HOME_TAB.slice(1))
+    askBannersEarly()
+  }
   try {
     const answer = await renewal
     if (replaced()) return

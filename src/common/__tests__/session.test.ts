@@ -43,7 +43,8 @@ function server(
       return Promise.resolve({ statusCode: refresh.status, header: {}, data: refresh.body })
     if (path === '/dispatch/0/')
       return Promise.resolve({ statusCode: 200, header: {}, data: dispatch })
-    if (path === '/cart/') return Promise.resolve({ statusCode: 200, header: {}, data: [] })
+    if (path === '/cart/' || path === '/banners/')
+      return Promise.resolve({ statusCode: 200, header: {}, data: [] })
     return Promise.resolve({ statusCode: 404, header: {}, data: {} })
   })
 }
@@ -142,6 +143,17 @@ describe('launch', () => {
     },
   )
 
+  it.each([
+    [1, ['/token/refresh/', '/banners/']],
+    [3, ['/token/refresh/']],
+  ])('a record of status %s sends %j before the renewal answers', async (business_status, sent) => {
+    fake.httpRequest.mockImplementation(() => new Promise(() => undefined))
+    store({ token: 't', mobile: '13800000001', business_status, timestamp: Date.now() })
+    void launch()
+    await flush()
+    expect(paths()).toEqual(sent)
+  })
+
   it('a refused renewal ends on the sign-in page and keeps the stored record', async () => {
     server({ status: 400, body: { non_field_errors: ['x'] } })
     store({ token: 't', mobile: '13800000001', business_status: 1, timestamp: Date.now() })
@@ -169,7 +181,8 @@ describe('launch', () => {
       await flush()
       expect(fake.navigateTo.mock.calls).toEqual([[{ url: '/pages/login/login' }]])
       expect(fake.switchTab).not.toHaveBeenCalled()
-      expect(paths()).toEqual(['/token/refresh/'])
+      // the banner list asked for beside the renewal needs no sign-in; nothing else goes out
+      expect(paths().filter((p) => p !== '/banners/')).toEqual(['/token/refresh/'])
       expect(localStorage.getItem(USER_INFO_KEY)).toBe(stored)
       expect(useUserStore().token).toBe('old')
     },

@@ -1,11 +1,12 @@
 // The home feed: banners, then at most three server pages of goods, asked for straight over HTTP.
 import { ref } from 'vue'
 import { holdPrefetch, httpRequest, loadPicture, setTimer, showToast } from '@/platform'
-import { $H, common } from '@/common/lib/request'
+import { common } from '@/common/lib/request'
 import type { GoodsRecord } from '@/common/types/goods'
 import { isRecord } from '@/common/types/record'
 import { useUserStore } from '@/store/modules/user'
 import type { BannerRecord } from '@/components/index/bannerLink'
+import { takeBanners } from './earlyBanners'
 
 /** The feed counts on the server's page size of 10 and shows no more than three pages. */
 export const FEED_PAGE_SIZE = 10
@@ -46,7 +47,7 @@ export function useHomeFeed() {
   async function loadFirst(): Promise<{ picture: Promise<void> }> {
     let answer: unknown
     try {
-      answer = await $H.get('/banners/')
+      answer = await takeBanners()
     } catch {
       // the API client has told the buyer; the feed waits for a load-more
       return { picture: Promise.resolve() }

@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { HttpRequestOptions, HttpResponse } from '@/platform'
+
+const fake = vi.hoisted(() => ({
+  httpRequest: vi.fn<(o: HttpRequestOptions) => Promise<HttpResponse>>(),
+  loadPicture: vi.fn((_url: string) => Promise.resolve()),
+}))
+
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  ...fake,
+}))
+
+import { askBannersEarly, takeBanners } from '../earlyBanners'
+
+const BANNERS = [
+  { id: 1, thumb: 'first.svg' },
+  { id: 2, thumb: 'second.svg' },
+]
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  fake.httpRequest.mockResolvedValue({ statusCode: 200, header: {}, data: BANNERS })
+  // nothing early left over from another test
+  void takeBanners().catch(() => undefined)
+  vi.clearAllMocks()
+})
+
+describe('early banners', () => {
+  it('hands the early answer over once, with the first picture on its way; then asks afresh', async () => {
+    askBannersEarly()
+    expect(fake.httpRequest).toHaveBeenCalledTimes(1)
+    await expect(takeBanners()).resolves.toEqual(BANNERS)
+    expect(fake.loadPicture.mock.calls).toEqual([['first.svg']])
+    expect(fake.httpRequest).toHaveBeenCalledTimes(1)
+    await expect(takeBanners()).resolves.toEqual(BANNERS)
+    expect(fake.httpRequest).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a list without pictures', [{ id: 1 }]],
+    ['an empty list', []],
+    ['a record', { detail: 'x' }],
+  ])('asks for no picture for %s', async (_what, data) => {
+    fake.httpRequest.mockResolvedValue({ statusCode: 200, header: {}, data })
+    askBannersEarly()
+    await expect(takeBanners()).resolves.toEqual(data)
+    expect(fake.loadPicture).not.toHaveBeenCalled()
+  })
+
+  it("a failed early ask fails the home page's take, and the next take asks again", async () => {
+    fake.httpRequest.mockRejectedValueOnce(new Error('offline'))
+    askBannersEarly()
+    let failed = false
+    await takeBanners().catch(() => (failed = true))
+    expect(failed).toBe(true)
+    await expect(takeBanners()).resolves.toEqual(BANNERS)
+  })
+})
