@@ -18,6 +18,16 @@ import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium
 import { startSandboxServer, type SandboxServer } from '../e2e/support/server'
 import { listsBench } from './lists'
 import { homeBench } from './home'
+import {
+  CPU_SLOWDOWN,
+  PHONE,
+  SLOW_4G,
+  median,
+  readLighthouse,
+  round,
+  type LighthouseSample,
+  type Figure,
+} from './profile'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const LOAD_RUNS = Math.max(5, Number(process.env.BENCH_LOAD_RUNS ?? 5))
@@ -26,33 +36,9 @@ const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 
 const STEP_TIMEOUT_MS = 60_000
 const SECTION_BUDGET_MS = 4 * 60_000
 
-// Lighthouse's slow 4G profile, as DevTools applies it
-const SLOW_4G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: 180_000,
-  uploadThroughput: 84_375,
-}
-const CPU_SLOWDOWN = 4
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-}
-
 const SIGN_IN_BUTTON = '微信登录'
 const PASSWORD_LINK = '账号密码登录'
 const PASSWORD_PAGE_FIELD = 'input[placeholder="请输入手机号"]'
-
-interface Figure {
-  metric: string
-  value: number | null
-  unit: string
-  runs?: number
-  aim?: string
-  note?: string
-}
 
 function emit(figure: Figure): void {
   process.stdout.write(`${JSON.stringify({ bench: 'client', ...figure })}\n`)
@@ -60,20 +46,6 @@ function emit(figure: Figure): void {
 
 function progress(text: string): void {
   process.stderr.write(`[bench:client] ${text}\n`)
-}
-
-function median(values: number[]): number | null {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
-  if (sorted.length === 0) return null
-  const mid = Math.floor(sorted.length / 2)
-  const upper = sorted[mid] ?? 0
-  return sorted.length % 2 ? upper : ((sorted[mid - 1] ?? upper) + upper) / 2
-}
-
-function round(value: number | null, digits = 1): number | null {
-  if (value === null) return null
-  const f = 10 ** digits
-  return Math.round(value * f) / f
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -299,13 +271,6 @@ async function debuggableChromium(
   return { port, stop }
 }
 
-interface LighthouseSample {
-  score: number | null
-  fcp: number | null
-  lcp: number | null
-  tbt: number | null
-}
-
 async function lighthouseRuns(executable: string, baseURL: string): Promise<LighthouseSample[]> {
   const chrome = await debuggableChromium(executable)
   const deadline = Date.now() + SECTION_BUDGET_MS
@@ -322,17 +287,7 @@ async function lighthouseRuns(executable: string, baseURL: string): Promise<Ligh
         120_000,
         'a lighthouse run',
       )
-      if (!result) throw new Error('lighthouse gave no result')
-      const { lhr } = result
-      if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`)
-      const audit = (id: string) => lhr.audits[id]?.numericValue ?? null
-      const score = lhr.categories.performance?.score
-      samples.push({
-        score: typeof score === 'number' ? score * 100 : null,
-        fcp: audit('first-contentful-paint'),
-        lcp: audit('largest-contentful-paint'),
-        tbt: audit('total-blocking-time'),
-      })
+      samples.push(readLighthouse(result))
       progress(`lighthouse run ${i + 1}: score ${samples[samples.length - 1]?.score ?? 'none'}`)
     }
   } finally {

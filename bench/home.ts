@@ -3,20 +3,21 @@
 // mobile score for the same start.
 import lighthouse from 'lighthouse'
 import { chromium, type Browser, type Page } from 'playwright-core'
-
-export interface HomeFigure {
-  metric: string
-  value: number | null
-  unit: string
-  runs?: number
-  aim?: string
-  note?: string
-}
+import {
+  CPU_SLOWDOWN,
+  PHONE,
+  SLOW_4G,
+  median,
+  readLighthouse,
+  round,
+  type LighthouseSample,
+  type Figure,
+} from './profile'
 
 export interface HomeBenchOptions {
   browser: Browser
   baseURL: string
-  emit: (figure: HomeFigure) => void
+  emit: (figure: Figure) => void
   progress: (text: string) => void
   /** a Chromium of our own with a debugging port, for Lighthouse to drive */
   debuggableChromium: (executable: string) => Promise<{ port: number; stop: () => Promise<void> }>
@@ -26,31 +27,7 @@ export interface HomeBenchOptions {
 const LOAD_RUNS = Math.max(5, Number(process.env.BENCH_LOAD_RUNS ?? 5))
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
 const CERTIFIED = { username: '13800000001', password: 'demo1234' }
-const SLOW_4G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: 180_000,
-  uploadThroughput: 84_375,
-}
-const CPU_SLOWDOWN = 4
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-}
 const BANNER = '.index-slider img'
-
-function median(values: number[]): number | null {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
-  if (sorted.length === 0) return null
-  const mid = Math.floor(sorted.length / 2)
-  const upper = sorted[mid] ?? 0
-  return sorted.length % 2 ? upper : ((sorted[mid - 1] ?? upper) + upper) / 2
-}
-
-const round = (v: number | null, digits = 0) =>
-  v === null ? null : Math.round(v * 10 ** digits) / 10 ** digits
 
 /** The login record the app keeps after a password sign-in, made fresh for each start. */
 async function loginRecord(baseURL: string): Promise<string> {
@@ -138,14 +115,6 @@ async function throttledStart(options: HomeBenchOptions): Promise<HomeSample> {
   }
 }
 
-interface LighthouseSample {
-  score: number | null
-  fcp: number | null
-  lcp: number | null
-  tbt: number | null
-  cls: number | null
-}
-
 /** Lighthouse's mobile run of the home start: the login record is put in storage first. */
 async function lighthouseHome(options: HomeBenchOptions): Promise<LighthouseSample[]> {
   const chrome = await options.debuggableChromium(options.executable)
@@ -171,18 +140,7 @@ async function lighthouseHome(options: HomeBenchOptions): Promise<LighthouseSamp
           onlyCategories: ['performance'],
           disableStorageReset: true,
         })
-        if (!result) throw new Error('lighthouse gave no result')
-        const { lhr } = result
-        if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`)
-        const audit = (id: string) => lhr.audits[id]?.numericValue ?? null
-        const score = lhr.categories.performance?.score
-        samples.push({
-          score: typeof score === 'number' ? score * 100 : null,
-          fcp: audit('first-contentful-paint'),
-          lcp: audit('largest-contentful-paint'),
-          tbt: audit('total-blocking-time'),
-          cls: audit('cumulative-layout-shift'),
-        })
+        samples.push(readLighthouse(result))
         options.progress(`home lighthouse run ${i + 1}: score ${samples.at(-1)?.score ?? 'none'}`)
       }
     } finally {
@@ -208,7 +166,7 @@ export async function homeBench(options: HomeBenchOptions): Promise<boolean> {
     const notBanner = samples.filter((s) => !s.lcpIsBanner).length
     emit({
       metric: 'home first load (signed in): banner LCP',
-      value: round(median(samples.map((s) => s.bannerLcp ?? NaN))),
+      value: round(median(samples.map((s) => s.bannerLcp ?? NaN)), 0),
       unit: 'ms',
       runs,
       aim: '<= 4000',
@@ -238,14 +196,14 @@ export async function homeBench(options: HomeBenchOptions): Promise<boolean> {
     const runs = samples.length
     emit({
       metric: 'home lighthouse mobile (signed in): performance score',
-      value: round(pick('score')),
+      value: round(pick('score'), 0),
       unit: 'score',
       runs,
       aim: '>= 95',
     })
-    emit({ metric: 'home lighthouse mobile: FCP', value: round(pick('fcp')), unit: 'ms', runs })
-    emit({ metric: 'home lighthouse mobile: LCP', value: round(pick('lcp')), unit: 'ms', runs })
-    emit({ metric: 'home lighthouse mobile: TBT', value: round(pick('tbt')), unit: 'ms', runs })
+    emit({ metric: 'home lighthouse mobile: FCP', value: round(pick('fcp'), 0), unit: 'ms', runs })
+    emit({ metric: 'home lighthouse mobile: LCP', value: round(pick('lcp'), 0), unit: 'ms', runs })
+    emit({ metric: 'home lighthouse mobile: TBT', value: round(pick('tbt'), 0), unit: 'ms', runs })
     emit({
       metric: 'home lighthouse mobile: CLS',
       value: round(pick('cls'), 3),

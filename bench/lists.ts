@@ -1,39 +1,20 @@
 // Catalogue list figures at 4x CPU: the category tab painting a 1000-goods answer, and the push
 // from the search page to the results page.
 import type { Browser, Page } from 'playwright-core'
-
-export interface ListsFigure {
-  metric: string
-  value: number | null
-  unit: string
-  runs?: number
-  aim?: string
-  note?: string
-}
+import { CPU_SLOWDOWN, median, round, type Figure } from './profile'
 
 export interface ListsBenchOptions {
   browser: Browser
   baseURL: string
-  emit: (figure: ListsFigure) => void
+  emit: (figure: Figure) => void
   progress: (text: string) => void
 }
 
-const CPU_SLOWDOWN = 4
 const TAPS = 6
 const PUSHES = 20
 const ROWS = 1000
 const CERTIFIED = { username: '13800000001', password: 'demo1234' }
 const BIG_CATEGORY_MARK = 'page_size=1000'
-
-function median(values: number[]): number | null {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
-  if (sorted.length === 0) return null
-  const mid = Math.floor(sorted.length / 2)
-  const upper = sorted[mid] ?? 0
-  return sorted.length % 2 ? upper : ((sorted[mid - 1] ?? upper) + upper) / 2
-}
-
-const round = (v: number | null) => (v === null ? null : Math.round(v * 10) / 10)
 
 /** A goods answer of 1000 rows, each as full as the sandbox's own records. */
 function thousandGoods(category: number): string {
