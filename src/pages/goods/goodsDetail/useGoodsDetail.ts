@@ -3,7 +3,9 @@ import { computed, ref } from 'vue'
 import { $emit, onShow, showToast } from '@/platform'
 import { $H } from '@/common/lib/request'
 import { singleFlight } from '@/common/guard'
+import { latestLoad } from '@/common/latestAnswer'
 import { readJsonQuery, type QueryRecord } from '@/common/query'
+import { isRecord } from '@/common/types/record'
 import type { GoodsRecord, PagedAnswer } from '@/common/types/goods'
 import { usePopups } from '@/components/usePopups'
 import { useCartStore } from '@/store/modules/cart'
@@ -26,6 +28,8 @@ export function useGoodsDetail() {
   const collect = ref<0 | 1>(0)
   const num = ref(1)
   const { popup, show, hide, hideOpen } = usePopups(['buy'] as const)
+  // a mark read before the buyer's own tap landed must not overwrite what the tap made
+  const markRead = latestLoad()
 
   const id = computed(() => goodsId(collectId.value))
   const sum = computed(() => sumCents(detail.value.shop_price, num.value))
@@ -43,10 +47,13 @@ export function useGoodsDetail() {
     collectId.value = readJsonQuery(query, 'detail')
     const key = id.value
     if (key === null) return
-    $H.get<GoodsRecord>(`/goods/${key}`).then(
-      (goods) => {
+    $H.get<unknown>(`/goods/${key}`).then(
+      (answer) => {
+        if (!isRecord(answer)) return
+        const goods = answer as Partial<GoodsRecord>
         detail.value = goods
-        if (goods.thumb) banners.value = [...banners.value, { url: goods.thumb }]
+        if (typeof goods.thumb === 'string' && goods.thumb)
+          banners.value = [...banners.value, { url: goods.thumb }]
       },
       () => undefined,
     )
@@ -61,9 +68,14 @@ export function useGoodsDetail() {
   function refreshCollect(): void {
     const key = id.value
     if (key === null) return
+    const isLatest = markRead()
     $H.get(`/favorite/${key}/`, {}, { token: true }).then(
-      () => (collect.value = 1),
-      () => (collect.value = 0),
+      () => {
+        if (isLatest()) collect.value = 1
+      },
+      () => {
+        if (isLatest()) collect.value = 0
+      },
     )
   }
 
@@ -74,10 +86,12 @@ export function useGoodsDetail() {
     try {
       if (collect.value === 0) {
         await $H.post('/favorite/', { goods: key }, { token: true })
+        markRead()
         showToast({ title: '收藏成功', icon: 'none' })
         collect.value = 1
       } else {
         await $H.delete(`/favorite/${key}/`, {}, { token: true })
+        markRead()
         showToast({ title: '取消收藏', icon: 'none' })
         collect.value = 0
       }

@@ -18,6 +18,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import type { CartLine } from '@/common/types/cart'
 import type { GoodsRecord } from '@/common/types/goods'
+import type { HttpResponse } from '@/platform'
 import { useCartStore } from '@/store/modules/cart'
 import { useUserStore } from '@/store/modules/user'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
@@ -27,6 +28,7 @@ import Detail from '../detail.vue'
 import { shortfall, sumCents, yuan } from '../amounts'
 import {
   backKey,
+  deferred,
   fake,
   fire,
   goods,
@@ -128,6 +130,24 @@ describe('the detail page', () => {
     ])
   })
 
+  it('keeps its empty fields when the goods answer is not a record', async () => {
+    fake.httpRequest.mockImplementation((o) =>
+      Promise.resolve({
+        statusCode: 200,
+        header: {},
+        data: o.url.endsWith(`/goods/${ID}`) ? null : goodsPage(20, 2),
+      }),
+    )
+    const w = mount(Detail, {
+      global: { plugins: [pinia], components: { divider, 'loading-Plus': loadingPlus } },
+    })
+    load({ detail: JSON.stringify({ id: ID }) })
+    await flushPromises()
+    expect(w.get('h1').text()).toBe('')
+    expect(w.findAll('.swiper-image img')).toHaveLength(0)
+    expect(w.findAll('.detail__hot .common-list')).toHaveLength(2)
+  })
+
   it('asks for nothing when the opening record cannot be read', async () => {
     serve(routes(goods(ID)))
     mount(Detail, {
@@ -179,6 +199,33 @@ describe('the favourite mark', () => {
     expect(star(w).attributes('aria-pressed')).toBe('false')
     expect(toasts()).toEqual([])
   })
+
+  it.each([
+    ['marks', 404, 'POST /favorite/', 201, 'true'],
+    ['unmarks', 200, `DELETE /favorite/${ID}/`, 204, 'false'],
+  ] as const)(
+    'a slow read from the last show does not undo a tap that %s the goods meanwhile',
+    async (_, before, tap, tapStatus, after) => {
+      const w = await openDetail(goods(ID), {
+        [`GET /favorite/${ID}/`]: { status: before, body: {} },
+      })
+      // the read started by the next show still reports the mark as it was before the tap
+      const slow = deferred<HttpResponse>()
+      fake.httpRequest.mockImplementation((o) =>
+        o.method === 'GET'
+          ? slow.promise
+          : Promise.resolve({ statusCode: tapStatus, header: {}, data: {} }),
+      )
+      fire('show')
+      await star(w).trigger('click')
+      await flushPromises()
+      expect(sent()).toContain(tap)
+      expect(star(w).attributes('aria-pressed')).toBe(after)
+      slow.resolve({ statusCode: before, header: {}, data: {} })
+      await flushPromises()
+      expect(star(w).attributes('aria-pressed')).toBe(after)
+    },
+  )
 
   it('is read again on every show, so a removal made elsewhere shows on return', async () => {
     const w = await openDetail(goods(ID), {
