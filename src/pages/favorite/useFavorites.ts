@@ -4,6 +4,7 @@ import { onShow } from '@/platform'
 import { $H } from '@/common/lib/request'
 import type { GoodsRecord } from '@/common/types/goods'
 import { isRecord } from '@/common/types/record'
+import { latestLoad } from '@/common/latestAnswer'
 
 export interface FavoriteRecord {
   id?: number
@@ -16,11 +17,14 @@ function isFavorite(value: unknown): value is FavoriteRecord {
 
 export function useFavorites() {
   const list = ref<FavoriteRecord[]>([])
+  // a slow read from an earlier show must not bring back a goods unmarked since
+  const read = latestLoad()
 
   async function refresh(): Promise<void> {
+    const isLatest = read()
     try {
       const answer = await $H.get<unknown>('/favorite/', {}, { token: true })
-      if (Array.isArray(answer)) list.value = answer.filter(isFavorite)
+      if (isLatest() && Array.isArray(answer)) list.value = answer.filter(isFavorite)
     } catch {
       // the list shown stays as it was
     }

@@ -10,7 +10,16 @@ vi.mock('@/platform', async (importOriginal) => {
 import { useUserStore } from '@/store/modules/user'
 import loadingPlus from '@/components/loading-Plus.vue'
 import Favorite from '../favorite.vue'
-import { fake, fire, goods, requestTo, resetFakes, serve } from '../../__tests__/catalogueFakes'
+import type { HttpResponse } from '@/platform'
+import {
+  deferred,
+  fake,
+  fire,
+  goods,
+  requestTo,
+  resetFakes,
+  serve,
+} from '../../__tests__/catalogueFakes'
 
 let pinia: Pinia
 
@@ -60,6 +69,20 @@ describe('the favourites page', () => {
     fire('show')
     await flushPromises()
     expect(fake.httpRequest).toHaveBeenCalledTimes(2)
+    expect(w.findAll('.search-list')).toHaveLength(1)
+    expect(w.text()).not.toContain('饮片1')
+  })
+
+  it('shows the latest read when an earlier, slower one answers last', async () => {
+    const slow = deferred<HttpResponse>()
+    fake.httpRequest.mockReturnValueOnce(slow.promise)
+    const w = page()
+    fire('show')
+    serve({ 'GET /favorite/': { status: 200, body: marked(2) } })
+    fire('show')
+    await flushPromises()
+    slow.resolve({ statusCode: 200, header: {}, data: marked(1, 2) })
+    await flushPromises()
     expect(w.findAll('.search-list')).toHaveLength(1)
     expect(w.text()).not.toContain('饮片1')
   })
