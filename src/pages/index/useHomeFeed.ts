@@ -61,7 +61,7 @@ export function useHomeFeed() {
     return { picture }
   }
 
-  async function init(): Promise<void> {
+  async function __init(): Promise<void> {
     const loaded = loadFirst()
     // the other tabs' code waits until the buyer has the banner and the first goods
     holdPrefetch(loaded.then(({ picture }) => picture))
@@ -91,5 +91,5 @@ export function useHomeFeed() {
     }, FINISH_DELAY_MS)
   }
 
-  return { banners, list, init, addData, onLoadMore }
+  return { banners, list, __init, addData, onLoadMore }
 }

@@ -35,7 +35,7 @@ async function feedOf(count: number) {
     'GET /goods/': { status: 200, body: goodsPage(1, count) },
   })
   const feed = useHomeFeed()
-  await feed.init()
+  await feed.__init()
   return feed
 }
 
@@ -80,7 +80,7 @@ describe('the next page of the home feed', () => {
       'GET /goods/?page=1': { status: 200, body: goodsPage(1, 10) },
     })
     const feed = useHomeFeed()
-    await feed.init()
+    await feed.__init()
     expect(sent()).toEqual(['GET /banners/'])
     await feed.addData()
     expect(sent()).toEqual(['GET /banners/', 'GET /goods/?page=1'])
