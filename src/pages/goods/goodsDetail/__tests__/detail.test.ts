@@ -269,6 +269,24 @@ describe('the purchase sheet', () => {
     expect(sheetText()).toContain('199.5元起配，还差161.50元')
   })
 
+  it('keeps the quantity between 1 and the stock', async () => {
+    const w = await openDetail(goods(ID, { shop_price: 10, total: 2 }), {
+      'POST /cart/': { status: 201, body: {} },
+    })
+    await openSheet(w)
+    const minus = document.querySelector<HTMLButtonElement>('.van-stepper__minus')
+    minus?.click()
+    await flushPromises()
+    expect(sheetText()).toContain('单品合计：￥10.00')
+    const plus = document.querySelector<HTMLButtonElement>('.van-stepper__plus')
+    for (let i = 0; i < 3; i++) plus?.click()
+    await flushPromises()
+    expect(sheetText()).toContain('单品合计：￥20.00')
+    document.querySelector<HTMLButtonElement>('.purchase-sheet__buy')?.click()
+    await flushPromises()
+    expect(requestTo('POST /cart/')?.data).toEqual({ nums: 2, goods: ID, selected: true })
+  })
+
   it('puts the chosen quantity into the cart, raises updateCart and closes', async () => {
     const w = await openDetail(goods(ID), { 'POST /cart/': { status: 201, body: {} } })
     await openSheet(w)
