@@ -76,7 +76,10 @@ export function useHomeFeed() {
       return
     }
     const more = await fetchFeedPage(next.page)
-    if (more) list.value = [...list.value, ...more]
+    // the footer is free again after 300 ms, so on a slow line a page may be asked for twice, or
+    // the first load may bring page 1 meanwhile: a page that is no longer the next one is dropped
+    const now = nextPage(list.value.length)
+    if (more && now.kind === 'page' && now.page === next.page) list.value = [...list.value, ...more]
   }
 
   /** The control is finished 300 ms later whatever the server does: more to come only the first time. */

@@ -9,7 +9,9 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import { useUserStore } from '@/store/modules/user'
 import { fetchFeedPage, nextPage, useHomeFeed } from '../useHomeFeed'
+import type { HttpResponse } from '@/platform'
 import {
+  deferred,
   fake,
   goodsPage,
   requestTo,
@@ -85,6 +87,39 @@ describe('the next page of the home feed', () => {
     await feed.addData()
     expect(sent()).toEqual(['GET /banners/', 'GET /goods/?page=1'])
     expect(feed.list.value).toHaveLength(10)
+  })
+
+  it('appends a page asked for twice on a slow line only once', async () => {
+    const feed = await feedOf(10)
+    const answers = [deferred<HttpResponse>(), deferred<HttpResponse>()]
+    fake.httpRequest.mockReturnValueOnce(answers[0]!.promise)
+    fake.httpRequest.mockReturnValueOnce(answers[1]!.promise)
+    const first = feed.addData()
+    const second = feed.addData()
+    for (const answer of answers)
+      answer.resolve({ statusCode: 200, header: {}, data: goodsPage(11, 10) })
+    await Promise.all([first, second])
+    expect(sent().slice(-2)).toEqual(['GET /goods/?page=2', 'GET /goods/?page=2'])
+    expect(feed.list.value.map((g) => g.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  })
+
+  it('drops a page 1 asked for at the end of an empty feed once the first load brought it', async () => {
+    const banners = deferred<HttpResponse>()
+    const asked = deferred<HttpResponse>()
+    fake.httpRequest.mockImplementation((o) => {
+      if (o.url.endsWith('/banners/')) return banners.promise
+      if (o.url.endsWith('/goods/?page=1')) return asked.promise
+      return Promise.resolve({ statusCode: 200, header: {}, data: goodsPage(1, 10) })
+    })
+    const feed = useHomeFeed()
+    const created = feed.__init()
+    const more = feed.addData()
+    banners.resolve({ statusCode: 200, header: {}, data: [] })
+    await created
+    expect(feed.list.value).toHaveLength(10)
+    asked.resolve({ statusCode: 200, header: {}, data: goodsPage(1, 10) })
+    await more
+    expect(feed.list.value.map((g) => g.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
   })
 
   it.each([
