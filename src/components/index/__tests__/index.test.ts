@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
@@ -13,6 +13,7 @@ import { fake, resetFakes } from '../../../pages/__tests__/catalogueFakes'
 import { isOpenableLink, openOut } from '../bannerLink'
 import indexSlider from '../indexSlider.vue'
 import indexNavs from '../indexNavs.vue'
+import sumOneAdv from '../sumOneAdv.vue'
 
 beforeEach(resetFakes)
 
@@ -62,6 +63,37 @@ describe('the banner slider', () => {
     const loading = wrapper.findAll('img').map((img) => img.attributes('loading'))
     expect(loading).toEqual(['eager', 'lazy', 'lazy'])
     expect(wrapper.get('img').attributes('fetchpriority')).toBe('high')
+  })
+})
+
+describe('the banner slider, playing', () => {
+  it('turns every 3000 ms and marks the current slide among its dots', async () => {
+    const wrapper = mount(indexSlider, {
+      props: { swipers: [1, 2, 3].map((id) => ({ id, thumb: `b${id}.svg`, link: '' })) },
+    })
+    expect(wrapper.findComponent({ name: 'van-swipe' }).props('autoplay')).toBe(3000)
+    await flushPromises()
+    const dots = wrapper.findAll('.index-slider__dot')
+    expect(dots).toHaveLength(3)
+    expect(dots.map((d) => d.classes('index-slider__dot--on'))).toEqual([true, false, false])
+  })
+
+  it('draws nothing to tap before the banners arrive', () => {
+    const wrapper = mount(indexSlider, { props: { swipers: [] } })
+    expect(wrapper.find('.index-slider__slide').exists()).toBe(false)
+  })
+})
+
+describe('the advertisement', () => {
+  it.each([
+    ['without a title shows only its picture', {}, null],
+    ['with a title shows it above the picture', { title: '新品上架' }, '新品上架'],
+  ])('%s', (_, fields, heading) => {
+    const wrapper = mount(sumOneAdv, { props: { resdata: { cover: 'adv.svg', ...fields } } })
+    expect(wrapper.get('img').attributes('src')).toBe('adv.svg')
+    const title = wrapper.find('h2')
+    if (heading === null) expect(title.exists()).toBe(false)
+    else expect(title.text()).toBe(heading)
   })
 })
 
