@@ -18,7 +18,11 @@ export function readHistory(): string[] {
 /** The keyword moves to the front (or joins there); the whole list is stored and returned. */
 export function addHistory(history: readonly string[], keyword: string): string[] {
   const next = [keyword, ...history.filter((w) => w !== keyword)]
-  setStorageSync(SEARCH_HISTORY_KEY, JSON.stringify(next))
+  try {
+    setStorageSync(SEARCH_HISTORY_KEY, JSON.stringify(next))
+  } catch {
+    // a full or locked storage must not stop the search; the page still shows the word
+  }
   return next
 }
 

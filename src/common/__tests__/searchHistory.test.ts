@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { setStorageBackend } from '@/platform'
 import { addHistory, clearStoredHistory, readHistory, SEARCH_HISTORY_KEY } from '../searchHistory'
 
 const stored = (): unknown => JSON.parse(localStorage.getItem(SEARCH_HISTORY_KEY) ?? 'null')
 
 beforeEach(() => localStorage.clear())
+afterEach(() => setStorageBackend(localStorage))
 
 describe('search history', () => {
   it('keeps the most recent word first and each word once', () => {
@@ -49,5 +51,18 @@ describe('search history', () => {
     expect(localStorage.getItem(SEARCH_HISTORY_KEY)).toBeNull()
     expect(localStorage.getItem('userInfo')).toBe('{"token":"t"}')
     expect(localStorage.getItem('other')).toBe('x')
+  })
+
+  it('a storage that refuses to write keeps the word in the list and the stored one as it was', () => {
+    localStorage.setItem(SEARCH_HISTORY_KEY, JSON.stringify(['山药']))
+    setStorageBackend({
+      getItem: (k) => localStorage.getItem(k),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+      removeItem: (k) => localStorage.removeItem(k),
+    })
+    expect(addHistory(readHistory(), '枸杞')).toEqual(['枸杞', '山药'])
+    expect(stored()).toEqual(['山药'])
   })
 })

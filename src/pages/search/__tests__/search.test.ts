@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('vant/es/cell/style/index', () => ({}))
@@ -9,6 +9,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import SearchPage from '../search.vue'
 import divider from '@/components/divider.vue'
+import { setStorageBackend } from '@/platform'
 import {
   fake,
   load,
@@ -37,6 +38,7 @@ beforeEach(() => {
   localStorage.clear()
   resetFakes()
 })
+afterEach(() => setStorageBackend(localStorage))
 
 describe('search page', () => {
   it('shows the seven popular words in order and no history section when there is none', async () => {
@@ -71,6 +73,22 @@ describe('search page', () => {
     expect(pushed()).toEqual([results('a&b "c" 100% #1 🌿')])
     expect(history(w)).toEqual(['a&b "c" 100% #1 🌿', '山药'])
     expect(JSON.parse(localStorage.getItem(KEY) ?? '[]')).toEqual(['a&b "c" 100% #1 🌿', '山药'])
+  })
+
+  it('still opens the results and lists the word when the storage is full', async () => {
+    const w = await open()
+    setStorageBackend({
+      getItem: (k) => localStorage.getItem(k),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+      removeItem: (k) => localStorage.removeItem(k),
+    })
+    titleBar('searchChanged', '枸杞')
+    titleButton()
+    await flushPromises()
+    expect(pushed()).toEqual([results('枸杞')])
+    expect(history(w)).toEqual(['枸杞'])
   })
 
   it('searches blanks as a keyword', async () => {
