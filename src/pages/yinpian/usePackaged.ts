@@ -29,7 +29,11 @@ export function usePackaged(): Packaged {
     }
     if (!isLatest()) return
     const packaged = categories.filter((c) => c.name === PACKAGED_CATEGORY)
-    if (packaged.length === 0) answered.value = true
+    if (packaged.length === 0) {
+      // each load replaces the list: without the category there is nothing to show
+      list.value = []
+      answered.value = true
+    }
     // with several such categories, the answer that arrives last is shown
     for (const category of packaged) {
       fetchGoods({ page: 1, ordering: tabs.ordering.value, category: category.id }).then(

@@ -85,6 +85,23 @@ describe('packaged pieces page', () => {
     expect(w.find('.no-thing').exists()).toBe(true)
   })
 
+  it('empties the list when a reload no longer finds the category', async () => {
+    let categories: unknown[] = [{ id: 12, name: '精装饮片' }]
+    serveQueries({ 'GET /categorys/': () => categories, 'GET /goods/': () => listOf([goods(1)]) })
+    const w = mount(YinpianPage, {
+      global: { components: { divider }, stubs: { 'loading-Plus': true } },
+    })
+    load({})
+    await flushPromises()
+    expect(titles(w)).toEqual(['饮片1'])
+    categories = [{ id: 1, name: '花叶类' }]
+    await price(w)?.trigger('click')
+    await flushPromises()
+    expect(queriesTo('GET /goods/')).toHaveLength(1)
+    expect(titles(w)).toEqual([])
+    expect(w.find('.no-thing').exists()).toBe(true)
+  })
+
   it('with two such categories shows the answer that arrives last', async () => {
     const first = deferred<unknown>()
     const w = await open(
