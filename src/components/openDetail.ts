@@ -4,7 +4,13 @@ import type { GoodsRecord } from '@/common/types/goods'
 
 export const GOODS_DETAIL_PAGE = '/pages/goods/goodsDetail/detail'
 
-/** Opens the goods detail page with the whole record as JSON text in its `detail` key. */
+/**
+ * Opens the goods detail page with the whole record as JSON text in its `detail` key. A page that
+ * cannot be opened (its code not fetched while offline) has been logged by the navigator; the tile
+ * stays as it is and the next tap tries again.
+ */
 export function openGoodsDetail(goods: GoodsRecord): Promise<void> {
-  return navigateTo({ url: `${GOODS_DETAIL_PAGE}?detail=${jsonQueryValue({ ...goods })}` })
+  return navigateTo({ url: `${GOODS_DETAIL_PAGE}?detail=${jsonQueryValue({ ...goods })}` }).catch(
+    () => undefined,
+  )
 }
