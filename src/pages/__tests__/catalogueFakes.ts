@@ -140,6 +140,16 @@ export function goodsPage(from: number, count: number): { results: GoodsRecord[]
   return { results: Array.from({ length: count }, (_, i) => goods(from + i)) }
 }
 
+/** A paged goods answer as GET /goods/ gives it, with one page holding everything. */
+export function listOf(results: GoodsRecord[]) {
+  return { count: results.length, next: null, previous: null, results }
+}
+
+/** The addresses the page pushed, in order. */
+export function pushed(): string[] {
+  return fake.navigateTo.mock.calls.map(([o]) => o.url)
+}
+
 /** The title bar's search box: the buyer types, confirms with the search key, or taps "搜索". */
 export function titleBar(event: 'searchChanged' | 'searchConfirmed', text: string): void {
   for (const cb of hooks[event]) cb({ text })

@@ -13,9 +13,10 @@ vi.mock('@/platform', async (importOriginal) => {
 import ClassPage from '../class.vue'
 import {
   deferred,
-  fake,
   goods,
+  listOf,
   load,
+  pushed,
   queriesTo,
   resetFakes,
   serveQueries,
@@ -23,15 +24,6 @@ import {
   titleButton,
   toasts,
 } from '@/pages/__tests__/catalogueFakes'
-import type { GoodsRecord } from '@/common/types/goods'
-
-const pushed = () => fake.navigateTo.mock.calls.map(([o]) => o.url)
-const listOf = (results: GoodsRecord[]) => ({
-  count: results.length,
-  next: null,
-  previous: null,
-  results,
-})
 
 // a server that does not number its categories 1, 2, 3 in list order
 const CATEGORIES = [

@@ -12,9 +12,10 @@ import SearchListPage from '../search-list.vue'
 import {
   backKey,
   deferred,
-  fake,
   goods,
+  listOf,
   load,
+  pushed,
   queriesTo,
   resetFakes,
   serveQueries,
@@ -22,15 +23,6 @@ import {
   titleButton,
   toasts,
 } from '@/pages/__tests__/catalogueFakes'
-import type { GoodsRecord } from '@/common/types/goods'
-
-const pushed = () => fake.navigateTo.mock.calls.map(([o]) => o.url)
-const listOf = (results: GoodsRecord[]) => ({
-  count: results.length,
-  next: null,
-  previous: null,
-  results,
-})
 
 const KEYWORD = 'a&b "c" 100% #1 🌿'
 

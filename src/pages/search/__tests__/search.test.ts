@@ -13,13 +13,12 @@ import { setStorageBackend } from '@/platform'
 import {
   fake,
   load,
+  pushed,
   resetFakes,
   titleBar,
   titleButton,
   toasts,
 } from '@/pages/__tests__/catalogueFakes'
-
-const pushed = () => fake.navigateTo.mock.calls.map(([o]) => o.url)
 
 const KEY = 'searchHistory'
 const results = (word: string) =>

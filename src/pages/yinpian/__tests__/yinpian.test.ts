@@ -12,19 +12,12 @@ import divider from '@/components/divider.vue'
 import {
   deferred,
   goods,
+  listOf,
   load,
   queriesTo,
   resetFakes,
   serveQueries,
 } from '@/pages/__tests__/catalogueFakes'
-import type { GoodsRecord } from '@/common/types/goods'
-
-const listOf = (results: GoodsRecord[]) => ({
-  count: results.length,
-  next: null,
-  previous: null,
-  results,
-})
 
 async function open(categories: unknown, goodsAnswer: (q: URLSearchParams) => unknown) {
   serveQueries({ 'GET /categorys/': () => categories, 'GET /goods/': goodsAnswer })
