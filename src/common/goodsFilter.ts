@@ -78,6 +78,12 @@ export function useFilterDrawer(reload: () => void): FilterDrawer {
     oldSelected[1] = categoryLabel.selected
   }
 
+  function confirm(): void {
+    getCondition()
+    reload()
+    showRight.value = false
+  }
+
   return {
     showRight,
     label,
@@ -87,19 +93,12 @@ export function useFilterDrawer(reload: () => void): FilterDrawer {
     showDrawer() {
       showRight.value = true
     },
-    confirm() {
-      getCondition()
-      reload()
-      showRight.value = false
-    },
+    confirm,
+    // the first chip of each group is "no limit": resetting confirms those
     reset() {
-      Object.assign(condition, emptyCondition())
       label.selected = 0
       categoryLabel.selected = 0
-      oldSelected[0] = 0
-      oldSelected[1] = 0
-      reload()
-      showRight.value = false
+      confirm()
     },
     closeDrawer() {
       label.selected = oldSelected[0]
