@@ -1,7 +1,8 @@
 // The detail page's state and actions: the goods, "看了又看", the favourite flag and the cart sheet.
 import { computed, ref } from 'vue'
-import { $emit, onShow, showToast } from '@/platform'
+import { onShow, showToast } from '@/platform'
 import { $H } from '@/common/lib/request'
+import { addToCart } from '@/common/addToCart'
 import { singleFlight } from '@/common/guard'
 import { latestLoad } from '@/common/latestAnswer'
 import { readJsonQuery, type QueryRecord } from '@/common/query'
@@ -101,22 +102,7 @@ export function useGoodsDetail() {
   })
 
   const addCart = singleFlight(async () => {
-    if (detail.value.total === 0) {
-      showToast({ title: '库存不足', icon: 'none' })
-      return
-    }
-    try {
-      await $H.post(
-        '/cart/',
-        { nums: num.value, goods: detail.value.id, selected: true },
-        { token: true },
-      )
-    } catch {
-      return
-    }
-    $emit('updateCart')
-    hide('buy')
-    showToast({ title: '加入成功', icon: 'none' })
+    if (await addToCart(detail.value, num.value)) hide('buy')
   })
 
   onShow(refreshCollect)
