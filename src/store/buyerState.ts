@@ -1,13 +1,15 @@
 import { updateCartBadge } from '@/common/common'
 import { useCartStore } from './modules/cart'
 import { useDispatch2Store } from './modules/dispatch2'
+import { useBusinessStore } from './modules/business'
 
 // Every store that holds something of the signed-in buyer besides the login record; a new store
 // of that kind joins this list so that no buyer ever sees another's data.
-const BUYER_STORES = [useCartStore, useDispatch2Store] as const
+const BUYER_STORES = [useCartStore, useDispatch2Store, useBusinessStore] as const
 
 /**
- * Forgets the buyer held in memory: cart lines and selection, delivery terms, the cart badge.
+ * Forgets the buyer held in memory: cart lines and selection, delivery terms, institutions, the
+ * cart badge.
  * The login record itself is replaced by `login` and removed by `logOut` of the user store.
  */
 export function resetBuyerState(): void {

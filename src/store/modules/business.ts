@@ -1,0 +1,56 @@
+import { defineStore } from 'pinia'
+import { $H } from '@/common/lib/request'
+import type { BusinessRecord } from '@/common/types/business'
+import { useUserStore } from './user'
+
+export interface BusinessChange {
+  index: number
+  item: Partial<BusinessRecord>
+}
+
+// The buyer's institutions as the qualification list last fetched them; memory only.
+export const useBusinessStore = defineStore('business', {
+  state: () => ({
+    list: [] as BusinessRecord[],
+  }),
+  getters: {
+    defaultBusiness: (state): BusinessRecord[] => state.list.filter((record) => record.is_default),
+  },
+  actions: {
+    updataBusinessList(list: BusinessRecord[]) {
+      this.list = list
+    },
+    createBusiness(record: BusinessRecord) {
+      this.list.unshift(record)
+    },
+    updataBusiness({ index, item }: BusinessChange) {
+      const record = this.list[index]
+      if (record) Object.assign(record, item)
+    },
+    updateBusinessAction(payload: BusinessChange) {
+      this.updataBusiness(payload)
+    },
+    createBusinessAction(record: BusinessRecord) {
+      this.createBusiness(record)
+    },
+    /**
+     * GET /business/: a non-empty answer replaces the list, an empty one or a failure leaves it.
+     * Settles with the answer ([] after a failure, which the API client has already reported).
+     */
+    async refreshBusinessList(): Promise<BusinessRecord[]> {
+      const user = useUserStore()
+      const token = user.token
+      let answer: unknown
+      try {
+        answer = await $H.get<BusinessRecord[]>('/business/', {}, { token: true })
+      } catch {
+        return []
+      }
+      // institutions asked for under an earlier login are not those of whoever is signed in now
+      if (user.token !== token || !Array.isArray(answer)) return []
+      const records = answer as BusinessRecord[]
+      if (records.length > 0) this.updataBusinessList(records)
+      return records
+    },
+  },
+})
