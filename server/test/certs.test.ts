@@ -145,6 +145,19 @@ describe('POST /api/certs/', () => {
     expect(new Set(names).size).toBe(4)
   })
 
+  it('takes the back picture before the front and keeps each in its own slot', async () => {
+    const files = {
+      img2: { data: JPEG, filename: 'back.jpg', type: 'image/jpeg' },
+      img1: { data: PNG, filename: 'front.png' },
+    }
+    const res = await upload({ ...FIELDS, type: '8', number_name: '身份证' }, files)
+    expect(res.statusCode).toBe(201)
+    const cert = res.json<CertRecord>()
+    expect(cert.img1).toMatch(/\.png$/)
+    expect(cert.img2).toMatch(/\.jpg$/)
+    expect((await s.call({ url: pathOf(cert.img1) })).rawPayload.equals(PNG)).toBe(true)
+  })
+
   it('puts the institution and its owner back under review', async () => {
     await upload()
     const [institution] = (await s.call({ url: '/api/business/', token })).json<BusinessRecord[]>()

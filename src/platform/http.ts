@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { readFile } from './plugins/files'
 import type { HttpFailure, HttpRequestOptions, HttpResponse, UploadOptions } from './types'
 
 function queryString(data: unknown): string {
@@ -77,11 +78,50 @@ export function httpRequest<T = unknown>(options: HttpRequestOptions): Promise<H
   return send<T>(url, init, options.timeout ?? config.networkTimeout, options.dataType ?? 'json')
 }
 
-/** Multipart upload of one file with form fields. */
-export function uploadFile<T = unknown>(options: UploadOptions): Promise<HttpResponse<T>> {
+function lastSegment(path: string): string {
+  return path.split(/[/\\]/).pop() || 'upload'
+}
+
+interface FilePart {
+  name: string
+  file: Blob
+  fileName: string
+}
+
+/** The upload's file parts in their order; rejects when a path holds no file. */
+async function fileParts(options: UploadOptions): Promise<FilePart[]> {
+  const wanted: { name: string; file?: Blob; filePath?: string; fileName?: string }[] =
+    options.files && options.files.length > 0
+      ? [...options.files]
+      : options.name !== undefined
+        ? [{ ...options, name: options.name }]
+        : []
+  if (wanted.length === 0) throw { errMsg: 'uploadFile:fail no file' } satisfies HttpFailure
+  const parts: FilePart[] = []
+  for (const part of wanted) {
+    const file = part.file ?? (part.filePath ? await readFile(part.filePath) : null)
+    if (!file) {
+      throw {
+        errMsg: `uploadFile:fail no file at ${part.filePath ?? part.name}`,
+      } satisfies HttpFailure
+    }
+    const fileName = part.fileName ?? (part.filePath ? lastSegment(part.filePath) : 'upload')
+    parts.push({ name: part.name, file, fileName })
+  }
+  return parts
+}
+
+/**
+ * Multipart upload: the form fields, then each file part under its own field name, in the order
+ * given. A path that holds no file rejects like a transfer failure, before anything is sent.
+ */
+export async function uploadFile<T = unknown>(options: UploadOptions): Promise<HttpResponse<T>> {
+  const parts = await fileParts(options)
   const form = new FormData()
   for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
-  form.append(options.name, options.file, options.fileName ?? 'upload')
+  for (const { name, file, fileName } of parts) {
+    form.append(name, new File([file], fileName, { type: file.type }), fileName)
+  }
   // the browser writes the multipart boundary itself, so no Content-Type of ours goes along
   const header = Object.fromEntries(
     Object.entries(options.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),

@@ -89,12 +89,27 @@ export interface HttpFailure {
   errMsg: string
 }
 
+/** One file part of an upload, read from the documents area at its path. */
+export interface UploadFilePart {
+  /** the part's field name, e.g. "img1" */
+  name: string
+  /** a path the plugins gave (saved or chosen picture, or an app picture under "/static/") */
+  filePath: string
+}
+
+/**
+ * A multipart upload: the form fields, then the file parts. Give `files` for several parts in
+ * their order, or one part as `name` with either `file` (bytes at hand) or `filePath`.
+ */
 export interface UploadOptions {
   url: string
-  /** the file part's field name */
-  name: string
-  file: Blob
+  /** the single file part's field name (ignored when `files` is given) */
+  name?: string
+  file?: Blob
+  filePath?: string
+  /** the single part's file name; a path's own last segment when not given */
   fileName?: string
+  files?: readonly UploadFilePart[]
   formData?: Record<string, string>
   header?: Record<string, string>
   timeout?: number

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { httpRequest, uploadFile } from '../http'
+import { clearMemoryFiles, writeMemoryFile } from '../plugins/memory'
 
 function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
   const spy = vi.fn(impl)
@@ -91,5 +92,116 @@ describe('uploadFile', () => {
     expect(body.get('img1')).toBeInstanceOf(Blob)
     expect(init?.headers).toEqual({ Authorization: 'Bearer t' })
     expect(res.data).toEqual({ img1: '/media/a.jpg' })
+  })
+
+  /** The parts of a sent form in order: [field name, text or file name]. */
+  function partsOf(spy: ReturnType<typeof stubFetch>): [string, string][] {
+    const body = spy.mock.calls[0]?.[1]?.body as FormData
+    return [...body.entries()].map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value : value.name,
+    ])
+  }
+
+  const front = new Blob(['front'], { type: 'image/png' })
+  const back = new Blob(['back'], { type: 'image/png' })
+
+  describe('with several file parts', () => {
+    afterEach(() => clearMemoryFiles())
+
+    it.each([
+      ['front first', ['img1', 'img2']],
+      ['back first', ['img2', 'img1']],
+    ])(
+      'sends the fields, then each path under its own field name in order (%s)',
+      async (_, order) => {
+        writeMemoryFile('_doc/_tmp/ocr1.png', front)
+        writeMemoryFile('_doc/_tmp/ocr2.png', back)
+        const paths: Record<string, string> = {
+          img1: '_doc/_tmp/ocr1.png',
+          img2: '_doc/_tmp/ocr2.png',
+        }
+        const spy = stubFetch(async () => new Response('{}', { status: 201 }))
+        await uploadFile({
+          url: 'http://h/api/certs/',
+          files: order.map((name) => ({ name, filePath: paths[name] ?? '' })),
+          formData: { type: '8', number_name: '身份证', status: '3' },
+          header: { 'content-type': 'multipart/form-data', Authorization: 'Bearer t' },
+        })
+        expect(partsOf(spy)).toEqual([
+          ['type', '8'],
+          ['number_name', '身份证'],
+          ['status', '3'],
+          ...order.map((name): [string, string] => [
+            name,
+            (paths[name] ?? '').split('/').pop() ?? '',
+          ]),
+        ])
+        const body = spy.mock.calls[0]?.[1]?.body as FormData
+        expect(await (body.get('img1') as File).text()).toBe('front')
+        expect(await (body.get('img2') as File).text()).toBe('back')
+        expect(spy.mock.calls[0]?.[1]?.headers).toEqual({ Authorization: 'Bearer t' })
+      },
+    )
+
+    it('reads the app’s own placeholder picture by its address', async () => {
+      document.head.innerHTML = '<base href="http://app.test/">'
+      const spy = stubFetch(async (url) =>
+        url === 'http://app.test/static/dt-img/icon/icon_null.jpg'
+          ? new Response(new Blob(['jpeg'], { type: 'image/jpeg' }))
+          : new Response('{}', { status: 201 }),
+      )
+      writeMemoryFile('_doc/_tmp/ocr1.png', front)
+      await uploadFile({
+        url: 'http://h/api/certs/',
+        files: [
+          { name: 'img1', filePath: '_doc/_tmp/ocr1.png' },
+          { name: 'img2', filePath: '/static/dt-img/icon/icon_null.jpg' },
+        ],
+      })
+      const body = spy.mock.calls.at(-1)?.[1]?.body as FormData
+      expect(await (body.get('img2') as File).text()).toBe('jpeg')
+      expect((body.get('img2') as File).name).toBe('icon_null.jpg')
+      document.head.innerHTML = ''
+    })
+
+    it('rejects like a transfer failure, sending nothing, when a path holds no file', async () => {
+      writeMemoryFile('_doc/_tmp/ocr1.png', front)
+      const spy = stubFetch(async () => new Response('{}', { status: 201 }))
+      await expect(
+        uploadFile({
+          url: 'http://h/api/certs/',
+          files: [
+            { name: 'img1', filePath: '_doc/_tmp/ocr1.png' },
+            { name: 'img2', filePath: '_doc/_tmp/gone.png' },
+          ],
+        }),
+      ).rejects.toEqual({ errMsg: expect.stringMatching(/^uploadFile:fail/) })
+      expect(spy).not.toHaveBeenCalled()
+    })
+  })
+
+  it('sends one part read from a path under its field name and file name', async () => {
+    writeMemoryFile('_doc/_tmp/chosen1-1.jpg', back)
+    const spy = stubFetch(async () => new Response('{}', { status: 201 }))
+    await uploadFile({
+      url: 'http://h/api/certs/',
+      name: 'img1',
+      filePath: '_doc/_tmp/chosen1-1.jpg',
+      formData: { type: '10' },
+    })
+    expect(partsOf(spy)).toEqual([
+      ['type', '10'],
+      ['img1', 'chosen1-1.jpg'],
+    ])
+    clearMemoryFiles()
+  })
+
+  it('rejects an upload without any file part', async () => {
+    const spy = stubFetch(async () => new Response('{}', { status: 201 }))
+    await expect(uploadFile({ url: 'http://h/api/certs/', files: [] })).rejects.toEqual({
+      errMsg: 'uploadFile:fail no file',
+    })
+    expect(spy).not.toHaveBeenCalled()
   })
 })
