@@ -19,3 +19,5 @@ export {
 } from './oauth'
 export type { OAuthService, OAuthAuthorizeOptions, OAuthAuthorizeResult } from './oauth'
 export * from './plugins'
+export { registerNativePlugins } from './native'
+export type { NativePlugins } from './native'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { httpRequest, uploadFile } from '../http'
-import { clearMemoryFiles, writeMemoryFile } from '../plugins/memory'
+import { clearMemoryFiles, writeMemoryFile } from '../plugins/files/memory'
 
 function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
   const spy = vi.fn(impl)

@@ -1,25 +1,9 @@
 // Sign-in through the phone's OAuth service. A phone build registers its native services here;
 // the browser gets a simulated WeChat authorisation that talks to the sandbox server.
 import { pluginSlot, type PluginFactory } from '../plugins/shared'
+import type { OAuthAuthorizeResult, OAuthService } from './types'
 
-export interface OAuthAuthorizeOptions {
-  scope: string
-  state: string
-}
-
-export interface OAuthAuthorizeResult {
-  code: string
-  /** the state the service echoes back; absent when the service does not echo one */
-  state?: string
-}
-
-export interface OAuthService {
-  readonly id: string
-  readonly description: string
-  /** the last successful authorisation of this run, if any */
-  readonly authResult: OAuthAuthorizeResult | null
-  authorize(options: OAuthAuthorizeOptions): Promise<OAuthAuthorizeResult>
-}
+export type * from './types'
 
 export class OAuthStateMismatch extends Error {
   constructor() {

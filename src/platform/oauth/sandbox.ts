@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { httpRequest } from '../http'
 import { ensureStyle, sandboxHost } from '../sandbox-dom'
-import type { OAuthAuthorizeOptions, OAuthAuthorizeResult, OAuthService } from './index'
+import type { OAuthAuthorizeOptions, OAuthAuthorizeResult, OAuthService } from './types'
 
 // WeChat accounts known to the sandbox server's seed, plus a fresh one for registration.
 export const SANDBOX_WECHAT_ACCOUNTS = [

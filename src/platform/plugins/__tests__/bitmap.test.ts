@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBitmap, ocrPicturePath, registerBitmapService, type NativeBitmap } from '../bitmap'
 import { createSandboxBitmaps } from '../bitmap/sandbox'
 import { fileUrl, readFile } from '../files'
-import { clearMemoryFiles } from '../memory'
+import { clearMemoryFiles } from '../files/memory'
 import { PNG_BASE64, bytesOf } from './fixtures'
 
 const JPEG_BASE64 = btoa(

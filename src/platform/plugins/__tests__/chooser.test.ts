@@ -7,7 +7,7 @@ import {
 } from '../chooser'
 import { createSandboxChooser } from '../chooser/sandbox'
 import { fileUrl, readFile } from '../files'
-import { clearMemoryFiles } from '../memory'
+import { clearMemoryFiles } from '../files/memory'
 import { cancelPick, pickFiles, pickerInput, pngFile } from './fixtures'
 
 // what the authorisation letter asks for

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fileUrl, readFile, registerFileArea } from '../files'
-import { clearMemoryFiles, memoryFileArea, writeMemoryFile } from '../memory'
+import { clearMemoryFiles, memoryFileArea, writeMemoryFile } from '../files/memory'
 
 afterEach(() => {
   clearMemoryFiles()

@@ -1,19 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  chooseImage,
-  createBitmap,
-  fileUrl,
-  getOcrPlugin,
-  getPaymentPlugin,
-  readFile,
-  registerNativePlugins,
-  type NativePlugins,
-} from '..'
+import { chooseImage, createBitmap, fileUrl, getOcrPlugin, getPaymentPlugin, readFile } from '..'
+import { registerNativePlugins, type NativePlugins } from '../../native'
 import { createSandboxBitmaps } from '../bitmap/sandbox'
 import { createSandboxChooser } from '../chooser/sandbox'
-import { memoryFileArea } from '../memory'
+import { memoryFileArea } from '../files/memory'
 import { createSandboxOcr } from '../ocr/sandbox'
 import { createSandboxPayment } from '../payment/sandbox'
+import { getOAuthServices, type OAuthService } from '../../oauth'
+import { createSandboxWechat } from '../../oauth/sandbox'
 
 afterEach(() => {
   registerNativePlugins({
@@ -22,11 +16,18 @@ afterEach(() => {
     imageChooser: async () => createSandboxChooser(),
     payment: async () => createSandboxPayment(),
     files: memoryFileArea,
+    oauth: async () => [createSandboxWechat()],
   })
 })
 
 describe('registerNativePlugins', () => {
   it('puts a phone build’s plugins in place of every sandbox at once', async () => {
+    const wechat: OAuthService = {
+      id: 'weixin',
+      description: '微信',
+      authResult: null,
+      authorize: vi.fn(async () => ({ code: 'c' })),
+    }
     const phone = {
       ocr: { recognize: vi.fn(async () => ({})) },
       bitmap: { create: vi.fn() },
@@ -39,6 +40,7 @@ describe('registerNativePlugins', () => {
       imageChooser: async () => phone.imageChooser,
       payment: async () => phone.payment,
       files: { readFile: async () => null, fileUrl: (path) => `file:///${path}` },
+      oauth: async () => [wechat],
     }
     registerNativePlugins(plugins)
     expect(await getOcrPlugin()).toBe(phone.ocr)
@@ -48,6 +50,7 @@ describe('registerNativePlugins', () => {
     expect(await getPaymentPlugin()).toBe(phone.payment)
     expect(fileUrl('x.png')).toBe('file:///x.png')
     await expect(readFile('x.png')).resolves.toBeNull()
+    expect(await getOAuthServices()).toEqual([wechat])
   })
 
   it('keeps the sandboxes a phone build leaves out', async () => {
@@ -56,5 +59,6 @@ describe('registerNativePlugins', () => {
     expect(await getPaymentPlugin()).toBe(payment)
     const bitmap = await createBitmap('test')
     await expect(bitmap.save('x.png', {})).rejects.toEqual({ errMsg: 'save:fail nothing loaded' })
+    expect((await getOAuthServices()).map((s) => s.id)).toEqual(['weixin'])
   })
 })

@@ -1,7 +1,7 @@
-import { writeMemoryFile } from '../memory'
+import { writeMemoryFile } from '../files/memory'
 import { decodeBase64, pictureType, toPng } from '../picture'
 import { pluginFailure } from '../shared'
-import type { BitmapService, NativeBitmap } from './index'
+import type { BitmapService, NativeBitmap } from './types'
 
 function sandboxBitmap(id: string): NativeBitmap {
   let png: Blob | null = null

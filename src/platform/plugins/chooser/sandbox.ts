@@ -1,7 +1,7 @@
-import { writeMemoryFile } from '../memory'
+import { writeMemoryFile } from '../files/memory'
 import { pickPictures } from '../pick'
 import { pluginFailure } from '../shared'
-import { CHOOSE_IMAGE_CANCEL, type ImageChooser } from './index'
+import { CHOOSE_IMAGE_CANCEL, type ImageChooser } from './types'
 
 const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',

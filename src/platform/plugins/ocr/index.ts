@@ -1,48 +1,8 @@
 // Document recognition: the phone's OCR plugin scans a card or licence and reads its fields.
 import { pluginSlot, type PluginFactory } from '../shared'
+import type { OcrPlugin } from './types'
 
-export type OcrKind = 'IDFront' | 'IDBack' | 'CustomOrder'
-
-export interface OcrOptions {
-  IDFront: { auto: boolean }
-  IDBack: { auto: boolean }
-  CustomOrder: { order: number }
-}
-
-export interface OcrWords {
-  words: string
-}
-
-/** Captions a business licence scan is read by. */
-export const LICENCE_CAPTIONS = [
-  '单位名称',
-  '社会信用代码',
-  '法人',
-  '经营范围',
-  '有效期',
-  '地址',
-] as const
-export type LicenceCaption = (typeof LICENCE_CAPTIONS)[number]
-
-export interface OcrData {
-  IDFront: { name?: string; idNumber?: string }
-  /** "YYYYMMDD", or "长期" for a card without an end date */
-  IDBack: { expiryDate?: string }
-  /** keyed by caption (see LICENCE_CAPTIONS); a caption the scan did not find is absent */
-  CustomOrder: { words_result?: Record<string, OcrWords> }
-}
-
-/** A scan that was cancelled or read nothing has neither data nor picture. */
-export interface OcrResult<K extends OcrKind> {
-  data?: OcrData[K]
-  /** the scanned picture as bare Base64 text */
-  imgbase64?: string
-}
-
-export interface OcrPlugin {
-  /** always resolves: a failed or cancelled scan resolves with an empty result */
-  recognize<K extends OcrKind>(kind: K, options: OcrOptions[K]): Promise<OcrResult<K>>
-}
+export * from './types'
 
 const slot = pluginSlot<OcrPlugin>(async () => {
   const { createSandboxOcr } = await import('./sandbox')

@@ -1,6 +1,6 @@
 import { pickPictures } from '../pick'
 import { encodeBase64 } from '../picture'
-import type { OcrData, OcrKind, OcrPlugin, OcrResult } from './index'
+import type { OcrData, OcrKind, OcrPlugin, OcrResult } from './types'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 

@@ -1,20 +1,8 @@
 // The app's payment plugin: hands the server's payment parameters to WeChat Pay or Alipay.
 import { pluginSlot, type PluginFactory } from '../shared'
+import type { PaymentPlugin } from './types'
 
-/** The server's payment parameters, passed on unread. */
-export type PayData = Readonly<Record<string, unknown>>
-
-export interface PayArgs {
-  payData: PayData
-}
-
-/** Whatever the plugin answers; the outcome is read from the order, never from here. */
-export type PaymentResult = Readonly<Record<string, unknown>>
-
-export interface PaymentPlugin {
-  wxPay(args: PayArgs): Promise<PaymentResult>
-  aliPay(args: PayArgs): Promise<PaymentResult>
-}
+export type * from './types'
 
 const slot = pluginSlot<PaymentPlugin>(async () => {
   const { createSandboxPayment } = await import('./sandbox')

@@ -2,7 +2,7 @@ import { config } from '@/config'
 import { pluginFailure } from '../shared'
 import { ensureStyle, sandboxHost } from '../../sandbox-dom'
 import { appToBackground, appToForeground } from '../../navigator/app'
-import type { PayArgs, PaymentPlugin, PaymentResult } from './index'
+import type { PayArgs, PaymentPlugin, PaymentResult } from './types'
 
 /**
  * The wallet address the sandbox server put into the payment parameters, when it is an absolute

@@ -1,12 +1,8 @@
 // Files the plugins write (saved pictures, chosen pictures), read back by path for display and upload.
 import { memoryFileArea } from './memory'
+import type { FileArea } from './types'
 
-export interface FileArea {
-  /** the file's content, or null when there is none at that path */
-  readFile(path: string): Promise<Blob | null>
-  /** an address an <img> can show the file from */
-  fileUrl(path: string): string
-}
+export type * from './types'
 
 let area: FileArea = memoryFileArea
 

@@ -1,5 +1,5 @@
 // The browser's documents area: files live in memory for the run, like a phone's temporary files.
-import type { FileArea } from './files'
+import type { FileArea } from './types'
 
 const files = new Map<string, Blob>()
 const urls = new Map<string, string>()
