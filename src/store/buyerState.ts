@@ -2,14 +2,15 @@ import { updateCartBadge } from '@/common/common'
 import { useCartStore } from './modules/cart'
 import { useDispatch2Store } from './modules/dispatch2'
 import { useBusinessStore } from './modules/business'
+import { usePathStore } from './modules/path'
 
 // Every store that holds something of the signed-in buyer besides the login record; a new store
 // of that kind joins this list so that no buyer ever sees another's data.
-const BUYER_STORES = [useCartStore, useDispatch2Store, useBusinessStore] as const
+const BUYER_STORES = [useCartStore, useDispatch2Store, useBusinessStore, usePathStore] as const
 
 /**
- * Forgets the buyer held in memory: cart lines and selection, delivery terms, institutions, the
- * cart badge.
+ * Forgets the buyer held in memory: cart lines and selection, delivery terms, institutions,
+ * delivery addresses, the cart badge.
  * The login record itself is replaced by `login` and removed by `logOut` of the user store.
  */
 export function resetBuyerState(): void {

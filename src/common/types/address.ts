@@ -1,0 +1,33 @@
+// A delivery address of the buyer's address book, as /address/ keeps it.
+export interface AddressFields {
+  signer_name: string
+  /** 11 digits */
+  signer_mobile: string
+  province: string
+  city: string
+  district: string
+  /** street address, up to 50 characters */
+  address: string
+  is_default: boolean
+}
+
+export interface AddressRecord extends AddressFields {
+  /** key of /address/{id}/; empty on a form that has not been saved yet */
+  id: number | ''
+}
+
+export const ADDRESS_FIELDS = [
+  'signer_name',
+  'signer_mobile',
+  'province',
+  'city',
+  'district',
+  'address',
+  'is_default',
+] as const satisfies readonly (keyof AddressFields)[]
+
+/** The seven fields the server takes, out of a record that may carry more. */
+export function addressFields(record: AddressFields): AddressFields {
+  const { signer_name, signer_mobile, province, city, district, address, is_default } = record
+  return { signer_name, signer_mobile, province, city, district, address, is_default }
+}
