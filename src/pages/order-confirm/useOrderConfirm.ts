@@ -1,0 +1,218 @@
+// The order confirmation: delivery data, the selected lines, fee and total, the note and the order.
+import { computed, reactive, ref } from 'vue'
+import {
+  $emit,
+  $off,
+  $on,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  showToast,
+  type Query,
+} from '@/platform'
+import { $H } from '@/common/lib/request'
+import { latestLoad } from '@/common/latestAnswer'
+import { jsonQueryValue, readJsonQuery } from '@/common/query'
+import { isRecord } from '@/common/types/record'
+import type { AddressRecord } from '@/common/types/address'
+import type { CartLine } from '@/common/types/cart'
+import type { DeliveryData, OrderCreation, PayHandover } from '@/common/types/checkout'
+import type { DispatchRecord } from '@/common/types/user'
+import { useCartStore } from '@/store/modules/cart'
+import { useDispatch2Store } from '@/store/modules/dispatch2'
+import { amountText, deliveryCharge, orderSubject, orderTotal } from './amounts'
+
+export const PAY_PAGE = '/pages/pay-methods/pay-methods'
+export const ORDER_DETAIL_PAGE = '/pages/order-detail/order-detail'
+export const ADDRESS_BOOK_CHOOSE = '/pages/user-path-list/user-path-list?type=choose'
+
+const DELIVERY_KEYS = [
+  'province',
+  'city',
+  'district',
+  'address',
+  'signer_name',
+  'signer_mobile',
+] as const satisfies readonly (keyof DeliveryData)[]
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** The delivery data of an institution record: its purchasing agent receives the goods. */
+function fromInstitution(record: Record<string, unknown>): DeliveryData {
+  return {
+    province: text(record.province),
+    city: text(record.city),
+    district: text(record.district),
+    address: text(record.address),
+    signer_name: text(record.purchasing_agent),
+    signer_mobile: text(record.mobile),
+  }
+}
+
+function fromAddress(record: AddressRecord): DeliveryData {
+  const data = {} as DeliveryData
+  for (const key of DELIVERY_KEYS) data[key] = text(record[key])
+  return data
+}
+
+/** The created order's hand-over to the payment page, when the answer is an order with its id. */
+function handoverOf(answer: unknown): PayHandover | null {
+  if (!isRecord(answer)) return null
+  const id = Number(answer.id)
+  if (!Number.isInteger(id) || id <= 0) return null
+  return {
+    id,
+    goods_price: String(answer.goods_price ?? ''),
+    order_no: String(answer.order_no ?? ''),
+  }
+}
+
+const isLine = (line: CartLine | undefined): line is CartLine => line !== undefined
+
+export function useOrderConfirm() {
+  const cart = useCartStore()
+  const dispatch = useDispatch2Store()
+
+  const loading = ref(false)
+  const orderList = ref<number[]>([])
+  const remark = ref('')
+  const order_id = ref(0)
+  const pathData = reactive<DeliveryData>(fromInstitution({}))
+  const free = ref(false)
+  // an address chosen from the address book delivers this order instead of the institution's
+  const chosen = ref(false)
+  const deliveryRead = latestLoad()
+
+  const regionFee = computed(() => (dispatch.list as Partial<DispatchRecord>).delivery_fee)
+  const dispatchNum = computed(() => deliveryCharge(free.value, regionFee.value))
+  const dispatchText = computed(() => amountText(dispatchNum.value))
+  const lines = computed(() =>
+    orderList.value.map((id) => cart.list.find((line) => line.id === id)).filter(isLine),
+  )
+  const goodsPrice = computed(() => cart.goods_price)
+  const total_amount = computed(() => orderTotal(goodsPrice.value, dispatchNum.value))
+  const region = computed(() =>
+    [pathData.province, pathData.city, pathData.district].filter(Boolean).join('-'),
+  )
+
+  function onChoosePath(address: AddressRecord): void {
+    if (!isRecord(address)) return
+    Object.assign(pathData, fromAddress(address))
+    chosen.value = true
+  }
+
+  /** Delivery terms that the shopping start could not fetch are asked for here. */
+  function ensureTerms(): void {
+    if (regionFee.value !== undefined) return
+    $H.get<unknown>('/dispatch/0/', {}, { token: true }).then(
+      (record) => {
+        if (isRecord(record)) dispatch.dispatchAction(record as unknown as DispatchRecord)
+      },
+      () => undefined,
+    )
+  }
+
+  function load(query: Query): void {
+    const detail = readJsonQuery(query, 'detail')
+    const ids = Array.isArray(detail?.selectedList)
+      ? detail.selectedList.filter((id): id is number => Number.isInteger(id))
+      : []
+    if (ids.length === 0) {
+      showToast({ title: '请选择要下单的商品', icon: 'none' })
+      void navigateBack().catch(() => undefined)
+      return
+    }
+    orderList.value = ids
+    free.value = detail?.dispatch === true
+    ensureTerms()
+    $on('choosePath', onChoosePath)
+  }
+
+  function unload(): void {
+    $off('choosePath', onChoosePath)
+  }
+
+  async function refreshDelivery(): Promise<void> {
+    const isLatest = deliveryRead()
+    try {
+      const answer = await $H.get<unknown>('/business/', {}, { token: true })
+      const first: unknown = Array.isArray(answer) ? answer[0] : undefined
+      if (isLatest() && !chosen.value && isRecord(first))
+        Object.assign(pathData, fromInstitution(first))
+    } catch {
+      // the delivery block keeps what it shows
+    }
+  }
+
+  function show(): void {
+    // back from the payment page: this page's order is shown instead, never a second one made
+    if (order_id.value > 0) {
+      void redirectTo({ url: `${ORDER_DETAIL_PAGE}?data=${order_id.value}` }).catch(() => undefined)
+      return
+    }
+    void refreshDelivery()
+  }
+
+  function orderRequest(): OrderCreation {
+    return {
+      ...pathData,
+      order_subject: orderSubject(lines.value.map((line) => line.goods.title)),
+      total_amount: total_amount.value,
+      goods_price: goodsPrice.value,
+      freight: regionFee.value,
+      remark: remark.value,
+    }
+  }
+
+  async function submit(): Promise<void> {
+    // one order per page: taps while it is being made, or once it exists, do nothing
+    if (loading.value || order_id.value > 0) return
+    const body = orderRequest()
+    loading.value = true
+    let answer: unknown
+    try {
+      answer = await $H.post<unknown>('/orders/', body, { token: true })
+    } catch {
+      loading.value = false
+      showToast({ title: '创建订单失败', icon: 'none' })
+      return
+    }
+    loading.value = false
+    const handover = handoverOf(answer)
+    if (!handover) {
+      showToast({ title: '创建订单失败', icon: 'none' })
+      $emit('updateCart')
+      return
+    }
+    order_id.value = handover.id
+    void navigateTo({ url: `${PAY_PAGE}?detail=${jsonQueryValue({ ...handover })}` }).catch(
+      () => undefined,
+    )
+    $emit('updateCart')
+  }
+
+  function chooseAddress(): void {
+    void navigateTo({ url: ADDRESS_BOOK_CHOOSE }).catch(() => undefined)
+  }
+
+  return {
+    loading,
+    orderList,
+    remark,
+    order_id,
+    pathData,
+    region,
+    chosen,
+    lines,
+    goodsPrice,
+    dispatchNum,
+    dispatchText,
+    total_amount,
+    load,
+    unload,
+    show,
+    submit,
+    chooseAddress,
+    orderRequest,
+  }
+}

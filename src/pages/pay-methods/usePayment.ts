@@ -1,0 +1,109 @@
+// The payment page: the amount to pay, the method, and one payment through the payment plugin.
+import { ref } from 'vue'
+import { getPaymentPlugin, showToast, type PayData, type Query } from '@/platform'
+import { $H } from '@/common/lib/request'
+import { readJsonQuery } from '@/common/query'
+import { isRecord } from '@/common/types/record'
+import type { PayHandover } from '@/common/types/checkout'
+
+export const PAY_METHODS = [
+  {
+    code: '31',
+    title: '微信支付',
+    note: '推荐使用微信支付',
+    operation: 'wxPay',
+    icon: 'wechat-pay',
+  },
+  { code: '36', title: '支付宝支付', note: '', operation: 'aliPay', icon: 'alipay' },
+] as const
+
+export type PayMethod = (typeof PAY_METHODS)[number]
+export type PayCode = PayMethod['code']
+
+function handoverOf(record: Record<string, unknown> | null): PayHandover | null {
+  if (!record) return null
+  const id = Number(record.id)
+  return {
+    id: Number.isInteger(id) && id > 0 ? id : 0,
+    goods_price: String(record.goods_price ?? 0),
+    order_no: typeof record.order_no === 'string' ? record.order_no : String(record.order_no ?? ''),
+  }
+}
+
+/**
+ * The payment parameters out of the server's answer: a JSON string holding the JSON text of an
+ * object whose `appPayRequest` goes to the plugin unread.
+ */
+export function appPayRequestOf(answer: unknown): PayData | null {
+  let value = answer
+  for (let depth = 0; depth < 2 && typeof value === 'string'; depth += 1) {
+    try {
+      value = JSON.parse(value) as unknown
+    } catch {
+      return null
+    }
+  }
+  if (!isRecord(value) || !isRecord(value.appPayRequest)) return null
+  return value.appPayRequest
+}
+
+export function usePayment() {
+  const loading = ref(false)
+  const detail = ref<PayHandover | null>(null)
+  const total_amount = ref('')
+  const payMethod = ref<PayCode>('31')
+
+  function load(query: Query): void {
+    detail.value = handoverOf(readJsonQuery(query, 'detail'))
+    if (!detail.value) showToast({ title: '支付失败', icon: 'none' })
+  }
+
+  async function show(): Promise<void> {
+    const id = detail.value?.id
+    if (!id) return
+    try {
+      const order = await $H.get<unknown>(`/orders/${id}/`, {}, { token: true })
+      if (isRecord(order) && order.total_amount !== undefined && order.total_amount !== null)
+        total_amount.value = String(order.total_amount)
+    } catch {
+      // the amount stays as shown; payment can still start
+    }
+  }
+
+  function choose(code: PayCode): void {
+    payMethod.value = code
+  }
+
+  async function pay(): Promise<void> {
+    // one payment per visit: the page stays "支付中..." until the app comes back from the wallet
+    if (loading.value) return
+    const order = detail.value
+    if (!order?.order_no) {
+      showToast({ title: '支付失败', icon: 'none' })
+      return
+    }
+    loading.value = true
+    const method = PAY_METHODS.find((m) => m.code === payMethod.value) ?? PAY_METHODS[0]
+    let answer: unknown
+    try {
+      answer = await $H.get<unknown>(
+        `/chinaumspay/${encodeURIComponent(order.order_no)}/${method.code}/`,
+        {},
+        { token: true },
+      )
+    } catch {
+      return
+    }
+    const payData = appPayRequestOf(answer)
+    if (!payData) return
+    try {
+      const plugin = await getPaymentPlugin()
+      // the outcome is read from the order afterwards, never from the plugin
+      plugin[method.operation]({ payData }).catch(() => undefined)
+    } catch {
+      // no plugin: the buyer pays again from the order detail
+    }
+  }
+
+  return { loading, detail, total_amount, payMethod, load, show, choose, pay }
+}

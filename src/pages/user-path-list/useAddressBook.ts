@@ -1,0 +1,83 @@
+// The address book: loading, pull-down refresh, deleting, and handing an address back in choose mode.
+import { computed, ref } from 'vue'
+import {
+  $emit,
+  navigateBack,
+  navigateTo,
+  showModal,
+  showToast,
+  stopPullDownRefresh,
+  type Query,
+} from '@/platform'
+import { $H } from '@/common/lib/request'
+import { jsonQueryValue } from '@/common/query'
+import { latestLoad } from '@/common/latestAnswer'
+import type { AddressRecord } from '@/common/types/address'
+import { usePathStore } from '@/store/modules/path'
+
+export const ADDRESS_FORM = '/pages/user-path-edit/user-path-edit'
+export const MORE_TEXT = '上拉加载更多'
+export const NO_MORE_TEXT = '没有更多了'
+const PAGE_SIZE = 10
+
+export function useAddressBook() {
+  const store = usePathStore()
+  const choose = ref(false)
+  const footer = ref(MORE_TEXT)
+  const list = computed(() => store.list)
+  // a slow load from before a refresh must not put back what the refresh replaced
+  const loadStarted = latestLoad()
+
+  async function load(pulled = false): Promise<void> {
+    const isLatest = loadStarted()
+    try {
+      const answer = await $H.get<unknown>('/address/', {}, { token: true })
+      if (!Array.isArray(answer)) throw answer
+      if (isLatest()) {
+        store.updataPathList({ refresh: true, list: answer as AddressRecord[] })
+        footer.value = answer.length < PAGE_SIZE ? NO_MORE_TEXT : MORE_TEXT
+      }
+      if (pulled) showToast({ title: '刷新成功', icon: 'none' })
+    } catch {
+      // the list stays as it was; the API client has said what went wrong
+    } finally {
+      if (pulled) stopPullDownRefresh()
+    }
+  }
+
+  function onLoad(query: Query): void {
+    choose.value = query.type === 'choose'
+    void load()
+  }
+
+  function pick(item: AddressRecord): void {
+    if (!choose.value) return
+    $emit('choosePath', { ...item })
+    void navigateBack().catch(() => undefined)
+  }
+
+  async function remove(item: AddressRecord): Promise<void> {
+    const { confirm } = await showModal({ content: '确定删除吗？' })
+    if (!confirm) return
+    try {
+      await $H.delete(`/address/${String(item.id)}/`, {}, { token: true })
+    } catch {
+      return
+    }
+    // the row's place now, which a refresh during the dialog may have moved
+    const at = store.list.indexOf(item)
+    if (at >= 0) store.delPath(at)
+    showToast({ title: '删除成功', icon: 'success' })
+  }
+
+  function edit(index: number, item: AddressRecord): void {
+    const data = jsonQueryValue({ index, item: { ...item } })
+    void navigateTo({ url: `${ADDRESS_FORM}?data=${data}` }).catch(() => undefined)
+  }
+
+  function add(): void {
+    void navigateTo({ url: ADDRESS_FORM }).catch(() => undefined)
+  }
+
+  return { choose, footer, list, load, onLoad, pick, remove, edit, add }
+}
