@@ -73,6 +73,8 @@ export const useCartStore = defineStore('cart', {
     },
     delGoods() {
       this.list = this.list.filter((line) => !this.selectedList.includes(line.id))
+      // the ticks go with their lines, so no checkout hands over a line that is gone
+      this.selectedList = []
       updateCartBadge(this.list.length)
     },
     addGoodsToCart(line: CartLine) {

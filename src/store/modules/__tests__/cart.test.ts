@@ -246,6 +246,41 @@ describe('deleting', () => {
     expect(uiState.toast).toMatchObject({ title: '删除成功', icon: 'success' })
   })
 
+  it.each([
+    ['the last lines', [line(1, 5, 1, true), line(2, 5, 1, true)], [], true],
+    ['some lines', [line(1, 5, 1, true), line(2, 5, 1, false)], [2], false],
+  ])(
+    'deleting %s takes their ticks along, so nothing gone can be checked out',
+    async (_, lines, left, allChecked) => {
+      fake.httpRequest.mockResolvedValue({ statusCode: 204, header: {}, data: '' })
+      const cart = useCartStore()
+      cart.initCartList(lines)
+      cart.selectedList = lines.filter((l) => l.selected).map((l) => l.id)
+      const done = cart.doDelGoods()
+      answerModal(true)
+      await done
+      expect(cart.list.map((l) => l.id)).toEqual(left)
+      expect(cart.selectedList).toEqual([])
+      expect([cart.checkedAll, cart.goods_price]).toEqual([allChecked, '0.00'])
+      expect(fake.httpRequest.mock.calls.every((c) => c[0].method === 'DELETE')).toBe(true)
+    },
+  )
+
+  it('one delete of two failing still drops both ticks with the lines shown', async () => {
+    fake.httpRequest.mockImplementation((o) =>
+      Promise.resolve({ statusCode: o.url.endsWith('/cart/1/') ? 204 : 500, header: {}, data: '' }),
+    )
+    const cart = useCartStore()
+    cart.initCartList([line(1, 5, 1, true), line(2, 5, 1, true), line(3, 5, 1, false)])
+    cart.selectedList = [1, 2]
+    const done = cart.doDelGoods()
+    answerModal(true)
+    await done
+    expect(cart.list.map((l) => l.id)).toEqual([3])
+    expect(cart.selectedList).toEqual([])
+    expect(cart.checkedAll).toBe(false)
+  })
+
   it('a failed delete commits nothing when it is the only one', async () => {
     fake.httpRequest.mockResolvedValue({ statusCode: 500, header: {}, data: {} })
     const cart = useCartStore()
