@@ -1,4 +1,5 @@
 import { toCents } from '@/common/common'
+import { thresholdCents } from '@/common/freeDelivery'
 
 /** Price times quantity in whole cents, so 3 x 12.5 is exactly 37.50. */
 export function sumCents(price: number | string | undefined, num: number): number {
@@ -10,13 +11,12 @@ export function yuan(cents: number): string {
 }
 
 /**
- * What is still missing to the region's minimum order: the minimum cut to whole yuan, less the
- * sum; 0 once the sum reaches past it. Null while the region's terms are unknown.
+ * What is still missing to the region's minimum order, taken with its decimals as the cart and the
+ * order take it; 0 once the sum reaches past it. Null while the region's terms are unknown.
  */
 export function shortfall(minAmount: unknown, sum: number): string | 0 | null {
-  const min = Number(minAmount)
-  if (minAmount === undefined || minAmount === null || minAmount === '' || !Number.isFinite(min))
-    return null
-  const missing = Math.trunc(min) * 100 - sum
+  const min = thresholdCents(minAmount)
+  if (min === null) return null
+  const missing = min - sum
   return missing < 0 ? 0 : yuan(missing)
 }

@@ -105,8 +105,10 @@ describe('the line sum and the shortfall to the regional minimum', () => {
   })
 
   it.each([
-    ['cuts the minimum to whole yuan first', 199.5, 3750, '161.50'],
-    ['reads a minimum sent as text', '199.99', 0, '199.00'],
+    ['takes the minimum with its decimals', 199.5, 3750, '162.00'],
+    ['reads a minimum sent as text', '199.99', 0, '199.99'],
+    ['shows the one cent still missing to a fractional minimum', '199.50', 19949, '0.01'],
+    ['shows 0.00 when the sum meets a fractional minimum exactly', '199.50', 19950, '0.00'],
     ['shows 0 once the sum is past the minimum', 100, 15000, 0],
     ['shows 0.00 when the sum meets it exactly', 199, 19900, '0.00'],
     ['has nothing to say without delivery terms', undefined, 3750, null],
@@ -266,7 +268,7 @@ describe('the purchase sheet', () => {
     plus?.click()
     await flushPromises()
     expect(sheetText()).toContain('单品合计：￥37.50')
-    expect(sheetText()).toContain('199.5元起配，还差161.50元')
+    expect(sheetText()).toContain('199.5元起配，还差162.00元')
   })
 
   it('keeps the quantity between 1 and the stock', async () => {
