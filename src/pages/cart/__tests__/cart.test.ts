@@ -1,0 +1,341 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+
+// the controls' stylesheets are for the browser; the tests read text, state and requests
+vi.mock('vant/es/checkbox/style/index', () => ({}))
+vi.mock('vant/es/stepper/style/index', () => ({}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { fake } = await import('../../__tests__/catalogueFakes')
+  return {
+    ...(await importOriginal<typeof import('@/platform')>()),
+    ...fake,
+    setTabBarBadge: vi.fn(),
+    removeTabBarBadge: vi.fn(),
+  }
+})
+
+import type { CartLine } from '@/common/types/cart'
+import type { DispatchRecord } from '@/common/types/user'
+import { readJsonQuery } from '@/common/query'
+import { removeTabBarBadge } from '@/platform'
+import { $emit, $on, resetEvents } from '@/platform/events'
+import { uiState } from '@/platform/ui'
+import { useCartStore } from '@/store/modules/cart'
+import { useDispatch2Store } from '@/store/modules/dispatch2'
+import { useUserStore } from '@/store/modules/user'
+import loadingPlus from '@/components/loading-Plus.vue'
+import Cart from '../cart.vue'
+import {
+  deferred,
+  fake,
+  fire,
+  goods,
+  load,
+  requestTo,
+  resetFakes,
+  sent,
+  serve,
+  toasts,
+  type Reply,
+} from '../../__tests__/catalogueFakes'
+
+let pinia: Pinia
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  resetFakes()
+  uiState.loading = null
+})
+
+afterEach(() => {
+  resetEvents()
+  document.body.innerHTML = ''
+})
+
+function line(id: number, price: number | string, nums: number, selected = true): CartLine {
+  return { id, nums, selected, goods: goods(100 + id, { shop_price: price, total: 50 }) }
+}
+
+function terms(min_amount: number | string): DispatchRecord {
+  return {
+    id: 1,
+    province: '安徽省',
+    province_code: '340000',
+    min_amount,
+    delivery_fee: 7.5,
+    note: '',
+  }
+}
+
+/** The cart page opened on a cart the server answers with `lines`, loaded and shown. */
+async function openCart(
+  lines: CartLine[],
+  dispatch: DispatchRecord | null = terms(300),
+  extra: Record<string, Reply> = {},
+) {
+  useUserStore().token = 'tk'
+  if (dispatch) useDispatch2Store().dispatchAction(dispatch)
+  serve({ 'GET /cart/': { status: 200, body: lines }, ...extra })
+  const wrapper = mount(Cart, {
+    attachTo: document.body,
+    global: { plugins: [pinia], components: { 'loading-Plus': loadingPlus } },
+  })
+  load()
+  fire('show')
+  await flushPromises()
+  return wrapper
+}
+
+type Page = Awaited<ReturnType<typeof openCart>>
+
+const banner = (w: Page) => w.get('.cart__banner').text()
+const total = (w: Page) => w.get('.cart__total .price__amount').text()
+const rows = (w: Page) => w.findAll('.cart-line')
+const rowSum = (w: Page, i: number) => rows(w)[i]?.get('.cart-line__sum').text()
+const stepperValue = (w: Page, i: number) =>
+  (rows(w)[i]?.get('.van-stepper__input').element as HTMLInputElement).value
+const footButton = (w: Page) => w.get('.cart__button')
+
+/** The `detail` record that checkout handed to the order confirmation. */
+function handedOver(): Record<string, unknown> | null {
+  const url = fake.navigateTo.mock.calls.at(-1)?.[0].url ?? ''
+  const query = Object.fromEntries(new URLSearchParams(url.slice(url.indexOf('?') + 1)))
+  expect(url).toMatch(/^\/pages\/order-confirm\/order-confirm\?/)
+  return readJsonQuery(query, 'detail')
+}
+
+describe('an empty cart', () => {
+  it('shows the title only, the empty text, a disabled select-all, 0.00 and no checkout', async () => {
+    const w = await openCart([])
+    expect(w.get('.cart__bar').text()).toBe('购物车')
+    expect(w.get('.cart__empty').text()).toContain('购物车还是空的')
+    expect(w.get('.cart__all').attributes('aria-disabled')).toBe('true')
+    expect(total(w)).toBe('0.00')
+    await footButton(w).trigger('click')
+    expect(toasts()).toEqual(['请选择要结算的商品'])
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+    await w.get('.cart__shop').trigger('click')
+    expect(fake.switchTab).toHaveBeenCalledWith({ url: '/pages/class/class' })
+  })
+
+  it('forgets ticks left behind and removes the badge when shown empty', async () => {
+    const w = await openCart([])
+    useCartStore().selectedList = [4, 5]
+    fire('show')
+    await flushPromises()
+    expect(useCartStore().selectedList).toEqual([])
+    expect(removeTabBarBadge).toHaveBeenLastCalledWith({ index: 2 })
+    w.unmount()
+  })
+})
+
+describe('free delivery', () => {
+  // the integer cut of the threshold would say 已免运费 for 199.20 against 199.50
+  it.each([
+    ['a total equal to a whole threshold', 300, [line(1, 100, 3)], '还差0.00元免运费', true],
+    [
+      'a total below a fractional threshold',
+      '199.50',
+      [line(1, '99.60', 2)],
+      '还差0.30元免运费',
+      false,
+    ],
+    [
+      'a total equal to a fractional threshold',
+      '199.50',
+      [line(1, '99.75', 2)],
+      '还差0.00元免运费',
+      true,
+    ],
+    ['a total a cent past a fractional threshold', 199.5, [line(1, '199.51', 1)], '已免运费', true],
+    ['a total below 99.50', 99.5, [line(1, '99.2', 1)], '还差0.30元免运费', false],
+    ['a total far past the threshold', 300, [line(1, 200, 1), line(2, 150, 1)], '已免运费', true],
+  ])('%s: banner and checkout agree', async (_, min, lines, text, free) => {
+    const w = await openCart(lines, terms(min))
+    expect(banner(w)).toBe(text)
+    await footButton(w).trigger('click')
+    expect(handedOver()).toEqual({ dispatch: free, selectedList: lines.map((l) => l.id) })
+  })
+
+  it('measures only the ticked lines', async () => {
+    const w = await openCart([line(1, 150, 1), line(2, 200, 1, false)], terms('199.50'))
+    expect(banner(w)).toBe('还差49.50元免运费')
+    await footButton(w).trigger('click')
+    expect(handedOver()).toEqual({ dispatch: false, selectedList: [1] })
+  })
+
+  it('promises nothing while the region is unknown', async () => {
+    const w = await openCart([line(1, 500, 1)], null)
+    expect(banner(w)).toBe('')
+    await footButton(w).trigger('click')
+    expect(handedOver()).toMatchObject({ dispatch: false })
+  })
+})
+
+describe('the lines', () => {
+  it('shows each line with its sum from the raw price and quantity', async () => {
+    const w = await openCart([line(1, '0.125', 3), line(2, '12.50', 2, false)])
+    expect(rows(w)).toHaveLength(2)
+    const first = rows(w)[0]?.text() ?? ''
+    expect(first).toContain('饮片101')
+    expect(first).toContain('生产厂家：岷山本草饮片有限公司')
+    expect(first).toContain('经营商家：陇原药材直供')
+    expect(first).toContain('￥0.125')
+    // 3 x 0.125 is 0.375; the selected total rounds the unit price first (3 x 0.13)
+    expect(rowSum(w, 0)).toBe('单品合计：0.38')
+    expect(rowSum(w, 1)).toBe('单品合计：25.00')
+    expect(total(w)).toBe('0.39')
+  })
+
+  it('ticks a line at once and writes the tick back', async () => {
+    const w = await openCart([line(1, 10, 1), line(2, 5, 2, false)], terms(300), {
+      'PUT /cart/2/': { status: 200, body: {} },
+    })
+    await rows(w)[1]?.get('.van-checkbox').trigger('click')
+    expect(rows(w)[1]?.get('.van-checkbox').attributes('aria-checked')).toBe('true')
+    expect(total(w)).toBe('20.00')
+    expect(requestTo('PUT /cart/2/')?.data).toEqual({ nums: 2, goods: 102, selected: true })
+    expect(w.get('.cart__all').attributes('aria-checked')).toBe('true')
+  })
+
+  it('select-all ticks every line', async () => {
+    const w = await openCart([line(1, 10, 1, false), line(2, 5, 2, false)], terms(300), {
+      'PUT /cart/1/': { status: 200, body: {} },
+      'PUT /cart/2/': { status: 200, body: {} },
+    })
+    await w.get('.cart__all').trigger('click')
+    await flushPromises()
+    expect(rows(w).map((r) => r.get('.van-checkbox').attributes('aria-checked'))).toEqual([
+      'true',
+      'true',
+    ])
+    expect(total(w)).toBe('20.00')
+  })
+})
+
+describe('quantity changes', () => {
+  it('takes the new quantity once the server accepts it, with 加载中 meanwhile', async () => {
+    const answer = deferred<void>()
+    const w = await openCart([line(1, '12.50', 2)])
+    fake.httpRequest.mockImplementationOnce(async () => {
+      await answer.promise
+      return { statusCode: 200, header: {}, data: {} }
+    })
+    await rows(w)[0]?.get('.van-stepper__plus').trigger('click')
+    expect(uiState.loading).toEqual({ title: '加载中' })
+    expect(rowSum(w, 0)).toBe('单品合计：25.00')
+    expect(requestTo('PUT /cart/1/')?.data).toEqual({ nums: 3, goods: 101, selected: true })
+    answer.resolve()
+    await flushPromises()
+    expect(uiState.loading).toBeNull()
+    expect(stepperValue(w, 0)).toBe('3')
+    expect(rowSum(w, 0)).toBe('单品合计：37.50')
+    expect(total(w)).toBe('37.50')
+  })
+
+  it.each([
+    ['refuses it', { status: 400, body: { nums: ['库存不足'] } }],
+    ['cannot be reached', { fail: 'timeout' }],
+  ] as const)('keeps quantity, line sum and total when the server %s', async (_, reply) => {
+    const w = await openCart([line(1, '12.50', 2)], terms(300), { 'PUT /cart/1/': reply })
+    await rows(w)[0]?.get('.van-stepper__minus').trigger('click')
+    await flushPromises()
+    expect(sent()).toContain('PUT /cart/1/')
+    expect(uiState.loading).toBeNull()
+    expect(stepperValue(w, 0)).toBe('2')
+    expect(rowSum(w, 0)).toBe('单品合计：25.00')
+    expect(total(w)).toBe('25.00')
+    expect(useCartStore().list[0]?.nums).toBe(2)
+  })
+
+  it('keeps the indicator until the last of two changes has ended', async () => {
+    const first = deferred<void>()
+    const w = await openCart([line(1, 1, 1), line(2, 1, 1)])
+    fake.httpRequest.mockImplementationOnce(async () => {
+      await first.promise
+      return { statusCode: 200, header: {}, data: {} }
+    })
+    await rows(w)[0]?.get('.van-stepper__plus').trigger('click')
+    serve({ 'PUT /cart/2/': { status: 200, body: {} } })
+    await rows(w)[1]?.get('.van-stepper__plus').trigger('click')
+    await flushPromises()
+    expect(uiState.loading).not.toBeNull()
+    first.resolve()
+    await flushPromises()
+    expect(uiState.loading).toBeNull()
+  })
+
+  it('sends nothing beyond the line bound of the server', async () => {
+    const top = { ...line(1, 1, 5), maxnum: 5 }
+    const w = await openCart([top])
+    await rows(w)[0]?.get('.van-stepper__plus').trigger('click')
+    await flushPromises()
+    expect(sent()).toEqual(['GET /cart/'])
+  })
+})
+
+describe('edit mode', () => {
+  it('swaps checkout for 删除, and 删除 leaves edit mode before the dialog is answered', async () => {
+    let answer: (confirm: boolean) => void = () => undefined
+    fake.showModal.mockImplementation(
+      () => new Promise((resolve) => (answer = (c) => resolve({ confirm: c, cancel: !c }))),
+    )
+    const w = await openCart([line(1, 10, 1), line(2, 10, 1, false)])
+    await w.get('.cart__edit').trigger('click')
+    expect(w.get('.cart__edit').text()).toBe('完成')
+    expect(footButton(w).text()).toBe('删除')
+    expect(w.get('.cart__foot').text()).not.toContain('合计')
+    await footButton(w).trigger('click')
+    expect(fake.showModal).toHaveBeenCalledWith({ content: '是否删除选中' })
+    expect(w.get('.cart__edit').text()).toBe('编辑')
+    expect(footButton(w).text()).toBe('结算')
+    answer(false)
+    await flushPromises()
+    expect(sent()).toEqual(['GET /cart/'])
+    expect(rows(w)).toHaveLength(2)
+    expect(w.get('.cart__edit').text()).toBe('编辑')
+  })
+
+  it('deletes the ticked lines once confirmed', async () => {
+    const w = await openCart([line(1, 10, 1), line(2, 10, 1, false)], terms(300), {
+      'DELETE /cart/1/': { status: 204 },
+    })
+    await w.get('.cart__edit').trigger('click')
+    await footButton(w).trigger('click')
+    await flushPromises()
+    expect(sent()).toContain('DELETE /cart/1/')
+    expect(rows(w).map((r) => r.attributes('data-id'))).toEqual(['2'])
+    expect(total(w)).toBe('0.00')
+    expect(w.get('.cart__all').attributes('aria-checked')).toBe('false')
+  })
+
+  it('deleting the last lines leaves no ticks to check out', async () => {
+    const w = await openCart([line(1, 10, 1), line(2, 10, 1)], terms(300), {
+      'DELETE /cart/1/': { status: 204 },
+      'DELETE /cart/2/': { status: 204 },
+    })
+    await w.get('.cart__edit').trigger('click')
+    await footButton(w).trigger('click')
+    await flushPromises()
+    expect(w.find('.cart__empty').exists()).toBe(true)
+    expect(useCartStore().selectedList).toEqual([])
+    await footButton(w).trigger('click')
+    expect(toasts()).toContain('请选择要结算的商品')
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('the cart reload', () => {
+  it('loads the cart on opening and leaves the app-wide reload listener alone', async () => {
+    const reload = vi.fn()
+    $on('updateCart', reload)
+    const w = await openCart([line(1, 1, 1)])
+    expect(sent()[0]).toBe('GET /cart/')
+    fire('unload')
+    w.unmount()
+    $emit('updateCart')
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,16 @@
+// Figures of one cart line.
+import { toCents } from '@/common/common'
+import type { CartLine } from '@/common/types/cart'
+
+/** The stepper's upper bound: the server's `maxnum`, else the stock, else no bound. */
+export function quantityLimit(line: CartLine): number {
+  for (const bound of [line.maxnum, line.goods.total]) {
+    if (typeof bound === 'number' && Number.isInteger(bound) && bound >= 1) return bound
+  }
+  return Number.MAX_SAFE_INTEGER
+}
+
+/** Quantity times the unit price as sent, rounded once at the end (3 x 0.125 is 0.38). */
+export function lineSum(line: CartLine): string {
+  return (toCents(Number(line.goods.shop_price) * line.nums) / 100).toFixed(2)
+}

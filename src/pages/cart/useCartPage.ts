@@ -1,0 +1,92 @@
+// The cart page's state and actions: edit mode, the free-delivery banner, quantity changes that the
+// server must accept first, and checkout with the free-delivery flag.
+import { computed, ref } from 'vue'
+import { hideLoading, navigateTo, onLoad, onShow, showLoading, showToast } from '@/platform'
+import { $H } from '@/common/lib/request'
+import { updateCartBadge } from '@/common/common'
+import { freeDeliveryBanner, isFreeDelivery } from '@/common/freeDelivery'
+import { jsonQueryValue } from '@/common/query'
+import type { CartLine, CartLineWrite } from '@/common/types/cart'
+import { useCartStore } from '@/store/modules/cart'
+import { useDispatch2Store } from '@/store/modules/dispatch2'
+import { quantityLimit } from './lines'
+
+export const ORDER_CONFIRM_PAGE = '/pages/order-confirm/order-confirm'
+
+/** What the cart hands to the order confirmation in its `detail` key. */
+export interface CheckoutDetail {
+  /** true: the selected goods reach the region's free-delivery threshold */
+  dispatch: boolean
+  selectedList: number[]
+}
+
+export function useCartPage() {
+  const cart = useCartStore()
+  const dispatch = useDispatch2Store()
+
+  const isedit = ref(false)
+  const minAmount = computed(() => (dispatch.list as { min_amount?: unknown }).min_amount)
+  const banner = computed(() => freeDeliveryBanner(minAmount.value, cart.goods_price))
+  // several quantity changes may be out at once; the indicator stays until the last one ends
+  let changesOut = 0
+
+  /**
+   * Writes a new quantity; the line takes it only once the server has accepted it. Answers
+   * whether the stepper may show the new value.
+   */
+  async function changeNums(line: CartLine, value: number): Promise<boolean> {
+    if (!Number.isInteger(value) || value < 1 || value > quantityLimit(line)) return false
+    if (value === line.nums) return true
+    changesOut++
+    showLoading({ title: '加载中' })
+    const body: CartLineWrite = { nums: value, goods: line.goods.id, selected: line.selected }
+    try {
+      await $H.put(`/cart/${line.id}/`, body, { token: true })
+      line.nums = value
+      return true
+    } catch {
+      return false
+    } finally {
+      if (--changesOut === 0) hideLoading()
+    }
+  }
+
+  function toggleEdit(): void {
+    isedit.value = !isedit.value
+  }
+
+  function deleteSelected(): void {
+    // edit mode ends at the tap, whatever the buyer answers in the dialog
+    isedit.value = false
+    void cart.doDelGoods()
+  }
+
+  function checkout(): void {
+    if (cart.selectedList.length === 0) {
+      showToast({ title: '请选择要结算的商品', icon: 'none' })
+      return
+    }
+    const detail: CheckoutDetail = {
+      dispatch: isFreeDelivery(minAmount.value, cart.goods_price),
+      selectedList: [...cart.selectedList],
+    }
+    navigateTo({ url: `${ORDER_CONFIRM_PAGE}?detail=${jsonQueryValue({ ...detail })}` }).catch(
+      () => undefined,
+    )
+  }
+
+  onLoad(() => {
+    // a failed load keeps the cart as it was; the API client has said what went wrong
+    cart.updateCartList().catch(() => undefined)
+  })
+
+  onShow(() => {
+    // ticks of lines deleted elsewhere must not outlive them
+    if (cart.list.length === 0) {
+      cart.selectedList = []
+      updateCartBadge(0)
+    }
+  })
+
+  return { cart, isedit, banner, changeNums, toggleEdit, deleteSelected, checkout }
+}
