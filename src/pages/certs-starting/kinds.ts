@@ -1,0 +1,36 @@
+// The kinds of institution the type chooser offers, in its order; the code opens that kind's form.
+import { BUSINESS_TYPE, BUSINESS_TYPE_NAME } from '@/common/types/business'
+
+export interface InstitutionKind {
+  type: number
+  name: string
+  subtitle: string
+  /** picture under static/dt-img/icon */
+  icon: string
+  /** page folder and name of the kind's first step */
+  page: string
+}
+
+export const INSTITUTION_KINDS: readonly InstitutionKind[] = [
+  {
+    type: BUSINESS_TYPE.retail,
+    name: BUSINESS_TYPE_NAME[BUSINESS_TYPE.retail] ?? '',
+    subtitle: '需准备工商及经营资质证件信息',
+    icon: 'retail.svg',
+    page: 'certs-retailShop',
+  },
+  {
+    type: BUSINESS_TYPE.profit,
+    name: BUSINESS_TYPE_NAME[BUSINESS_TYPE.profit] ?? '',
+    subtitle: '需准备工商证件信息',
+    icon: 'profit.svg',
+    page: 'certs-profitShop',
+  },
+  {
+    type: BUSINESS_TYPE.nonProfit,
+    name: BUSINESS_TYPE_NAME[BUSINESS_TYPE.nonProfit] ?? '',
+    subtitle: '需准备工商证件信息',
+    icon: 'nonProfit.svg',
+    page: 'certs-nonProfitShop',
+  },
+]
