@@ -63,6 +63,15 @@ export function businessTypeLine(type: number | string | undefined): string {
   return name === undefined ? '' : `当前机构类型-${name}`
 }
 
+/** Province, city, district and address joined by "-"; a part the record lacks is left out. */
+export function regionLine(
+  record: Partial<Pick<BusinessRecord, 'province' | 'city' | 'district' | 'address'>>,
+): string {
+  return [record.province, record.city, record.district, record.address]
+    .filter((part) => typeof part === 'string' && part !== '')
+    .join('-')
+}
+
 export const CERT_TYPE = {
   licence: 1,
   tax: 2,
@@ -110,8 +119,15 @@ export const CERT_STATUS_TEXT: Readonly<Record<number, string>> = {
   4: '认证失败',
 }
 
-/** The two colours a review status is shown in: certified, and everything short of it. */
+/**
+ * Colours a review status is written in. The certified green and the accent are the readable
+ * shades of the brand colours, so a status stays legible as small text on white and tinted bands.
+ */
 export const STATUS_COLOUR = {
-  certified: '#09BB07',
+  certified: '#0a7f08',
+  accent: '#0f74c8',
   warning: '#DC3545',
+  muted: '#767676',
 } as const
+
+export type StatusColour = (typeof STATUS_COLOUR)[keyof typeof STATUS_COLOUR]

@@ -1,0 +1,59 @@
+// How one certificate reads on the qualification list: its name, status, whether it can be
+// replaced, and the recognised fields its box shows.
+import {
+  BUSINESS_TYPE,
+  CERT_STATUS_TEXT,
+  CERT_TYPE,
+  CERT_TYPE_NAME,
+  STATUS_COLOUR,
+  type CertRecord,
+} from '@/common/types/business'
+
+export interface CertField {
+  label: string
+  value: string
+}
+
+/** The kinds a buyer may replace from the list; licences and letters go through a new filing. */
+const REPLACEABLE: ReadonlySet<number> = new Set([2, 3, 4, 5, 7, 8, 9])
+const IDENTITY: ReadonlySet<number> = new Set([CERT_TYPE.legalPersonId, CERT_TYPE.agentId])
+
+export function certName(type: unknown): string {
+  return typeof type === 'number' ? (CERT_TYPE_NAME[type] ?? '') : ''
+}
+
+export function canReplace(type: unknown): boolean {
+  return typeof type === 'number' && REPLACEABLE.has(type)
+}
+
+/** Status text and colour after "状态:"; an unknown code shows no text. */
+export function certStatusLook(status: unknown): { text: string; colour: string } {
+  const text = typeof status === 'number' ? CERT_STATUS_TEXT[status] : undefined
+  if (text === undefined) return { text: '', colour: STATUS_COLOUR.muted }
+  return { text, colour: status === 1 ? STATUS_COLOUR.certified : STATUS_COLOUR.warning }
+}
+
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value)
+
+/**
+ * The read-only fields of a certificate's box, in order; none for a letter. `businessType` is
+ * the kind of the buyer's first institution: a non-profit's type 6 is its licence and is named.
+ */
+export function certFields(
+  cert: Pick<CertRecord, 'type' | 'name' | 'number' | 'note' | 'expire_data'>,
+  businessType: unknown,
+): CertField[] {
+  if (cert.type === CERT_TYPE.letter) return []
+  const fields: CertField[] = []
+  const identity = IDENTITY.has(cert.type)
+  if (identity) fields.push({ label: '姓名', value: text(cert.name) })
+  const companyNamed =
+    cert.type === CERT_TYPE.licence ||
+    (cert.type === CERT_TYPE.medical && Number(businessType) === BUSINESS_TYPE.nonProfit)
+  if (companyNamed) fields.push({ label: '企业名称', value: text(cert.name) })
+  fields.push({ label: '证件号码', value: text(cert.number) })
+  if (identity) fields.push({ label: '联系电话', value: text(cert.note) })
+  fields.push({ label: '有效期至', value: text(cert.expire_data) })
+  return fields
+}

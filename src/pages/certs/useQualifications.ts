@@ -1,0 +1,77 @@
+// The qualification list's data and taps: the buyer's institutions (kept in the business store),
+// the certificates handed in for them, and the dialogs of the list.
+import { computed, ref } from 'vue'
+import { storeToRefs } from 'pinia'
+import {
+  navigateTo,
+  onLoad,
+  onNavigationBarButtonTap,
+  onShow,
+  showModal,
+  showToast,
+} from '@/platform'
+import { config } from '@/config'
+import { $H } from '@/common/lib/request'
+import type { CertRecord } from '@/common/types/business'
+import { isRecord } from '@/common/types/record'
+import { useBusinessStore } from '@/store/modules/business'
+
+export const REPLACE_WARNING = {
+  title: '警告',
+  content: '申请更新信息会导致机构重新认证,\n认证通过前无法操作及查看商品等信息!',
+  cancelText: '取消',
+  confirmText: '继续',
+} as const
+
+export function contactText(): string {
+  return `微信号码:${config.serviceWechat}\n联系电话:${config.servicePhone}`
+}
+
+export function useQualifications() {
+  const business = useBusinessStore()
+  const { list } = storeToRefs(business)
+  const certs = ref<CertRecord[]>([])
+  const first = computed(() => list.value[0])
+
+  async function loadCerts(): Promise<void> {
+    try {
+      const answer = await $H.get<unknown>('/certs/', {}, { token: true })
+      if (Array.isArray(answer) && answer.length > 0)
+        certs.value = answer.filter(isRecord) as unknown as CertRecord[]
+    } catch {
+      // the certificates shown stay as they were
+    }
+  }
+
+  onLoad(() => void loadCerts())
+  onShow(() => void business.refreshBusinessList())
+
+  onNavigationBarButtonTap(() => {
+    if (list.value.length === 0) void navigateTo({ url: '/pages/certs-starting/certs-starting' })
+    else showToast({ title: '用户只能拥有一个机构', icon: 'none' })
+  })
+
+  function openDetail(): void {
+    void navigateTo({ url: '/pages/certs-businessDetail/certs-businessDetail' })
+  }
+
+  function openStatus(): void {
+    const record = first.value
+    if (!record) return
+    void navigateTo({ url: `/pages/certs-tetsStatus/certs-tetsStatus?data=${record.type}` })
+  }
+
+  async function replace(cert: CertRecord): Promise<void> {
+    const { confirm } = await showModal({ ...REPLACE_WARNING })
+    if (!confirm) return
+    // encoded, so a note or picture address holding "&" or "%" reaches the page whole
+    const data = encodeURIComponent(JSON.stringify(cert))
+    void navigateTo({ url: `/pages/certs-updata/certs-updata?data=${data}` })
+  }
+
+  function contact(): void {
+    void showModal({ title: '联系我们', content: contactText(), showCancel: false })
+  }
+
+  return { list, certs, first, openDetail, openStatus, replace, contact }
+}
