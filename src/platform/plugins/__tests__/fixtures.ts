@@ -30,3 +30,30 @@ export function pickFiles(input: HTMLInputElement, files: File[]): void {
 export function cancelPick(input: HTMLInputElement): void {
   input.dispatchEvent(new Event('cancel'))
 }
+
+/** The OCR sandbox's reading question, once it is open. */
+export function readingDialog(): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]')
+    if (!dialog) throw new Error('no reading question open')
+    return dialog
+  })
+}
+
+/** The labels of the question's buttons, in order. */
+export function readingLabels(dialog: HTMLElement): string[] {
+  return Array.from(
+    dialog.querySelectorAll('button'),
+    (b) => b.getAttribute('aria-label') ?? b.textContent ?? '',
+  )
+}
+
+/** Taps the reading (or the cancel button) with this label. */
+export async function answerReading(label: string): Promise<void> {
+  const dialog = await readingDialog()
+  const button = Array.from(dialog.querySelectorAll('button')).find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent) === label,
+  )
+  if (!button) throw new Error(`no reading "${label}"`)
+  button.click()
+}

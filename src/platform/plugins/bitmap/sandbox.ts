@@ -1,5 +1,5 @@
 import { writeMemoryFile } from '../files/memory'
-import { decodeBase64, pictureType, toPng } from '../picture'
+import { PictureRefused, pngFromBase64Text } from '../pictures'
 import { pluginFailure } from '../shared'
 import type { BitmapService, NativeBitmap } from './types'
 
@@ -8,19 +8,12 @@ function sandboxBitmap(id: string): NativeBitmap {
   return {
     id,
     async loadBase64Data(data) {
-      const bytes = typeof data === 'string' ? decodeBase64(data) : null
-      if (!bytes) throw pluginFailure('loadBase64Data:fail not Base64 text')
-      const type = pictureType(bytes)
-      if (!type) throw pluginFailure('loadBase64Data:fail not a picture')
-      const picture = new Blob([bytes], { type })
-      if (type === 'image/png') {
-        png = picture
-        return
-      }
       try {
-        png = await toPng(picture)
-      } catch {
-        throw pluginFailure('loadBase64Data:fail unreadable picture')
+        // decoded and redrawn in the picture worker, so a camera-sized scan does not hold the page
+        png = await pngFromBase64Text(data)
+      } catch (err) {
+        const reason = err instanceof PictureRefused ? err.reason : 'unreadable picture'
+        throw pluginFailure(`loadBase64Data:fail ${reason}`)
       }
     },
     async save(path) {

@@ -1,5 +1,6 @@
 import { writeMemoryFile } from '../files/memory'
 import { pickPictures } from '../pick'
+import { keepChosenPicture } from '../pictures'
 import { pluginFailure } from '../shared'
 import { CHOOSE_IMAGE_CANCEL, type ImageChooser } from './types'
 
@@ -12,7 +13,8 @@ const EXTENSIONS: Record<string, string> = {
 
 let serial = 0
 
-// The browser keeps the picture as picked: "compressed" is the phone's business.
+// A camera-sized photo is scaled down, as the phone's "compressed" choice would; a picture that
+// already fits is kept as picked.
 export function createSandboxChooser(): ImageChooser {
   return {
     async chooseImage(options) {
@@ -23,10 +25,11 @@ export function createSandboxChooser(): ImageChooser {
         camera: sources.length === 1 && sources[0] === 'camera',
       })
       if (files.length === 0) throw pluginFailure(CHOOSE_IMAGE_CANCEL)
-      const tempFilePaths = files.slice(0, count).map((file) => {
+      const kept = await Promise.all(files.slice(0, count).map((file) => keepChosenPicture(file)))
+      const tempFilePaths = kept.map((picture) => {
         serial += 1
-        const path = `_doc/_tmp/chosen${Date.now()}-${serial}.${EXTENSIONS[file.type] ?? 'jpg'}`
-        writeMemoryFile(path, file)
+        const path = `_doc/_tmp/chosen${Date.now()}-${serial}.${EXTENSIONS[picture.type] ?? 'jpg'}`
+        writeMemoryFile(path, picture)
         return path
       })
       return { tempFilePaths }

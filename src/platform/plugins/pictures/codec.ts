@@ -44,24 +44,3 @@ export function pictureType(bytes: Uint8Array): PictureType | null {
   if (startsWith(bytes, ASCII('BM')) && bytes.length > 26) return 'image/bmp'
   return null
 }
-
-/** Redraws a picture as PNG; rejects when the browser cannot read it. */
-export async function toPng(picture: Blob): Promise<Blob> {
-  const image = await globalThis.createImageBitmap(picture)
-  try {
-    const canvas = globalThis.document.createElement('canvas')
-    canvas.width = image.width
-    canvas.height = image.height
-    const context = canvas.getContext('2d')
-    if (!context) throw new Error('no 2d canvas')
-    context.drawImage(image, 0, 0)
-    return await new Promise<Blob>((resolve, reject) => {
-      canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new Error('png encode failed'))),
-        'image/png',
-      )
-    })
-  } finally {
-    image.close()
-  }
-}
