@@ -1,0 +1,334 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { checkoutFake } = await import('../../__tests__/checkoutFakes')
+  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...checkoutFake }
+})
+
+import type { CartLine } from '@/common/types/cart'
+import type { AddressRecord } from '@/common/types/address'
+import { readJsonQuery } from '@/common/query'
+import { parseQuery } from '@/platform/navigator/url'
+import { useCartStore } from '@/store/modules/cart'
+import { useDispatch2Store } from '@/store/modules/dispatch2'
+import { useUserStore } from '@/store/modules/user'
+import OrderConfirm from '../order-confirm.vue'
+import { amountText, orderSubject, orderTotal } from '../amounts'
+import {
+  deferred,
+  fake,
+  fire,
+  goods,
+  load,
+  pushed,
+  requestTo,
+  resetFakes,
+  sent,
+  serve,
+  toasts,
+  type Reply,
+} from '../../__tests__/catalogueFakes'
+import { checkoutFake, raised, resetCheckoutFakes } from '../../__tests__/checkoutFakes'
+import type { HttpResponse } from '@/platform'
+
+let pinia: Pinia
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  resetFakes()
+  resetCheckoutFakes()
+  useUserStore().token = 'tok-8'
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const line = (id: number, price: number | string, nums: number, title?: string): CartLine => ({
+  id,
+  nums,
+  selected: true,
+  goods: goods(100 + id, { shop_price: price, ...(title ? { title } : {}) }),
+})
+
+const INSTITUTION = {
+  id: 3,
+  name: '仁和堂药房',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路 100 号',
+  purchasing_agent: '李采购',
+  mobile: '13800000001',
+}
+
+const CREATED = { id: 61, goods_price: '100.00', order_no: '20261224010203123' }
+
+function terms(min: number | string, fee: number | string) {
+  useDispatch2Store().list = {
+    id: 9,
+    province: '沙箱省',
+    province_code: '990000',
+    min_amount: min,
+    delivery_fee: fee,
+    note: '',
+  }
+}
+
+interface Setup {
+  lines?: CartLine[]
+  free?: boolean
+  fee?: number | string
+  selected?: number[]
+  routes?: Record<string, Reply>
+}
+
+async function confirm({ lines, free = false, fee = 7.5, selected, routes = {} }: Setup = {}) {
+  const cartLines = lines ?? [line(1, 40, 2), line(2, '20.00', 1)]
+  const cart = useCartStore()
+  cart.list = cartLines
+  cart.selectedList = selected ?? cartLines.map((l) => l.id)
+  terms(199.5, fee)
+  serve({
+    'GET /business/': { status: 200, body: [INSTITUTION] },
+    'POST /orders/': { status: 201, body: CREATED },
+    ...routes,
+  })
+  const w = mount(OrderConfirm, { attachTo: document.body, global: { plugins: [pinia] } })
+  load({ detail: JSON.stringify({ dispatch: free, selectedList: cart.selectedList }) })
+  fire('show')
+  await flushPromises()
+  return w
+}
+
+type Page = Awaited<ReturnType<typeof confirm>>
+
+const submit = async (w: Page) => {
+  await w.get('.confirm__submit').trigger('click')
+  await flushPromises()
+}
+
+const body = () => requestTo('POST /orders/')?.data as Record<string, unknown> | undefined
+
+describe('the order subject', () => {
+  const titles = (n: number) =>
+    Array.from({ length: n }, (_, i) => (i === 0 ? '川贝母精选统片一级品五百克' : `饮片${i}`))
+
+  it.each([
+    [1, '川贝母精选统片一级品五百克'],
+    [3, '川贝母精选统片一级品五百克 等'],
+    [10, '川贝母精选统片一级品五百克 等'],
+    [11, '川贝母精选统片一级品...'],
+  ])('for %i lines is "%s"', (n, subject) => {
+    expect(orderSubject(titles(n))).toBe(subject)
+  })
+
+  it('is sent with the order from the lines shown', async () => {
+    const w = await confirm({ lines: [line(1, 10, 1, '黄芪'), line(2, 10, 1), line(3, 10, 1)] })
+    await submit(w)
+    expect(body()?.order_subject).toBe('黄芪 等')
+  })
+})
+
+describe('the delivery fee and the total', () => {
+  it.each([
+    ['adds the whole fractional fee', '100.00', 7.5, '107.50'],
+    ['adds a fee sent as text', '100.00', '7.50', '107.50'],
+    ['adds nothing with free delivery', '250.00', 0, '250.00'],
+    ['keeps cents exact', '0.10', '0.20', '0.30'],
+    ['adds nothing while the fee is unknown', '12.50', undefined, '12.50'],
+  ])('%s', (_, goodsPrice, charge, total) => {
+    expect(orderTotal(goodsPrice, charge)).toBe(total)
+  })
+
+  it('charges the region fee of 7.50 without free delivery, as the server will', async () => {
+    const w = await confirm({ fee: 7.5 })
+    expect(w.get('.confirm__fee').text()).toBe('￥7.50')
+    expect(w.text()).toContain('商品金额￥100.00')
+    expect(w.get('.confirm__bar').text()).toContain('107.50')
+    await submit(w)
+    expect(body()).toMatchObject({ goods_price: '100.00', total_amount: '107.50', freight: 7.5 })
+  })
+
+  it('with free delivery shows no fee and the goods amount as total, and still sends the fee', async () => {
+    const w = await confirm({ free: true, fee: '7.50' })
+    expect(w.get('.confirm__fee').text()).toBe('￥0.00')
+    expect(w.get('.confirm__bar').text()).toContain('100.00')
+    await submit(w)
+    expect(body()).toMatchObject({ goods_price: '100.00', total_amount: '100.00', freight: '7.50' })
+  })
+
+  it('asks for the delivery terms itself when the start could not fetch them', async () => {
+    const cart = useCartStore()
+    cart.list = [line(1, 10, 1)]
+    cart.selectedList = [1]
+    serve({
+      'GET /business/': { status: 200, body: [] },
+      'GET /dispatch/0/': {
+        status: 200,
+        body: { id: 9, province: '沙箱省', min_amount: 199.5, delivery_fee: 7.5 },
+      },
+    })
+    const w = mount(OrderConfirm, { global: { plugins: [pinia] } })
+    load({ detail: JSON.stringify({ dispatch: false, selectedList: [1] }) })
+    await flushPromises()
+    expect(sent()).toContain('GET /dispatch/0/')
+    expect(w.get('.confirm__fee').text()).toBe('￥7.50')
+    expect(w.get('.confirm__bar').text()).toContain('17.50')
+  })
+
+  it.each([
+    [7.5, '7.50'],
+    ['0', '0.00'],
+    [undefined, ''],
+  ])('writes the fee %s as "%s"', (fee, text) => {
+    expect(amountText(fee)).toBe(text)
+  })
+})
+
+describe('the confirmation page', () => {
+  it('shows the institution as the delivery, the lines it was handed and sends them along', async () => {
+    const w = await confirm({
+      lines: [line(1, 40, 2), line(2, 20, 1), line(3, 5, 1)],
+      selected: [2, 1],
+    })
+    expect(w.get('.confirm__region').text()).toBe('浙江省-杭州市-西湖区')
+    expect(w.get('.confirm__street').text()).toBe('文三路 100 号')
+    expect(w.get('.confirm__who').text()).toBe('李采购 13800000001')
+    expect(w.findAll('.search-list').map((r) => r.get('.search-list__title').text())).toEqual([
+      '饮片102',
+      '饮片101',
+    ])
+    expect(w.findAll('.search-list__nums').map((n) => n.text())).toEqual(['X1', 'X2'])
+    await w.get('#confirm-remark').setValue('请工作日送达')
+    await submit(w)
+    expect(body()).toEqual({
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      address: '文三路 100 号',
+      signer_name: '李采购',
+      signer_mobile: '13800000001',
+      order_subject: '饮片102 等',
+      total_amount: '107.50',
+      goods_price: '100.00',
+      freight: 7.5,
+      remark: '请工作日送达',
+    })
+    expect(requestTo('POST /orders/')?.header?.Authorization).toBe('Bearer tok-8')
+  })
+
+  it('opens the payment page for the created order and has the cart read again', async () => {
+    const w = await confirm()
+    await submit(w)
+    const url = pushed()[0] ?? ''
+    expect(url.startsWith('/pages/pay-methods/pay-methods?detail=')).toBe(true)
+    expect(readJsonQuery(parseQuery(url.slice(url.indexOf('?') + 1)), 'detail')).toEqual(CREATED)
+    expect(raised()).toEqual(['updateCart'])
+  })
+
+  it('sends one order for taps while it is being made and after it exists', async () => {
+    const slow = deferred<HttpResponse>()
+    const w = await confirm()
+    fake.httpRequest.mockReturnValueOnce(slow.promise)
+    await w.get('.confirm__submit').trigger('click')
+    expect(w.get('.confirm__submit').text()).toBe('加载中')
+    await w.get('.confirm__submit').trigger('click')
+    slow.resolve({ statusCode: 201, header: {}, data: CREATED })
+    await flushPromises()
+    await submit(w)
+    expect(sent().filter((s) => s === 'POST /orders/')).toHaveLength(1)
+    expect(pushed()).toHaveLength(1)
+  })
+
+  it('says the order failed and lets the buyer submit again', async () => {
+    const w = await confirm({ routes: { 'POST /orders/': { status: 400, body: {} } } })
+    await submit(w)
+    expect(toasts()).toEqual(['创建订单失败'])
+    expect(w.get('.confirm__submit').text()).toBe('提交订单')
+    expect(pushed()).toEqual([])
+    serve({ 'POST /orders/': { status: 201, body: CREATED } })
+    await submit(w)
+    expect(pushed()).toHaveLength(1)
+  })
+
+  it('comes back from the payment page as the order detail, without a second order', async () => {
+    const w = await confirm()
+    await submit(w)
+    fire('show')
+    await flushPromises()
+    expect(checkoutFake.redirectTo).toHaveBeenCalledWith({
+      url: '/pages/order-detail/order-detail?data=61',
+    })
+    expect(sent().filter((s) => s === 'POST /orders/')).toHaveLength(1)
+  })
+
+  it.each([
+    ['no hand-over at all', {}],
+    ['a hand-over without lines', { detail: JSON.stringify({ dispatch: true }) }],
+    ['an empty selection', { detail: JSON.stringify({ dispatch: true, selectedList: [] }) }],
+  ])('with %s says so and goes back', (_, query) => {
+    mount(OrderConfirm, { global: { plugins: [pinia] } })
+    load(query)
+    expect(toasts()).toEqual(['请选择要下单的商品'])
+    expect(checkoutFake.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the lines it still finds when a handed id is no longer in the cart', async () => {
+    const w = await confirm({ lines: [line(1, 40, 2)], selected: [1, 99] })
+    expect(w.findAll('.search-list')).toHaveLength(1)
+    await submit(w)
+    expect(body()?.order_subject).toBe('饮片101')
+  })
+
+  it('keeps an empty delivery block when the buyer has no institution', async () => {
+    const w = await confirm({ routes: { 'GET /business/': { status: 200, body: [] } } })
+    expect(w.get('.confirm__street').text()).toBe('')
+    await submit(w)
+    expect(body()).toMatchObject({ province: '', signer_name: '', signer_mobile: '' })
+  })
+})
+
+describe('choosing another delivery address', () => {
+  const chosen: AddressRecord = {
+    id: 5,
+    signer_name: '王收货',
+    signer_mobile: '13912345678',
+    province: '江苏省',
+    city: '南京市',
+    district: '鼓楼区',
+    address: '中山路 1 号',
+    is_default: true,
+  }
+
+  it('opens the address book in choose mode and delivers to the address chosen there', async () => {
+    const w = await confirm()
+    await w.get('.confirm__delivery').trigger('click')
+    expect(pushed()).toEqual(['/pages/user-path-list/user-path-list?type=choose'])
+    checkoutFake.$emit('choosePath', chosen)
+    fire('show')
+    await flushPromises()
+    expect(w.get('.confirm__region').text()).toBe('江苏省-南京市-鼓楼区')
+    expect(w.get('.confirm__who').text()).toBe('王收货 13912345678')
+    await submit(w)
+    expect(body()).toMatchObject({
+      province: '江苏省',
+      address: '中山路 1 号',
+      signer_name: '王收货',
+      signer_mobile: '13912345678',
+    })
+  })
+
+  it('stops listening once the page is closed', async () => {
+    const w = await confirm()
+    fire('unload')
+    checkoutFake.$emit('choosePath', chosen)
+    await flushPromises()
+    expect(w.get('.confirm__region').text()).toBe('浙江省-杭州市-西湖区')
+  })
+})
