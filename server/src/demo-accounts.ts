@@ -56,6 +56,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     label: '认证失败',
     nickname: '安泰社区卫生站',
   },
+  {
+    mobile: '13800000007',
+    password: DEMO_PASSWORD,
+    business_status: 1,
+    label: '已认证，安徽省：满199.50元包邮，运费7.50元',
+    nickname: '谯城百草堂药房',
+  },
 ]
 
 /** A WeChat account with no number yet: signing in with it leads to the binding page. */

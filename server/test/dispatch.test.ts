@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../src/demo-accounts'
-import type { DispatchRecord } from '../src/types'
+import { migrate } from '../src/plugins/database'
+import type { DispatchRecord, OrderRecord } from '../src/types'
+import { fillCart, userIdOf } from './buyers'
 import { certified, startServer, type TestServer } from './helpers'
 
 const newcomer = DEMO_ACCOUNTS.find((a) => a.business_status === -1)!
+// the certified demo buyer in Anhui, whose delivery terms are not whole yuan
+const anhui = DEMO_ACCOUNTS.find((a) => a.business_status === 1 && a.mobile !== certified.mobile)!
 
 const MAINLAND_CODES = [
   '110000',
@@ -99,6 +103,17 @@ describe('GET /api/dispatch/0/', () => {
     })
   })
 
+  it('answers the Anhui buyer terms with fen: free from 199.50, else 7.50', async () => {
+    expect(await terms(await s.signIn(anhui.mobile))).toEqual({
+      id: expect.any(Number),
+      province: '安徽省',
+      province_code: '340000',
+      min_amount: 199.5,
+      delivery_fee: 7.5,
+      note: '满199.50元包邮，不满收取配送费7.50元',
+    })
+  })
+
   it('answers 401 without a token', async () => {
     expect((await s.call({ url: '/api/dispatch/0/' })).statusCode).toBe(401)
   })
@@ -136,5 +151,53 @@ describe('seeded delivery regions', () => {
       expect(dispatch.forProvinceName(province)?.province_code).toBe(province_code)
       expect(dispatch.forProvinceName(short)?.province_code).toBe(province_code)
     }
+  })
+})
+
+describe('a threshold with fen', () => {
+  const price = (id: number, cents: number) =>
+    s.app.db.prepare('UPDATE goods SET shop_price_cents = ? WHERE id = ?').run(cents, id)
+
+  it.each([
+    ['a fen below it pays the whole fee', 19949, '7.50', '206.99'],
+    ['exactly on it delivers for free', 19950, '0.00', '199.50'],
+  ])('an order %s', async (_, cents, freight, total) => {
+    const buyer = await s.signIn(anhui.mobile)
+    price(1, cents)
+    fillCart(s, userIdOf(s, anhui.mobile), [{ goods: 1, nums: 1, selected: true }])
+    const res = await s.call({
+      method: 'POST',
+      url: '/api/orders/',
+      token: buyer,
+      payload: { order_subject: '', remark: '', freight: 7.5, total_amount: '0', goods_price: '0' },
+    })
+    expect(res.statusCode).toBe(201)
+    expect(res.json<OrderRecord>()).toMatchObject({ freight, total_amount: total })
+  })
+
+  it('reaches a database seeded before the region changed, unless its terms were changed by hand', () => {
+    const { db } = s.app
+    const anhuiRow = () =>
+      db
+        .prepare(
+          "SELECT min_amount_cents, delivery_fee_cents, note FROM dispatch_regions WHERE province_code = '340000'",
+        )
+        .get()
+    db.prepare(
+      "UPDATE dispatch_regions SET min_amount_cents = 30000, delivery_fee_cents = 1000 WHERE province_code = '340000'",
+    ).run()
+    db.prepare('DELETE FROM schema_migrations WHERE version = 16').run()
+    migrate(db)
+    expect(anhuiRow()).toEqual({
+      min_amount_cents: 19950,
+      delivery_fee_cents: 750,
+      note: '满199.50元包邮，不满收取配送费7.50元',
+    })
+    db.prepare(
+      "UPDATE dispatch_regions SET min_amount_cents = 25000 WHERE province_code = '340000'",
+    ).run()
+    db.prepare('DELETE FROM schema_migrations WHERE version = 16').run()
+    migrate(db)
+    expect(anhuiRow()).toMatchObject({ min_amount_cents: 25000 })
   })
 })

@@ -132,6 +132,24 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
       idCard('刘志强', '110105190004040043', '13800000006', 1),
     ],
   },
+  // a certified buyer in the one region whose delivery terms are not whole yuan
+  '13800000007': {
+    type: 1,
+    name: '谯城百草堂药房有限公司',
+    number: '91341602MA8N000077',
+    principal: '孙海燕',
+    province: '安徽省',
+    city: '亳州市',
+    district: '谯城区',
+    address: '药都路88号',
+    business_scope: RETAIL_SCOPE,
+    certs: [
+      licence(1, '营业执照', '91341602MA8N000077', 1, '2039-06-30'),
+      licence(4, '药品经营许可证', '皖AA5580007', 1, '2029-03-31'),
+      licence(5, '药品经营质量管理规范认证证书', 'AH-GSP-2024-0007', 1, '2029-03-31'),
+      idCard('孙海燕', '341602190005050051', '13800000007', 1),
+    ],
+  },
 }
 
 /** A plain card that cannot be mistaken for a real document. */

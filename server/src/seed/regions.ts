@@ -6,6 +6,8 @@ const TIERS = {
   middle: { min: 500, fee: 15 },
   far: { min: 800, fee: 25 },
   remote: { min: 1500, fee: 40 },
+  // the warehouse's own province: a lower threshold and fee, neither in whole yuan
+  home: { min: 199.5, fee: 7.5 },
 } as const
 
 type Tier = keyof typeof TIERS
@@ -23,7 +25,7 @@ export const PROVINCES: readonly (readonly [code: string, name: string, tier: Ti
   ['310000', '上海市', 'near'],
   ['320000', '江苏省', 'near'],
   ['330000', '浙江省', 'near'],
-  ['340000', '安徽省', 'near'],
+  ['340000', '安徽省', 'home'],
   ['350000', '福建省', 'middle'],
   ['360000', '江西省', 'middle'],
   ['370000', '山东省', 'near'],
@@ -45,7 +47,10 @@ export const PROVINCES: readonly (readonly [code: string, name: string, tier: Ti
   ['650000', '新疆维吾尔自治区', 'remote'],
 ]
 
-const note = (min: number, fee: number) => `满${min}元包邮，不满收取配送费${fee}元`
+const yuan = (amount: number) => (Number.isInteger(amount) ? String(amount) : amount.toFixed(2))
+
+const dispatchNote = (min: number, fee: number) =>
+  `满${yuan(min)}元包邮，不满收取配送费${yuan(fee)}元`
 
 /** Delivery terms of every province, and the region used when a buyer's province is unknown. */
 export function seedRegions(repos: Repositories): void {
@@ -54,7 +59,7 @@ export function seedRegions(repos: Repositories): void {
     province_code: '000000',
     min_amount_cents: 50000,
     delivery_fee_cents: 1500,
-    note: note(500, 15),
+    note: dispatchNote(500, 15),
     is_default: true,
   })
   for (const [code, province, tier] of PROVINCES) {
@@ -62,9 +67,9 @@ export function seedRegions(repos: Repositories): void {
     repos.dispatch.create({
       province,
       province_code: code,
-      min_amount_cents: min * 100,
-      delivery_fee_cents: fee * 100,
-      note: note(min, fee),
+      min_amount_cents: Math.round(min * 100),
+      delivery_fee_cents: Math.round(fee * 100),
+      note: dispatchNote(min, fee),
     })
   }
 }
