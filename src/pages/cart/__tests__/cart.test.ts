@@ -166,11 +166,26 @@ describe('free delivery', () => {
     expect(handedOver()).toEqual({ dispatch: false, selectedList: [1] })
   })
 
-  it('promises nothing while the region is unknown', async () => {
+  it('promises nothing while the region stays unknown', async () => {
     const w = await openCart([line(1, 500, 1)], null)
+    expect(sent()).toContain('GET /dispatch/0/')
     expect(banner(w)).toBe('')
     await footButton(w).trigger('click')
     expect(handedOver()).toMatchObject({ dispatch: false })
+  })
+
+  it('asks for the region terms the start could not fetch', async () => {
+    const w = await openCart([line(1, 100, 2)], null, {
+      'GET /dispatch/0/': { status: 200, body: terms('199.50') },
+    })
+    expect(banner(w)).toBe('已免运费')
+    await footButton(w).trigger('click')
+    expect(handedOver()).toMatchObject({ dispatch: true })
+  })
+
+  it('does not ask again for terms it holds', async () => {
+    await openCart([line(1, 100, 2)])
+    expect(sent()).toEqual(['GET /cart/'])
   })
 })
 
