@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+
+vi.mock('@/platform', async (importOriginal) => {
+  const { fake } = await import('../../__tests__/catalogueFakes')
+  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+})
+
+import { useUserStore } from '@/store/modules/user'
+import loadingPlus from '@/components/loading-Plus.vue'
+import StatusPage from '../certs-tetsStatus.vue'
+import {
+  fake,
+  fire,
+  load,
+  pushed,
+  requestTo,
+  resetFakes,
+  sent,
+  serve,
+  toasts,
+  type Reply,
+} from '../../__tests__/catalogueFakes'
+import { cert } from '../../__tests__/recordsFakes'
+
+let pinia: Pinia
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  resetFakes()
+  useUserStore().token = 'tok-s'
+})
+
+async function open(kind: string, reply: Reply) {
+  serve({ 'GET /certs/': reply })
+  const w = mount(StatusPage, {
+    global: { plugins: [pinia], components: { 'loading-Plus': loadingPlus } },
+  })
+  load({ data: kind })
+  fire('show')
+  await flushPromises()
+  return w
+}
+
+const box = (w: ReturnType<typeof mount>, heading: string) =>
+  w.findAll('section').find((s) => s.find('h2').exists() && s.get('h2').text() === heading)
+
+const rowTexts = (w: ReturnType<typeof mount>, heading: string) =>
+  (box(w, heading)?.findAll('li') ?? []).map((li) => [
+    li.get('.status-row__name').text(),
+    li.get('.status-row__status').text(),
+  ])
+
+describe('the status page', () => {
+  it('asks for the certificates once with the bearer token and shows their statuses', async () => {
+    const w = await open('1', {
+      status: 200,
+      body: [cert(1, { status: 1 }), cert(4, { status: 3 }), cert(8, { status: 2 })],
+    })
+    expect(requestTo('GET /certs/')?.header?.Authorization).toBe('Bearer tok-s')
+    expect(rowTexts(w, '核心资质(必要)')).toEqual([
+      ['营业执照', '已认证'],
+      ['药品经营许可证', '认证中'],
+      ['药品经营质量管理规范认证证书', '未提交'],
+    ])
+    expect(rowTexts(w, '其他资质')).toEqual([
+      ['法人身份证', '资质过期'],
+      ['委托人身份证', '未提交'],
+      ['委托书', '未提交'],
+    ])
+    const certified = box(w, '核心资质(必要)')?.get('.status-row__status')
+    expect(certified?.attributes('style')).toContain('color: #0f74c8')
+    fire('show')
+    await flushPromises()
+    expect(sent()).toEqual(['GET /certs/'])
+  })
+
+  it('shows only the clinic registration as required for a non-profit institution', async () => {
+    const w = await open('3', { status: 200, body: [] })
+    expect(rowTexts(w, '核心资质(必要)')).toEqual([['中医诊所备案证', '未提交']])
+    expect(rowTexts(w, '其他资质')).toHaveLength(3)
+  })
+
+  it('opens the supplementary upload for the institution of the first certificate', async () => {
+    const w = await open('2', {
+      status: 200,
+      body: [cert(6, { business: 42 }), cert(20, { business: 43 })],
+    })
+    await w.get('.tets-status__more').trigger('click')
+    expect(pushed()).toEqual(['/pages/certs-other/certs-other?data=42'])
+  })
+
+  it.each<[string, Reply]>([
+    ['no certificates', { status: 200, body: [] }],
+    ['a refused request', { status: 500, body: {} }],
+    ['no network', { fail: 'request:fail offline' }],
+  ])('with %s every row stays 未提交 and 资质补充 opens nothing', async (_case, reply) => {
+    const w = await open('1', reply)
+    const statuses = w.findAll('.status-row__status').map((s) => s.text())
+    expect(statuses).toEqual(Array(6).fill('未提交'))
+    await w.get('.tets-status__more').trigger('click')
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('leaves the message of a failed request to the API client', async () => {
+    await open('1', { fail: 'request:fail offline' })
+    expect(toasts()).toEqual(['测试--request:fail offline'])
+  })
+})

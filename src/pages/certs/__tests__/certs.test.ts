@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+
+vi.mock('@/platform', async (importOriginal) => {
+  const { fake } = await import('../../__tests__/catalogueFakes')
+  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+})
+
+import { config } from '@/config'
+import { useBusinessStore } from '@/store/modules/business'
+import { useUserStore } from '@/store/modules/user'
+import divider from '@/components/divider.vue'
+import Certs from '../certs.vue'
+import {
+  fake,
+  fire,
+  load,
+  pushed,
+  resetFakes,
+  sent,
+  serve,
+  titleButton,
+  toasts,
+  type Reply,
+} from '../../__tests__/catalogueFakes'
+import { cert, institution } from '../../__tests__/recordsFakes'
+import type { CertRecord } from '@/common/types/business'
+
+let pinia: Pinia
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  resetFakes()
+  useUserStore().token = 'tok-q'
+})
+
+async function open(routes: { business?: Reply; certs?: Reply } = {}) {
+  serve({
+    'GET /business/': routes.business ?? { status: 200, body: [institution()] },
+    'GET /certs/': routes.certs ?? { status: 200, body: [] },
+  })
+  const w = mount(Certs, { global: { plugins: [pinia], components: { divider } } })
+  load()
+  fire('show')
+  await flushPromises()
+  return w
+}
+
+const cards = (w: ReturnType<typeof mount>) => w.findAll('.cert-item')
+const modal = (call = 0) => fake.showModal.mock.calls[call]?.[0]
+
+describe('the qualification list with an institution', () => {
+  it('shows the kind, the institution and its place, and keeps the list in the store', async () => {
+    const w = await open()
+    expect(w.get('.certs__kind').text()).toBe('当前机构类型-零售-单体药店')
+    expect(w.get('.certs__institution-name').text()).toBe('仁和堂药房有限公司')
+    expect(w.get('.certs__institution-place').text()).toBe('广东省-广州市-荔湾区-清平路45号')
+    expect(useBusinessStore().list).toHaveLength(1)
+    expect(sent().sort()).toEqual(['GET /business/', 'GET /certs/'])
+  })
+
+  it('opens the institution detail from its row', async () => {
+    const w = await open()
+    await w.get('.certs__institution').trigger('click')
+    expect(pushed()).toEqual(['/pages/certs-businessDetail/certs-businessDetail'])
+  })
+
+  it.each([
+    [3, true],
+    [2, true],
+    [1, false],
+  ])('an institution of status %i shows 检测资质状态: %s', async (status, shown) => {
+    const w = await open({ business: { status: 200, body: [institution({ status, type: 2 })] } })
+    expect(w.find('.certs__check').exists()).toBe(shown)
+    if (!shown) return
+    await w.get('.certs__check').trigger('click')
+    expect(pushed()).toEqual(['/pages/certs-tetsStatus/certs-tetsStatus?data=2'])
+  })
+
+  it('shows every certificate in server order with its parts', async () => {
+    const body: CertRecord[] = [
+      cert(9, { img2: 'http://media/certs/9-back.svg', status: 1 }),
+      cert(1),
+      cert(10, { img1: 'http://media/certs/letter.svg' }),
+      cert(20, { note: '中医诊所备案信息变更说明' }),
+    ]
+    const w = await open({ certs: { status: 200, body } })
+    const [agent, licence, letter, other] = cards(w)
+    expect(cards(w).map((c) => c.get('h3').text())).toEqual([
+      '委托人身份证',
+      '营业执照',
+      '委托书',
+      '其他证书',
+    ])
+    expect(agent?.findAll('img').map((i) => i.attributes('src'))).toEqual([
+      'http://media/certs/9-front.svg',
+      'http://media/certs/9-back.svg',
+    ])
+    expect(agent?.findAll('dt').map((d) => d.text())).toEqual([
+      '姓名',
+      '证件号码',
+      '联系电话',
+      '有效期至',
+    ])
+    expect(agent?.get('.cert-item__status').text()).toBe('状态:已认证')
+    expect(agent?.find('.cert-item__update').exists()).toBe(true)
+    expect(licence?.findAll('img')).toHaveLength(1)
+    expect(licence?.find('.cert-item__update').exists()).toBe(false)
+    expect(licence?.findAll('dt').map((d) => d.text())).toEqual([
+      '企业名称',
+      '证件号码',
+      '有效期至',
+    ])
+    expect(letter?.find('.cert-item__update').exists()).toBe(false)
+    expect(letter?.find('dl').exists()).toBe(false)
+    expect(letter?.get('.cert-item__status').text()).toBe('状态:认证中')
+    expect(other?.find('.cert-item__update').exists()).toBe(false)
+    expect(other?.get('.cert-item__label').text()).toBe('相关说明')
+    expect(other?.get('.cert-item__note').text()).toBe('中医诊所备案信息变更说明')
+  })
+
+  it('refreshes the institutions on every show but not the certificates', async () => {
+    const w = await open({ certs: { status: 200, body: [cert(4)] } })
+    serve({
+      'GET /business/': { status: 200, body: [institution({ name: '新名称药房' })] },
+      'GET /certs/': { status: 200, body: [cert(4), cert(5)] },
+    })
+    fire('show')
+    await flushPromises()
+    expect(w.get('.certs__institution-name').text()).toBe('新名称药房')
+    expect(cards(w)).toHaveLength(1)
+  })
+
+  it('keeps what it shows when a later read answers empty or fails', async () => {
+    const w = await open({ certs: { status: 200, body: [cert(4)] } })
+    serve({ 'GET /business/': { status: 200, body: [] } })
+    fire('show')
+    await flushPromises()
+    serve({ 'GET /business/': { fail: 'request:fail offline' } })
+    fire('show')
+    await flushPromises()
+    expect(w.get('.certs__institution-name').text()).toBe('仁和堂药房有限公司')
+    expect(cards(w)).toHaveLength(1)
+  })
+
+  it('refuses a second institution from the bar button and stays', async () => {
+    await open()
+    titleButton()
+    expect(toasts()).toEqual(['用户只能拥有一个机构'])
+    expect(fake.showToast.mock.calls[0]?.[0].icon).toBe('none')
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('the 更新 warning', () => {
+  async function tapUpdate(confirm: boolean, record: CertRecord) {
+    fake.showModal.mockResolvedValueOnce({ confirm, cancel: !confirm })
+    const w = await open({ certs: { status: 200, body: [record] } })
+    await w.get('.cert-item__update').trigger('click')
+    await flushPromises()
+  }
+
+  it('warns that the institution is certified again', async () => {
+    await tapUpdate(false, cert(4))
+    expect(modal()).toEqual({
+      title: '警告',
+      content: '申请更新信息会导致机构重新认证,\n认证通过前无法操作及查看商品等信息!',
+      cancelText: '取消',
+      confirmText: '继续',
+    })
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('继续 opens the replacement page with the whole record, whatever its texts hold', async () => {
+    const record = cert(8, {
+      note: '13800000001 & 备注 100%',
+      img2: 'http://m/b.svg?x=1&y=2',
+    })
+    await tapUpdate(true, record)
+    const url = pushed()[0] ?? ''
+    expect(url.startsWith('/pages/certs-updata/certs-updata?data=')).toBe(true)
+    const { parseQuery } = await import('@/platform/navigator/url')
+    const query = parseQuery(url.slice(url.indexOf('?') + 1))
+    expect(JSON.parse(query.data ?? '')).toEqual(record)
+  })
+})
+
+describe('the qualification list without an institution', () => {
+  it('says so, and the bar button opens the type chooser', async () => {
+    const w = await open({ business: { status: 200, body: [] } })
+    expect(w.get('.certs__empty').text()).toBe('未添加商业机构')
+    expect(w.find('.certs__kind').exists()).toBe(false)
+    titleButton()
+    expect(pushed()).toEqual(['/pages/certs-starting/certs-starting'])
+  })
+
+  it('offers the contact dialog with the service WeChat number and phone', async () => {
+    const w = await open({ business: { status: 200, body: [] } })
+    await w.get('.certs__contact').trigger('click')
+    expect(w.get('.certs__contact').text()).toBe('联 系 我 们')
+    expect(modal()).toEqual({
+      title: '联系我们',
+      content: `微信号码:${config.serviceWechat}\n联系电话:${config.servicePhone}`,
+      showCancel: false,
+    })
+  })
+})
