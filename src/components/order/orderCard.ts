@@ -1,0 +1,17 @@
+// What the order card writes and where its buttons lead.
+
+export const ORDER_PAGES = {
+  detail: '/pages/order-detail/order-detail',
+  logistics: '/pages/logistics/logistics',
+  my: '/pages/my/my',
+} as const
+
+const SUBJECT_LENGTH = 10
+
+/** The subject cut to ten characters (then "..."), with " 等" for an order of several items. */
+export function cardSubject(subject: string, itemCount: number): string {
+  const chars = [...subject]
+  const cut =
+    chars.length > SUBJECT_LENGTH ? `${chars.slice(0, SUBJECT_LENGTH).join('')}...` : subject
+  return itemCount > 1 ? `${cut} 等` : cut
+}

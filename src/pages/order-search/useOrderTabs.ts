@@ -1,0 +1,99 @@
+// The order tabs page: one page of up to 200 orders, each card placed at its order's position in
+// the server's list under 全部 and under its status tab, and paging between pages.
+import { ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
+import { onShow, showToast } from '@/platform'
+import { $H } from '@/common/lib/request'
+import { latestLoad } from '@/common/latestAnswer'
+import { fetchOrderSummaries } from '@/common/orderSummaries'
+import { isRecord } from '@/common/types/record'
+import { orderStatusOf, type OrderSummary, type OrderTab } from '@/common/types/order'
+
+export const ORDER_PAGE_SIZE = 200
+
+/** The tabs in order; 全部 lists every order, the others the codes below. */
+export const ORDER_TABS: readonly OrderTab[] = [
+  { name: '全部', order_status: 9 },
+  { name: '待付款', order_status: 0 },
+  { name: '待收货', order_status: 2 },
+  { name: '已完成', order_status: 3 },
+]
+
+/** The status tab of an order (1 to 3), or null for an order listed only under 全部. */
+export function statusTabOf(status: unknown): number | null {
+  switch (orderStatusOf(status)) {
+    case 0:
+      return 1
+    case 1:
+    case 2:
+      return 2
+    case 3:
+      return 3
+    default:
+      return null
+  }
+}
+
+export type CardSlots = (OrderSummary | undefined)[]
+
+export function useOrderTabs() {
+  const page = ref(1)
+  /** number of pages of the whole list */
+  const pages = ref(0)
+  const orderNum = ref(0)
+  const lists: ShallowRef<CardSlots>[] = ORDER_TABS.map(() => shallowRef<CardSlots>([]))
+  // answers of a page the buyer has since left behind must not land on the one shown now
+  const read = latestLoad()
+
+  function place(index: number, summary: OrderSummary): void {
+    const tab = statusTabOf(summary.order_status)
+    for (const at of tab === null ? [0] : [0, tab]) {
+      const list = lists[at]
+      if (!list) continue
+      list.value[index] = summary
+      triggerRef(list)
+    }
+  }
+
+  async function load(n: number): Promise<void> {
+    const isLatest = read()
+    for (const list of lists) list.value = []
+    let answer: unknown
+    try {
+      answer = await $H.get<unknown>(
+        '/orders/',
+        { page_size: ORDER_PAGE_SIZE, page: n },
+        { token: true },
+      )
+    } catch {
+      return
+    }
+    if (!isLatest() || !isRecord(answer)) return
+    const count = Number(answer.count)
+    orderNum.value = Number.isFinite(count) && count > 0 ? count : 0
+    // an empty list is still one page, so the row never reads "1/0"
+    pages.value = Math.max(1, Math.ceil(orderNum.value / ORDER_PAGE_SIZE))
+    const results = Array.isArray(answer.results) ? answer.results : []
+    await fetchOrderSummaries(results, (index, summary) => {
+      if (isLatest()) place(index, summary)
+    })
+  }
+
+  function nextPage(): Promise<void> {
+    if (page.value < orderNum.value / ORDER_PAGE_SIZE) {
+      page.value += 1
+      return load(page.value)
+    }
+    showToast({ title: '目前只有这么多', icon: 'none' })
+    return Promise.resolve()
+  }
+
+  function previousPage(): Promise<void> {
+    if (page.value <= 1) return Promise.resolve()
+    page.value -= 1
+    return load(page.value)
+  }
+
+  onShow(() => void load(page.value))
+
+  return { page, pages, orderNum, lists, load, nextPage, previousPage }
+}
