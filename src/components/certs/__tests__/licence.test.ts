@@ -1,0 +1,255 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { Calendar } from 'vant'
+
+vi.mock('vant/es/calendar/style/index', () => ({}))
+vi.mock('vant/es/area/style/index', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { certFake } = await import('./certFakes')
+  return { ...(await importOriginal<typeof import('@/platform')>()), ...certFake }
+})
+
+import { useUserStore } from '@/store/modules/user'
+import regionPicker from '@/components/regionPicker.vue'
+import {
+  requestTo,
+  resetFakes,
+  sent,
+  serve,
+  toasts,
+  type Reply,
+} from '@/pages/__tests__/catalogueFakes'
+import BusinessLicense from '../business-license.vue'
+import {
+  answerUploads,
+  FULL_LICENCE,
+  licence,
+  nextReading,
+  resetCertFakes,
+  uploads,
+  type UploadReply,
+} from './certFakes'
+
+let pinia: Pinia
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  resetFakes()
+  resetCertFakes()
+  useUserStore().token = 'tok-9'
+  serve({ 'POST /business/': { status: 201, body: { id: 7 } } })
+})
+
+function card(props: { title?: string; typeId?: number; certsId?: number | string } = {}) {
+  return mount(BusinessLicense, {
+    props: { title: '营业执照', typeId: 1, certsId: 1, mobile: '13800000000', ...props },
+    global: { plugins: [pinia] },
+  })
+}
+
+async function scanLicence(w: VueWrapper, words: Record<string, string> = FULL_LICENCE) {
+  nextReading('CustomOrder', licence(words))
+  await w.get('button.picture-slot').trigger('click')
+  await flushPromises()
+}
+
+async function submit(w: VueWrapper): Promise<void> {
+  await w.get('.card-head__submit').trigger('click')
+  await flushPromises()
+}
+
+const inputs = (w: VueWrapper) =>
+  w.findAll<HTMLInputElement>('input.cert-row__input').map((i) => i.element.value)
+const addressLine = (w: VueWrapper) => w.get('button[aria-label^="企业地址"]').text()
+const dateLine = (w: VueWrapper) => w.get('.date-line').text()
+
+describe('the licence scan', () => {
+  it('fills company, credit code, legal person, region, street, date and scope', async () => {
+    const w = card()
+    await scanLicence(w)
+    expect(inputs(w)).toEqual([
+      '沙箱示例药店有限公司',
+      '91510104MA000000X0',
+      '沙箱法人',
+      '春熙路100号',
+    ])
+    expect(addressLine(w)).toBe('四川省-成都市-锦江区')
+    expect(dateLine(w)).toBe('2039-06-30')
+    expect(w.get('textarea').element.value).toBe('中药饮片零售')
+    expect(toasts()).toEqual([])
+  })
+
+  it('leaves the region to the picker when the address does not read as one', async () => {
+    const w = card()
+    await scanLicence(w, { ...FULL_LICENCE, 地址: '成都市春熙路1号' })
+    expect(addressLine(w)).toBe('请选择所在地区')
+    expect(inputs(w)[3]).toBe('')
+  })
+
+  it('keeps the fields whose caption the scan did not find', async () => {
+    const w = card()
+    await scanLicence(w)
+    await scanLicence(w, { 法人: '新法人' })
+    expect(inputs(w)).toEqual([
+      '沙箱示例药店有限公司',
+      '91510104MA000000X0',
+      '新法人',
+      '春熙路100号',
+    ])
+    expect(dateLine(w)).toBe('2039-06-30')
+  })
+
+  it('shows 2099-12-31 for a licence valid 长期', async () => {
+    const w = card()
+    await scanLicence(w, { ...FULL_LICENCE, 有效期: '长期' })
+    expect(dateLine(w)).toBe('2099-12-31')
+    await submit(w)
+    expect(uploads()[0]!.fields.expire_data).toBe('2099-12-31')
+  })
+
+  it('shows 2039-6-30 for 2039年6月30日 and blocks the submit', async () => {
+    const w = card()
+    await scanLicence(w, { ...FULL_LICENCE, 有效期: '2039年6月30日' })
+    expect(dateLine(w)).toBe('2039-6-30')
+    expect(toasts()).toEqual(['有效日期错误,请修改'])
+    await submit(w)
+    expect(toasts().at(-1)).toBe('填写信息有误,请检查仔细检查填写的信息')
+    expect(sent()).toEqual([])
+    expect(uploads()).toEqual([])
+  })
+
+  it('takes the region chosen in the picker, and its positions for the next opening', async () => {
+    const w = card()
+    await w.get('button[aria-label^="企业地址"]').trigger('click')
+    const picker = w.getComponent(regionPicker)
+    expect(picker.props('indexes')).toEqual([0, 0, 1])
+    picker.vm.$emit('confirm', { label: '广东省-广州市-越秀区', indexes: [18, 0, 3] })
+    await flushPromises()
+    expect(addressLine(w)).toBe('广东省-广州市-越秀区')
+    expect(picker.props('indexes')).toEqual([18, 0, 3])
+    expect(picker.props('show')).toBe(false)
+  })
+})
+
+describe('the licence submit', () => {
+  it('files the institution, then uploads the licence and tells the page the company', async () => {
+    const w = card()
+    await scanLicence(w)
+    await submit(w)
+    expect(requestTo('POST /business/')?.data).toEqual({
+      type: 1,
+      status: 3,
+      name: '沙箱示例药店有限公司',
+      number: '91510104MA000000X0',
+      principal: '沙箱法人',
+      province: '四川省',
+      city: '成都市',
+      district: '锦江区',
+      address: '春熙路100号',
+      mobile: '13800000000',
+      business_scope: '中药饮片零售',
+    })
+    expect(uploads()).toHaveLength(1)
+    expect(uploads()[0]!.files.map((f) => f.name)).toEqual(['img1'])
+    expect(uploads()[0]!.fields).toEqual({
+      type: '1',
+      number_name: '营业执照',
+      number: '91510104MA000000X0',
+      name: '沙箱示例药店有限公司',
+      status: '3',
+      note: '空',
+      expire_data: '2039-06-30',
+    })
+    expect(toasts()).toEqual(['上传成功'])
+    expect(w.emitted('parentFunc')).toEqual([[{ next: false, name: '沙箱示例药店有限公司' }]])
+    expect(w.get('.card-head__reviewing').text()).toBe('认证中')
+  })
+
+  it('sends what the buyer typed over the scan, and the kind of a non-profit institution', async () => {
+    const w = card({ title: '医疗机构执业许可证', typeId: 6, certsId: 3 })
+    await scanLicence(w)
+    await w.findAll('input.cert-row__input')[0]!.setValue('改名诊所')
+    await submit(w)
+    expect((requestTo('POST /business/')?.data as { type: number; name: string }).type).toBe(3)
+    expect(uploads()[0]!.fields).toMatchObject({
+      type: '6',
+      number_name: '医疗机构执业许可证',
+      name: '改名诊所',
+    })
+    expect(w.emitted('parentFunc')).toEqual([[{ next: false, name: '改名诊所' }]])
+  })
+
+  it('never sends its prompt as the date: without one it refuses like a failed date check', async () => {
+    const w = card()
+    await scanLicence(w, { 单位名称: '沙箱示例药店有限公司' })
+    expect(dateLine(w)).toBe('选择证件有效截至日期')
+    await submit(w)
+    expect(toasts()).toEqual(['填写信息有误,请检查仔细检查填写的信息'])
+    expect(sent()).toEqual([])
+  })
+
+  it('goes with a date picked in the calendar', async () => {
+    const w = card()
+    await scanLicence(w, { 单位名称: '沙箱示例药店有限公司' })
+    await w.get('.date-line').trigger('click')
+    w.getComponent(Calendar).vm.$emit('confirm', new Date(2040, 11, 31))
+    await flushPromises()
+    await submit(w)
+    expect(uploads()[0]!.fields.expire_data).toBe('2040-12-31')
+  })
+
+  it('refuses to send the empty slot', async () => {
+    const w = mount(BusinessLicense, {
+      props: { title: '营业执照', typeId: 1, certsId: 1 },
+      global: { plugins: [pinia] },
+    })
+    await w.get('.date-line').trigger('click')
+    w.getComponent(Calendar).vm.$emit('confirm', new Date(2040, 11, 31))
+    await flushPromises()
+    await submit(w)
+    expect(toasts()).toEqual(['请先上传证件照片'])
+    expect(sent()).toEqual([])
+    expect(uploads()).toEqual([])
+  })
+
+  it.each<[string, Reply, string]>([
+    [
+      'with its reason',
+      { status: 400, body: { non_field_errors: ['用户只能拥有一个机构'] } },
+      '用户只能拥有一个机构',
+    ],
+    [
+      'on a field',
+      { status: 400, body: { name: ['该字段不能为空。'] } },
+      '上传失败,请检查资料内容',
+    ],
+    ['without a network', { fail: 'request:fail network' }, '上传失败,请检查资料内容'],
+  ])('stops before the upload when the institution is refused %s', async (_, reply, reason) => {
+    serve({ 'POST /business/': reply })
+    const w = card()
+    await scanLicence(w)
+    await submit(w)
+    expect(toasts().slice(-2)).toEqual(['操作失败', reason])
+    expect(uploads()).toEqual([])
+    expect(w.emitted('parentFunc')).toBeUndefined()
+    expect(w.get('.card-head__submit').text()).toBe('提交上传')
+  })
+
+  it.each<[string, UploadReply, string]>([
+    ['400', { status: 400 }, '提交失败,请检查填写的内容是否正确'],
+    ['404', { status: 404 }, '提交失败,请检查填写的内容是否正确'],
+    ['500', { status: 500 }, '提交失败,请检查填写的内容是否正确'],
+    ['a transfer failure', { fail: 'uploadFile:fail network' }, '操作失败'],
+  ])('stays submittable after an upload answered by %s', async (_, reply, message) => {
+    answerUploads(reply)
+    const w = card()
+    await scanLicence(w)
+    await submit(w)
+    expect(toasts()).toEqual([message])
+    expect(w.emitted('parentFunc')).toBeUndefined()
+    expect(w.get('.card-head__submit').text()).toBe('提交上传')
+  })
+})
