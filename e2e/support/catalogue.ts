@@ -47,10 +47,26 @@ async function certify(baseURL: string, businessId: number): Promise<void> {
   }
 }
 
+/** Where a new buyer's pharmacy stands; its province decides the delivery terms. */
+export interface PharmacyPlace {
+  province: string
+  city: string
+  district: string
+  address: string
+}
+
+const HANGZHOU: PharmacyPlace = {
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文二路 8 号',
+}
+
 /** A new buyer (WeChat sign-in, number bound by SMS) whose pharmacy is certified. */
 export async function newCertifiedBuyer(
   request: APIRequestContext,
   baseURL: string,
+  place: PharmacyPlace = HANGZHOU,
 ): Promise<Json> {
   const mobile = freshMobile()
   const { code } = await ok(
@@ -80,10 +96,9 @@ export async function newCertifiedBuyer(
         name: `目录药房${mobile.slice(-4)}`,
         number: '91330106MA2CXXXX2B',
         principal: '王目录',
-        province: '浙江省',
-        city: '杭州市',
-        district: '西湖区',
-        address: '文二路 8 号',
+        ...place,
+        // a certified pharmacy has handed in an identity card, whose holder receives the goods
+        purchasing_agent: '王目录',
         mobile,
         business_scope: '中药饮片',
       },
@@ -101,10 +116,14 @@ export async function newCertifiedBuyer(
  * Starts the app as a new certified buyer signed in a moment ago: the login record goes into
  * storage before the first load, and the launch renews it and opens the home tab.
  */
-export async function startAsNewBuyer(page: Page, request: APIRequestContext): Promise<Buyer> {
+export async function startAsNewBuyer(
+  page: Page,
+  request: APIRequestContext,
+  place?: PharmacyPlace,
+): Promise<Buyer> {
   const baseURL = process.env[E2E_ENV.baseURL]
   if (!baseURL) throw new Error(`${E2E_ENV.baseURL} is not set`)
-  const answer = await newCertifiedBuyer(request, baseURL)
+  const answer = await newCertifiedBuyer(request, baseURL, place)
   const record = JSON.stringify({ ...answer, timestamp: Date.now() })
   await page.addInitScript((text) => {
     if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)

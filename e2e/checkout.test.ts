@@ -1,0 +1,189 @@
+// A new certified buyer in the region whose delivery terms are not whole yuan (199.50, fee 7.50)
+// checks out the cart, keeps an address book from the confirmation (create, edit, delete, choose),
+// submits the order, pays it in the sandbox wallet, lands on the home tab, and the order is paid.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { addressOf } from './support/app'
+import { expectAccessible } from './support/axe'
+import { bearer, settled, startAsNewBuyer, visiblePage, type Buyer } from './support/catalogue'
+
+const BOZHOU = { province: '安徽省', city: '亳州市', district: '谯城区', address: '药都路 9 号' }
+const FEE = 7.5
+const THRESHOLD = 199.5
+
+type Json = Record<string, unknown>
+
+interface Goods {
+  id: number
+  shop_price: number | string
+  total: number
+}
+
+/** One goods in stock that stays below the free-delivery threshold, put into the cart ticked. */
+async function cartBelowThreshold(request: APIRequestContext, buyer: Buyer): Promise<number> {
+  const res = await request.get('/api/goods/?page=1&ordering=shop_price')
+  expect(res.ok()).toBe(true)
+  const { results } = (await res.json()) as { results: Goods[] }
+  const goods = results.find((g) => g.total >= 1 && Number(g.shop_price) < THRESHOLD)
+  if (!goods) throw new Error('the catalogue has no goods below the threshold in stock')
+  const added = await request.post('/api/cart/', {
+    headers: bearer(buyer.token),
+    data: { goods: goods.id, nums: 1, selected: true },
+  })
+  expect(added.ok(), await added.text()).toBe(true)
+  return Math.round(Number(goods.shop_price) * 100)
+}
+
+const yuan = (cents: number) => (cents / 100).toFixed(2)
+
+function tab(page: Page, text: string) {
+  return page.locator('.nav-tabbar').getByRole('button', { name: new RegExp(text) })
+}
+
+async function fillAddress(
+  page: Page,
+  fields: { name: string; mobile: string; street: string; isDefault?: boolean },
+): Promise<void> {
+  const form = visiblePage(page)
+  await form.getByLabel('收货人:').fill(fields.name)
+  await form.getByLabel('手机号码:').fill(fields.mobile)
+  await form.getByLabel('详细地址:').fill(fields.street)
+  await form.getByLabel('所在地区:').tap()
+  await form.getByRole('button', { name: '确认' }).tap()
+  await expect(form.getByLabel('所在地区:')).toHaveValue('北京市-北京市-西城区')
+  if (fields.isDefault) {
+    const toggle = form.getByRole('switch', { name: '设为默认地址:' })
+    await toggle.tap()
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  }
+}
+
+async function save(page: Page, toast: string): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: '保 存' }).tap()
+  await expect(page.getByText(toast)).toBeVisible()
+  await expect(page).toHaveURL(addressOf('pages/user-path-list/user-path-list'))
+}
+
+function row(page: Page, name: string) {
+  return visiblePage(page).locator('.path-list__row').filter({ hasText: name })
+}
+
+test('a buyer checks out, keeps addresses, pays in the sandbox wallet and the order is paid', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  const buyer = await startAsNewBuyer(page, request, BOZHOU)
+  const goodsCents = await cartBelowThreshold(request, buyer)
+  const totalText = yuan(goodsCents + FEE * 100)
+
+  // cart: the line is ticked and short of free delivery, so checkout charges the fee
+  await tab(page, '购物车').tap()
+  await expect(page).toHaveURL(addressOf('pages/cart/cart'))
+  await settled(page)
+  await expect(visiblePage(page).getByText(/还差.*元免运费/)).toBeVisible()
+  await visiblePage(page).getByRole('button', { name: '结算', exact: true }).tap()
+
+  // confirmation: the pharmacy's delivery data, the whole fee of 7.50 in the total
+  await expect(page).toHaveURL(addressOf('pages/order-confirm/order-confirm'))
+  const confirm = visiblePage(page)
+  await expect(confirm.locator('.confirm__region')).toHaveText('安徽省-亳州市-谯城区')
+  await expect(confirm.locator('.confirm__who')).toHaveText(`王目录 ${buyer.mobile}`)
+  await expect(confirm.locator('.search-list')).toHaveCount(1)
+  await expect(confirm.locator('.confirm__fee')).toHaveText('￥7.50')
+  await expect(confirm.locator('.confirm__bar')).toContainText(totalText)
+  await expectAccessible(page, 'the order confirmation')
+
+  // the delivery block opens the address book in choose mode, empty at first
+  await confirm.locator('.confirm__delivery').tap()
+  await expect(page).toHaveURL(addressOf('pages/user-path-list/user-path-list'))
+  await expect(visiblePage(page).getByRole('img', { name: '空空如也' })).toBeVisible()
+  await expectAccessible(page, 'the empty address book')
+
+  // a first address, with its region from the picker (preselected at its first districts)
+  await visiblePage(page).getByRole('button', { name: '添加' }).tap()
+  await expect(page).toHaveURL(addressOf('pages/user-path-edit/user-path-edit'))
+  await expectAccessible(page, 'the empty address form')
+  await visiblePage(page).getByLabel('所在地区:').tap()
+  await expect(visiblePage(page).getByRole('dialog', { name: '请选择所在地区' })).toBeVisible()
+  await expectAccessible(page, 'the region picker')
+  await visiblePage(page).getByRole('button', { name: '取消' }).tap()
+  await expect(visiblePage(page).getByLabel('所在地区:')).toHaveValue('')
+  await fillAddress(page, { name: '张三', mobile: '13912345678', street: '西单北大街 1 号' })
+  await save(page, '创建成功')
+  await expect(row(page, '张三')).toContainText('北京市北京市西城区')
+
+  // a second one, made the default
+  await visiblePage(page).getByRole('button', { name: '添加' }).tap()
+  await fillAddress(page, {
+    name: '李四',
+    mobile: '13700000000',
+    street: '药都路 18 号',
+    isDefault: true,
+  })
+  await save(page, '创建成功')
+  await expect(row(page, '李四').getByText('默认', { exact: true })).toBeVisible()
+  await expectAccessible(page, 'the address book')
+
+  // edited and deleted before any reload: each new entry carries the id the server gave it
+  await visiblePage(page).getByRole('button', { name: '编辑 张三' }).tap()
+  await expect(page.locator('.nav-page:visible .nav-bar-title')).toHaveText('修改收货地址')
+  await expect(visiblePage(page).getByLabel('所在地区:')).toHaveValue('北京市-北京市-西城区')
+  await visiblePage(page).getByLabel('详细地址:').fill('西单北大街 2 号')
+  await expectAccessible(page, 'the address form in edit mode')
+  await save(page, '修改成功')
+  await expect(row(page, '张三')).toContainText('西单北大街 2 号')
+
+  await visiblePage(page).getByRole('button', { name: '删除 李四' }).tap()
+  await expect(page.getByRole('dialog')).toContainText('确定删除吗？')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(row(page, '李四')).toHaveCount(0)
+  const stored = await request.get('/api/address/', { headers: bearer(buyer.token) })
+  const onServer = (await stored.json()) as Json[]
+  expect(onServer.map((a) => [a.signer_name, a.address])).toEqual([['张三', '西单北大街 2 号']])
+
+  // chosen: the confirmation delivers there
+  await row(page, '张三').locator('.path-list__text').tap()
+  await expect(page).toHaveURL(addressOf('pages/order-confirm/order-confirm'))
+  await expect(confirm.locator('.confirm__region')).toHaveText('北京市-北京市-西城区')
+  await expect(confirm.locator('.confirm__who')).toHaveText('张三 13912345678')
+  await confirm.getByLabel('留言').fill('请在工作日送达')
+
+  // the order, and the payment page showing what the server charges: the same total
+  await confirm.getByRole('button', { name: '提交订单' }).tap()
+  await expect(page).toHaveURL(addressOf('pages/pay-methods/pay-methods'))
+  const pay = visiblePage(page)
+  await expect(pay.locator('.pay__amount')).toContainText(`￥${totalText}`)
+  await expect(pay.getByRole('radio', { name: /微信支付/ })).toHaveAttribute('aria-checked', 'true')
+  await expectAccessible(page, 'the payment page')
+
+  const orders = await request.get('/api/orders/?page_size=200&page=1', {
+    headers: bearer(buyer.token),
+  })
+  const [entry] = ((await orders.json()) as { results: Json[] }).results
+  const order = (await (
+    await request.get(`/api/orders/${String(entry?.id)}/`, { headers: bearer(buyer.token) })
+  ).json()) as Json
+  expect(order).toMatchObject({
+    order_status: 0,
+    total_amount: totalText,
+    signer_name: '张三',
+    province: '北京市',
+    remark: '请在工作日送达',
+  })
+  expect(Number(order.freight)).toBe(FEE)
+
+  // the sandbox wallet pays it; coming back lands on the home tab
+  await pay.getByRole('button', { name: '确认支付' }).tap()
+  await expect(pay.getByRole('button', { name: '支付中...' })).toBeVisible()
+  const wallet = page.frameLocator('.pay-sandbox iframe')
+  await wallet.getByRole('button', { name: '确认支付' }).tap()
+  await expect(wallet.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  await page.locator('.pay-sandbox').getByRole('button', { name: '完成' }).tap()
+  await expect(page).toHaveURL(addressOf('pages/index/index'))
+
+  const paid = await request.get(`/api/orders/${String(order.id)}/`, {
+    headers: bearer(buyer.token),
+  })
+  expect(((await paid.json()) as Json).order_status).toBe(1)
+})
