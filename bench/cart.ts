@@ -1,0 +1,234 @@
+// Cart page figures at 4x CPU with 50 lines in the cart: a tick, and a quantity change (the
+// sandbox's answer included), each up to the frame that shows it.
+// Run alone with `npx tsx bench/cart.ts` on a built dist/ (one JSON line per figure on stdout).
+import { existsSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium'
+import { startSandboxServer } from '../e2e/support/server'
+import { CPU_SLOWDOWN, PHONE, median, round, type Figure } from './profile'
+
+export interface CartBenchOptions {
+  browser: Browser
+  baseURL: string
+  emit: (figure: Figure) => void
+  progress: (text: string) => void
+}
+
+const LINES = 50
+const TAPS = 12
+// the certified demo buyer in Anhui: no other bench touches that cart
+const BUYER = { username: '13800000007', password: 'demo1234' }
+
+interface Sample {
+  /** tap to the first frame painted after the change shows */
+  paint: number
+  longestTask: number
+}
+
+/** Signs the buyer in and fills the cart up to 50 lines of different goods. */
+async function fiftyLines(baseURL: string): Promise<string> {
+  const signIn = await fetch(`${baseURL}/api/token/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(BUYER),
+  })
+  if (!signIn.ok) throw new Error(`the Anhui demo buyer could not sign in: ${signIn.status}`)
+  const answer = (await signIn.json()) as { token: string }
+  const auth = { Authorization: `Bearer ${answer.token}`, 'Content-Type': 'application/json' }
+  const inCart = (await (await fetch(`${baseURL}/api/cart/`, { headers: auth })).json()) as {
+    goods: { id: number }
+  }[]
+  const taken = new Set(inCart.map((l) => l.goods.id))
+  const goods = (await (await fetch(`${baseURL}/api/goods/?page_size=200`)).json()) as {
+    results: { id: number; total: number }[]
+  }
+  const free = goods.results.filter((g) => !taken.has(g.id) && g.total > TAPS)
+  for (const g of free.slice(0, LINES - taken.size)) {
+    const res = await fetch(`${baseURL}/api/cart/`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ goods: g.id, nums: 1, selected: g.id % 2 === 0 }),
+    })
+    if (res.status !== 201) throw new Error(`adding goods ${g.id} answered ${res.status}`)
+  }
+  return JSON.stringify({ ...answer, timestamp: Date.now() })
+}
+
+async function cartOnPhone(browser: Browser, baseURL: string, record: string): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  await context.addInitScript((text) => {
+    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
+  }, record)
+  const page = await context.newPage()
+  page.setDefaultTimeout(60_000)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(`${baseURL}/`, { waitUntil: 'load' })
+  await page.waitForURL(/#\/pages\/index\/index$/)
+  await page
+    .locator('.nav-tabbar')
+    .getByRole('button', { name: /购物车/ })
+    .click()
+  await page.waitForURL(/#\/pages\/cart\/cart$/)
+  await page
+    .locator('.cart-line')
+    .nth(LINES - 1)
+    .waitFor()
+  await page.locator('.loading-plus').waitFor({ state: 'detached' })
+  return page
+}
+
+/**
+ * Taps a row's tick box or its stepper's plus; ms from the tap to the frame after the row shows
+ * the change (the tick flipped, or the new line sum once the server has taken it).
+ */
+async function timedTap(page: Page, row: number, what: 'tick' | 'plus'): Promise<Sample> {
+  return page.evaluate(
+    ([index, kind]) =>
+      // no named helpers in here: the bundler would wrap them in a function the page lacks
+      new Promise<Sample>((resolve, reject) => {
+        const line = document.querySelectorAll<HTMLElement>('.cart-line')[index]
+        const target = line?.querySelector<HTMLElement>(
+          kind === 'tick' ? '[role="checkbox"]' : '.van-stepper__plus',
+        )
+        const watched = line?.querySelector<HTMLElement>(
+          kind === 'tick' ? '[role="checkbox"]' : '.cart-line__sum',
+        )
+        if (!line || !target || !watched) {
+          reject(new Error(`no row ${index}`))
+          return
+        }
+        const before = kind === 'tick' ? watched.getAttribute('aria-checked') : watched.textContent
+        const tasks: number[] = []
+        const longTasks = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) tasks.push(e.duration)
+        })
+        longTasks.observe({ type: 'longtask' })
+        const timer = setTimeout(() => reject(new Error(`the ${kind} did not show`)), 10_000)
+        let start = 0
+        const observer = new MutationObserver(() => {
+          const now = kind === 'tick' ? watched.getAttribute('aria-checked') : watched.textContent
+          if (now === before) return
+          observer.disconnect()
+          clearTimeout(timer)
+          requestAnimationFrame(() => {
+            // a message after the frame lands once it has been painted
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => {
+              const painted = performance.now()
+              setTimeout(() => {
+                longTasks.disconnect()
+                resolve({
+                  paint: painted - start,
+                  longestTask: tasks.length ? Math.max(...tasks) : 0,
+                })
+              }, 300)
+            }
+            channel.port2.postMessage(null)
+          })
+        })
+        observer.observe(line, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        })
+        start = performance.now()
+        target.click()
+      }),
+    [row, what] as const,
+  )
+}
+
+async function series(page: Page, what: 'tick' | 'plus'): Promise<Sample[]> {
+  const samples: Sample[] = []
+  for (let i = 0; i < TAPS; i++) {
+    samples.push(await timedTap(page, (i * 7) % LINES, what))
+    // the quantity's loading indicator goes when the answer is in
+    await page.locator('.ui-loading').waitFor({ state: 'detached' })
+    await page.waitForTimeout(200)
+  }
+  return samples
+}
+
+function emitSeries(
+  emit: (figure: Figure) => void,
+  metric: string,
+  samples: Sample[],
+  note: string,
+): void {
+  emit({
+    metric,
+    value: round(median(samples.map((s) => s.paint))),
+    unit: 'ms',
+    runs: samples.length,
+    aim: '<= 100',
+    note: `max ${round(Math.max(...samples.map((s) => s.paint)))} ms, longest task ${round(
+      Math.max(...samples.map((s) => s.longestTask)),
+    )} ms; ${note}`,
+  })
+}
+
+const TICK = 'cart page, 50 lines at 4x CPU: tick to repaint'
+const QUANTITY = 'cart page, 50 lines at 4x CPU: quantity change to repaint'
+
+/** Runs both figures; answers false when they could not be measured. */
+export async function cartBench({ browser, baseURL, emit, progress }: CartBenchOptions) {
+  let page: Page | null = null
+  try {
+    page = await cartOnPhone(browser, baseURL, await fiftyLines(baseURL))
+    const ticks = await series(page, 'tick')
+    progress(`cart ticks: ${JSON.stringify(ticks)}`)
+    emitSeries(emit, TICK, ticks, 'tap on a tick box to the frame showing it flipped')
+    const changes = await series(page, 'plus')
+    progress(`cart quantity changes: ${JSON.stringify(changes)}`)
+    emitSeries(
+      emit,
+      QUANTITY,
+      changes,
+      "tap on + to the frame showing the new line sum, the sandbox's answer included",
+    )
+    return true
+  } catch (error) {
+    progress(`cart page failed: ${error instanceof Error ? error.message : String(error)}`)
+    for (const metric of [TICK, QUANTITY]) emit({ metric, value: null, unit: 'ms', note: 'failed' })
+    return false
+  } finally {
+    await page?.context().close()
+  }
+}
+
+async function alone(): Promise<void> {
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  const dist = join(root, 'dist')
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('no dist/: run `npx vite build`')
+  const executable = findChromium()
+  if (!executable) throw new Error('no Chromium found: set CHROMIUM_PATH or install chromium')
+  const server = await startSandboxServer({ cwd: root, staticDir: dist })
+  const browser = await chromium.launch({
+    executablePath: executable,
+    args: [...CHROMIUM_FLAGS, ...rootFlags()],
+  })
+  try {
+    const ok = await cartBench({
+      browser,
+      baseURL: server.baseURL,
+      emit: (figure) => process.stdout.write(`${JSON.stringify({ bench: 'client', ...figure })}\n`),
+      progress: (text) => process.stderr.write(`[bench:cart] ${text}\n`),
+    })
+    if (!ok) process.exitCode = 1
+  } finally {
+    await browser.close()
+    await server.stop()
+    rmSync(server.runDir, { recursive: true, force: true })
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  alone().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : error}\n`)
+    process.exitCode = 1
+  })
+}
