@@ -33,6 +33,16 @@ async function cartBelowThreshold(request: APIRequestContext, buyer: Buyer): Pro
   return Math.round(Number(goods.shop_price) * 100)
 }
 
+/** "METHOD /path" of the API requests the app sends from now on. */
+function watchApi(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (pathname.startsWith('/api/')) seen.push(`${request.method()} ${pathname}`)
+  })
+  return seen
+}
+
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 function tab(page: Page, text: string) {
@@ -150,7 +160,12 @@ test('a buyer checks out, keeps addresses, pays in the sandbox wallet and the or
   await confirm.getByLabel('留言').fill('请在工作日送达')
 
   // the order, and the payment page showing what the server charges: the same total
-  await confirm.getByRole('button', { name: '提交订单' }).tap()
+  // a double tap: the second lands while the first order is being made
+  const sent = watchApi(page)
+  await confirm.getByRole('button', { name: '提交订单' }).evaluate((button: HTMLElement) => {
+    button.click()
+    button.click()
+  })
   await expect(page).toHaveURL(addressOf('pages/pay-methods/pay-methods'))
   const pay = visiblePage(page)
   await expect(pay.locator('.pay__amount')).toContainText(`￥${totalText}`)
@@ -174,7 +189,10 @@ test('a buyer checks out, keeps addresses, pays in the sandbox wallet and the or
   expect(Number(order.freight)).toBe(FEE)
 
   // the sandbox wallet pays it; coming back lands on the home tab
-  await pay.getByRole('button', { name: '确认支付' }).tap()
+  await pay.getByRole('button', { name: '确认支付' }).evaluate((button: HTMLElement) => {
+    button.click()
+    button.click()
+  })
   await expect(pay.getByRole('button', { name: '支付中...' })).toBeVisible()
   const wallet = page.frameLocator('.pay-sandbox iframe')
   await wallet.getByRole('button', { name: '确认支付' }).tap()
@@ -186,4 +204,12 @@ test('a buyer checks out, keeps addresses, pays in the sandbox wallet and the or
     headers: bearer(buyer.token),
   })
   expect(((await paid.json()) as Json).order_status).toBe(1)
+  expect(
+    sent.filter((r) => r === 'POST /api/orders/'),
+    'one order for two taps',
+  ).toHaveLength(1)
+  expect(
+    sent.filter((r) => r.startsWith('GET /api/chinaumspay/')),
+    'one payment for two taps',
+  ).toEqual([`GET /api/chinaumspay/${String(order.order_no)}/31/`])
 })
