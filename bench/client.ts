@@ -18,6 +18,7 @@ import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium
 import { startSandboxServer, type SandboxServer } from '../e2e/support/server'
 import { listsBench } from './lists'
 import { homeBench } from './home'
+import { certUploadBench } from './certUpload'
 import { cartBench } from './cart'
 import {
   CPU_SLOWDOWN,
@@ -400,6 +401,8 @@ async function main(): Promise<void> {
       debuggableChromium,
     }
     if (!(await homeBench(home))) failed = true
+    const certs = { browser, baseURL: server.baseURL, smsLog: server.stdoutFile, emit, progress }
+    if (!(await certUploadBench(certs))) failed = true
     if (!(await cartBench({ browser, baseURL: server.baseURL, emit, progress }))) failed = true
 
     await browser.close()

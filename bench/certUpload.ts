@@ -1,0 +1,329 @@
+// Certificate picture figures at 4x CPU: a 4000x3000 camera photo picked as the licence scan,
+// scaled, saved as the card's PNG and uploaded, with the page's longest task over that stretch.
+// Run alone with `npx tsx bench/certUpload.ts` (builds dist/ first).
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium'
+import { E2E_ENV } from '../e2e/support/env'
+import { OCR_SANDBOX_PRESET_KEY } from '../src/platform/plugins/ocr/readings'
+import { startSandboxServer } from '../e2e/support/server'
+import { freshMobile, latestSmsCode } from '../e2e/support/sms'
+import { CPU_SLOWDOWN, PHONE, median, round, type Figure } from './profile'
+
+export interface CertUploadBenchOptions {
+  browser: Browser
+  baseURL: string
+  /** the sandbox server's output, where it prints the SMS codes new buyers register with */
+  smsLog: string
+  emit: (figure: Figure) => void
+  progress: (text: string) => void
+}
+
+const RUNS = 3
+const PASSWORD = 'bench2026ok'
+const PHOTO = { width: 4000, height: 3000 }
+
+interface UploadSample {
+  /** the picked file's change event to the scanned picture shown in the slot */
+  picture: number
+  /** the picked file's change event to the end of the certificate upload's answer */
+  upload: number
+  longestTask: number
+  status: number
+}
+
+type Stored = UploadSample & { png: number; size: string }
+
+/** A camera-like JPEG: light and shade, shapes, lettering and sensor noise. */
+async function generatedPhoto(browser: Browser): Promise<Buffer> {
+  const page = await browser.newPage()
+  try {
+    const base64 = await page.evaluate(async ({ width, height }) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const g = canvas.getContext('2d')
+      if (!g) throw new Error('no canvas')
+      const sky = g.createLinearGradient(0, 0, width, height)
+      sky.addColorStop(0, '#d9d2c3')
+      sky.addColorStop(1, '#8a7f6a')
+      g.fillStyle = sky
+      g.fillRect(0, 0, width, height)
+      g.fillStyle = '#f4efe4'
+      g.fillRect(width * 0.1, height * 0.1, width * 0.8, height * 0.8)
+      g.fillStyle = '#2b2b2b'
+      g.font = '120px serif'
+      for (let line = 0; line < 12; line++) {
+        g.fillText(
+          '营业执照 统一社会信用代码 0000000000 沙箱',
+          width * 0.15,
+          height * 0.2 + line * 170,
+        )
+      }
+      g.strokeStyle = '#b3261e'
+      g.lineWidth = 24
+      g.beginPath()
+      g.arc(width * 0.75, height * 0.7, 320, 0, Math.PI * 2)
+      g.stroke()
+      const image = g.getImageData(0, 0, width, height)
+      const px = image.data
+      let seed = 7
+      for (let i = 0; i < px.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff
+        const n = (seed % 25) - 12
+        px[i] = (px[i] ?? 0) + n
+        px[i + 1] = (px[i + 1] ?? 0) + n
+        px[i + 2] = (px[i + 2] ?? 0) + n
+      }
+      g.putImageData(image, 0, 0)
+      const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', 0.9))
+      if (!blob) throw new Error('no JPEG')
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      let text = ''
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+      return btoa(text)
+    }, PHOTO)
+    return Buffer.from(base64, 'base64')
+  } finally {
+    await page.close()
+  }
+}
+
+/** A buyer who registered a moment ago and has no institution yet, signed in. */
+async function newBuyer(page: Page, baseURL: string): Promise<Record<string, unknown>> {
+  const request = page.context().request
+  const json = async (res: Awaited<ReturnType<typeof request.post>>) => {
+    if (!res.ok()) throw new Error(`${res.url()} answered ${res.status()}`)
+    return (await res.json()) as Record<string, unknown>
+  }
+  const mobile = freshMobile()
+  const { code } = await json(
+    await request.post(`${baseURL}/api/sandbox/oauth/authorize/`, {
+      data: { openid: `wx-bench-${mobile}`, scope: 'snsapi_userinfo' },
+    }),
+  )
+  const first = await json(
+    await request.post(`${baseURL}/api/login/social/jwt-sliding-user/`, {
+      data: { provider: 'weixinapp', code },
+    }),
+  )
+  await json(await request.post(`${baseURL}/api/codes/`, { data: { mobile } }))
+  const bound = await request.put(`${baseURL}/api/users/0/`, {
+    headers: { Authorization: `Bearer ${String(first.token)}` },
+    data: { code: latestSmsCode(mobile), password: PASSWORD, mobile },
+  })
+  if (!bound.ok()) throw new Error(`binding answered ${bound.status()}`)
+  return json(
+    await request.post(`${baseURL}/api/token/`, { data: { username: mobile, password: PASSWORD } }),
+  )
+}
+
+/** One run: a new buyer opens the pharmacy licence form and hands the photo in as the scan. */
+async function timedUpload(browser: Browser, baseURL: string, photo: string): Promise<Stored> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    page.setDefaultTimeout(60_000)
+    const buyer = await newBuyer(page, baseURL)
+    const record = JSON.stringify({ ...buyer, timestamp: Date.now() })
+    await context.addInitScript(
+      ([text, key]) => {
+        if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
+        // the scan answers its default reading: nobody is there to choose one
+        sessionStorage.setItem(key, 'default')
+      },
+      [record, OCR_SANDBOX_PRESET_KEY] as const,
+    )
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(`${baseURL}/`, { waitUntil: 'load' })
+    await page.waitForURL(/#\/pages\/certs-starting\/certs-starting$/)
+    await page
+      .locator('.nav-page:visible')
+      .getByRole('button', { name: /零售-单体药店/ })
+      .click()
+    await page.waitForURL(/#\/pages\/certs-retailShop\/certs-retailShop$/)
+    await page.locator('.loading-plus').waitFor({ state: 'detached' })
+    const card = page.locator('.nav-page:visible section[aria-label="营业执照"]')
+    const section = await card.elementHandle()
+    if (!section) throw new Error('no licence card')
+
+    const measured = page.evaluate(
+      (el) =>
+        // no named helpers in here: the bundler would wrap them in a function the page lacks
+        new Promise<UploadSample>((resolve, reject) => {
+          const tasks: { start: number; duration: number }[] = []
+          const longTasks = new PerformanceObserver((list) => {
+            for (const e of list.getEntries())
+              tasks.push({ start: e.startTime, duration: e.duration })
+          })
+          longTasks.observe({ type: 'longtask' })
+          const timer = setTimeout(() => reject(new Error('the upload did not finish')), 50_000)
+          let picked = 0
+          let shown = 0
+          document.addEventListener(
+            'change',
+            (event) => {
+              if ((event.target as HTMLInputElement).type === 'file') picked = performance.now()
+            },
+            true,
+          )
+          const observer = new MutationObserver(() => {
+            const img = el.querySelector<HTMLImageElement>('.picture-slot img')
+            if (!shown && picked && img?.src.startsWith('blob:')) {
+              shown = performance.now()
+              // the buyer's tap on 提交上传, without a robot's delay
+              el.querySelector<HTMLButtonElement>('.card-head button')?.click()
+            }
+            if (!shown || !el.textContent?.includes('认证中')) return
+            const answer = performance
+              .getEntriesByType('resource')
+              .filter((r) => r.name.includes('/api/certs/') && r.startTime >= picked)
+              .at(-1) as PerformanceResourceTiming | undefined
+            if (!answer) return
+            observer.disconnect()
+            clearTimeout(timer)
+            // long tasks are reported a little late
+            setTimeout(() => {
+              longTasks.disconnect()
+              const during = tasks.filter((t) => t.start + t.duration >= picked)
+              resolve({
+                picture: shown - picked,
+                upload: answer.responseEnd - picked,
+                longestTask: during.length ? Math.max(...during.map((t) => t.duration)) : 0,
+                status: answer.responseStatus,
+              })
+            }, 500)
+          })
+          observer.observe(el, { childList: true, subtree: true, attributes: true })
+        }),
+      section,
+    )
+    const chooser = page.waitForEvent('filechooser')
+    await card.getByRole('button', { name: /照片/ }).click()
+    // from a file, as a camera hands it over: a buffer would be rebuilt in the page by script
+    await (await chooser).setFiles(photo)
+    const sample = await measured
+    await section.dispose()
+
+    const certs = await context.request.get(`${baseURL}/api/certs/`, {
+      headers: { Authorization: `Bearer ${String(buyer.token)}` },
+    })
+    const list = (await certs.json()) as { img1?: string }[]
+    const img1 = list.at(-1)?.img1
+    if (!img1) throw new Error('no certificate stored')
+    const saved = await (await context.request.get(img1)).body()
+    // a PNG's size stands in its header, after the signature and the chunk's length and name
+    const size = `${saved.readUInt32BE(16)}x${saved.readUInt32BE(20)}`
+    return { ...sample, png: saved.length, size }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Runs the figures; answers false when they could not be measured. */
+export async function certUploadBench({
+  browser,
+  baseURL,
+  smsLog,
+  emit,
+  progress,
+}: CertUploadBenchOptions): Promise<boolean> {
+  process.env[E2E_ENV.smsLog] = smsLog
+  const folder = mkdtempSync(join(tmpdir(), 'tesselin-photo-'))
+  try {
+    const photo = join(folder, 'photo.jpg')
+    const bytes = await generatedPhoto(browser)
+    writeFileSync(photo, bytes)
+    progress(`licence photo: ${PHOTO.width}x${PHOTO.height} JPEG of ${bytes.length} B`)
+    const samples: Stored[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const sample = await timedUpload(browser, baseURL, photo)
+      progress(`licence upload ${i + 1}: ${JSON.stringify(sample)}`)
+      if (sample.status !== 201) throw new Error(`the upload answered ${sample.status}`)
+      samples.push(sample)
+    }
+    const runs = samples.length
+    emit({
+      metric: 'licence scan of a 4000x3000 photo at 4x CPU: longest task, pick to upload',
+      value: round(Math.max(...samples.map((s) => s.longestTask))),
+      unit: 'ms',
+      runs,
+      aim: '<= 200',
+      note: 'longest of all runs on the page; 0 means no task over 50 ms',
+    })
+    emit({
+      metric: 'licence scan of a 4000x3000 photo at 4x CPU: pick to finished upload',
+      value: round(median(samples.map((s) => s.upload))),
+      unit: 'ms',
+      runs,
+      note: `picture in its slot after ${round(median(samples.map((s) => s.picture)))} ms; the submit is tapped as soon as it shows`,
+    })
+    emit({
+      metric: 'licence scan of a 4000x3000 photo: saved PNG',
+      value: median(samples.map((s) => s.png)),
+      unit: 'B',
+      runs,
+      aim: '<= 10485760',
+      note: `${[...new Set(samples.map((s) => s.size))].join(', ')} px from a JPEG of ${bytes.length} B`,
+    })
+    return true
+  } catch (error) {
+    progress(`licence upload failed: ${error instanceof Error ? error.message : String(error)}`)
+    emit({
+      metric: 'licence scan of a 4000x3000 photo at 4x CPU: longest task, pick to upload',
+      value: null,
+      unit: 'ms',
+      note: 'failed',
+    })
+    return false
+  } finally {
+    rmSync(folder, { recursive: true, force: true })
+  }
+}
+
+async function alone(): Promise<void> {
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  const dist = join(root, 'dist')
+  // alone, it measures the tree as it stands
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  if (build.status !== 0 || !existsSync(join(dist, 'index.html')))
+    throw new Error('vite build failed')
+  const server = await startSandboxServer({ cwd: root, staticDir: dist })
+  const executable = findChromium()
+  const browser = await chromium.launch({
+    ...(executable ? { executablePath: executable } : {}),
+    args: [...CHROMIUM_FLAGS, ...rootFlags()],
+  })
+  try {
+    const ok = await certUploadBench({
+      browser,
+      baseURL: server.baseURL,
+      smsLog: server.stdoutFile,
+      emit: (figure) => process.stdout.write(`${JSON.stringify({ bench: 'client', ...figure })}\n`),
+      progress: (text) => process.stderr.write(`[bench:cert-upload] ${text}\n`),
+    })
+    if (!ok) process.exitCode = 1
+  } finally {
+    await browser.close()
+    await server.stop()
+    rmSync(server.runDir, { recursive: true, force: true })
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  alone().catch((error: unknown) => {
+    process.stderr.write(
+      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    )
+    process.exitCode = 1
+  })
+}
