@@ -10,6 +10,21 @@ export function quantityLimit(line: CartLine): number {
   return Number.MAX_SAFE_INTEGER
 }
 
+/**
+ * The stepper's bound for this line: a quantity above the stock (which fell since) stays as it
+ * is and may only come down.
+ */
+export function stepperMax(line: CartLine): number {
+  return Math.max(quantityLimit(line), line.nums)
+}
+
+/** A new quantity worth sending: whole, at least 1, within the stock or lower than before. */
+export function acceptableNums(line: CartLine, value: number): boolean {
+  return (
+    Number.isInteger(value) && value >= 1 && (value <= quantityLimit(line) || value < line.nums)
+  )
+}
+
 /** Quantity times the unit price as sent, rounded once at the end (3 x 0.125 is 0.38). */
 export function lineSum(line: CartLine): string {
   return (toCents(Number(line.goods.shop_price) * line.nums) / 100).toFixed(2)

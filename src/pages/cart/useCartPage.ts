@@ -11,7 +11,7 @@ import { isRecord } from '@/common/types/record'
 import type { DispatchRecord } from '@/common/types/user'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
-import { quantityLimit } from './lines'
+import { acceptableNums } from './lines'
 
 export const ORDER_CONFIRM_PAGE = '/pages/order-confirm/order-confirm'
 
@@ -37,7 +37,7 @@ export function useCartPage() {
    * whether the stepper may show the new value.
    */
   async function changeNums(line: CartLine, value: number): Promise<boolean> {
-    if (!Number.isInteger(value) || value < 1 || value > quantityLimit(line)) return false
+    if (!acceptableNums(line, value)) return false
     if (value === line.nums) return true
     changesOut++
     showLoading({ title: '加载中' })

@@ -282,6 +282,20 @@ describe('quantity changes', () => {
     expect(uiState.loading).toBeNull()
   })
 
+  it('lets a quantity above a stock that fell come down, never up', async () => {
+    const over = { ...line(1, 1, 5), maxnum: 3 }
+    const w = await openCart([over], terms(300), { 'PUT /cart/1/': { status: 200, body: {} } })
+    expect(stepperValue(w, 0)).toBe('5')
+    await rows(w)[0]?.get('.van-stepper__plus').trigger('click')
+    await flushPromises()
+    expect(sent()).toEqual(['GET /cart/'])
+    await rows(w)[0]?.get('.van-stepper__minus').trigger('click')
+    await flushPromises()
+    expect(requestTo('PUT /cart/1/')?.data).toMatchObject({ nums: 4 })
+    expect(stepperValue(w, 0)).toBe('4')
+    expect(rowSum(w, 0)).toBe('单品合计：4.00')
+  })
+
   it('sends nothing beyond the line bound of the server', async () => {
     const top = { ...line(1, 1, 5), maxnum: 5 }
     const w = await openCart([top])
