@@ -4,7 +4,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { addressOf } from './support/app'
 import { expectAccessible } from './support/axe'
-import { bearer, settled, startAsNewBuyer, visiblePage, type Buyer } from './support/catalogue'
+import {
+  back,
+  bearer,
+  settled,
+  startAsNewBuyer,
+  visiblePage,
+  type Buyer,
+} from './support/catalogue'
 
 const BOZHOU = { province: '安徽省', city: '亳州市', district: '谯城区', address: '药都路 9 号' }
 const FEE = 7.5
@@ -212,4 +219,50 @@ test('a buyer checks out, keeps addresses, pays in the sandbox wallet and the or
     sent.filter((r) => r.startsWith('GET /api/chinaumspay/')),
     'one payment for two taps',
   ).toEqual([`GET /api/chinaumspay/${String(order.order_no)}/31/`])
+})
+
+test('an order left on the payment page shows as its detail on the way back and is paid from there', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const buyer = await startAsNewBuyer(page, request)
+  await cartBelowThreshold(request, buyer)
+  await tab(page, '购物车').tap()
+  await settled(page)
+  await visiblePage(page).getByRole('button', { name: '结算', exact: true }).tap()
+  await expect(page).toHaveURL(addressOf('pages/order-confirm/order-confirm'))
+  await expect(visiblePage(page).locator('.confirm__who')).toHaveText(`王目录 ${buyer.mobile}`)
+  await visiblePage(page).getByRole('button', { name: '提交订单' }).tap()
+  await expect(page).toHaveURL(addressOf('pages/pay-methods/pay-methods'))
+
+  // back from the payment page: the confirmation gives way to the new order's detail
+  await back(page)
+  await expect(page).toHaveURL(addressOf('pages/order-detail/order-detail'))
+  await expect(visiblePage(page).getByRole('heading', { name: '待付款' })).toBeVisible()
+  await visiblePage(page).getByRole('button', { name: '立即付款' }).tap()
+
+  // a fresh payment page, paid with Alipay this time
+  await expect(page).toHaveURL(addressOf('pages/pay-methods/pay-methods'))
+  const pay = visiblePage(page)
+  await expect(pay.locator('.pay__amount')).toContainText(/￥\d+\.\d{2}/)
+  await pay.getByRole('radio', { name: /支付宝支付/ }).tap()
+  await expect(pay.getByRole('radio', { name: /支付宝支付/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+  await pay.getByRole('button', { name: '确认支付' }).tap()
+  await expect(page.getByRole('dialog', { name: '支付宝支付（沙箱）' })).toBeVisible()
+  const wallet = page.frameLocator('.pay-sandbox iframe')
+  await wallet.getByRole('button', { name: '确认支付' }).tap()
+  await expect(wallet.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  await page.locator('.pay-sandbox').getByRole('button', { name: '完成' }).tap()
+  await expect(page).toHaveURL(addressOf('pages/index/index'))
+
+  const list = await request.get('/api/orders/?page_size=200&page=1', {
+    headers: bearer(buyer.token),
+  })
+  const { count, results } = (await list.json()) as { count: number; results: Json[] }
+  expect(count, 'coming back made no second order').toBe(1)
+  expect(results[0]?.order_status).toBe('1')
 })
