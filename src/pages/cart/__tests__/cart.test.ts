@@ -282,6 +282,21 @@ describe('quantity changes', () => {
     expect(uiState.loading).toBeNull()
   })
 
+  it('sends a typed quantity and shows it once accepted; an emptied field sends nothing', async () => {
+    const w = await openCart([line(1, '2.50', 2)], terms(300), {
+      'PUT /cart/1/': { status: 200, body: {} },
+    })
+    const field = rows(w)[0]?.get('.van-stepper__input')
+    await field?.setValue('')
+    await flushPromises()
+    expect(sent()).toEqual(['GET /cart/'])
+    await field?.setValue('12')
+    await flushPromises()
+    expect(requestTo('PUT /cart/1/')?.data).toMatchObject({ nums: 12 })
+    expect(stepperValue(w, 0)).toBe('12')
+    expect(rowSum(w, 0)).toBe('单品合计：30.00')
+  })
+
   it('lets a quantity above a stock that fell come down, never up', async () => {
     const over = { ...line(1, 1, 5), maxnum: 3 }
     const w = await openCart([over], terms(300), { 'PUT /cart/1/': { status: 200, body: {} } })
