@@ -17,7 +17,10 @@ export const screen: SystemInfo = {
   platform: 'web',
 }
 
+export const readyHooks: (() => void)[] = []
+
 export const orderFake = {
+  onReady: vi.fn((cb: () => void) => void readyHooks.push(cb)),
   reLaunch: vi.fn((_o: NavigateOptions) => Promise.resolve()),
   navigateBack: vi.fn((_o?: { delta?: number }) => Promise.resolve()),
   getSystemInfoSync: vi.fn(() => screen),
@@ -26,6 +29,12 @@ export const orderFake = {
 export function resetOrderFakes(): void {
   Object.values(orderFake).forEach((f) => f.mockClear())
   orderFake.getSystemInfoSync.mockImplementation(() => screen)
+  readyHooks.length = 0
+}
+
+/** The page's ready event, as the navigator raises it once the page's first render is in. */
+export function fireReady(): void {
+  for (const cb of readyHooks) cb()
 }
 
 export function item(id: number, nums = 1): OrderItem {

@@ -1,0 +1,62 @@
+// The logistics page: the order's number, then the courier's events for it, read on every show.
+import { computed, ref, shallowRef } from 'vue'
+import { onShow, type Query } from '@/platform'
+import { $H } from '@/common/lib/request'
+import { latestLoad } from '@/common/latestAnswer'
+import { isRecord } from '@/common/types/record'
+import type { ExpressTrace } from '@/common/types/order'
+import { orderIdOf } from '@/pages/order-detail/useOrderDetail'
+
+export const WAITING_BODY = '等待发货中'
+export const WAITING_HEAD = '待发货'
+
+/** The header: with several events the first state text given from the top, else 待发货. */
+export function logisticsHeader(traces: readonly ExpressTrace[]): string {
+  if (traces.length <= 1) return WAITING_HEAD
+  return traces.find((t) => t.Remark !== null && t.Remark !== undefined)?.Remark ?? ''
+}
+
+function tracesOf(answer: unknown): ExpressTrace[] {
+  if (!isRecord(answer) || !Array.isArray(answer.Traces)) return []
+  return answer.Traces.filter(isRecord).map((t) => ({
+    AcceptTime: typeof t.AcceptTime === 'string' ? t.AcceptTime : String(t.AcceptTime ?? ''),
+    AcceptStation:
+      typeof t.AcceptStation === 'string' ? t.AcceptStation : String(t.AcceptStation ?? ''),
+    Remark: typeof t.Remark === 'string' ? t.Remark : null,
+  }))
+}
+
+export function useLogistics() {
+  const id = ref<number | null>(null)
+  const orderNo = ref('')
+  const list = shallowRef<ExpressTrace[]>([])
+  const header = computed(() => logisticsHeader(list.value))
+  // a slow answer from an earlier show must not replace a later one
+  const read = latestLoad()
+
+  async function refresh(): Promise<void> {
+    if (id.value === null) return
+    const isLatest = read()
+    try {
+      const order = await $H.get<unknown>(`/orders/${id.value}/`, {}, { token: true })
+      if (!isRecord(order) || typeof order.order_no !== 'string' || order.order_no === '') return
+      const routes = await $H.get<unknown>(
+        `/kdn_get_express_routes/${encodeURIComponent(order.order_no)}/`,
+        {},
+        { token: true },
+      )
+      if (!isLatest()) return
+      orderNo.value = order.order_no
+      list.value = tracesOf(routes)
+    } catch {
+      // the page stays as it was
+    }
+  }
+
+  function load(query: Query): void {
+    id.value = orderIdOf(query)
+  }
+
+  onShow(() => void refresh())
+  return { id, orderNo, list, header, load, refresh }
+}

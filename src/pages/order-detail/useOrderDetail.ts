@@ -1,0 +1,106 @@
+// The order detail page: one order read once on load, by the id the opening page handed over.
+import { computed, shallowRef } from 'vue'
+import { navigateBack, navigateTo, showToast, type Query } from '@/platform'
+import { $H } from '@/common/lib/request'
+import { jsonQueryValue } from '@/common/query'
+import { isRecord } from '@/common/types/record'
+import type { PayHandover } from '@/common/types/checkout'
+import {
+  DETAIL_BUTTON,
+  DETAIL_STATUS_TEXT,
+  orderStatusOf,
+  type OrderItem,
+  type OrderRecord,
+} from '@/common/types/order'
+
+export const PAY_PAGE = '/pages/pay-methods/pay-methods'
+
+/** The order id in the query key `data` (JSON text of the id), or null when there is none. */
+export function orderIdOf(query: Query): number | null {
+  const raw = query.data
+  if (typeof raw !== 'string' || raw === '') return null
+  const value = parseJson(raw) ?? parseJson(safeDecode(raw)) ?? raw
+  const id = Number.parseInt(String(value), 10)
+  return Number.isInteger(id) && id > 0 ? id : null
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+function itemsOf(goods: unknown): OrderItem[] {
+  if (!Array.isArray(goods)) return []
+  return goods.filter((item): item is OrderItem => isRecord(item) && isRecord(item.goods))
+}
+
+export function useOrderDetail() {
+  const order = shallowRef<OrderRecord | null>(null)
+  const status = computed(() => orderStatusOf(order.value?.order_status))
+  const statusText = computed(() => (status.value === null ? '' : DETAIL_STATUS_TEXT[status.value]))
+  const button = computed(() => (status.value === null ? null : DETAIL_BUTTON[status.value]))
+  const items = computed(() => order.value?.goods ?? [])
+  const region = computed(() => {
+    const o = order.value
+    return o ? [o.province, o.city, o.district, o.address].filter(Boolean).join(' ') : ''
+  })
+
+  async function load(query: Query): Promise<void> {
+    const id = orderIdOf(query)
+    if (id === null) {
+      showToast({ title: '订单不存在', icon: 'none' })
+      void navigateBack({ delta: 1 }).catch(() => undefined)
+      return
+    }
+    try {
+      const answer = await $H.get<unknown>(`/orders/${id}/`, {}, { token: true })
+      if (!isRecord(answer)) return
+      order.value = {
+        id,
+        order_no: text(answer.order_no),
+        order_status: answer.order_status as OrderRecord['order_status'],
+        order_subject: text(answer.order_subject),
+        goods_price: text(answer.goods_price),
+        freight: text(answer.freight),
+        discount_price: text(answer.discount_price),
+        total_amount: text(answer.total_amount),
+        signer_name: text(answer.signer_name),
+        signer_mobile: text(answer.signer_mobile),
+        province: text(answer.province),
+        city: text(answer.city),
+        district: text(answer.district),
+        address: text(answer.address),
+        remark: text(answer.remark),
+        goods: itemsOf(answer.goods),
+      }
+    } catch {
+      // the page stays empty; the API client has said what it had to
+    }
+  }
+
+  /** 立即付款: the payment page with the order to pay. */
+  function pay(): void {
+    const o = order.value
+    if (!o || status.value !== 0) return
+    const detail: PayHandover = { id: o.id, goods_price: o.goods_price, order_no: o.order_no }
+    void navigateTo({ url: `${PAY_PAGE}?detail=${jsonQueryValue({ ...detail })}` }).catch(
+      () => undefined,
+    )
+  }
+
+  return { order, status, statusText, button, items, region, load, pay }
+}
