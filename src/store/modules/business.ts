@@ -1,7 +1,11 @@
 import { defineStore } from 'pinia'
 import { $H } from '@/common/lib/request'
 import type { BusinessRecord } from '@/common/types/business'
+import { isRecord } from '@/common/types/record'
 import { useUserStore } from './user'
+
+// a refresh answered after a later one was sent is stale: only the latest may fill the list
+let latestRefresh = 0
 
 export interface BusinessChange {
   index: number
@@ -35,20 +39,22 @@ export const useBusinessStore = defineStore('business', {
     },
     /**
      * GET /business/: a non-empty answer replaces the list, an empty one or a failure leaves it.
-     * Settles with the answer ([] after a failure, which the API client has already reported).
+     * Settles with the records answered ([] after a failure, which the API client has already
+     * reported, or when a later refresh overtook this one).
      */
     async refreshBusinessList(): Promise<BusinessRecord[]> {
       const user = useUserStore()
       const token = user.token
+      const ticket = ++latestRefresh
       let answer: unknown
       try {
-        answer = await $H.get<BusinessRecord[]>('/business/', {}, { token: true })
+        answer = await $H.get<unknown>('/business/', {}, { token: true })
       } catch {
         return []
       }
       // institutions asked for under an earlier login are not those of whoever is signed in now
-      if (user.token !== token || !Array.isArray(answer)) return []
-      const records = answer as BusinessRecord[]
+      if (user.token !== token || ticket !== latestRefresh || !Array.isArray(answer)) return []
+      const records = answer.filter(isRecord) as unknown as BusinessRecord[]
       if (records.length > 0) this.updataBusinessList(records)
       return records
     },

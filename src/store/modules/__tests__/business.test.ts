@@ -100,4 +100,24 @@ describe('refreshBusinessList', () => {
     await expect(pending).resolves.toEqual([])
     expect(store.list).toEqual([])
   })
+
+  it('keeps the latest refresh when an earlier one answers last', async () => {
+    const settles: ((r: HttpResponse) => void)[] = []
+    fake.httpRequest.mockImplementation(() => new Promise((resolve) => settles.push(resolve)))
+    const store = useBusinessStore()
+    const earlier = store.refreshBusinessList()
+    const later = store.refreshBusinessList()
+    settles[1]?.({ statusCode: 200, header: {}, data: [institution({ id: 2, status: 2 })] })
+    await later
+    settles[0]?.({ statusCode: 200, header: {}, data: [institution({ id: 2, status: 1 })] })
+    await expect(earlier).resolves.toEqual([])
+    expect(store.list.map((r) => r.status)).toEqual([2])
+  })
+
+  it('passes over entries of the answer that are no records', async () => {
+    answer(200, [null, institution({ id: 4 }), 'x'])
+    const store = useBusinessStore()
+    await store.refreshBusinessList()
+    expect(store.list.map((r) => r.id)).toEqual([4])
+  })
 })
