@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { AddressRecord } from '@/common/types/address'
+import { resetBuyerState } from '@/store/buyerState'
 import { usePathStore } from '../path'
 
 const address = (id: number, fields: Partial<AddressRecord> = {}): AddressRecord => ({
@@ -69,5 +70,11 @@ describe('the address store', () => {
     const loose = { ...address(2), is_default: 1 } as unknown as AddressRecord
     store.updataPathList({ refresh: true, list: [address(1, { is_default: true }), loose] })
     expect(store.defaultPath.map((a) => a.id)).toEqual([1])
+  })
+
+  it('is forgotten when another buyer signs in', () => {
+    usePathStore().updataPathList({ refresh: true, list: [address(1), address(2)] })
+    resetBuyerState()
+    expect(usePathStore().list).toEqual([])
   })
 })
