@@ -113,3 +113,68 @@ describe('scaling picked pictures', () => {
     expect(await (await readFile(path))?.text()).toBe('1600x1200')
   })
 })
+
+describe('the picture worker', () => {
+  /** A stand-in worker: answers each job through `answer`, or fails to start. */
+  function fakeWorker(answer: (job: { id: number; job: string }) => object | null) {
+    const made: FakeWorker[] = []
+    class FakeWorker extends EventTarget {
+      posted: { id: number; job: string }[] = []
+      terminated = false
+      constructor(readonly url: URL | string) {
+        super()
+        made.push(this)
+      }
+      postMessage(job: { id: number; job: string }) {
+        this.posted.push(job)
+        const reply = answer(job)
+        queueMicrotask(() => {
+          if (reply) this.dispatchEvent(new MessageEvent('message', { data: reply }))
+          else this.dispatchEvent(new Event('error'))
+        })
+      }
+      terminate() {
+        this.terminated = true
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker)
+    return made
+  }
+
+  async function freshModule() {
+    vi.resetModules()
+    return import('../pictures')
+  }
+
+  it('sends the work to the worker and hands back its answer', async () => {
+    const png = new Blob(['png'], { type: 'image/png' })
+    const made = fakeWorker(({ id }) => ({ id, value: png }))
+    const pictures = await freshModule()
+    await expect(pictures.pngFromBase64Text('aGVsbG8=')).resolves.toBe(png)
+    await expect(pictures.pngFromBase64Text('aGVsbG8=')).resolves.toBe(png)
+    expect(made).toHaveLength(1)
+    expect(made[0]?.posted.map((job) => job.job)).toEqual(['png', 'png'])
+    expect(String(made[0]?.url)).toMatch(/pictures\/worker\.ts/)
+  })
+
+  it('turns the worker’s refusal into the reason the bitmap reports', async () => {
+    fakeWorker(({ id }) => ({ id, refused: 'not a picture' }))
+    const pictures = await freshModule()
+    await expect(pictures.pngFromBase64Text('aGVsbG8=')).rejects.toEqual(
+      new pictures.PictureRefused('not a picture'),
+    )
+  })
+
+  it('does the work on the page when the worker cannot start, and asks it no more', async () => {
+    const made = fakeWorker(() => null)
+    const pictures = await freshModule()
+    await expect(pictures.pngFromBase64Text('aGVsbG8=')).rejects.toMatchObject({
+      reason: 'not a picture',
+    })
+    expect(made[0]?.terminated).toBe(true)
+    await expect(pictures.pngFromBase64Text('not base64!')).rejects.toMatchObject({
+      reason: 'not Base64 text',
+    })
+    expect(made[0]?.posted).toHaveLength(1)
+  })
+})
