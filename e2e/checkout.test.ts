@@ -80,6 +80,17 @@ async function save(page: Page, toast: string): Promise<void> {
   await expect(page).toHaveURL(addressOf('pages/user-path-list/user-path-list'))
 }
 
+/** Drags the visible page down from its top, as a finger pulls it to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await visiblePage(page).locator('.nav-page-body').boundingBox()
+  if (!box) throw new Error('the page has no body on screen')
+  const x = box.x + box.width / 2
+  await page.mouse.move(x, box.y + 20)
+  await page.mouse.down()
+  await page.mouse.move(x, box.y + 260, { steps: 12 })
+  await page.mouse.up()
+}
+
 function row(page: Page, name: string) {
   return visiblePage(page).locator('.path-list__row').filter({ hasText: name })
 }
@@ -140,6 +151,13 @@ test('a buyer checks out, keeps addresses, pays in the sandbox wallet and the or
   await save(page, '创建成功')
   await expect(row(page, '李四').getByText('默认', { exact: true })).toBeVisible()
   await expectAccessible(page, 'the address book')
+
+  // a pull reads the book again from the server: the same two, the newest first
+  await pullDown(page)
+  await expect(page.getByText('刷新成功')).toBeVisible()
+  await expect(visiblePage(page).locator('.path-list__row')).toHaveCount(2)
+  await expect(visiblePage(page).locator('.path-list__row').first()).toContainText('李四')
+  await expect(visiblePage(page).getByText('没有更多了')).toBeVisible()
 
   // edited and deleted before any reload: each new entry carries the id the server gave it
   await visiblePage(page).getByRole('button', { name: '编辑 张三' }).tap()
