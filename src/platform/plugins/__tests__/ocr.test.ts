@@ -196,6 +196,18 @@ describe('sandbox OCR readings', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull()
   })
 
+  it('gives the focus back to what was tapped once the question is answered', async () => {
+    document.body.innerHTML = '<button id="slot">上传营业执照照片</button>'
+    document.getElementById('slot')?.focus()
+    const result = sandbox.recognize('CustomOrder', { order: 123 })
+    pickFiles(await pickerInput(), [pngFile()])
+    await readingDialog()
+    expect(document.activeElement?.id).not.toBe('slot')
+    await answerReading('有效期长期')
+    await result
+    expect(document.activeElement?.id).toBe('slot')
+  })
+
   it('asks nothing for an identity-card front, which has one reading', async () => {
     const result = sandbox.recognize('IDFront', { auto: false })
     pickFiles(await pickerInput(), [pngFile()])

@@ -54,10 +54,13 @@ export function askReading<K extends OcrKind>(
     hint.textContent = `沙箱不做真实识别：选择${KIND_NAMES[kind]}读出的内容（均为虚构）。`
     panel.append(title, hint)
 
+    // the slot that was tapped gets the focus back once the question is answered
+    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
     const finish = (index: number | null) => {
       if (closeOpen === cancel) closeOpen = null
       doc.removeEventListener('keydown', onKey, true)
       sheet.remove()
+      if (opener?.isConnected) opener.focus()
       resolve(index)
     }
     const cancel = () => finish(null)
