@@ -165,6 +165,13 @@ test('a buyer checks out, keeps addresses, pays in the sandbox wallet and the or
   await expect(visiblePage(page).getByLabel('所在地区:')).toHaveValue('北京市-北京市-西城区')
   await visiblePage(page).getByLabel('详细地址:').fill('西单北大街 2 号')
   await expectAccessible(page, 'the address form in edit mode')
+  // the system back key closes an open picker and keeps the form
+  await visiblePage(page).getByLabel('所在地区:').tap()
+  const picker = visiblePage(page).getByRole('dialog', { name: '请选择所在地区' })
+  await expect(picker).toBeVisible()
+  await page.goBack()
+  await expect(picker).toBeHidden()
+  await expect(page).toHaveURL(addressOf('pages/user-path-edit/user-path-edit'))
   await save(page, '修改成功')
   await expect(row(page, '张三')).toContainText('西单北大街 2 号')
 
