@@ -2,20 +2,37 @@
 // the last show, and `next`, which holds the bottom button until the card that matters succeeded.
 import { ref } from 'vue'
 import { onShow } from '@/platform'
+import { $H } from '@/common/lib/request'
 import { useBeforeReady } from '@/common/beforeReady'
 import { useUserStore } from '@/store/modules/user'
 
-export function useStepPage() {
-  const beforeReady = useBeforeReady()
-  const next = ref(true)
+/**
+ * The buyer's mobile number, copied from the login record on every show. Page hooks reach the
+ * page component itself from its first show on, so the page calls this, not a part inside it.
+ */
+export function useMobileOnShow() {
   const mobileData = ref('')
   const user = useUserStore()
-
   onShow(() => {
     const mobile = user.userInfo.mobile
     mobileData.value = typeof mobile === 'string' ? mobile : ''
   })
+  return mobileData
+}
 
+/** Step 1: the number, and the institution list asked for on every show (its answer unused). */
+export function useInstitutionStepPage() {
+  const mobileData = useMobileOnShow()
+  onShow(() => {
+    $H.get('/business/', {}, { token: true }).catch(() => undefined)
+  })
+  return mobileData
+}
+
+export function useStepPage() {
+  const beforeReady = useBeforeReady()
+  const next = ref(true)
+  const mobileData = useMobileOnShow()
   return { beforeReady, next, mobileData }
 }
 
