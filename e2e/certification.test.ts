@@ -1,0 +1,250 @@
+// A new buyer certifies a retail pharmacy: from the type chooser through the licence, the trade
+// certificates and an agent's identity card with the letter, to the My tab under review; the review
+// console shows the institution and its certificates and certifies it; signed in again, the tabs
+// open the shop.
+import {
+  expect,
+  request as playwrightRequest,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test'
+import { acceptAgreement, addressOf, openSignIn } from './support/app'
+import { expectAccessible } from './support/axe'
+import { bearer, settled, visiblePage } from './support/catalogue'
+import { E2E_ENV } from './support/env'
+import { OCR_READINGS, pickPicture, scanWith } from './support/ocr'
+import { freshMobile, latestSmsCode } from './support/sms'
+
+type Json = Record<string, unknown>
+
+const PASSWORD = 'cert2026ok'
+
+async function json(call: Promise<import('@playwright/test').APIResponse>): Promise<Json> {
+  const res = await call
+  expect(res.ok(), `${res.url()} answered ${res.status()}: ${await res.text()}`).toBe(true)
+  return (await res.json()) as Json
+}
+
+/** A buyer who signed in with WeChat and bound a number by SMS, with no institution yet. */
+async function newBuyer(request: APIRequestContext): Promise<Json> {
+  const mobile = freshMobile()
+  const { code } = await json(
+    request.post('/api/sandbox/oauth/authorize/', {
+      data: { openid: `wx-cert-${mobile}`, scope: 'snsapi_userinfo' },
+    }),
+  )
+  const first = await json(
+    request.post('/api/login/social/jwt-sliding-user/', { data: { provider: 'weixinapp', code } }),
+  )
+  await json(request.post('/api/codes/', { data: { mobile } }))
+  const bound = await request.put('/api/users/0/', {
+    headers: bearer(String(first.token)),
+    data: { code: latestSmsCode(mobile), password: PASSWORD, mobile },
+  })
+  expect(bound.ok()).toBe(true)
+  return json(request.post('/api/token/', { data: { username: mobile, password: PASSWORD } }))
+}
+
+/** The review console with a session of its own. */
+async function reviewConsole() {
+  const baseURL = process.env[E2E_ENV.baseURL]
+  const password = process.env[E2E_ENV.adminPassword]
+  if (!baseURL || !password) throw new Error('the sandbox server is not set up')
+  const desk = await playwrightRequest.newContext({ baseURL })
+  const signedIn = await desk.post('/admin/login', { form: { password } })
+  expect(signedIn.ok(), 'the console took its password').toBe(true)
+  const csrf = /name="csrf" value="([^"]+)"/.exec(await signedIn.text())?.[1]
+  if (!csrf) throw new Error('the console page carries no form token')
+  return {
+    institutions: async () => (await desk.get('/admin/institutions')).text(),
+    certify: async (id: number) => {
+      const done = await desk.post(`/admin/business/${id}/status`, { form: { csrf, status: '1' } })
+      expect(done.ok()).toBe(true)
+    },
+    close: () => desk.dispose(),
+  }
+}
+
+const card = (page: Page, title: string) =>
+  visiblePage(page).getByRole('region', { name: title, exact: true })
+const slot = (scope: Locator, name: RegExp) => scope.getByRole('button', { name })
+const submit = (scope: Locator) => scope.getByRole('button', { name: '提交上传' })
+const reviewing = (scope: Locator) => scope.getByText('认证中', { exact: true })
+const stepButton = (page: Page, text: string) =>
+  visiblePage(page).getByRole('button', { name: text, exact: true })
+const tab = (page: Page, text: string) =>
+  page.getByRole('navigation').getByRole('button', { name: new RegExp(text) })
+
+async function openStep(page: Page, route: string, label: string): Promise<void> {
+  await expect(page).toHaveURL(addressOf(route))
+  await settled(page)
+  await expectAccessible(page, label)
+}
+
+test('a new buyer certifies a retail pharmacy and shops once the console certified it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const buyer = await newBuyer(request)
+  const mobile = String(buyer.mobile)
+  const token = String(buyer.token)
+  await page.addInitScript(
+    (text) => {
+      if (!sessionStorage.getItem('journey-started')) {
+        sessionStorage.setItem('journey-started', '1')
+        localStorage.setItem('userInfo', text)
+      }
+    },
+    JSON.stringify({ ...buyer, timestamp: Date.now() }),
+  )
+  await page.goto('/')
+  await expect(page).toHaveURL(addressOf('pages/certs-starting/certs-starting'))
+  await settled(page)
+  await visiblePage(page)
+    .getByRole('button', { name: /零售-单体药店/ })
+    .tap()
+
+  // step 1: the licence founds the institution
+  await openStep(page, 'pages/certs-retailShop/certs-retailShop', 'the retail pharmacy form')
+  await expect(stepButton(page, '下 一 步')).toBeDisabled()
+  await visiblePage(page).getByRole('switch', { name: '三证合一' }).tap()
+  await expect(card(page, '税务登记证')).toBeVisible()
+  await expect(card(page, '组织机构代码证')).toBeVisible()
+  await expectAccessible(page, 'the retail pharmacy form without a three-in-one licence')
+  await visiblePage(page).getByRole('switch', { name: '三证合一' }).tap()
+  await expect(card(page, '税务登记证')).toBeHidden()
+
+  const licence = card(page, '营业执照')
+  await submit(licence).tap()
+  const refused = page.getByText('填写信息有误,请检查仔细检查填写的信息')
+  await expect(refused).toBeVisible()
+  // the card's throttle holds further taps for 500 ms; the toast outlasts it
+  await expect(refused).toBeHidden()
+  await scanWith(page, slot(licence, /营业执照照片/), OCR_READINGS.CustomOrder[0])
+  await expect(licence.locator('label', { hasText: '企业名称' }).locator('input')).toHaveValue(
+    '沙箱示例药店有限公司',
+  )
+  await expect(licence.getByRole('button', { name: /^企业地址:/ })).toHaveText(
+    '四川省-成都市-锦江区',
+  )
+  await expect(licence.getByRole('button', { name: /^有效日期:\d{4}-\d{2}-\d{2}$/ })).toBeVisible()
+  await submit(licence).tap()
+  await expect(page.getByText('上传成功')).toBeVisible()
+  await expect(reviewing(licence)).toBeVisible()
+  await stepButton(page, '下 一 步').tap()
+
+  // step 2: the pharmacy's trade certificates, stored under the company name
+  await openStep(page, 'pages/certs-img-submit/certs-img-submit', 'the trade certificates')
+  const trade = card(page, '药品经营许可证')
+  const gsp = card(page, '药品经营质量管理规范认证证书')
+  await submit(trade).tap()
+  const noPicture = page.getByText('请先上传证件照片')
+  await expect(noPicture).toBeVisible()
+  await expect(noPicture).toBeHidden()
+  for (const [certificate, number] of [
+    [trade, '川药经营沙箱001'],
+    [gsp, '川GSP沙箱001'],
+  ] as const) {
+    await scanWith(page, slot(certificate, /照片/), OCR_READINGS.CustomOrder[0])
+    await certificate.locator('label', { hasText: '证件号码' }).locator('input').fill(number)
+    await submit(certificate).tap()
+    await expect(reviewing(certificate)).toBeVisible()
+    if (certificate === trade) await expect(stepButton(page, '下 一 步')).toBeDisabled()
+  }
+  await stepButton(page, '下 一 步').tap()
+
+  // step 3: an agent's identity card, then the letter
+  await openStep(page, 'pages/certs-idCard/certs-idCard', 'the identity step')
+  const identity = card(page, '身份证')
+  await identity.getByRole('radio', { name: '委托人认证' }).tap()
+  await expect(identity.getByRole('heading', { name: '委托书' })).toBeVisible()
+  await expectAccessible(page, 'the identity step of an agent')
+  // the front has one sandbox reading: the scan answers it without asking
+  await pickPicture(page, slot(identity, /身份证正面/))
+  await expect(identity.locator('label', { hasText: '姓名' }).locator('input')).toHaveValue(
+    '沙箱测试',
+  )
+  await scanWith(page, slot(identity, /身份证反面/), '有效期只有7位')
+  await expect(page.getByText('有效日期错误,请修改1')).toBeVisible()
+  await scanWith(page, slot(identity, /身份证反面/), '有效期长期')
+  await expect(identity.getByRole('button', { name: '有效日期:2099-12-31' })).toBeVisible()
+  await expect(identity.locator('label', { hasText: '联系电话' }).locator('input')).toHaveAttribute(
+    'placeholder',
+    mobile,
+  )
+  await pickPicture(page, slot(identity, /委托书/))
+  await expect(slot(identity, /委托书\(已上传/)).toBeVisible()
+  await expect(stepButton(page, '完 成')).toBeDisabled()
+  await submit(identity).tap()
+  await expect(reviewing(identity)).toBeVisible()
+  await stepButton(page, '完 成').tap()
+
+  // under review: the record says so and every shop tab leads to the My page
+  await expect(page).toHaveURL(addressOf('pages/my/my'))
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
+  expect(stored).toMatchObject({ business_status: 3, mobile, token: expect.any(String) })
+  await tab(page, '首页').tap()
+  await expect(page).toHaveURL(addressOf('pages/my/my'))
+  await tab(page, '购物车').tap()
+  await expect(page).toHaveURL(addressOf('pages/my/my'))
+
+  // what the server holds for the buyer
+  const [institution] = (await (
+    await request.get('/api/business/', { headers: bearer(token) })
+  ).json()) as Json[]
+  expect(institution).toMatchObject({
+    type: 1,
+    status: 3,
+    name: '沙箱示例药店有限公司',
+    province: '四川省',
+    city: '成都市',
+    district: '锦江区',
+    address: '春熙路100号',
+    mobile,
+    purchasing_agent: '沙箱测试',
+  })
+  const certs = (await (
+    await request.get('/api/certs/', { headers: bearer(token) })
+  ).json()) as Json[]
+  expect(certs.map((c) => c.type).sort((a, b) => Number(a) - Number(b))).toEqual([1, 4, 5, 9, 10])
+  for (const cert of certs) {
+    expect(cert.business).toBe(institution!.id)
+    expect(cert.img1).toBeTruthy()
+  }
+  const byType = new Map(certs.map((c) => [c.type, c]))
+  expect(byType.get(9)).toMatchObject({
+    number_name: '身份证',
+    note: mobile,
+    expire_data: '2099-12-31',
+  })
+  expect(byType.get(9)!.img2).toBeTruthy()
+  expect(byType.get(4)).toMatchObject({ name: '沙箱示例药店有限公司', number: '川药经营沙箱001' })
+
+  // the review console shows the institution with its certificates, and certifies it
+  const desk = await reviewConsole()
+  try {
+    const listing = await desk.institutions()
+    for (const text of ['沙箱示例药店有限公司', '营业执照', '药品经营许可证', '身份证', '委托书'])
+      expect(listing).toContain(text)
+    await desk.certify(Number(institution!.id))
+  } finally {
+    await desk.close()
+  }
+
+  // signed in again, the tabs open the shop
+  await page.evaluate(() => localStorage.removeItem('userInfo'))
+  await openSignIn(page)
+  await page.getByRole('button', { name: '账号密码登录', exact: true }).tap()
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await acceptAgreement(page)
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(page).toHaveURL(addressOf('pages/index/index'))
+  await tab(page, '分类').tap()
+  await expect(page).toHaveURL(addressOf('pages/class/class'))
+  await tab(page, '购物车').tap()
+  await expect(page).toHaveURL(addressOf('pages/cart/cart'))
+})
