@@ -193,6 +193,27 @@ describe('the order card buttons', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('asks once and sends one cancellation for taps while the question is open', async () => {
+    serve({ 'DELETE /orders/77/': { status: 204 } })
+    let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => undefined
+    fake.showModal.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const w = card(summary({ order_status: '0' }))
+    await press(w, '取消订单')
+    await press(w, '取消订单')
+    answer({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(fake.showModal).toHaveBeenCalledTimes(1)
+    expect(sent()).toEqual(['DELETE /orders/77/'])
+  })
+
+  it('asks again at once after the buyer declined', async () => {
+    fake.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    const w = card(summary({ order_status: '0' }))
+    await press(w, '取消订单')
+    await press(w, '取消订单')
+    expect(fake.showModal).toHaveBeenCalledTimes(2)
+  })
+
   it('opens one page for two quick taps', async () => {
     const w = card(summary({ order_status: '2' }))
     await press(w, '查看物流')
