@@ -123,32 +123,40 @@ async function newBuyer(page: Page, baseURL: string): Promise<Record<string, unk
   )
 }
 
+/** A throttled phone signed in as a buyer who registered a moment ago, on the type chooser. */
+async function phoneOfNewBuyer(browser: Browser, baseURL: string) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  page.setDefaultTimeout(60_000)
+  const buyer = await newBuyer(page, baseURL)
+  const record = JSON.stringify({ ...buyer, timestamp: Date.now() })
+  await context.addInitScript(
+    ([text, key]) => {
+      if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
+      // the scan answers its default reading: nobody is there to choose one
+      sessionStorage.setItem(key, 'default')
+    },
+    [record, OCR_SANDBOX_PRESET_KEY] as const,
+  )
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(`${baseURL}/`, { waitUntil: 'load' })
+  await page.waitForURL(/#\/pages\/certs-starting\/certs-starting$/)
+  return { context, page, token: String(buyer.token) }
+}
+
+/** Opens the form of an institution kind from the type chooser. */
+async function openForm(page: Page, kind: RegExp, route: RegExp): Promise<void> {
+  await page.locator('.nav-page:visible').getByRole('button', { name: kind }).click()
+  await page.waitForURL(route)
+  await page.locator('.loading-plus').waitFor({ state: 'detached' })
+}
+
 /** One run: a new buyer opens the pharmacy licence form and hands the photo in as the scan. */
 async function timedUpload(browser: Browser, baseURL: string, photo: string): Promise<Stored> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  const { context, page, token } = await phoneOfNewBuyer(browser, baseURL)
   try {
-    const page = await context.newPage()
-    page.setDefaultTimeout(60_000)
-    const buyer = await newBuyer(page, baseURL)
-    const record = JSON.stringify({ ...buyer, timestamp: Date.now() })
-    await context.addInitScript(
-      ([text, key]) => {
-        if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
-        // the scan answers its default reading: nobody is there to choose one
-        sessionStorage.setItem(key, 'default')
-      },
-      [record, OCR_SANDBOX_PRESET_KEY] as const,
-    )
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(`${baseURL}/`, { waitUntil: 'load' })
-    await page.waitForURL(/#\/pages\/certs-starting\/certs-starting$/)
-    await page
-      .locator('.nav-page:visible')
-      .getByRole('button', { name: /零售-单体药店/ })
-      .click()
-    await page.waitForURL(/#\/pages\/certs-retailShop\/certs-retailShop$/)
-    await page.locator('.loading-plus').waitFor({ state: 'detached' })
+    await openForm(page, /零售-单体药店/, /#\/pages\/certs-retailShop\/certs-retailShop$/)
     const card = page.locator('.nav-page:visible section[aria-label="营业执照"]')
     const section = await card.elementHandle()
     if (!section) throw new Error('no licence card')
@@ -212,7 +220,7 @@ async function timedUpload(browser: Browser, baseURL: string, photo: string): Pr
     await section.dispose()
 
     const certs = await context.request.get(`${baseURL}/api/certs/`, {
-      headers: { Authorization: `Bearer ${String(buyer.token)}` },
+      headers: { Authorization: `Bearer ${token}` },
     })
     const list = (await certs.json()) as { img1?: string }[]
     const img1 = list.at(-1)?.img1
@@ -221,6 +229,86 @@ async function timedUpload(browser: Browser, baseURL: string, photo: string): Pr
     // a PNG's size stands in its header, after the signature and the chunk's length and name
     const size = `${saved.readUInt32BE(16)}x${saved.readUInt32BE(20)}`
     return { ...sample, png: saved.length, size }
+  } finally {
+    await context.close()
+  }
+}
+
+interface LetterSample {
+  /** the picked file's change event to the letter's picture shown in its slot */
+  picture: number
+  longestTask: number
+}
+
+/**
+ * One run of the image chooser: a new non-profit institution hands its licence in, then on the
+ * identity step an agent picks the photo as the authorisation letter.
+ */
+async function timedLetter(
+  browser: Browser,
+  baseURL: string,
+  photo: string,
+): Promise<LetterSample> {
+  const { context, page } = await phoneOfNewBuyer(browser, baseURL)
+  try {
+    await openForm(page, /非营利性医疗机构/, /#\/pages\/certs-nonProfitShop\/certs-nonProfitShop$/)
+    const licence = page.locator('.nav-page:visible section[aria-label="医疗机构执业许可证"]')
+    const chooser = page.waitForEvent('filechooser')
+    await licence.getByRole('button', { name: /照片/ }).click()
+    await (await chooser).setFiles(photo)
+    await licence.locator('.picture-slot img[src^="blob:"]').waitFor()
+    await licence.getByRole('button', { name: '提交上传' }).click()
+    await licence.getByText('认证中').waitFor()
+    await page.locator('.nav-page:visible').getByRole('button', { name: '下 一 步' }).click()
+    await page.waitForURL(/#\/pages\/certs-idCard\/certs-idCard$/)
+    await page.locator('.loading-plus').waitFor({ state: 'detached' })
+    await page.locator('.nav-page:visible').getByRole('radio', { name: '委托人认证' }).click()
+    const slot = page.locator('.nav-page:visible').getByRole('button', { name: '上传委托书' })
+    const box = await slot.elementHandle()
+    if (!box) throw new Error('no letter slot')
+    const measured = page.evaluate(
+      (el) =>
+        new Promise<LetterSample>((resolve, reject) => {
+          const tasks: { start: number; duration: number }[] = []
+          const longTasks = new PerformanceObserver((list) => {
+            for (const e of list.getEntries())
+              tasks.push({ start: e.startTime, duration: e.duration })
+          })
+          longTasks.observe({ type: 'longtask' })
+          const timer = setTimeout(() => reject(new Error('the letter did not show')), 50_000)
+          let picked = 0
+          document.addEventListener(
+            'change',
+            (event) => {
+              if ((event.target as HTMLInputElement).type === 'file') picked = performance.now()
+            },
+            true,
+          )
+          const observer = new MutationObserver(() => {
+            const img = el.querySelector<HTMLImageElement>('img')
+            if (!picked || !img?.src.startsWith('blob:')) return
+            observer.disconnect()
+            clearTimeout(timer)
+            const shown = performance.now()
+            setTimeout(() => {
+              longTasks.disconnect()
+              const during = tasks.filter((t) => t.start + t.duration >= picked)
+              resolve({
+                picture: shown - picked,
+                longestTask: during.length ? Math.max(...during.map((t) => t.duration)) : 0,
+              })
+            }, 500)
+          })
+          observer.observe(el, { childList: true, subtree: true, attributes: true })
+        }),
+      box,
+    )
+    const letterChooser = page.waitForEvent('filechooser')
+    await slot.click()
+    await (await letterChooser).setFiles(photo)
+    const sample = await measured
+    await box.dispose()
+    return sample
   } finally {
     await context.close()
   }
@@ -263,6 +351,20 @@ export async function certUploadBench({
       unit: 'ms',
       runs,
       note: `picture in its slot after ${round(median(samples.map((s) => s.picture)))} ms; the submit is tapped as soon as it shows`,
+    })
+    const letters: LetterSample[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const sample = await timedLetter(browser, baseURL, photo)
+      progress(`authorisation letter ${i + 1}: ${JSON.stringify(sample)}`)
+      letters.push(sample)
+    }
+    emit({
+      metric: 'letter picked as a 4000x3000 photo at 4x CPU: longest task, pick to picture shown',
+      value: round(Math.max(...letters.map((s) => s.longestTask))),
+      unit: 'ms',
+      runs: letters.length,
+      aim: '<= 200',
+      note: `image chooser; picture in its slot after ${round(median(letters.map((s) => s.picture)))} ms`,
     })
     emit({
       metric: 'licence scan of a 4000x3000 photo: saved PNG',
