@@ -91,6 +91,18 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up()
 }
 
+/** Opens a page by its route through the app's login guard, as the My page opens its pages. */
+async function openThroughGuard(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    type Guard = (options: { url: string }) => void
+    const host = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { navigateTo: Guard } } }
+    }
+    host.__vue_app__.config.globalProperties.navigateTo({ url: target })
+  }, url)
+  await expect(page).toHaveURL(addressOf(url.replace(/^\//, '').replace(/\?.*$/, '')))
+}
+
 function row(page: Page, name: string) {
   return visiblePage(page).locator('.path-list__row').filter({ hasText: name })
 }
@@ -236,6 +248,21 @@ test('a buyer checks out, keeps addresses, pays in the sandbox wallet and the or
     headers: bearer(buyer.token),
   })
   expect(((await paid.json()) as Json).order_status).toBe(1)
+  // the order tabs page, opened as the My page opens it, lists the order as paid
+  await openThroughGuard(page, '/pages/order-search/order-search')
+  const card = visiblePage(page).locator('#order-pane-0').getByRole('article')
+  await expect(card).toHaveCount(1)
+  await expect(card.locator('.order-list__status')).toHaveText('待发货')
+  await expect(card).toContainText(totalText)
+
+  // the result page, which no flow opens, reached by its route
+  await openThroughGuard(page, `/pages/pay-result/pay-result?data=${String(order.id)}`)
+  await expect(visiblePage(page).getByRole('heading', { name: '支付成功' })).toBeVisible()
+  await expectAccessible(page, 'the payment result page')
+  await visiblePage(page).getByRole('button', { name: '查看订单' }).tap()
+  await expect(page).toHaveURL(addressOf('pages/order-detail/order-detail'))
+  await expect(visiblePage(page).getByRole('heading', { name: '待发货' })).toBeVisible()
+
   expect(
     sent.filter((r) => r === 'POST /api/orders/'),
     'one order for two taps',
