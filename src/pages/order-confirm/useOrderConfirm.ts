@@ -167,6 +167,11 @@ export function useOrderConfirm() {
   async function submit(): Promise<void> {
     // one order per page: taps while it is being made, or once it exists, do nothing
     if (loading.value || order_id.value > 0) return
+    // the server orders the ticked lines; with none of them on screen the buyer would order blind
+    if (lines.value.length === 0) {
+      showToast({ title: '请选择要下单的商品', icon: 'none' })
+      return
+    }
     const body = orderRequest()
     loading.value = true
     let answer: unknown

@@ -286,6 +286,14 @@ describe('the confirmation page', () => {
     expect(body()?.order_subject).toBe('饮片101')
   })
 
+  it('orders nothing when none of the handed lines is in the cart any more', async () => {
+    const w = await confirm({ lines: [line(1, 40, 2)], selected: [98, 99] })
+    expect(w.findAll('.search-list')).toHaveLength(0)
+    await submit(w)
+    expect(toasts()).toEqual(['请选择要下单的商品'])
+    expect(sent()).not.toContain('POST /orders/')
+  })
+
   it('keeps an empty delivery block when the buyer has no institution', async () => {
     const w = await confirm({ routes: { 'GET /business/': { status: 200, body: [] } } })
     expect(w.get('.confirm__street').text()).toBe('')
