@@ -248,3 +248,145 @@ test('a new buyer certifies a retail pharmacy and shops once the console certifi
   await tab(page, '购物车').tap()
   await expect(page).toHaveURL(addressOf('pages/cart/cart'))
 })
+
+/** Opens a page through the app's login guard, the way the My page's links open pages. */
+async function openThroughGuard(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    type Guard = (options: { url: string }) => void
+    const host = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { navigateTo: Guard } } }
+    }
+    host.__vue_app__.config.globalProperties.navigateTo({ url: target })
+  }, url)
+  await expect(page).toHaveURL(addressOf(url.replace(/^\//, '').replace(/\?.*$/, '')))
+  await settled(page)
+}
+
+const fullDate = (day: Date) =>
+  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+
+test('a non-profit institution goes from its licence straight to the identity step, then hands in further and replacement papers', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const buyer = await newBuyer(request)
+  const mobile = String(buyer.mobile)
+  const token = String(buyer.token)
+  await page.addInitScript(
+    (text) => {
+      if (!sessionStorage.getItem('journey-started')) {
+        sessionStorage.setItem('journey-started', '1')
+        localStorage.setItem('userInfo', text)
+      }
+    },
+    JSON.stringify({ ...buyer, timestamp: Date.now() }),
+  )
+  await page.goto('/')
+  await expect(page).toHaveURL(addressOf('pages/certs-starting/certs-starting'))
+  await settled(page)
+  await visiblePage(page)
+    .getByRole('button', { name: /非营利性医疗机构/ })
+    .tap()
+
+  await openStep(page, 'pages/certs-nonProfitShop/certs-nonProfitShop', 'the non-profit form')
+  await expect(visiblePage(page).getByRole('switch')).toHaveCount(0)
+  const licence = card(page, '医疗机构执业许可证')
+  await scanWith(page, slot(licence, /照片/), '有效期长期')
+  await expect(licence.getByRole('button', { name: '有效日期:2099-12-31' })).toBeVisible()
+  await submit(licence).tap()
+  await expect(reviewing(licence)).toBeVisible()
+  await stepButton(page, '下 一 步').tap()
+
+  // the identity card of the legal person; an impossible date on the back is picked in the calendar
+  await openStep(page, 'pages/certs-idCard/certs-idCard', 'the identity step of a legal person')
+  const identity = card(page, '身份证')
+  await expect(identity.getByRole('radio', { name: '法人认证' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+  await pickPicture(page, slot(identity, /身份证正面/))
+  await scanWith(page, slot(identity, /身份证反面/), '有效期为不存在的日期')
+  const impossible = page.getByText('有效日期错误,请修改', { exact: true })
+  await expect(impossible).toBeVisible()
+  await expect(impossible).toBeHidden()
+  await submit(identity).tap()
+  await expect(page.getByText('填写信息有误,请检查仔细检查填写的信息')).toBeVisible()
+  await identity.getByRole('button', { name: /^有效日期:/ }).tap()
+  const calendar = visiblePage(page).locator('.van-calendar')
+  await expect(calendar).toBeVisible()
+  await expectAccessible(page, 'the expiry calendar')
+  await calendar.getByRole('button', { name: '确认' }).tap()
+  const today = fullDate(new Date())
+  await expect(identity.getByRole('button', { name: `有效日期:${today}` })).toBeVisible()
+  await submit(identity).tap()
+  await expect(reviewing(identity)).toBeVisible()
+  await stepButton(page, '完 成').tap()
+  await expect(page).toHaveURL(addressOf('pages/my/my'))
+
+  const [institution] = (await (
+    await request.get('/api/business/', { headers: bearer(token) })
+  ).json()) as Json[]
+  expect(institution).toMatchObject({ type: 3, status: 3, mobile })
+  const certs = (await (
+    await request.get('/api/certs/', { headers: bearer(token) })
+  ).json()) as Json[]
+  expect(certs.map((c) => [c.type, c.expire_data])).toEqual(
+    expect.arrayContaining([
+      [6, '2099-12-31'],
+      [8, today],
+    ]),
+  )
+  expect(certs).toHaveLength(2)
+
+  // a further certificate an administrator asked for
+  await openThroughGuard(page, `/pages/certs-other/certs-other?data=${String(institution!.id)}`)
+  await expectAccessible(page, 'the further certificates page')
+  const other = card(page, '其他补充证件')
+  await scanWith(page, slot(other, /照片/))
+  await other.getByRole('textbox', { name: '证件说明' }).fill('中医诊所备案信息变更说明')
+  await submit(other).tap()
+  await expect(reviewing(other)).toBeVisible()
+  await stepButton(page, '完 成').tap()
+  await expect(page).toHaveURL(addressOf('pages/my/my'))
+
+  // replacing the legal person's card with an agent's: 委托人认证 is chosen again
+  const legal = certs.find((c) => c.type === 8)!
+  await openThroughGuard(
+    page,
+    `/pages/certs-updata/certs-updata?data=${encodeURIComponent(JSON.stringify(legal))}`,
+  )
+  await expectAccessible(page, 'the replacement page')
+  const replacement = card(page, '身份证')
+  await expect(replacement.getByRole('button', { name: `有效日期:${today}` })).toBeVisible()
+  await replacement.getByRole('radio', { name: '委托人认证' }).tap()
+  await pickPicture(page, slot(replacement, /身份证正面/))
+  await expect(replacement.locator('label', { hasText: '联系电话' }).locator('input')).toHaveValue(
+    mobile,
+  )
+  await scanWith(page, slot(replacement, /身份证反面/), '有效期长期')
+  await pickPicture(page, slot(replacement, /委托书/))
+  await submit(replacement).tap()
+  await expect(page).toHaveURL(addressOf('pages/login/login'))
+
+  await expect
+    .poll(async () => {
+      const all = (await (
+        await request.get('/api/certs/', { headers: bearer(token) })
+      ).json()) as Json[]
+      return all.map((c) => c.type).sort((a, b) => Number(a) - Number(b))
+    })
+    .toEqual([6, 8, 9, 10, 20])
+  const after = (await (
+    await request.get('/api/certs/', { headers: bearer(token) })
+  ).json()) as Json[]
+  expect(after.find((c) => c.type === 20)).toMatchObject({
+    name: institution!.name,
+    note: '中医诊所备案信息变更说明',
+    expire_data: '2099-12-31',
+  })
+
+  // the for-profit form, for its accessibility
+  await openThroughGuard(page, '/pages/certs-profitShop/certs-profitShop')
+  await expectAccessible(page, 'the for-profit form')
+})
