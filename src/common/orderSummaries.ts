@@ -26,24 +26,56 @@ export function orderSummaryOf(entry: OrderListEntry, record: unknown): OrderSum
 }
 
 /**
- * Asks for the record of every entry at once, in list order so the first cards come first, and
- * hands each summary over with its entry's position as its answer arrives. An order whose record
- * fails is left out. Settles when every request has.
+ * Record requests kept open at once: twice the phone's connections to one server, so one is
+ * always waiting for a free connection while the app does only a little work at a time.
+ */
+export const IN_FLIGHT = 12
+
+export interface FetchSummariesOptions {
+  /** false once the list these entries came from is no longer shown: nothing more is asked */
+  isCurrent?: () => boolean
+}
+
+/**
+ * Asks for the record of every entry, in list order so the first cards come first, and hands
+ * each summary over with its entry's position as its answer arrives. A few requests are open at
+ * a time and each answer sends the next, since the phone sends only a few at a time anyway and
+ * sending all 200 at once would hold up the page. An order whose record fails is left out.
+ * Settles when every request asked has.
  */
 export function fetchOrderSummaries(
   entries: readonly unknown[],
   place: (index: number, summary: OrderSummary) => void,
+  { isCurrent = () => true }: FetchSummariesOptions = {},
 ): Promise<void> {
-  const requests = entries.map(async (entry, index) => {
-    // an element without an id leaves its position empty
-    if (!isOrderListEntry(entry)) return
-    try {
-      const record = await $H.get<unknown>(`/orders/${entry.id}/`, {}, { token: true })
-      const summary = orderSummaryOf(entry, record)
-      if (summary) place(index, summary)
-    } catch {
-      // that order stays out of the lists
+  return new Promise<void>((resolve) => {
+    let next = 0
+    let open = 0
+    const pump = (): void => {
+      while (open < IN_FLIGHT && next < entries.length && isCurrent()) {
+        const index = next++
+        const entry = entries[index]
+        // an element without an id leaves its position empty
+        if (!isOrderListEntry(entry)) continue
+        open++
+        void $H
+          .get<unknown>(`/orders/${entry.id}/`, {}, { token: true })
+          .then(
+            (record) => {
+              const summary = orderSummaryOf(entry, record)
+              if (summary) place(index, summary)
+            },
+            () => {
+              // that order stays out of the lists
+            },
+          )
+          .finally(() => {
+            open--
+            pump()
+          })
+      }
+      if (open === 0) resolve()
     }
+    pump()
   })
-  return Promise.all(requests).then(() => undefined)
 }

@@ -3,6 +3,7 @@
 // (restarting the stack, the screen, going back). Mock '@/platform' with `{ ...real, ...fake,
 // ...orderFake }`.
 import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { HttpRequestOptions, HttpResponse, NavigateOptions, SystemInfo } from '@/platform'
 import type { OrderItem, OrderListEntry, OrderRecord } from '@/common/types/order'
 import { fake, goods, queryOf } from './catalogueFakes'
@@ -110,5 +111,13 @@ export function serveOrders(
     release: (...ids: number[]) => {
       for (const id of ids) for (const h of held.filter((h) => h.id === id)) h.release()
     },
+  }
+}
+
+/** Lets every answer and every later batch of record requests run, as a short wait would. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 20; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
   }
 }

@@ -35,12 +35,19 @@ export function statusTabOf(status: unknown): number | null {
 
 export type CardSlots = (OrderSummary | undefined)[]
 
+/** A tab and its cards, each at its order's position in the server's list. */
+export interface OrderPane {
+  tab: OrderTab
+  slots: ShallowRef<CardSlots>
+}
+
 export function useOrderTabs() {
   const page = ref(1)
   /** number of pages of the whole list */
   const pages = ref(0)
   const orderNum = ref(0)
-  const lists: ShallowRef<CardSlots>[] = ORDER_TABS.map(() => shallowRef<CardSlots>([]))
+  const panes: OrderPane[] = ORDER_TABS.map((tab) => ({ tab, slots: shallowRef<CardSlots>([]) }))
+  const lists = panes.map((pane) => pane.slots)
   // answers of a page the buyer has since left behind must not land on the one shown now
   const read = latestLoad()
 
@@ -73,9 +80,13 @@ export function useOrderTabs() {
     // an empty list is still one page, so the row never reads "1/0"
     pages.value = Math.max(1, Math.ceil(orderNum.value / ORDER_PAGE_SIZE))
     const results = Array.isArray(answer.results) ? answer.results : []
-    await fetchOrderSummaries(results, (index, summary) => {
-      if (isLatest()) place(index, summary)
-    })
+    await fetchOrderSummaries(
+      results,
+      (index, summary) => {
+        if (isLatest()) place(index, summary)
+      },
+      { isCurrent: isLatest },
+    )
   }
 
   function nextPage(): Promise<void> {
@@ -95,5 +106,5 @@ export function useOrderTabs() {
 
   onShow(() => void load(page.value))
 
-  return { page, pages, orderNum, lists, load, nextPage, previousPage }
+  return { page, pages, orderNum, panes, load, nextPage, previousPage }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 // the controls' stylesheets are for the browser; the tests read structure and state
@@ -14,7 +14,7 @@ vi.mock('@/platform', async (importOriginal) => {
 import { useUserStore } from '@/store/modules/user'
 import OrderSearch from '../order-search.vue'
 import { fake, fire, queriesTo, resetFakes, toasts } from '../../__tests__/catalogueFakes'
-import { entry, resetOrderFakes, serveOrders } from '../../__tests__/orderFakes'
+import { entry, resetOrderFakes, serveOrders, settle } from '../../__tests__/orderFakes'
 
 let pinia: Pinia
 
@@ -43,7 +43,7 @@ async function tap(w: VueWrapper, text: string): Promise<void> {
   const button = w.findAll('#order-pane-0 button').find((b) => b.text() === text)
   if (!button) throw new Error(`no button ${text}`)
   await button.trigger('click')
-  await flushPromises()
+  await settle()
 }
 
 describe('the order tabs page', () => {
@@ -64,9 +64,9 @@ describe('the order tabs page', () => {
     serveOrders([entry(1)])
     page()
     fire('show')
-    await flushPromises()
+    await settle()
     fire('show')
-    await flushPromises()
+    await settle()
     const lists = queriesTo('GET /orders/')
     expect(lists.map((q) => [q.get('page_size'), q.get('page')])).toEqual([
       ['200', '1'],
@@ -79,7 +79,7 @@ describe('the order tabs page', () => {
     const server = serveOrders([entry(5), entry(3), entry(9)], { hold: true })
     page()
     fire('show')
-    await flushPromises()
+    await settle()
     expect(server.held.map((h) => h.id)).toEqual([5, 3, 9])
   })
 
@@ -96,16 +96,16 @@ describe('the order tabs page', () => {
     const server = serveOrders(list, { hold: true })
     const w = page()
     fire('show')
-    await flushPromises()
+    await settle()
 
     server.release(17, 15)
-    await flushPromises()
+    await settle()
     expect(cards(w, 0)).toEqual([15, 17])
     server.release(13, 11)
-    await flushPromises()
+    await settle()
     expect(cards(w, 0)).toEqual([11, 13, 15, 17])
     server.release(16, 14, 12)
-    await flushPromises()
+    await settle()
 
     expect(cards(w, 0)).toEqual([11, 12, 13, 14, 15, 16, 17])
     expect(cards(w, 1)).toEqual([11, 17])
@@ -117,7 +117,7 @@ describe('the order tabs page', () => {
     serveOrders([entry(21, 0), entry(22, 2), entry(23, 3), entry(24, 4)])
     const w = page()
     fire('show')
-    await flushPromises()
+    await settle()
     expect(cards(w, 0)).toEqual([21, 22, 23, 24])
     expect([cards(w, 1), cards(w, 2), cards(w, 3)]).toEqual([[21], [22], [23]])
   })
@@ -126,7 +126,7 @@ describe('the order tabs page', () => {
     serveOrders([entry(31), entry(32), entry(33)], { failing: [32] })
     const w = page()
     fire('show')
-    await flushPromises()
+    await settle()
     expect(cards(w, 0)).toEqual([31, 33])
   })
 
@@ -134,11 +134,11 @@ describe('the order tabs page', () => {
     serveOrders([entry(41, '0'), entry(42, '1')])
     const w = page()
     fire('show')
-    await flushPromises()
+    await settle()
     expect(cards(w, 1)).toEqual([41])
     serveOrders([entry(41, '-1'), entry(42, '1')])
     fire('show')
-    await flushPromises()
+    await settle()
     expect(cards(w, 0)).toEqual([41, 42])
     expect(cards(w, 1)).toEqual([])
   })
@@ -147,12 +147,12 @@ describe('the order tabs page', () => {
     const first = serveOrders([entry(51), entry(52)], { hold: true })
     const w = page()
     fire('show')
-    await flushPromises()
+    await settle()
     serveOrders([entry(52)])
     fire('show')
-    await flushPromises()
+    await settle()
     first.release(51, 52)
-    await flushPromises()
+    await settle()
     expect(cards(w, 0)).toEqual([52])
   })
 
@@ -179,7 +179,7 @@ describe('paging through the orders', () => {
     serveOrders(orders(200))
     const w = page()
     fire('show')
-    await flushPromises()
+    await settle()
     expect(cards(w, 0)).toHaveLength(200)
     expect(paging(w)).toBe('1/1')
     const sent = fake.httpRequest.mock.calls.length
@@ -193,7 +193,7 @@ describe('paging through the orders', () => {
     serveOrders(orders(201))
     const w = page()
     fire('show')
-    await flushPromises()
+    await settle()
     expect(paging(w)).toBe('1/2')
     await tap(w, '下一页')
     expect(queriesTo('GET /orders/').at(-1)?.get('page')).toBe('2')
@@ -210,10 +210,10 @@ describe('paging through the orders', () => {
     serveOrders(orders(201))
     const w = page()
     fire('show')
-    await flushPromises()
+    await settle()
     await tap(w, '下一页')
     fire('show')
-    await flushPromises()
+    await settle()
     expect(queriesTo('GET /orders/').map((q) => q.get('page'))).toEqual(['1', '2', '2'])
     expect(cards(w, 0)).toEqual([201])
   })
@@ -222,7 +222,7 @@ describe('paging through the orders', () => {
     serveOrders(orders(3))
     const w = page()
     fire('show')
-    await flushPromises()
+    await settle()
     const sent = fake.httpRequest.mock.calls.length
     await tap(w, '上一页')
     expect(fake.httpRequest.mock.calls.length).toBe(sent)
@@ -234,11 +234,11 @@ describe('paging through the orders', () => {
     serveOrders(list)
     const w = page()
     fire('show')
-    await flushPromises()
+    await settle()
     const server = serveOrders(list, { hold: true })
     await tap(w, '下一页')
     server.release(203, 201, 202)
-    await flushPromises()
+    await settle()
     expect(cards(w, 0)).toEqual([201, 202, 203])
   })
 
@@ -246,7 +246,7 @@ describe('paging through the orders', () => {
     serveOrders([])
     const w = page()
     fire('show')
-    await flushPromises()
+    await settle()
     expect(paging(w)).toBe('1/1')
     expect(w.findAll('.order-list')).toHaveLength(0)
   })
