@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 import type { ApiClient } from './common/lib/request'
 import type { $U, dianji } from './common/common'
-import type { guardedNavigateTo } from './common/guard'
+import type { guardedNavigateTo } from './session/guard'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -6,7 +6,7 @@ import loading from './components/loading.vue'
 import loadingPlus from './components/loading-Plus.vue'
 import { $H } from './common/lib/request'
 import { $U, dianji } from './common/common'
-import { guardedNavigateTo } from './common/guard'
+import { guardedNavigateTo } from './session/guard'
 import { startApp } from './platform'
 import './styles/base.css'
 

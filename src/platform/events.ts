@@ -1,8 +1,14 @@
 import mitt from 'mitt'
-import type { AppEvents } from '@/common/types/events'
+
+/**
+ * The app's events and what each carries. The channel knows none of them itself: the app names
+ * its events by adding members to this interface from its own code.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppEvents {}
 
 // The app-wide channel: pages raise, listeners registered by the shell react.
-const bus = mitt<AppEvents>()
+const bus = mitt<{ [K in keyof AppEvents]: AppEvents[K] }>()
 
 export function $emit<K extends keyof AppEvents>(name: K, payload?: AppEvents[K]): void {
   bus.emit(name, payload as AppEvents[K])

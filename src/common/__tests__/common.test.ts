@@ -20,7 +20,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import { uiState } from '@/platform/ui'
 import { dianji, toCents, updateCartBadge } from '../common'
-import { guardedNavigateTo, useClickThrottle } from '../guard'
+import { guardedNavigateTo, useClickThrottle } from '@/session/guard'
 import { useBeforeReady } from '../beforeReady'
 import { useUserStore } from '@/store/modules/user'
 

@@ -1,7 +1,6 @@
 import { config } from '@/config'
 import { httpRequest, navigateTo, showToast } from '@/platform'
 import type { HttpFailure, HttpResponse } from '@/platform'
-import { useUserStore } from '@/store/modules/user'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -42,6 +41,14 @@ export class NotSignedIn extends Error {
 
 const FULFIL = new Set([200, 201, 203, 204])
 
+// Where the bearer token of the signed-in user is read; the login state registers it.
+let readToken: () => string | null | undefined = () => null
+
+/** Names where `token` calls find the signed-in user's token, read afresh on every call. */
+export function setTokenReader(reader: () => string | null | undefined): void {
+  readToken = reader
+}
+
 export function request<T = unknown>(
   options: RequestOptions & { native: true },
 ): Promise<HttpResponse<T>>
@@ -49,7 +56,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<T>
 export function request<T = unknown>(options: RequestOptions): Promise<T | HttpResponse<T>> {
   const header: Record<string, string> = { ...(options.header ?? common.header) }
   if (options.token) {
-    const token = useUserStore().token
+    const token = readToken()
     if (!token) {
       showToast({ title: '请先登录', icon: 'none' })
       void navigateTo({ url: '/pages/login/login' })

@@ -1,7 +1,7 @@
 // The end of the certification steps: the buyer waits for the review on the My page.
 import { setTabBarItem, switchTab } from '@/platform'
-import { MY_TAB } from '@/common/session'
-import { tabBar } from '@/pages'
+import { MY_TAB } from '@/session'
+import { tabBar } from '@/registry'
 import { BUSINESS_STATUS, type LoginRecord } from '@/common/types/user'
 import { useUserStore } from '@/store/modules/user'
 

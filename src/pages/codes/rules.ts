@@ -1,4 +1,4 @@
-import { MOBILE_RULE } from '@/common/session'
+import { MOBILE_RULE } from '@/session'
 import type { Rules } from '@/common/validate'
 
 /** Checks of the phone binding form; the SMS code goes to the server unchecked. */

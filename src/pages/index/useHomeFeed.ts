@@ -6,7 +6,7 @@ import type { GoodsRecord } from '@/common/types/goods'
 import { isRecord } from '@/common/types/record'
 import { useUserStore } from '@/store/modules/user'
 import type { BannerRecord } from '@/components/index/bannerLink'
-import { takeBanners } from './earlyBanners'
+import { takeBanners } from '@/common/earlyBanners'
 
 /** The feed counts on the server's page size of 10 and shows no more than three pages. */
 export const FEED_PAGE_SIZE = 10

@@ -1,4 +1,4 @@
-import { MOBILE_RULE } from '@/common/session'
+import { MOBILE_RULE } from '@/session'
 import type { Rules } from '@/common/validate'
 
 /** Checks of the address form, in the order they are tried; street and region go unchecked. */

@@ -2,7 +2,7 @@
 import { computed, reactive, ref } from 'vue'
 import { navigateBack, setNavigationBarTitle, showToast, type Query } from '@/platform'
 import { $H } from '@/common/lib/request'
-import { singleFlight } from '@/common/guard'
+import { singleFlight } from '@/session/guard'
 import { readJsonQuery } from '@/common/query'
 import { isRecord } from '@/common/types/record'
 import { validate } from '@/common/validate'

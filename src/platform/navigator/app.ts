@@ -1,4 +1,4 @@
-import { ENTRY_PAGE } from '@/pages'
+import { ENTRY_PAGE } from '@/registry'
 import { backRequested, reLaunch, topPage } from './core'
 import { hidePage, showPage } from './page'
 

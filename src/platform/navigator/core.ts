@@ -1,5 +1,5 @@
 import { computed, nextTick, shallowRef, type Component } from 'vue'
-import { findPage, type PageEntry } from '@/pages'
+import { findPage, type PageEntry } from '@/registry'
 import type { NavigateBackOptions, NavigateOptions, PageRecord, Query } from '../types'
 import { clearTimer, setTimer, whenIdle } from '../timers'
 import { callHooks, createPage, hidePage, showPage, unloadPage, type PageInstance } from './page'

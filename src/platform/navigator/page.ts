@@ -1,6 +1,6 @@
 import { markRaw, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
 import { config } from '@/config'
-import type { PageEntry } from '@/pages'
+import type { PageEntry } from '@/registry'
 import type {
   PageRecord,
   Query,

@@ -1,5 +1,5 @@
 import { shallowRef, type Ref, type ShallowRef } from 'vue'
-import { DEFAULT_REACH_BOTTOM_DISTANCE } from '@/pages'
+import { DEFAULT_REACH_BOTTOM_DISTANCE } from '@/registry'
 import { callHooks, type PageInstance } from './page'
 
 type ElementRef = Readonly<ShallowRef<HTMLElement | null>>

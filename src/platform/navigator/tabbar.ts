@@ -1,5 +1,5 @@
 import { reactive, readonly } from 'vue'
-import { findPage, tabBar } from '@/pages'
+import { findPage, tabBar } from '@/registry'
 import type { TabBarBadgeOptions, TabBarItemOptions } from '../types'
 
 export interface TabBarItemState {

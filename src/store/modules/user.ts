@@ -3,6 +3,7 @@ import { config } from '@/config'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { LoginRecord } from '@/common/types/user'
 import { isRecord } from '@/common/types/record'
+import { setTokenReader } from '@/common/lib/request'
 
 export const USER_INFO_KEY = 'userInfo'
 
@@ -67,3 +68,6 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+// the API client signs its calls with the token of whoever is signed in now
+setTokenReader(() => useUserStore().token)

@@ -8,7 +8,7 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 
 import { resetEvents } from '@/platform'
-import { resetSession } from '@/common/session'
+import { resetSession } from '@/session'
 import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'
 import Codes from '../codes.vue'
 import {

@@ -10,7 +10,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import { registerOAuthServices, resetEvents } from '@/platform'
 import { uiState } from '@/platform/ui'
-import { resetSession } from '@/common/session'
+import { resetSession } from '@/session'
 import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'
 import {
   buyerState,

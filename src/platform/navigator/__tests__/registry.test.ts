@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findPage, pages, tabBar } from '@/pages'
+import { findPage, pages, tabBar } from '@/registry'
 
 describe('page registry', () => {
   it('names every page once', () => {

@@ -2,7 +2,7 @@ import { navigateTo, showToast } from '@/platform'
 import type { NavigateOptions } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { reactive } from 'vue'
-import { dianji, type Throttled } from './common'
+import { dianji, type Throttled } from '@/common/common'
 
 /** The login guard: a push that only happens while someone is signed in (age is not checked). */
 export function guardedNavigateTo(options: NavigateOptions): Promise<void> {

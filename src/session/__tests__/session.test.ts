@@ -18,7 +18,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 import { $emit, resetEvents } from '@/platform'
-import { commitSignIn, launch, resetSession, routeAfterSignIn, show } from '../session'
+import { commitSignIn, launch, resetSession, routeAfterSignIn, show } from '..'
 import { buyerState, EMPTY_BUYER_STATE } from '@/store/__tests__/support/previousBuyer'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'

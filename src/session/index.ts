@@ -9,7 +9,7 @@ import {
   switchTab,
 } from '@/platform'
 import { isLoginAnswer } from '@/common/loginAnswer'
-import { askBannersEarly } from '@/pages/index/earlyBanners'
+import { askBannersEarly } from '@/common/earlyBanners'
 import { resetBuyerState } from '@/store/buyerState'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
