@@ -101,6 +101,10 @@ describe('the order card content', () => {
     ['一二三四五六七八九十壹', 1, '一二三四五六七八九十...'],
     ['当归', 2, '当归 等'],
     ['一二三四五六七八九十壹', 3, '一二三四五六七八九十... 等'],
+    // the subject the confirmation writes for several lines already ends with " 等"
+    ['当归 等', 3, '当归 等'],
+    ['一二三四五六七八九十壹 等', 2, '一二三四五六七八九十... 等'],
+    ['一二三四五六七八九十...', 11, '一二三四五六七八九十... 等'],
   ])('writes the subject %s of %i items as %s', (subject, count, shown) => {
     const items = Array.from({ length: count }, (_, i) => item(i + 1))
     const w = card(summary({ order_subject: subject, orderItems: items }))
