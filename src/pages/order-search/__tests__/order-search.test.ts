@@ -163,10 +163,24 @@ describe('the order tabs page', () => {
     expect(w.get('#order-pane-2').attributes('style')).toContain('height: 642px')
   })
 
-  it('selects a tab by its name', async () => {
+  it('marks the tab of the pane swiped to', async () => {
     serveOrders([])
     const w = page()
+    w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 3)
+    await w.vm.$nextTick()
+    const marked = w.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))
+    expect(marked).toEqual(['false', 'false', 'false', 'true'])
+  })
+
+  it('selects a tab by its name and swipes its pane in', async () => {
+    serveOrders([])
+    const w = page()
+    const swipe = w.findComponent({ name: 'van-swipe' }).vm as unknown as {
+      state: { active: number }
+    }
     await w.findAll('[role="tab"]')[2]?.trigger('click')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(swipe.state.active).toBe(2)
     expect(w.findAll('[role="tab"]')[2]?.attributes('aria-selected')).toBe('true')
     expect(w.findAll('[role="tab"]')[0]?.attributes('aria-selected')).toBe('false')
   })
