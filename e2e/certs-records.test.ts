@@ -189,6 +189,9 @@ test('a certified buyer reads the qualification list, the detail, the status pag
   const contact = page.getByRole('dialog', { name: '联系我们' })
   await expect(contact).toContainText('微信号码:')
   await expect(contact).toContainText('联系电话:')
+  // each contact detail on a line of its own, and the dialog readable as a whole
+  expect(await contact.innerText()).toMatch(/微信号码:[^\n]*\n[^\n]*联系电话:/)
+  await expectAccessible(page, 'the contact dialog')
   await contact.getByRole('button', { name: '确定' }).tap()
   await expect(contact).toHaveCount(0)
 
