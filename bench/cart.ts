@@ -1,12 +1,8 @@
 // Cart page figures at 4x CPU with 50 lines in the cart: a tick, and a quantity change (the
 // sandbox's answer included), each up to the frame that shows it.
 // Run alone with `npx tsx bench/cart.ts` on a built dist/ (one JSON line per figure on stdout).
-import { existsSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium'
-import { startSandboxServer } from '../e2e/support/server'
+import type { Browser, Page } from 'playwright-core'
+import { runAlone, startedDirectly } from './alone'
 import { CPU_SLOWDOWN, PHONE, median, round, type Figure } from './profile'
 
 export interface CartBenchOptions {
@@ -200,35 +196,5 @@ export async function cartBench({ browser, baseURL, emit, progress }: CartBenchO
   }
 }
 
-async function alone(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url))
-  const dist = join(root, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('no dist/: run `npx vite build`')
-  const executable = findChromium()
-  if (!executable) throw new Error('no Chromium found: set CHROMIUM_PATH or install chromium')
-  const server = await startSandboxServer({ cwd: root, staticDir: dist })
-  const browser = await chromium.launch({
-    executablePath: executable,
-    args: [...CHROMIUM_FLAGS, ...rootFlags()],
-  })
-  try {
-    const ok = await cartBench({
-      browser,
-      baseURL: server.baseURL,
-      emit: (figure) => process.stdout.write(`${JSON.stringify({ bench: 'client', ...figure })}\n`),
-      progress: (text) => process.stderr.write(`[bench:cart] ${text}\n`),
-    })
-    if (!ok) process.exitCode = 1
-  } finally {
-    await browser.close()
-    await server.stop()
-    rmSync(server.runDir, { recursive: true, force: true })
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  alone().catch((error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : error}\n`)
-    process.exitCode = 1
-  })
-}
+// `npx tsx bench/cart.ts` measures this section alone
+if (startedDirectly(import.meta.url)) runAlone('cart', cartBench)

@@ -1,17 +1,14 @@
 // Certificate picture figures at 4x CPU: a 4000x3000 camera photo picked as the licence scan,
 // scaled, saved as the card's PNG and uploaded, with the page's longest task over that stretch.
 // Run alone with `npx tsx bench/certUpload.ts` (builds dist/ first).
-import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium'
+import type { Browser, Page } from 'playwright-core'
 import { E2E_ENV } from '../e2e/support/env'
 import { OCR_SANDBOX_PRESET_KEY } from '../src/platform/plugins/ocr/readings'
-import { startSandboxServer } from '../e2e/support/server'
 import { freshMobile, latestSmsCode } from '../e2e/support/sms'
+import { runAlone, startedDirectly } from './alone'
 import { CPU_SLOWDOWN, PHONE, median, round, type Figure } from './profile'
 
 export interface CertUploadBenchOptions {
@@ -389,43 +386,5 @@ export async function certUploadBench({
   }
 }
 
-async function alone(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url))
-  const dist = join(root, 'dist')
-  // alone, it measures the tree as it stands
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
-  if (build.status !== 0 || !existsSync(join(dist, 'index.html')))
-    throw new Error('vite build failed')
-  const server = await startSandboxServer({ cwd: root, staticDir: dist })
-  const executable = findChromium()
-  const browser = await chromium.launch({
-    ...(executable ? { executablePath: executable } : {}),
-    args: [...CHROMIUM_FLAGS, ...rootFlags()],
-  })
-  try {
-    const ok = await certUploadBench({
-      browser,
-      baseURL: server.baseURL,
-      smsLog: server.stdoutFile,
-      emit: (figure) => process.stdout.write(`${JSON.stringify({ bench: 'client', ...figure })}\n`),
-      progress: (text) => process.stderr.write(`[bench:cert-upload] ${text}\n`),
-    })
-    if (!ok) process.exitCode = 1
-  } finally {
-    await browser.close()
-    await server.stop()
-    rmSync(server.runDir, { recursive: true, force: true })
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  alone().catch((error: unknown) => {
-    process.stderr.write(
-      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-    )
-    process.exitCode = 1
-  })
-}
+// `npx tsx bench/certUpload.ts` measures this section alone
+if (startedDirectly(import.meta.url)) runAlone('cert-upload', certUploadBench, { build: true })

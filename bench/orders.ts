@@ -1,11 +1,7 @@
 // Order tabs page figures on the slow 4G profile at 4x CPU, for a buyer with 200 orders: the first
 // order card painted after the page shows, and the longest task while the 200 cards are placed.
-import { existsSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import { chromium, type APIRequestContext, type Browser, type Page } from 'playwright-core'
-import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium'
-import { startSandboxServer } from '../e2e/support/server'
+import type { APIRequestContext, Browser, Page } from 'playwright-core'
+import { runAlone, startedDirectly } from './alone'
 import { CPU_SLOWDOWN, PHONE, SLOW_4G, median, round, type Figure } from './profile'
 
 export interface OrdersBenchOptions {
@@ -257,36 +253,5 @@ export async function ordersBench({ browser, baseURL, emit, progress }: OrdersBe
   }
 }
 
-/** `npx tsx bench/orders.ts` measures this row alone on a built app (dist/, or BENCH_DIST). */
-async function alone(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url))
-  const dist = process.env.BENCH_DIST ?? join(root, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no app built in ${dist}`)
-  const executable = findChromium()
-  if (!executable) throw new Error('no Chromium found: set CHROMIUM_PATH or install chromium')
-  const server = await startSandboxServer({ cwd: root, staticDir: dist })
-  const browser = await chromium.launch({
-    executablePath: executable,
-    args: [...CHROMIUM_FLAGS, ...rootFlags()],
-  })
-  try {
-    const ok = await ordersBench({
-      browser,
-      baseURL: server.baseURL,
-      emit: (figure) => process.stdout.write(`${JSON.stringify({ bench: 'client', ...figure })}\n`),
-      progress: (text) => process.stderr.write(`[bench:orders] ${text}\n`),
-    })
-    if (!ok) process.exitCode = 1
-  } finally {
-    await browser.close()
-    await server.stop()
-    rmSync(server.runDir, { recursive: true, force: true })
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  alone().catch((error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : error}\n`)
-    process.exitCode = 1
-  })
-}
+// `npx tsx bench/orders.ts` measures this section alone
+if (startedDirectly(import.meta.url)) runAlone('orders', ordersBench)
