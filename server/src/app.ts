@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import { randomBytes } from 'node:crypto'
@@ -115,7 +116,14 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     origin: DEV_ORIGINS,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
   })
-  await app.register(apiRoutes, { prefix: '/api' })
+  await app.register(
+    async (api) => {
+      // long lists (200 orders, a category's goods) cross a phone's slow link several times smaller
+      await api.register(compress, { encodings: ['gzip'], threshold: 1024 })
+      await api.register(apiRoutes)
+    },
+    { prefix: '/api' },
+  )
   await app.register(walletRoutes, { prefix: '/sandbox/wallet', frameOrigins: DEV_ORIGINS })
   await app.register(adminConsole, { prefix: '/admin', password: opts.adminPassword })
 

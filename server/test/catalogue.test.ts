@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { gunzipSync } from 'node:zlib'
 import type { BannerRecord, CategoryRecord, GoodsRecord, Page } from '../src/types'
 import { GOODS_FIELDS, startServer, type TestServer } from './helpers'
 
@@ -391,5 +392,26 @@ describe('GET /api/goods/{id}', () => {
     const res = await get(`/goods/${id}`)
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ detail: expect.any(String) })
+  })
+})
+
+describe('compressed answers', () => {
+  it('sends a long answer gzip-compressed to a client that accepts it, the same records inside', async () => {
+    const plain = await get('/goods/?page_size=1000')
+    const zipped = await s.call({
+      url: '/api/goods/?page_size=1000',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3)
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(plain.json())
+  })
+
+  it('leaves a short answer as it is', async () => {
+    const res = await s.call({ url: '/api/goods/3', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.rawPayload.length).toBeLessThan(1024)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json<GoodsRecord>().id).toBe(3)
   })
 })
