@@ -10,7 +10,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test'
-import { acceptAgreement, addressOf, openSignIn } from './support/app'
+import { acceptAgreement, addressOf, openSignIn, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import { bearer, settled, visiblePage } from './support/catalogue'
 import { E2E_ENV } from './support/env'
@@ -249,16 +249,9 @@ test('a new buyer certifies a retail pharmacy and shops once the console certifi
   await expect(page).toHaveURL(addressOf('pages/cart/cart'))
 })
 
-/** Opens a page through the app's login guard, the way the My page's links open pages. */
-async function openThroughGuard(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    type Guard = (options: { url: string }) => void
-    const host = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { navigateTo: Guard } } }
-    }
-    host.__vue_app__.config.globalProperties.navigateTo({ url: target })
-  }, url)
-  await expect(page).toHaveURL(addressOf(url.replace(/^\//, '').replace(/\?.*$/, '')))
+/** Opens a page through the app's login guard and lets it settle. */
+async function openAndSettle(page: Page, url: string): Promise<void> {
+  await openThroughGuard(page, url)
   await settled(page)
 }
 
@@ -340,7 +333,7 @@ test('a non-profit institution goes from its licence straight to the identity st
   expect(certs).toHaveLength(2)
 
   // a further certificate an administrator asked for
-  await openThroughGuard(page, `/pages/certs-other/certs-other?data=${String(institution!.id)}`)
+  await openAndSettle(page, `/pages/certs-other/certs-other?data=${String(institution!.id)}`)
   await expectAccessible(page, 'the further certificates page')
   const other = card(page, '其他补充证件')
   await scanWith(page, slot(other, /照片/))
@@ -352,7 +345,7 @@ test('a non-profit institution goes from its licence straight to the identity st
 
   // replacing the legal person's card with an agent's: 委托人认证 is chosen again
   const legal = certs.find((c) => c.type === 8)!
-  await openThroughGuard(
+  await openAndSettle(
     page,
     `/pages/certs-updata/certs-updata?data=${encodeURIComponent(JSON.stringify(legal))}`,
   )
@@ -387,6 +380,6 @@ test('a non-profit institution goes from its licence straight to the identity st
   })
 
   // the for-profit form, for its accessibility
-  await openThroughGuard(page, '/pages/certs-profitShop/certs-profitShop')
+  await openAndSettle(page, '/pages/certs-profitShop/certs-profitShop')
   await expectAccessible(page, 'the for-profit form')
 })

@@ -10,7 +10,7 @@ import {
   type APIRequestContext,
   type Page,
 } from '@playwright/test'
-import { addressOf } from './support/app'
+import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import { back, bearer, newCertifiedBuyer, settled, visiblePage } from './support/catalogue'
 import { E2E_ENV } from './support/env'
@@ -140,18 +140,6 @@ async function startWithPapers(page: Page, request: APIRequestContext): Promise<
   await page.goto('/')
   await expect(page).toHaveURL(addressOf('pages/index/index'))
   return { mobile, token, businessId, name }
-}
-
-/** Opens a page through the app's login guard, the way the My page opens the list. */
-async function openThroughGuard(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    type Guard = (options: { url: string }) => void
-    const host = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { navigateTo: Guard } } }
-    }
-    host.__vue_app__.config.globalProperties.navigateTo({ url: target })
-  }, url)
-  await expect(page).toHaveURL(addressOf(url.replace(/^\//, '').replace(/\?.*$/, '')))
 }
 
 const card = (page: Page, name: string) =>

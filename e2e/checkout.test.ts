@@ -2,7 +2,7 @@
 // checks out the cart, keeps an address book from the confirmation (create, edit, delete, choose),
 // submits the order, pays it in the sandbox wallet, lands on the home tab, and the order is paid.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { addressOf } from './support/app'
+import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import {
   back,
@@ -89,18 +89,6 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.down()
   await page.mouse.move(x, box.y + 260, { steps: 12 })
   await page.mouse.up()
-}
-
-/** Opens a page by its route through the app's login guard, as the My page opens its pages. */
-async function openThroughGuard(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    type Guard = (options: { url: string }) => void
-    const host = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { navigateTo: Guard } } }
-    }
-    host.__vue_app__.config.globalProperties.navigateTo({ url: target })
-  }, url)
-  await expect(page).toHaveURL(addressOf(url.replace(/^\//, '').replace(/\?.*$/, '')))
 }
 
 function row(page: Page, name: string) {

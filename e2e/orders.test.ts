@@ -8,7 +8,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test'
-import { addressOf } from './support/app'
+import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import {
   back,
@@ -89,18 +89,6 @@ async function shipInConsole(browser: Browser, orderNo: string): Promise<void> {
   } finally {
     await desk.close()
   }
-}
-
-/** Opens a page through the app's login guard, as the My page opens the order tabs page. */
-async function openThroughGuard(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    type Guard = (options: { url: string }) => void
-    const host = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { navigateTo: Guard } } }
-    }
-    host.__vue_app__.config.globalProperties.navigateTo({ url: target })
-  }, url)
-  await expect(page).toHaveURL(addressOf(url.replace(/^\//, '')))
 }
 
 function pane(page: Page, index: number): Locator {

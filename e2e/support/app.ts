@@ -8,6 +8,21 @@ export function addressOf(route: string): RegExp {
   return new RegExp(`#/${route.replace(/[/.]/g, '\\$&')}$`)
 }
 
+/**
+ * Opens a page by its route through the app's login guard, the way the My page's links open
+ * pages, and waits for its address (the query is not shown in it).
+ */
+export async function openThroughGuard(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    type Guard = (options: { url: string }) => void
+    const host = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { navigateTo: Guard } } }
+    }
+    host.__vue_app__.config.globalProperties.navigateTo({ url: target })
+  }, url)
+  await expect(page).toHaveURL(addressOf(url.replace(/^\//, '').replace(/\?.*$/, '')))
+}
+
 /** Cold start on the WeChat sign-in page. */
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('/')
