@@ -1,6 +1,6 @@
 // Free delivery, decided the way the server charges it: the selected goods amount against the
 // region's threshold with all its decimals, so the cart, its checkout and the order never disagree.
-import { toCents } from './common'
+import { toCents, yuan } from './common'
 
 /** The threshold in cents, or null while the region's terms are not known. */
 export function thresholdCents(minAmount: unknown): number | null {
@@ -29,5 +29,5 @@ export function isFreeDelivery(minAmount: unknown, amount: number | string): boo
 export function freeDeliveryBanner(minAmount: unknown, amount: number | string): string | null {
   const missing = centsToFreeDelivery(minAmount, amount)
   if (missing === null) return null
-  return missing < 0 ? '已免运费' : `还差${(missing / 100).toFixed(2)}元免运费`
+  return missing < 0 ? '已免运费' : `还差${yuan(missing)}元免运费`
 }

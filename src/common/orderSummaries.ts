@@ -1,6 +1,6 @@
 // Order cards are built from two answers: the list entry and the order's own record.
 import { $H } from '@/common/lib/request'
-import { isRecord } from '@/common/types/record'
+import { isRecord, textOf } from '@/common/types/record'
 import type { OrderItem, OrderListEntry, OrderSummary } from '@/common/types/order'
 
 /** A list element the app can build a card for: it needs the id to fetch the order. */
@@ -8,20 +8,17 @@ export function isOrderListEntry(value: unknown): value is OrderListEntry {
   return isRecord(value) && Number.isInteger(value.id)
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-
 /** The card's summary of one list entry and its order record; null when the record is none. */
 export function orderSummaryOf(entry: OrderListEntry, record: unknown): OrderSummary | null {
   if (!isRecord(record)) return null
   const goods = Array.isArray(record.goods) ? record.goods : []
   return {
     id: entry.id,
-    order_time_start: text(entry.order_time_start),
+    order_time_start: textOf(entry.order_time_start),
     order_status: entry.order_status,
-    total_amount: text(entry.total_amount),
+    total_amount: textOf(entry.total_amount),
     orderItems: goods.filter((item): item is OrderItem => isRecord(item) && isRecord(item.goods)),
-    order_subject: text(record.order_subject),
+    order_subject: textOf(record.order_subject),
   }
 }
 

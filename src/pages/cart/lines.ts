@@ -1,5 +1,5 @@
 // Figures of one cart line.
-import { toCents } from '@/common/common'
+import { toCents, yuan } from '@/common/common'
 import type { CartLine } from '@/common/types/cart'
 
 /** The stepper's upper bound: the server's `maxnum`, else the stock, else no bound. */
@@ -27,5 +27,5 @@ export function acceptableNums(line: CartLine, value: number): boolean {
 
 /** Quantity times the unit price as sent, rounded once at the end (3 x 0.125 is 0.38). */
 export function lineSum(line: CartLine): string {
-  return (toCents(Number(line.goods.shop_price) * line.nums) / 100).toFixed(2)
+  return yuan(toCents(Number(line.goods.shop_price) * line.nums))
 }

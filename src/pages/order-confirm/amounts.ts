@@ -1,4 +1,4 @@
-import { toCents } from '@/common/common'
+import { toCents, yuan } from '@/common/common'
 
 const SUBJECT_CUT = 10
 
@@ -27,7 +27,7 @@ const known = (amount: unknown): amount is number | string =>
 
 /** An amount with two decimals; empty while it is not known. */
 export function amountText(amount: unknown): string {
-  return known(amount) ? (toCents(amount) / 100).toFixed(2) : ''
+  return known(amount) ? yuan(toCents(amount)) : ''
 }
 
 /**
@@ -36,5 +36,5 @@ export function amountText(amount: unknown): string {
  */
 export function orderTotal(goodsPrice: number | string, charge: unknown): string {
   const fee = known(charge) ? toCents(charge) : 0
-  return ((toCents(goodsPrice) + fee) / 100).toFixed(2)
+  return yuan(toCents(goodsPrice) + fee)
 }

@@ -3,7 +3,7 @@ import { computed, shallowRef } from 'vue'
 import { navigateBack, navigateTo, showToast, type Query } from '@/platform'
 import { $H } from '@/common/lib/request'
 import { jsonQueryValue } from '@/common/query'
-import { isRecord } from '@/common/types/record'
+import { isRecord, textOf } from '@/common/types/record'
 import type { PayHandover } from '@/common/types/checkout'
 import {
   DETAIL_BUTTON,
@@ -40,9 +40,6 @@ function safeDecode(text: string): string {
   }
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-
 function itemsOf(goods: unknown): OrderItem[] {
   if (!Array.isArray(goods)) return []
   return goods.filter((item): item is OrderItem => isRecord(item) && isRecord(item.goods))
@@ -71,20 +68,20 @@ export function useOrderDetail() {
       if (!isRecord(answer)) return
       order.value = {
         id,
-        order_no: text(answer.order_no),
+        order_no: textOf(answer.order_no),
         order_status: answer.order_status as OrderRecord['order_status'],
-        order_subject: text(answer.order_subject),
-        goods_price: text(answer.goods_price),
-        freight: text(answer.freight),
-        discount_price: text(answer.discount_price),
-        total_amount: text(answer.total_amount),
-        signer_name: text(answer.signer_name),
-        signer_mobile: text(answer.signer_mobile),
-        province: text(answer.province),
-        city: text(answer.city),
-        district: text(answer.district),
-        address: text(answer.address),
-        remark: text(answer.remark),
+        order_subject: textOf(answer.order_subject),
+        goods_price: textOf(answer.goods_price),
+        freight: textOf(answer.freight),
+        discount_price: textOf(answer.discount_price),
+        total_amount: textOf(answer.total_amount),
+        signer_name: textOf(answer.signer_name),
+        signer_mobile: textOf(answer.signer_mobile),
+        province: textOf(answer.province),
+        city: textOf(answer.city),
+        district: textOf(answer.district),
+        address: textOf(answer.address),
+        remark: textOf(answer.remark),
         goods: itemsOf(answer.goods),
       }
     } catch {

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { $H } from '@/common/lib/request'
-import { toCents, updateCartBadge } from '@/common/common'
+import { toCents, updateCartBadge, yuan } from '@/common/common'
 import { showModal, showToast } from '@/platform'
 import { useUserStore } from './user'
 import type { CartLine, CartLineWrite } from '@/common/types/cart'
@@ -24,7 +24,7 @@ export const useCartStore = defineStore('cart', {
         if (state.selectedList.includes(line.id))
           cents += toCents(line.goods.shop_price) * line.nums
       }
-      return (cents / 100).toFixed(2)
+      return yuan(cents)
     },
     disableSelectAll: (state) => state.list.length === 0,
     cartCount: (state): number | string => (state.list.length > 9 ? '9+' : state.list.length),

@@ -1,4 +1,4 @@
-import { toCents } from '@/common/common'
+import { toCents, yuan } from '@/common/common'
 import { thresholdCents } from '@/common/freeDelivery'
 
 /** Price times quantity in whole cents, so 3 x 12.5 is exactly 37.50. */
@@ -6,9 +6,7 @@ export function sumCents(price: number | string | undefined, num: number): numbe
   return price === undefined ? 0 : toCents(price) * num
 }
 
-export function yuan(cents: number): string {
-  return (cents / 100).toFixed(2)
-}
+export { yuan }
 
 /**
  * What is still missing to the region's minimum order, taken with its decimals as the cart and the
