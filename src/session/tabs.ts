@@ -1,0 +1,19 @@
+// Which pages the shop tabs open: their own once the institution is certified, the My page while
+// it is not.
+import { setTabBarItem } from '@/platform'
+import { tabBar } from '@/registry'
+
+/** The tabs that lead into the shop: home, categories, cart. */
+export const SHOP_TABS = [0, 1, 2] as const
+
+/** Points every shop tab at `pagePath`; the icons stay those of the tab's own page. */
+export function pointShopTabsAt(pagePath: string): void {
+  for (const index of SHOP_TABS) {
+    const item = tabBar.items[index]
+    setTabBarItem({
+      index,
+      pagePath,
+      ...(item ? { iconPath: item.iconPath, selectedIconPath: item.selectedIconPath } : {}),
+    })
+  }
+}
