@@ -77,20 +77,12 @@ const stepButton = (page: Page, text: string) =>
 const tab = (page: Page, text: string) =>
   page.getByRole('navigation').getByRole('button', { name: new RegExp(text) })
 
-async function openStep(page: Page, route: string, label: string): Promise<void> {
-  await expect(page).toHaveURL(addressOf(route))
-  await settled(page)
-  await expectAccessible(page, label)
-}
-
-test('a new buyer certifies a retail pharmacy and shops once the console certified it', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000)
+/**
+ * A new buyer's first start: the stored sign-in (only on the first load of the journey, so a later
+ * sign-in is not undone) routes to the type chooser.
+ */
+async function startOnTypeChooser(page: Page, request: APIRequestContext) {
   const buyer = await newBuyer(request)
-  const mobile = String(buyer.mobile)
-  const token = String(buyer.token)
   await page.addInitScript(
     (text) => {
       if (!sessionStorage.getItem('journey-started')) {
@@ -103,6 +95,23 @@ test('a new buyer certifies a retail pharmacy and shops once the console certifi
   await page.goto('/')
   await expect(page).toHaveURL(addressOf('pages/certs-starting/certs-starting'))
   await settled(page)
+  return buyer
+}
+
+async function openStep(page: Page, route: string, label: string): Promise<void> {
+  await expect(page).toHaveURL(addressOf(route))
+  await settled(page)
+  await expectAccessible(page, label)
+}
+
+test('a new buyer certifies a retail pharmacy and shops once the console certified it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const buyer = await startOnTypeChooser(page, request)
+  const mobile = String(buyer.mobile)
+  const token = String(buyer.token)
   await visiblePage(page)
     .getByRole('button', { name: /零售-单体药店/ })
     .tap()
@@ -263,21 +272,9 @@ test('a non-profit institution goes from its licence straight to the identity st
   request,
 }) => {
   test.setTimeout(120_000)
-  const buyer = await newBuyer(request)
+  const buyer = await startOnTypeChooser(page, request)
   const mobile = String(buyer.mobile)
   const token = String(buyer.token)
-  await page.addInitScript(
-    (text) => {
-      if (!sessionStorage.getItem('journey-started')) {
-        sessionStorage.setItem('journey-started', '1')
-        localStorage.setItem('userInfo', text)
-      }
-    },
-    JSON.stringify({ ...buyer, timestamp: Date.now() }),
-  )
-  await page.goto('/')
-  await expect(page).toHaveURL(addressOf('pages/certs-starting/certs-starting'))
-  await settled(page)
   await visiblePage(page)
     .getByRole('button', { name: /非营利性医疗机构/ })
     .tap()
