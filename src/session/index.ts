@@ -14,7 +14,7 @@ import { resetBuyerState } from '@/store/buyerState'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { useUserStore } from '@/store/modules/user'
-import type { DispatchRecord, LoginRecord } from '@/common/types/user'
+import type { LoginRecord } from '@/common/types/user'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const HOME_TAB = '/pages/index/index'
@@ -44,15 +44,7 @@ export function resetSession(): void {
 
 /** Delivery terms, the cart and the home tab; none of them waits for the delivery terms. */
 export function shoppingStart(): Promise<void> {
-  const user = useUserStore()
-  const token = user.token
-  $H.get<DispatchRecord>('/dispatch/0/', {}, { token: true }).then(
-    (record) => {
-      // terms that arrive after another buyer signed in are not theirs
-      if (user.token === token) useDispatch2Store().dispatchAction(record)
-    },
-    () => undefined,
-  )
+  void useDispatch2Store().fetchTerms()
   useCartStore()
     .updateCartList()
     .catch(() => undefined)

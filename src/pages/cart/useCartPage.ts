@@ -4,11 +4,9 @@ import { computed, ref } from 'vue'
 import { hideLoading, navigateTo, onLoad, onShow, showLoading, showToast } from '@/platform'
 import { $H } from '@/common/lib/request'
 import { updateCartBadge } from '@/common/common'
-import { freeDeliveryBanner, isFreeDelivery, thresholdCents } from '@/common/freeDelivery'
+import { freeDeliveryBanner, isFreeDelivery } from '@/common/freeDelivery'
 import { jsonQueryValue } from '@/common/query'
 import type { CartLine, CartLineWrite } from '@/common/types/cart'
-import { isRecord } from '@/common/types/record'
-import type { DispatchRecord } from '@/common/types/user'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { acceptableNums } from './lines'
@@ -82,19 +80,9 @@ export function useCartPage() {
     cart.updateCartList().catch(() => undefined)
   })
 
-  // terms the shopping start could not fetch are asked for again, so banner and flag can speak
-  function ensureTerms(): void {
-    if (thresholdCents(minAmount.value) !== null) return
-    $H.get<unknown>('/dispatch/0/', {}, { token: true }).then(
-      (record) => {
-        if (isRecord(record)) dispatch.dispatchAction(record as unknown as DispatchRecord)
-      },
-      () => undefined,
-    )
-  }
-
   onShow(() => {
-    ensureTerms()
+    // terms the shopping start could not fetch are asked for again, so banner and flag can speak
+    void dispatch.ensureTerms()
     // ticks of lines deleted elsewhere must not outlive them
     if (cart.list.length === 0) {
       cart.selectedList = []

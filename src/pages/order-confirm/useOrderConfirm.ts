@@ -101,17 +101,6 @@ export function useOrderConfirm() {
     chosen.value = true
   }
 
-  /** Delivery terms that the shopping start could not fetch are asked for here. */
-  function ensureTerms(): void {
-    if (regionFee.value !== undefined) return
-    $H.get<unknown>('/dispatch/0/', {}, { token: true }).then(
-      (record) => {
-        if (isRecord(record)) dispatch.dispatchAction(record as unknown as DispatchRecord)
-      },
-      () => undefined,
-    )
-  }
-
   function load(query: Query): void {
     const detail = readJsonQuery(query, 'detail')
     const ids = Array.isArray(detail?.selectedList)
@@ -124,7 +113,8 @@ export function useOrderConfirm() {
     }
     orderList.value = ids
     free.value = detail?.dispatch === true
-    ensureTerms()
+    // delivery terms that the shopping start could not fetch are asked for here
+    void dispatch.ensureTerms()
     $on('choosePath', onChoosePath)
   }
 

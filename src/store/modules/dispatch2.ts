@@ -1,5 +1,8 @@
 import { defineStore } from 'pinia'
+import { $H } from '@/common/lib/request'
+import { isRecord } from '@/common/types/record'
 import type { DispatchRecord } from '@/common/types/user'
+import { useUserStore } from './user'
 
 // Delivery terms of the buyer's region, fetched at the shopping start; memory only.
 export const useDispatch2Store = defineStore('dispatch2', {
@@ -12,6 +15,25 @@ export const useDispatch2Store = defineStore('dispatch2', {
     },
     dispatchAction(record: DispatchRecord) {
       this.createdispatch(record)
+    },
+    /**
+     * Asks the server for the signed-in buyer's terms. Terms that arrive after another buyer signed
+     * in are not theirs; a failure keeps what is held (the API client has said what went wrong).
+     */
+    async fetchTerms(): Promise<void> {
+      const user = useUserStore()
+      const token = user.token
+      try {
+        const record = await $H.get<unknown>('/dispatch/0/', {}, { token: true })
+        if (user.token === token && isRecord(record))
+          this.dispatchAction(record as unknown as DispatchRecord)
+      } catch {
+        // the terms stay as they were
+      }
+    },
+    /** Terms the shopping start could not fetch are asked for again by the pages that need them. */
+    ensureTerms(): Promise<void> {
+      return Object.keys(this.list).length > 0 ? Promise.resolve() : this.fetchTerms()
     },
   },
 })
