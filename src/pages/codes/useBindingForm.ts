@@ -1,25 +1,15 @@
 import { ref } from 'vue'
-import { $H } from '@/common/lib/request'
 import { config } from '@/config'
-import { clearRepeat, httpRequest, navigateTo, setRepeat, showToast, switchTab } from '@/platform'
-import type { HttpResponse, Query, TimerId } from '@/platform'
+import { httpRequest, navigateTo, showToast, switchTab } from '@/platform'
+import type { HttpResponse, Query } from '@/platform'
 import { HOME_TAB, LOGIN_PAGE, TYPE_CHOOSER } from '@/session'
 import { readJsonQuery, type QueryRecord } from '@/common/query'
 import { isLoginAnswer } from '@/common/loginAnswer'
-import { isRecord } from '@/common/types/record'
+import { firstMessageOf } from '@/common/refusal'
 import { validate } from '@/common/validate'
-import { singleFlight } from '@/session/guard'
+import { useSmsCode } from '@/components/useSmsCode'
 import { useUserStore } from '@/store/modules/user'
 import { bindingRules as rules } from './rules'
-
-/** The first message the server gave for a field of a refusal body, if any. */
-function firstMessage(body: unknown, field: string): string | null {
-  if (!isRecord(body)) return null
-  const list = body[field]
-  if (!Array.isArray(list)) return null
-  const first: unknown = list[0]
-  return typeof first === 'string' ? first : null
-}
 
 /** State and actions of the phone binding form: SMS code countdown and the binding itself. */
 export function useBindingForm() {
@@ -27,10 +17,11 @@ export function useBindingForm() {
   const codes = ref('')
   const password = ref('')
   const message = ref('')
-  const text = ref('获取短信验证码')
-  const time = ref(60)
-  let timer: TimerId | null = null
-  let counting = false
+  const { text, time, getCodes, stopCountdown } = useSmsCode({
+    mobile: () => username.value,
+    mobileRules: rules.username,
+    message,
+  })
   // token and business_status of the WeChat answer that sent the buyer here
   let record: QueryRecord | null = null
   const user = useUserStore()
@@ -38,46 +29,6 @@ export function useBindingForm() {
   function load(query: Query): void {
     record = readJsonQuery(query, 'data')
   }
-
-  function stopCountdown(): void {
-    clearRepeat(timer)
-    timer = null
-    counting = false
-  }
-
-  function startCountdown(): void {
-    // a second answer while one countdown runs must not start another
-    if (counting) return
-    counting = true
-    timer = setRepeat(() => {
-      if (time.value === 0) {
-        stopCountdown()
-        time.value = 60
-        text.value = '获取验证码'
-        return
-      }
-      time.value -= 1
-      text.value = `获取中(${time.value})`
-    }, 1000)
-  }
-
-  const getCodes = singleFlight(async (): Promise<void> => {
-    if (!validate(rules, 'username', username.value)) {
-      showToast({ title: '请输入正确的手机号码', icon: 'none' })
-      return
-    }
-    if (counting) return
-    try {
-      await $H.post('/codes/', { mobile: username.value })
-    } catch (err) {
-      const refusal = firstMessage(err, 'mobile')
-      if (refusal === null) return
-      message.value = refusal
-      showToast({ title: JSON.stringify(refusal), icon: 'none' })
-      return
-    }
-    startCountdown()
-  })
 
   // the query carries the token of the WeChat answer; it passes the same test as every answer
   function bindingToken(): string | null {
@@ -107,10 +58,7 @@ export function useBindingForm() {
       return
     }
     if (res.statusCode !== 200 && res.statusCode !== 201) {
-      const refusal =
-        firstMessage(res.data, 'mobile') ??
-        firstMessage(res.data, 'code') ??
-        firstMessage(res.data, 'password')
+      const refusal = firstMessageOf(res.data, ['mobile', 'code', 'password'])
       if (refusal !== null) message.value = refusal
       return
     }
