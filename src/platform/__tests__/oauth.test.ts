@@ -8,6 +8,7 @@ function service(echo: (state: string) => string | undefined): OAuthService & { 
     description: 'test',
     authResult: null,
     states,
+    logout: vi.fn(async () => undefined),
     authorize: vi.fn(async ({ state }) => {
       states.push(state)
       return { code: 'c1', state: echo(state) }

@@ -93,5 +93,9 @@ export function createSandboxWechat(): OAuthService {
       authResult = { code, state: options.state }
       return authResult
     },
+    logout(): Promise<void> {
+      authResult = null
+      return Promise.resolve()
+    },
   }
 }

@@ -17,4 +17,6 @@ export interface OAuthService {
   /** the last successful authorisation of this run, if any */
   readonly authResult: OAuthAuthorizeResult | null
   authorize(options: OAuthAuthorizeOptions): Promise<OAuthAuthorizeResult>
+  /** forgets the held authorisation, so that the next sign-in asks the buyer again */
+  logout(): Promise<void>
 }

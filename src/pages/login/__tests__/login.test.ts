@@ -35,7 +35,13 @@ const SIGN_IN = 'POST /login/social/jwt-sliding-user/'
 type Authorize = (o: OAuthAuthorizeOptions) => Promise<OAuthAuthorizeResult>
 
 function wechat(authorize: Authorize, authResult: OAuthAuthorizeResult | null = null) {
-  const service = { id: 'weixin', description: 'WeChat', authResult, authorize: vi.fn(authorize) }
+  const service = {
+    id: 'weixin',
+    description: 'WeChat',
+    authResult,
+    authorize: vi.fn(authorize),
+    logout: vi.fn(async () => undefined),
+  }
   registerOAuthServices(() => Promise.resolve([service satisfies OAuthService]))
   return service
 }

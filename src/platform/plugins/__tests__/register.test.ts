@@ -27,6 +27,7 @@ describe('registerNativePlugins', () => {
       description: '微信',
       authResult: null,
       authorize: vi.fn(async () => ({ code: 'c' })),
+      logout: vi.fn(async () => undefined),
     }
     const phone = {
       ocr: { recognize: vi.fn(async () => ({})) },
