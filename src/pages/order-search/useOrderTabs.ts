@@ -6,32 +6,12 @@ import { $H } from '@/common/lib/request'
 import { latestLoad } from '@/common/latestAnswer'
 import { fetchOrderSummaries } from '@/common/orderSummaries'
 import { isRecord } from '@/common/types/record'
-import { orderStatusOf, type OrderSummary, type OrderTab } from '@/common/types/order'
+import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
+import type { OrderSummary, OrderTab } from '@/common/types/order'
 
 export const ORDER_PAGE_SIZE = 200
 
-/** The tabs in order; 全部 lists every order, the others the codes below. */
-export const ORDER_TABS: readonly OrderTab[] = [
-  { name: '全部', order_status: 9 },
-  { name: '待付款', order_status: 0 },
-  { name: '待收货', order_status: 2 },
-  { name: '已完成', order_status: 3 },
-]
-
-/** The status tab of an order (1 to 3), or null for an order listed only under 全部. */
-export function statusTabOf(status: unknown): number | null {
-  switch (orderStatusOf(status)) {
-    case 0:
-      return 1
-    case 1:
-    case 2:
-      return 2
-    case 3:
-      return 3
-    default:
-      return null
-  }
-}
+export { ORDER_TABS, statusTabOf }
 
 export type CardSlots = (OrderSummary | undefined)[]
 
