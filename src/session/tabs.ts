@@ -17,3 +17,17 @@ export function pointShopTabsAt(pagePath: string): void {
     })
   }
 }
+
+/** Points every shop tab back at its own page, as a certified buyer has them. */
+export function openShopTabs(): void {
+  for (const index of SHOP_TABS) {
+    const item = tabBar.items[index]
+    if (!item) continue
+    setTabBarItem({
+      index,
+      pagePath: `/${item.pagePath}`,
+      iconPath: item.iconPath,
+      selectedIconPath: item.selectedIconPath,
+    })
+  }
+}
