@@ -1,0 +1,469 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+
+// the controls' stylesheets are for the browser; the tests read structure and state
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { orderFake } = await import('../../__tests__/orderFakes')
+  const hideHooks: (() => void)[] = []
+  return {
+    ...(await importOriginal<typeof import('@/platform')>()),
+    ...fake,
+    ...orderFake,
+    onHide: (cb: () => void) => void hideHooks.push(cb),
+    hideHooks,
+  }
+})
+
+import * as platform from '@/platform'
+import type { HttpRequestOptions, HttpResponse } from '@/platform'
+import { tabBarState } from '@/platform'
+import type { OrderListEntry } from '@/common/types/order'
+import type { BusinessRecord } from '@/common/types/business'
+import { openShopTabs } from '@/session/tabs'
+import { useUserStore } from '@/store/modules/user'
+import My from '../my.vue'
+import { addressLine, nameLine, placeLine, STATUS_ICONS } from '../institution'
+import { ABOVE_ORDERS_UNITS } from '../useMyPage'
+import {
+  fake,
+  fire,
+  load,
+  pushed,
+  queryOf,
+  resetFakes,
+  toasts,
+} from '../../__tests__/catalogueFakes'
+import { entry, fireReady, record, resetOrderFakes, settle } from '../../__tests__/orderFakes'
+
+const hideHooks = (platform as unknown as { hideHooks: (() => void)[] }).hideHooks
+
+type List = OrderListEntry[] | 'fail'
+
+interface Sandbox {
+  business?: Partial<BusinessRecord>[] | 'fail' | 'hold'
+  favorite?: number
+  certs?: number
+  count?: number
+  /** 全部, 待付款, the paid orders, 已完成 */
+  lists?: [List?, List?, List?, List?]
+  /** order records wait until released */
+  hold?: boolean
+}
+
+interface Served {
+  release: (...ids: number[]) => void
+  releaseBusiness: () => void
+  /** ids of the order records asked for */
+  asked: () => number[]
+}
+
+function listOf(o: HttpRequestOptions): number {
+  const q = queryOf(o)
+  if (q.get('order_status') === '0') return 1
+  if (q.get('trade_status') === 'TRADE_SUCCESS') return 2
+  if (q.get('order_status') === '3') return 3
+  return 0
+}
+
+/** A sandbox of the My page's endpoints whose answers can be held back and released. */
+function serveMy(s: Sandbox): Served {
+  const ok = (data: unknown): HttpResponse => ({ statusCode: 200, header: {}, data })
+  const failed: HttpResponse = { statusCode: 500, header: {}, data: {} }
+  const held: { id: number; go: () => void }[] = []
+  let heldBusiness: () => void = () => undefined
+  const asked: number[] = []
+  const lists = s.lists ?? []
+  const known = () => lists.flatMap((l) => (Array.isArray(l) ? l : []))
+  fake.httpRequest.mockImplementation((o) => {
+    const path = o.url.replace(/^.*\/api/, '').replace(/\?.*$/, '')
+    if (path === '/business/') {
+      if (s.business === 'fail') return Promise.resolve(failed)
+      if (s.business === 'hold')
+        return new Promise((resolve) => (heldBusiness = () => resolve(ok([]))))
+      return Promise.resolve(ok(s.business ?? []))
+    }
+    if (path === '/favorite/') return Promise.resolve(ok(Array(s.favorite ?? 0).fill({})))
+    if (path === '/certs/') return Promise.resolve(ok(Array(s.certs ?? 0).fill({})))
+    if (path === '/orders/') {
+      const list = lists[listOf(o)] ?? []
+      if (list === 'fail') return Promise.resolve(failed)
+      return Promise.resolve(ok({ count: s.count ?? list.length, results: list }))
+    }
+    const id = Number(/^\/orders\/(\d+)\/$/.exec(path)?.[1])
+    asked.push(id)
+    const listed = known().find((e) => e.id === id)
+    if (!listed) return Promise.resolve({ statusCode: 404, header: {}, data: {} })
+    const answer = ok(record(id, { order_status: Number(listed.order_status) }))
+    if (!s.hold) return Promise.resolve(answer)
+    return new Promise((resolve) => held.push({ id, go: () => resolve(answer) }))
+  })
+  return {
+    release: (...ids) => {
+      for (const id of ids) for (const h of held.filter((h) => h.id === id)) h.go()
+    },
+    releaseBusiness: () => heldBusiness(),
+    asked: () => asked,
+  }
+}
+
+let pinia: Pinia
+
+function signIn(fields: Record<string, unknown> = {}): void {
+  useUserStore().login({ token: 'tok-9', business_status: 1, pixel: 844, ...fields })
+}
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  resetFakes()
+  resetOrderFakes()
+  hideHooks.length = 0
+  localStorage.clear()
+  openShopTabs()
+  signIn()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** Mounts the page and runs its first load and display. */
+async function openPage(): Promise<VueWrapper> {
+  const w = mount(My, { global: { plugins: [pinia] } })
+  load()
+  fire('show')
+  await settle()
+  return w
+}
+
+function hide(): void {
+  for (const cb of hideHooks) cb()
+}
+
+/** The order ids of the cards in one pane, top to bottom. */
+function cards(w: VueWrapper, pane: number): number[] {
+  return w
+    .findAll(`#my-order-pane-${pane} .order-list`)
+    .map((card) => Number(/订单(\d+)/.exec(card.get('.order-list__subject').text())?.[1]))
+}
+
+const emptyPicture = (w: VueWrapper, pane: number) =>
+  w.find(`#my-order-pane-${pane} .no-thing__picture`)
+
+const shopTabs = () => tabBarState.items.slice(0, 3).map((item) => item.pagePath)
+
+const institution = (fields: Partial<BusinessRecord>): Partial<BusinessRecord> => ({
+  id: 1,
+  name: '岷山堂药房',
+  province: '甘肃省',
+  city: '兰州市',
+  district: '城关区',
+  address: '庆阳路 8 号',
+  status: 1,
+  ...fields,
+})
+
+describe('the institution block', () => {
+  it.each([
+    ['甲乙丙丁戊己庚辛壬癸子丑', '甲乙丙丁戊己庚辛壬癸子丑'],
+    ['甲乙丙丁戊己庚辛壬癸子丑寅', '甲乙丙丁戊己庚辛壬癸子丑...'],
+    ['短名', '短名'],
+  ])('shows the name %s as %s', (name, shown) => {
+    expect(nameLine(name)).toBe(shown)
+  })
+
+  it.each([
+    ['一二三四五六七八九十一二三四五', '一二三四五六七八九十一二三四五'],
+    ['一二三四五六七八九十一二三四五六', '一二三四五六七八九十一二三四...'],
+    ['', ''],
+  ])('shows the address %s as %s', (address, shown) => {
+    expect(addressLine(address)).toBe(shown)
+  })
+
+  it('shows the placeholder record until the institution answers', async () => {
+    const server = serveMy({ business: 'hold' })
+    const w = await openPage()
+    expect(w.get('.my__name').text()).toBe('空')
+    expect(w.get('.my__place').html()).toMatch(/--省 --市 --区<br[^>]*>--<\/span>$/)
+    server.releaseBusiness()
+    await settle()
+    // an empty answer leaves the placeholder
+    expect(w.get('.my__name').text()).toBe('空')
+  })
+
+  it('keeps the placeholder when the institution cannot be read', async () => {
+    serveMy({ business: 'fail' })
+    const w = await openPage()
+    expect(w.get('.my__name').text()).toBe('空')
+    expect(placeLine({ province: '--省', city: '--市', district: '--区' })).toBe('--省 --市 --区')
+  })
+
+  it('shows the first institution cut to its limits, and opens the certificates on a tap', async () => {
+    serveMy({
+      business: [
+        institution({
+          name: '甘肃省兰州市岷山堂大药房连锁',
+          address: '城关区庆阳路八号岷山大厦一层东门',
+        }),
+        institution({ id: 2, name: '第二家' }),
+      ],
+    })
+    const w = await openPage()
+    expect(w.get('.my__name').text()).toBe('甘肃省兰州市岷山堂大药房...')
+    expect(w.get('.my__place').text()).toBe('甘肃省 兰州市 城关区城关区庆阳路八号岷山大厦一层...')
+    await w.get('.my__business').trigger('click')
+    expect(pushed()).toEqual(['/pages/certs/certs'])
+  })
+
+  it('reads the institution once per sign-in, again after another buyer signed in', async () => {
+    serveMy({ business: [institution({ name: '第一家药房' })] })
+    const w = await openPage()
+    fire('show')
+    await settle()
+    const reads = () => fake.httpRequest.mock.calls.filter(([o]) => o.url.endsWith('/business/'))
+    expect(reads()).toHaveLength(1)
+    serveMy({ business: [institution({ name: '第二家药房' })] })
+    signIn({ token: 'tok-other' })
+    fire('show')
+    await settle()
+    expect(reads()).toHaveLength(2)
+    expect(w.get('.my__name').text()).toBe('第二家药房')
+  })
+})
+
+describe('the header', () => {
+  it.each([
+    [0, STATUS_ICONS[0], '未认证'],
+    [1, STATUS_ICONS[1], '已认证'],
+    [2, STATUS_ICONS[2], '资质过期'],
+    [3, STATUS_ICONS[3], '认证中'],
+    [4, STATUS_ICONS[4], '认证失败'],
+  ])('shows for business_status %s the icon %s', async (status, file, text) => {
+    signIn({ business_status: status })
+    serveMy({})
+    const w = await openPage()
+    const icon = w.get('img.my__status-icon')
+    expect(icon.attributes('src')).toMatch(new RegExp(`static/dt-img/icon/${file}$`))
+    expect(icon.attributes('alt')).toBe(text)
+  })
+
+  it.each([[-1], [5], [undefined]])('shows no icon for business_status %s', async (status) => {
+    signIn({ business_status: status })
+    serveMy({})
+    const w = await openPage()
+    expect(w.find('.my__status-icon').exists()).toBe(false)
+  })
+
+  it('names each status icon file after its role', () => {
+    expect(STATUS_ICONS).toEqual({
+      0: 'icon_no.svg',
+      1: 'icon_end.svg',
+      2: 'icon_dated.svg',
+      3: 'icon_ing.svg',
+      4: 'icon_nothing.svg',
+    })
+  })
+
+  it('counts favourites, all orders and certificates, and opens each list on a tap', async () => {
+    serveMy({ favorite: 4, certs: 7, count: 23, lists: [[entry(1)]] })
+    const w = await openPage()
+    const counters = w.findAll('.my__counter')
+    expect(counters.map((c) => c.text())).toEqual(['4收藏商品', '23订单数量', '7资质认证'])
+    for (const counter of counters) await counter.trigger('click')
+    expect(pushed()).toEqual([
+      '/pages/favorite/favorite',
+      '/pages/order-search/order-search',
+      '/pages/certs/certs',
+    ])
+  })
+
+  it('opens the settings through the login guard', async () => {
+    serveMy({})
+    const w = await openPage()
+    await w.get('.my__settings').trigger('click')
+    expect(pushed()).toEqual(['/pages/user-set/user-set'])
+    useUserStore().logOut()
+    await w.get('.my__settings').trigger('click')
+    expect(toasts()).toEqual(['请先登录'])
+    expect(pushed().at(-1)).toBe('/pages/login/login')
+  })
+
+  it.each([
+    [700, true],
+    [719, true],
+    [720, false],
+    [undefined, false],
+  ])('with pixel %s places the header lower: %s', async (pixel, low) => {
+    signIn({ pixel })
+    serveMy({})
+    const w = await openPage()
+    expect(w.get('.my__head').classes('my__head--low')).toBe(low)
+  })
+
+  it('covers the page with the loading overlay for half a second after it is ready', async () => {
+    vi.useFakeTimers()
+    serveMy({})
+    const w = mount(My, { global: { plugins: [pinia] } })
+    expect(w.find('.loading-cover').exists()).toBe(true)
+    fireReady()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(w.find('.loading-cover').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(2)
+    expect(w.find('.loading-cover').exists()).toBe(false)
+  })
+
+  it('makes the order area the window less the tab bar and 520 layout units', async () => {
+    serveMy({})
+    const w = await openPage()
+    // window 760, tab bar 50
+    const expected = Math.round(760 - 50 - platform.upx2px(ABOVE_ORDERS_UNITS))
+    expect(w.get('#my-order-pane-0').attributes('style')).toContain(`height: ${expected}px`)
+  })
+})
+
+describe('the tab gating', () => {
+  it.each([
+    [1, ['pages/index/index', 'pages/class/class', 'pages/cart/cart']],
+    [0, ['pages/my/my', 'pages/my/my', 'pages/my/my']],
+    [2, ['pages/my/my', 'pages/my/my', 'pages/my/my']],
+    [3, ['pages/my/my', 'pages/my/my', 'pages/my/my']],
+    [4, ['pages/my/my', 'pages/my/my', 'pages/my/my']],
+    [-1, ['pages/my/my', 'pages/my/my', 'pages/my/my']],
+  ])('points the shop tabs for business_status %s at %j', async (status, targets) => {
+    signIn({ business_status: status })
+    serveMy({})
+    await openPage()
+    expect(shopTabs()).toEqual(targets)
+    // the icons stay those of each tab's own page
+    expect(tabBarState.items[0]?.iconPath).toBe('static/tabbar/index.svg')
+  })
+
+  it('applies the status of the moment on every display', async () => {
+    signIn({ business_status: 3 })
+    serveMy({})
+    await openPage()
+    expect(shopTabs()).toEqual(['pages/my/my', 'pages/my/my', 'pages/my/my'])
+    signIn({ business_status: 1, token: 'tok-certified' })
+    fire('show')
+    await settle()
+    expect(shopTabs()).toEqual(['pages/index/index', 'pages/class/class', 'pages/cart/cart'])
+  })
+})
+
+describe('the order tabs', () => {
+  it('asks each tab for its own list', async () => {
+    serveMy({})
+    await openPage()
+    const lists = fake.httpRequest.mock.calls
+      .map(([o]) => o)
+      .filter((o) => /\/orders\/(\?.*)?$/.test(o.url))
+      .map((o) => Object.fromEntries(queryOf(o)))
+    expect(lists).toEqual([
+      {},
+      { order_status: '0' },
+      { trade_status: 'TRADE_SUCCESS' },
+      { order_status: '3' },
+    ])
+  })
+
+  it('keeps under 待收货 the orders of status 1 or 2, as a number or a text', async () => {
+    const paid = [
+      entry(1, '1'),
+      entry(2, 1),
+      entry(3, '0'),
+      entry(4, 0),
+      entry(5, '2'),
+      entry(6, 2),
+      entry(7, '3'),
+      entry(8, 3),
+    ]
+    const server = serveMy({ lists: [[], [], paid, []] })
+    const w = await openPage()
+    expect(cards(w, 2)).toEqual([1, 2, 5, 6])
+    // the orders left out are not asked for
+    expect(server.asked()).toEqual([1, 2, 5, 6])
+  })
+
+  it('places the cards in the server order whatever order the records answer in', async () => {
+    const server = serveMy({
+      lists: [
+        [entry(11), entry(12), entry(13), entry(14)],
+        [],
+        [],
+        [entry(31, '3'), entry(32, '3')],
+      ],
+      hold: true,
+    })
+    const w = await openPage()
+    server.release(14, 32)
+    await settle()
+    expect(cards(w, 0)).toEqual([14])
+    server.release(12, 31)
+    await settle()
+    expect(cards(w, 0)).toEqual([12, 14])
+    expect(cards(w, 3)).toEqual([31, 32])
+    server.release(13, 11)
+    await settle()
+    expect(cards(w, 0)).toEqual([11, 12, 13, 14])
+  })
+
+  it('follows the cards with the link to every order', async () => {
+    serveMy({ lists: [[entry(1)]] })
+    const w = await openPage()
+    await w.get('#my-order-pane-0 .my-orders__more').trigger('click')
+    expect(w.get('#my-order-pane-0 .my-orders__more').text()).toBe('-- 更多订单 --')
+    expect(pushed()).toEqual(['../order-search/order-search'])
+    expect(w.find('#my-order-pane-1 .my-orders__more').exists()).toBe(false)
+  })
+
+  it.each([
+    [3, 'no_certified.svg'],
+    [1, 'no_order.svg'],
+  ])(
+    'shows a rejected list as empty, with the picture of institution status %s',
+    async (status, picture) => {
+      serveMy({ business: [institution({ status })], lists: [[entry(1, '0')], 'fail', [], []] })
+      const w = await openPage()
+      expect(cards(w, 0)).toEqual([1])
+      expect(emptyPicture(w, 0).exists()).toBe(false)
+      expect(emptyPicture(w, 1).attributes('src')).toMatch(new RegExp(`static/nothing/${picture}$`))
+      expect(emptyPicture(w, 1).attributes('alt')).toBe('您还没有相关的订单')
+    },
+  )
+
+  it('empties the lists on hide and drops the answers that come after', async () => {
+    const server = serveMy({ lists: [[entry(1), entry(2)]], hold: true })
+    const w = await openPage()
+    server.release(1)
+    await settle()
+    expect(cards(w, 0)).toEqual([1])
+    hide()
+    server.release(2)
+    await settle()
+    expect(cards(w, 0)).toEqual([])
+    expect(emptyPicture(w, 0).exists()).toBe(true)
+  })
+
+  it('shows the lists anew on each display, without the answers of the one before', async () => {
+    const first = serveMy({ lists: [[entry(1), entry(2)]], hold: true })
+    const w = await openPage()
+    serveMy({ lists: [[entry(2)]] })
+    fire('show')
+    await settle()
+    first.release(1, 2)
+    await settle()
+    expect(cards(w, 0)).toEqual([2])
+  })
+
+  it('asks nothing without a token, and still points the tabs at itself', async () => {
+    useUserStore().logOut()
+    serveMy({})
+    await openPage()
+    expect(fake.httpRequest).not.toHaveBeenCalled()
+    expect(shopTabs()).toEqual(['pages/my/my', 'pages/my/my', 'pages/my/my'])
+  })
+})

@@ -1,0 +1,162 @@
+// The My page's data: the buyer's institution, the three counters and the four order lists, read
+// again on every display, and the shop tabs pointed by the certification status.
+import { computed, reactive, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
+import { getSystemInfoSync, onHide, onLoad, onShow, upx2px } from '@/platform'
+import { tabBar } from '@/registry'
+import { $H } from '@/common/lib/request'
+import { latestLoad } from '@/common/latestAnswer'
+import { fetchOrderSummaries } from '@/common/orderSummaries'
+import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
+import { isRecord } from '@/common/types/record'
+import type { OrderSummary, OrderTab } from '@/common/types/order'
+import { MY_TAB } from '@/session'
+import { openShopTabs, pointShopTabsAt } from '@/session/tabs'
+import { useBusinessStore } from '@/store/modules/business'
+import { useUserStore } from '@/store/modules/user'
+import { PLACEHOLDER_BUSINESS, type InstitutionBlock } from './institution'
+
+/** Layout units above the order area: the header and the row of tab names. */
+export const ABOVE_ORDERS_UNITS = 520
+
+/** What each tab's list asks the server for; only its first page is read. */
+const LIST_QUERIES: readonly Record<string, string | number>[] = [
+  {},
+  { order_status: 0 },
+  { trade_status: 'TRADE_SUCCESS' },
+  { order_status: 3 },
+]
+
+/** 待收货 lists the paid orders still on their way: status 1 or 2, sent as a number or a text. */
+export function awaitsReceipt(entry: unknown): boolean {
+  return isRecord(entry) && statusTabOf(entry.order_status) === 2
+}
+
+export interface Counter {
+  name: string
+  value: number
+  path: string
+}
+
+const COUNTERS: readonly Omit<Counter, 'value'>[] = [
+  { name: '收藏商品', path: '/pages/favorite/favorite' },
+  { name: '订单数量', path: '/pages/order-search/order-search' },
+  { name: '资质认证', path: '/pages/certs/certs' },
+]
+
+export type OrderSlots = (OrderSummary | undefined)[]
+
+/** An order tab with its summaries, each at its order's position in the server's list. */
+export interface MyOrderTab {
+  tab: OrderTab
+  buyList: ShallowRef<OrderSlots>
+}
+
+/** Only a certified buyer's shop tabs open the shop; anyone else's lead to the My page. */
+export function setTabBarItemTest(businessStatus: unknown): void {
+  if (businessStatus === 1) openShopTabs()
+  else pointShopTabsAt(MY_TAB)
+}
+
+/** The order area's height: the page's window less the tab bar and what sits above the area. */
+export function orderAreaHeight(): number {
+  const { windowHeight } = getSystemInfoSync()
+  return Math.max(0, Math.round(windowHeight - tabBar.height - upx2px(ABOVE_ORDERS_UNITS)))
+}
+
+export function useMyPage() {
+  const user = useUserStore()
+  const businessStore = useBusinessStore()
+  const business = ref<InstitutionBlock>({ ...PLACEHOLDER_BUSINESS })
+  const tabIndex = ref(0)
+  const scrollH = ref(500)
+  const labelBar = reactive<Counter[]>(COUNTERS.map((counter) => ({ ...counter, value: 0 })))
+  const tabBars: MyOrderTab[] = ORDER_TABS.map((tab) => ({ tab, buyList: shallowRef([]) }))
+  // answers asked for by a display the buyer has since left must not fill the one shown now
+  const read = latestLoad()
+  // the institution is read once per sign-in: another buyer signing in on this phone gets theirs
+  let institutionOf: string | null | undefined
+
+  const businessStatus = computed(() => user.userInfo.business_status)
+  const compact = computed(() => {
+    const pixel = user.userInfo.pixel
+    return typeof pixel === 'number' && pixel < 720
+  })
+
+  async function loadBusiness(): Promise<void> {
+    institutionOf = user.token
+    business.value = { ...PLACEHOLDER_BUSINESS }
+    const records = await businessStore.refreshBusinessList()
+    const first = records[0]
+    if (first && institutionOf === user.token) business.value = first
+  }
+
+  async function loadCount(index: number, path: string, isLatest: () => boolean): Promise<void> {
+    try {
+      const answer = await $H.get<unknown>(path, {}, { token: true })
+      const counter = labelBar[index]
+      if (isLatest() && counter && Array.isArray(answer)) counter.value = answer.length
+    } catch {
+      // the counter keeps what it showed
+    }
+  }
+
+  async function loadList(index: number, isLatest: () => boolean): Promise<void> {
+    const list = tabBars[index]?.buyList
+    if (!list) return
+    let answer: unknown
+    try {
+      answer = await $H.get<unknown>('/orders/', { ...LIST_QUERIES[index] }, { token: true })
+    } catch {
+      return
+    }
+    if (!isLatest() || !isRecord(answer)) return
+    list.value = []
+    const orders = labelBar[1]
+    if (index === 0 && orders) {
+      const count = Number(answer.count)
+      orders.value = Number.isFinite(count) && count > 0 ? count : 0
+    }
+    const results = Array.isArray(answer.results) ? answer.results : []
+    // an order 待收货 leaves out is not asked for; its place stays empty
+    const entries = index === 2 ? results.map((e) => (awaitsReceipt(e) ? e : null)) : results
+    await fetchOrderSummaries(
+      entries,
+      (at, summary) => {
+        if (!isLatest()) return
+        list.value[at] = summary
+        triggerRef(list)
+      },
+      { isCurrent: isLatest },
+    )
+  }
+
+  function emptyLists(): void {
+    for (const { buyList } of tabBars) buyList.value = []
+  }
+
+  /** One display: the lists anew, the counters, the shop tabs. Settles once everything has. */
+  function display(): Promise<unknown> {
+    const isLatest = read()
+    emptyLists()
+    setTabBarItemTest(businessStatus.value)
+    // without a token every call would open the sign-in page once more; the page asks nothing
+    if (!user.token) return Promise.resolve()
+    const loads: Promise<void>[] = []
+    if (institutionOf !== user.token) loads.push(loadBusiness())
+    loads.push(loadCount(0, '/favorite/', isLatest))
+    tabBars.forEach((_, index) => loads.push(loadList(index, isLatest)))
+    loads.push(loadCount(2, '/certs/', isLatest))
+    return Promise.all(loads)
+  }
+
+  onLoad(() => {
+    scrollH.value = orderAreaHeight()
+  })
+  onShow(() => void display())
+  onHide(() => {
+    read()
+    emptyLists()
+  })
+
+  return { business, businessStatus, compact, tabIndex, scrollH, labelBar, tabBars, display }
+}
