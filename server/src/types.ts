@@ -2,7 +2,10 @@
 // to what this server always sends (amounts as numbers, `maxnum` always present).
 import type { CartLine as WireCartLine } from '../../src/common/types/cart'
 import type { PagedAnswer, GoodsRecord as WireGoodsRecord } from '../../src/common/types/goods'
-import type { DispatchRecord as WireDispatchRecord } from '../../src/common/types/user'
+import type {
+  AccountRecord,
+  DispatchRecord as WireDispatchRecord,
+} from '../../src/common/types/user'
 
 /** Certification status of an institution; the owner's user record carries a copy of it. */
 export { BUSINESS_STATUS } from '../../src/common/types/user'
@@ -26,15 +29,7 @@ export interface SocialLoginRecord {
 }
 
 /** Answer of `GET /users/0/`. */
-export interface UserRecord {
-  id: number
-  username: string
-  first_name: string
-  last_name: string
-  email: string
-  nickname: string
-  mobile: string
-  gender: string
+export interface UserRecord extends AccountRecord {
   business_status: number
 }
 

@@ -12,6 +12,20 @@ export interface LoginRecord {
   [field: string]: unknown
 }
 
+/** The account as `GET /users/0/` answers it; the account page hands it on to the change forms. */
+export interface AccountRecord {
+  id: number
+  username: string
+  first_name: string
+  last_name: string
+  email: string
+  /** the name shown as "用户名" */
+  nickname: string
+  /** the bound mobile number */
+  mobile: string
+  gender: string
+}
+
 /** Certification status of the buyer's institution. */
 export const BUSINESS_STATUS = {
   none: -1,
