@@ -13,6 +13,13 @@ function defaultApiBase(): string {
   return `${origin}/api`
 }
 
+/** A build-time setting; an empty one counts as unset. */
+function fromBuild(value: string | undefined): string | undefined {
+  return value?.trim() || undefined
+}
+
+const servicePhone = fromBuild(import.meta.env.VITE_SERVICE_PHONE) ?? '400-000-0000'
+
 export const config = {
   appName: 'Tesselin',
   versionName: '1.1.1',
@@ -21,8 +28,23 @@ export const config = {
   networkTimeout: 60000,
   /** a login record older than this is expired */
   loginWindowMs: 604800000,
-  servicePhone: (import.meta.env.VITE_SERVICE_PHONE as string | undefined) ?? '400-000-0000',
-  serviceWechat: (import.meta.env.VITE_SERVICE_WECHAT as string | undefined) ?? '400-000-0000',
-  operatorName: (import.meta.env.VITE_OPERATOR_NAME as string | undefined) ?? 'Tesselin',
+  servicePhone,
+  /** the service number doubles as the WeChat id unless the operator names one of its own */
+  serviceWechat: fromBuild(import.meta.env.VITE_SERVICE_WECHAT) ?? servicePhone,
+  operatorName: fromBuild(import.meta.env.VITE_OPERATOR_NAME) ?? 'Tesselin',
+  /** the version the about page names */
+  shownVersion: '1.1',
+  /** who stands behind the service agreement and the privacy policy; sandbox values by default */
+  operator: {
+    company: fromBuild(import.meta.env.VITE_OPERATOR_COMPANY) ?? '示例医药科技有限公司',
+    affiliate: fromBuild(import.meta.env.VITE_OPERATOR_AFFILIATE) ?? '示例饮片供应链有限公司',
+    address:
+      fromBuild(import.meta.env.VITE_OPERATOR_ADDRESS) ?? '示例省示例市示例区示例大道 1 号 101 室',
+    email: fromBuild(import.meta.env.VITE_OPERATOR_EMAIL) ?? 'privacy@example.com',
+  },
+  privacyPolicy: {
+    publishedOn: fromBuild(import.meta.env.VITE_POLICY_PUBLISHED_ON) ?? '2024年1月1日',
+    effectiveOn: fromBuild(import.meta.env.VITE_POLICY_EFFECTIVE_ON) ?? '2024年1月8日',
+  },
   accentColor: '#178df1',
 } as const

@@ -17,4 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_SERVICE_WECHAT?: string
   readonly VITE_OPERATOR_NAME?: string
+  readonly VITE_OPERATOR_COMPANY?: string
+  readonly VITE_OPERATOR_AFFILIATE?: string
+  readonly VITE_OPERATOR_ADDRESS?: string
+  readonly VITE_OPERATOR_EMAIL?: string
+  readonly VITE_POLICY_PUBLISHED_ON?: string
+  readonly VITE_POLICY_EFFECTIVE_ON?: string
 }

@@ -10,6 +10,7 @@ export { setTimer, clearTimer, setRepeat, clearRepeat, whenIdle } from './timers
 export type { TimerId } from './timers'
 export { loadPicture } from './pictures'
 export { makePhoneCall, setClipboardData, openURL, hideKeyboard } from './device'
+export { WebView, localDocumentUrl } from './webview'
 export { showToast, hideToast, showModal, answerModal, showLoading, hideLoading } from './ui'
 export {
   getOAuthServices,
