@@ -29,7 +29,7 @@ async function ok(call: Promise<import('@playwright/test').APIResponse>): Promis
 export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
 
 /** The review console certifies the institution, with its own session and form token. */
-async function certify(baseURL: string, businessId: number): Promise<void> {
+export async function certify(baseURL: string, businessId: number): Promise<void> {
   const password = process.env[E2E_ENV.adminPassword]
   if (!password) throw new Error(`${E2E_ENV.adminPassword} is not set`)
   const desk = await playwrightRequest.newContext({ baseURL })
@@ -62,12 +62,21 @@ const HANGZHOU: PharmacyPlace = {
   address: '文二路 8 号',
 }
 
-/** A new buyer (WeChat sign-in, number bound by SMS) whose pharmacy is certified. */
-export async function newCertifiedBuyer(
+/** A new buyer whose institution waits for review: the number, the password and the institution. */
+export interface BuyerUnderReview {
+  mobile: string
+  password: string
+  businessId: number
+}
+
+/**
+ * A new buyer (WeChat sign-in, number bound by SMS) who has handed in a pharmacy that waits for
+ * the review console.
+ */
+export async function newBuyerUnderReview(
   request: APIRequestContext,
-  baseURL: string,
   place: PharmacyPlace = HANGZHOU,
-): Promise<Json> {
+): Promise<BuyerUnderReview> {
   const mobile = freshMobile()
   const { code } = await ok(
     request.post('/api/sandbox/oauth/authorize/', {
@@ -104,7 +113,17 @@ export async function newCertifiedBuyer(
       },
     }),
   )
-  await certify(baseURL, Number(institution.id))
+  return { mobile, password: PASSWORD, businessId: Number(institution.id) }
+}
+
+/** A new buyer (WeChat sign-in, number bound by SMS) whose pharmacy is certified. */
+export async function newCertifiedBuyer(
+  request: APIRequestContext,
+  baseURL: string,
+  place: PharmacyPlace = HANGZHOU,
+): Promise<Json> {
+  const { mobile, businessId } = await newBuyerUnderReview(request, place)
+  await certify(baseURL, businessId)
   const signedIn = await ok(
     request.post('/api/token/', { data: { username: mobile, password: PASSWORD } }),
   )
