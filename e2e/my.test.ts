@@ -1,0 +1,141 @@
+// The My page: a buyer under review reaches only it from the tab bar; once the review console has
+// certified the institution and the buyer signed in again, its next display opens the shop tabs.
+// A certified buyer's counters and a paid order under 待收货.
+import { expect, test, type Page } from '@playwright/test'
+import { acceptAgreement, addressOf, openThroughGuard } from './support/app'
+import { expectAccessible } from './support/axe'
+import {
+  bearer,
+  certify,
+  newBuyerUnderReview,
+  startAsNewBuyer,
+  visiblePage,
+} from './support/catalogue'
+import { E2E_ENV } from './support/env'
+import { payInWallet, placeOrder } from './support/orders'
+
+// the tab bar's own buttons: the home page has a navigation of its own
+const tab = (page: Page, text: string) => page.locator('.nav-tab').filter({ hasText: text })
+const pane = (page: Page, index: number) => visiblePage(page).locator(`#my-order-pane-${index}`)
+const counter = (page: Page, name: string) =>
+  visiblePage(page).getByRole('button', { name: new RegExp(`^\\d+\\s*${name}$`) })
+
+/** The My page is up and its half-second cover is gone. */
+async function onMyPage(page: Page): Promise<void> {
+  await expect(page).toHaveURL(addressOf('pages/my/my'))
+  await expect(visiblePage(page).locator('.my')).toBeVisible()
+  await expect(visiblePage(page).locator('.my > .loading-cover')).toHaveCount(0)
+}
+
+test('a buyer under review reaches only the My page; certified and signed in again, the tabs open the shop', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const baseURL = process.env[E2E_ENV.baseURL]
+  if (!baseURL) throw new Error(`${E2E_ENV.baseURL} is not set`)
+  const buyer = await newBuyerUnderReview(request)
+  const answer = await request.post('/api/token/', {
+    data: { username: buyer.mobile, password: buyer.password },
+  })
+  const signedIn = (await answer.json()) as Record<string, unknown>
+  expect(signedIn.business_status, 'the pharmacy waits for review').toBe(3)
+  await page.addInitScript(
+    (text) => {
+      if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
+    },
+    JSON.stringify({ ...signedIn, timestamp: Date.now() }),
+  )
+
+  // the start of a buyer under review goes to the My tab
+  await page.goto('/')
+  await onMyPage(page)
+  const my = visiblePage(page)
+  await expect(my.getByRole('img', { name: '认证中' })).toBeVisible()
+  await expect(my.locator('.my__name')).toHaveText(`目录药房${buyer.mobile.slice(-4)}`)
+  await expect(my.locator('.my__place')).toContainText('浙江省 杭州市 西湖区')
+  await expect(pane(page, 0).getByRole('img', { name: '您还没有相关的订单' })).toHaveAttribute(
+    'src',
+    /static\/nothing\/no_certified\.svg$/,
+  )
+  await expectAccessible(page, 'the My page of a buyer under review')
+
+  // 首页, 分类 and 购物车 all lead here
+  for (const name of ['首页', '分类', '购物车']) {
+    await tab(page, name).tap()
+    await expect(page).toHaveURL(addressOf('pages/my/my'))
+    await expect(visiblePage(page).locator('.my__name')).toBeVisible()
+  }
+
+  await certify(baseURL, buyer.businessId)
+
+  // the buyer signs in again in the same run, and the sign-in opens the home tab
+  await openThroughGuard(page, '/pages/login/login')
+  await page.getByRole('button', { name: '账号密码登录', exact: true }).tap()
+  await page.getByPlaceholder('请输入手机号').fill(buyer.mobile)
+  await page.getByPlaceholder('请输入密码').fill(buyer.password)
+  await acceptAgreement(page)
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(page).toHaveURL(addressOf('pages/index/index'))
+
+  // until the My page shows again the tabs still lead to it; its display opens the shop
+  await tab(page, '分类').tap()
+  await onMyPage(page)
+  await expect(visiblePage(page).getByRole('img', { name: '已认证' })).toBeVisible()
+  await expect(pane(page, 0).getByRole('img', { name: '您还没有相关的订单' })).toHaveAttribute(
+    'src',
+    /static\/nothing\/no_order\.svg$/,
+  )
+  await tab(page, '首页').tap()
+  await expect(page).toHaveURL(addressOf('pages/index/index'))
+  await tab(page, '分类').tap()
+  await expect(page).toHaveURL(addressOf('pages/class/class'))
+  await tab(page, '购物车').tap()
+  await expect(page).toHaveURL(addressOf('pages/cart/cart'))
+})
+
+test('the counters count the buyer’s favourites and orders, and a paid order shows under 待收货', async ({
+  browser,
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const buyer = await startAsNewBuyer(page, request)
+  const unpaid = await placeOrder(request, buyer)
+  const paid = await placeOrder(request, buyer)
+  await payInWallet(browser, request, buyer, paid)
+  const goods = await request.get('/api/goods/?page=1')
+  const { results } = (await goods.json()) as { results: { id: number }[] }
+  const marked = await request.post('/api/favorite/', {
+    headers: bearer(buyer.token),
+    data: { goods: results[0]?.id },
+  })
+  expect(marked.ok(), await marked.text()).toBe(true)
+
+  await tab(page, '我的').tap()
+  await onMyPage(page)
+  await expect(counter(page, '收藏商品')).toHaveText(/^1\s*收藏商品$/)
+  await expect(counter(page, '订单数量')).toHaveText(/^2\s*订单数量$/)
+  await expect(counter(page, '资质认证')).toHaveText(/^0\s*资质认证$/)
+  await expect(pane(page, 0).getByRole('article')).toHaveCount(2)
+
+  await visiblePage(page).getByRole('tab', { name: '待收货' }).tap()
+  await expect(visiblePage(page).getByRole('tab', { name: '待收货' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
+  const card = pane(page, 2).getByRole('article')
+  await expect(card).toHaveCount(1)
+  await expect(card.locator('.order-list__status')).toHaveText('待发货')
+  await expect(card).toContainText(`实付款￥${paid.total_amount}`)
+  await expect(pane(page, 1).getByRole('article')).toContainText(`实付款￥${unpaid.total_amount}`)
+  await expect(pane(page, 2).getByRole('button', { name: '-- 更多订单 --' })).toBeVisible()
+  await expectAccessible(page, 'the My page with orders')
+
+  await pane(page, 2).getByRole('button', { name: '-- 更多订单 --' }).tap()
+  await expect(page).toHaveURL(addressOf('pages/order-search/order-search'))
+  await visiblePage(page).getByRole('button', { name: '返回' }).tap()
+  await onMyPage(page)
+  await counter(page, '订单数量').tap()
+  await expect(page).toHaveURL(addressOf('pages/order-search/order-search'))
+})
