@@ -404,6 +404,9 @@ async function main(): Promise<void> {
     const certs = { browser, baseURL: server.baseURL, smsLog: server.stdoutFile, emit, progress }
     if (!(await certUploadBench(certs))) failed = true
     if (!(await cartBench({ browser, baseURL: server.baseURL, emit, progress }))) failed = true
+    // before the orders bench, which gives the same demo buyer 200 orders
+    const { myBench } = await import('./my')
+    if (!(await myBench({ browser, baseURL: server.baseURL, emit, progress }))) failed = true
     const { ordersBench } = await import('./orders')
     if (!(await ordersBench({ browser, baseURL: server.baseURL, emit, progress }))) failed = true
 

@@ -27,8 +27,12 @@ async function json<T>(call: Promise<import('playwright-core').APIResponse>): Pr
   return (await res.json()) as T
 }
 
-/** Orders the demo buyer up to 200 orders, one goods each, as the confirmation would. */
-async function topUpOrders(request: APIRequestContext, token: string): Promise<number> {
+/** Orders the buyer up to `target` orders, one goods each, as the confirmation would. */
+export async function topUpOrders(
+  request: APIRequestContext,
+  token: string,
+  target = ORDERS,
+): Promise<number> {
   const headers = bearer(token)
   const { count } = await json<{ count: number }>(
     request.get('/api/orders/?page_size=1&page=1', { headers }),
@@ -37,7 +41,7 @@ async function topUpOrders(request: APIRequestContext, token: string): Promise<n
     request.get('/api/goods/?page=1&page_size=100', { headers }),
   )
   const stock = results.filter((g) => g.total > 0).map((g) => ({ id: g.id, left: g.total }))
-  for (let placed = count, turn = 0; placed < ORDERS; turn++) {
+  for (let placed = count, turn = 0; placed < target; turn++) {
     const goods = stock.filter((g) => g.left > 0)[turn % Math.max(1, stock.length)]
     if (!goods) throw new Error('the catalogue ran out of stock for the orders')
     goods.left -= 1
@@ -47,7 +51,7 @@ async function topUpOrders(request: APIRequestContext, token: string): Promise<n
     await json(request.post('/api/orders/', { headers, data: { order_subject: '', remark: '' } }))
     placed++
   }
-  return Math.max(count, ORDERS)
+  return Math.max(count, target)
 }
 
 async function throttledPhone(
