@@ -108,7 +108,19 @@ export const pages = [
   },
   { path: 'pages/message/message', title: '消息', titleBar: 'standard' },
   { path: 'pages/cart/cart', titleBar: 'none', tab: 2, backKeyQuits: true },
-  { path: 'pages/my/my', titleBar: 'none', tab: 3, backKeyQuits: true, reachBottomDistance: 200 },
+  {
+    path: 'pages/my/my',
+    titleBar: 'none',
+    tab: 3,
+    backKeyQuits: true,
+    reachBottomDistance: 200,
+    opens: [
+      'pages/user-set/user-set',
+      'pages/certs/certs',
+      'pages/favorite/favorite',
+      'pages/order-search/order-search',
+    ],
+  },
   { path: 'pages/search/search', ...SEARCH_BAR, opens: ['pages/search-list/search-list'] },
   {
     path: 'pages/search-list/search-list',
