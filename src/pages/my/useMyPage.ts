@@ -86,8 +86,10 @@ export function useMyPage() {
     institutionOf = user.token
     business.value = { ...PLACEHOLDER_BUSINESS }
     const records = await businessStore.refreshBusinessList()
-    const first = records[0]
-    if (first && institutionOf === user.token) business.value = first
+    if (institutionOf !== user.token) return
+    // a refresh of the qualification list meanwhile answers for this one, through the store
+    const first = records[0] ?? businessStore.list[0]
+    if (first) business.value = first
   }
 
   async function loadCount(index: number, path: string, isLatest: () => boolean): Promise<void> {

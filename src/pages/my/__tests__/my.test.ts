@@ -24,6 +24,7 @@ import { tabBarState } from '@/platform'
 import type { OrderListEntry } from '@/common/types/order'
 import type { BusinessRecord } from '@/common/types/business'
 import { openShopTabs } from '@/session/tabs'
+import { useBusinessStore } from '@/store/modules/business'
 import { useUserStore } from '@/store/modules/user'
 import My from '../my.vue'
 import { addressLine, nameLine, placeLine, STATUS_ICONS } from '../institution'
@@ -217,6 +218,16 @@ describe('the institution block', () => {
     expect(w.get('.my__place').text()).toBe('甘肃省 兰州市 城关区城关区庆阳路八号岷山大厦一层...')
     await w.get('.my__business').trigger('click')
     expect(pushed()).toEqual(['/pages/certs/certs'])
+  })
+
+  it('takes the institution from a refresh of the qualification list that overtook its own', async () => {
+    const server = serveMy({ business: 'hold' })
+    const w = await openPage()
+    serveMy({ business: [institution({ name: '后来的答复' })] })
+    await useBusinessStore().refreshBusinessList()
+    server.releaseBusiness()
+    await settle()
+    expect(w.get('.my__name').text()).toBe('后来的答复')
   })
 
   it('reads the institution once per sign-in, again after another buyer signed in', async () => {
