@@ -33,8 +33,6 @@ export const WebView = defineComponent({
         class: 'web-view',
         src: url,
         title: props.title,
-        // our own static pages need neither scripts nor forms
-        sandbox: 'allow-same-origin',
         referrerpolicy: 'no-referrer',
         style: { display: 'block', width: '100%', height: '100%', border: '0', background: '#fff' },
       })

@@ -30,12 +30,12 @@ describe('localDocumentUrl', () => {
 })
 
 describe('WebView', () => {
-  it('frames a local document under its title, without scripts', () => {
+  it('frames a local document under its title', () => {
     const w = mount(WebView, { props: { src: 'hybrid/html/quanxian', title: '应用权限列表' } })
     const frame = w.get('iframe')
     expect(frame.attributes('src')).toBe(`${base}hybrid/html/quanxian.html`)
     expect(frame.attributes('title')).toBe('应用权限列表')
-    expect(frame.attributes('sandbox')).toBe('allow-same-origin')
+    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
   })
 
   it('frames nothing for a path outside the local documents', () => {
