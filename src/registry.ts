@@ -149,7 +149,7 @@ export const pages = [
   { path: 'pages/pay-methods/pay-methods', title: '选择支付方式', titleBar: 'standard' },
   { path: 'pages/pay-result/pay-result', title: '支付成功', titleBar: 'standard' },
   { path: 'pages/order-detail/order-detail', titleBar: 'transparent' },
-  { path: 'pages/about/about', title: '关于我们', titleBar: 'standard' },
+  { path: 'pages/about/about', title: '关于我们', titleBar: 'standard', opens: LEGAL_PAGES },
   {
     path: 'pages/certs/certs',
     title: '行业资质',
@@ -200,7 +200,12 @@ export const pages = [
   { path: 'pages/certs-other/certs-other', title: '其他资质上传', titleBar: 'none' },
   { path: 'pages/placard/placard', title: '', titleBar: 'standard' },
   { path: 'pages/user-sla/user-sla', title: '', titleBar: 'standard' },
-  { path: 'pages/user-sla/user-ys', title: '', titleBar: 'standard' },
+  {
+    path: 'pages/user-sla/user-ys',
+    title: '',
+    titleBar: 'standard',
+    opens: ['pages/user-sla/user-biao', 'pages/user-sla/user-SDKbiao'],
+  },
   { path: 'pages/user-sla/user-biao', title: '', titleBar: 'standard' },
   { path: 'pages/user-sla/user-SDKbiao', title: '', titleBar: 'standard' },
   {
