@@ -11,7 +11,7 @@ export function localDocumentUrl(path: string): string | null {
 }
 
 /** Fills its parent with the local document; a refused path shows a short line instead. */
-export const WebView = defineComponent({
+export const WebView = /* @__PURE__ */ defineComponent({
   name: 'WebView',
   props: {
     src: { type: String, required: true },
