@@ -26,6 +26,8 @@ vi.mock('@/config', async (importOriginal) => {
 
 import UserSla from '../user-sla.vue'
 import UserYs from '../user-ys.vue'
+import UserBiao from '../user-biao.vue'
+import UserSDKbiao from '../user-SDKbiao.vue'
 import { pushed, resetFakes } from '../../__tests__/catalogueFakes'
 
 beforeEach(() => resetFakes())
@@ -112,5 +114,16 @@ describe('the privacy policy', () => {
     const w = page()
     await w.findAll('[role="link"]')[1]?.trigger('keydown', { key: 'Enter' })
     expect(pushed()).toEqual(['./user-SDKbiao'])
+  })
+})
+
+describe.each([
+  ['user-biao', UserBiao, 'quanxian.html', '应用权限列表'],
+  ['user-SDKbiao', UserSDKbiao, 'SDKbiao.html', '第三方SDK及权限列表'],
+])('the table page %s', (_name, page, file, title) => {
+  it(`frames ${file} as "${title}"`, () => {
+    const frame = mount(page).get('iframe')
+    expect(frame.attributes('src')).toBe(`${import.meta.env.BASE_URL}hybrid/html/${file}`)
+    expect(frame.attributes('title')).toBe(title)
   })
 })
