@@ -1,75 +1,13 @@
 // A new certified buyer follows orders on the order tabs page: an unpaid one is cancelled from its
 // card, and a paid one, shipped in the review console, shows its courier route.
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type Locator,
-  type Page,
-} from '@playwright/test'
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
 import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
-import {
-  back,
-  bearer,
-  settled,
-  startAsNewBuyer,
-  visiblePage,
-  type Buyer,
-} from './support/catalogue'
+import { back, bearer, settled, startAsNewBuyer, visiblePage } from './support/catalogue'
 import { E2E_ENV } from './support/env'
+import { payInWallet, placeOrder } from './support/orders'
 
 type Json = Record<string, unknown>
-
-interface PlacedOrder {
-  id: number
-  order_no: string
-  total_amount: string
-}
-
-/** The cheapest goods in stock put into the cart ticked and ordered, as the confirmation does. */
-async function placeOrder(request: APIRequestContext, buyer: Buyer): Promise<PlacedOrder> {
-  const list = await request.get('/api/goods/?page=1&ordering=shop_price')
-  const { results } = (await list.json()) as { results: { id: number; total: number }[] }
-  const goods = results.find((g) => g.total >= 1)
-  if (!goods) throw new Error('the catalogue has no goods in stock')
-  const added = await request.post('/api/cart/', {
-    headers: bearer(buyer.token),
-    data: { goods: goods.id, nums: 1, selected: true },
-  })
-  expect(added.ok(), await added.text()).toBe(true)
-  const placed = await request.post('/api/orders/', {
-    headers: bearer(buyer.token),
-    data: { order_subject: '', remark: '' },
-  })
-  expect(placed.status(), await placed.text()).toBe(201)
-  return (await placed.json()) as PlacedOrder
-}
-
-/** The buyer pays the order in the sandbox wallet, opened from the payment parameters. */
-async function payInWallet(
-  browser: Browser,
-  request: APIRequestContext,
-  buyer: Buyer,
-  order: PlacedOrder,
-): Promise<void> {
-  const raw = await request.get(`/api/chinaumspay/${order.order_no}/31/`, {
-    headers: bearer(buyer.token),
-  })
-  expect(raw.status()).toBe(200)
-  const inner = JSON.parse(JSON.parse(await raw.text()) as string) as {
-    appPayRequest: { sandbox_wallet_url: string }
-  }
-  const wallet = await browser.newPage()
-  try {
-    await wallet.goto(inner.appPayRequest.sandbox_wallet_url)
-    await wallet.getByRole('button', { name: '确认支付' }).click()
-    await expect(wallet.getByRole('heading', { name: '支付成功' })).toBeVisible()
-  } finally {
-    await wallet.close()
-  }
-}
 
 /** The shop ships the order in the review console. */
 async function shipInConsole(browser: Browser, orderNo: string): Promise<void> {
