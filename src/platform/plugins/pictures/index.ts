@@ -1,18 +1,17 @@
 // Picture work for the browser sandboxes, done in a worker so a camera-sized photo never holds
 // the page up; where the browser cannot run it there, it runs on the page.
-import { choosePicture, PictureRefused, pngFromBase64, scanPicture } from './jobs'
+import { PictureRefused } from './jobs'
 import type { JobAnswer, JobName, JobRequest, PictureJobs } from './protocol'
+import { runJob, type JobOutput } from './run'
 
 export { MAX_PICTURE_SIDE, fitWithin } from './fit'
 export type { PictureSize } from './fit'
 export { PictureRefused } from './jobs'
 export type { PngRefusal } from './jobs'
 
-type Output = PictureJobs[JobName]['output']
-
 interface Pending {
   request: JobRequest
-  resolve: (value: Output) => void
+  resolve: (value: JobOutput) => void
   reject: (err: unknown) => void
 }
 
@@ -20,24 +19,13 @@ let worker: Worker | null | undefined
 let serial = 0
 const pending = new Map<number, Pending>()
 
-function runHere(request: JobRequest): Promise<Output> {
-  switch (request.job) {
-    case 'scan':
-      return scanPicture(request.input)
-    case 'choose':
-      return choosePicture(request.input)
-    case 'png':
-      return pngFromBase64(request.input)
-  }
-}
-
 /** A worker that cannot start gives its jobs back to the page, and no further job goes to it. */
 function giveUpWorker(): void {
   worker?.terminate()
   worker = null
   const jobs = [...pending.values()]
   pending.clear()
-  for (const job of jobs) runHere(job.request).then(job.resolve, job.reject)
+  for (const job of jobs) runJob(job.request).then(job.resolve, job.reject)
 }
 
 function pictureWorker(): Worker | null {
@@ -68,9 +56,9 @@ function run<K extends JobName>(
   serial += 1
   const request = { id: serial, job, input } as JobRequest
   const target = pictureWorker()
-  if (!target) return runHere(request) as Promise<PictureJobs[K]['output']>
+  if (!target) return runJob(request) as Promise<PictureJobs[K]['output']>
   return new Promise((resolve, reject) => {
-    pending.set(request.id, { request, resolve: resolve as (value: Output) => void, reject })
+    pending.set(request.id, { request, resolve: resolve as (value: JobOutput) => void, reject })
     target.postMessage(request)
   })
 }
