@@ -1,10 +1,10 @@
 // The sample institution form: the region, the detailed address, the contacts and the business
 // scope sheet. Nothing of it is sent; the form only shows how an institution is described.
-import { computed, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { onBackPress, onShow } from '@/platform'
 import { $H } from '@/common/lib/request'
 import { usePopups } from '@/components/usePopups'
-import type { RegionChoice, RegionIndexes } from '@/components/regionPicker.vue'
+import { useRegionPicker } from '@/components/useRegionPicker'
 
 export interface ContactRow {
   caption: string
@@ -17,8 +17,8 @@ export const SCOPE_ROWS = ['药品', '医疗器械', '食品'] as const
 
 export function useInstitutionForm() {
   const region = reactive({ province: '', city: '', district: '' })
-  const pickerShown = ref(false)
-  const pickerIndexes = ref<RegionIndexes>([0, 0, 1])
+  const { pickerShown, pickerIndexes, regionText, openPicker, closePicker, onRegion } =
+    useRegionPicker(region)
   const address = ref('')
   const contacts = reactive<ContactRow[]>([
     { caption: '联系人', placeholder: '必填|请填写联系人真实姓名', value: '', inputType: 'text' },
@@ -31,25 +31,6 @@ export function useInstitutionForm() {
     },
   ])
   const { popup, show, hide, hideOpen } = usePopups(['scope'] as const)
-
-  const regionText = computed(() =>
-    region.province ? [region.province, region.city, region.district].join('-') : '',
-  )
-
-  function openPicker(): void {
-    pickerShown.value = true
-  }
-
-  function closePicker(): void {
-    pickerShown.value = false
-  }
-
-  function onRegion({ label, indexes }: RegionChoice): void {
-    const [province = '', city = '', district = ''] = label.split('-')
-    Object.assign(region, { province, city, district })
-    pickerIndexes.value = indexes
-    pickerShown.value = false
-  }
 
   function openScope(): void {
     show('scope')

@@ -7,7 +7,7 @@ import { readJsonQuery } from '@/common/query'
 import { isRecord } from '@/common/types/record'
 import { validate } from '@/common/validate'
 import { addressFields, type AddressRecord } from '@/common/types/address'
-import type { RegionChoice, RegionIndexes } from '@/components/regionPicker.vue'
+import { useRegionPicker } from '@/components/useRegionPicker'
 import { usePathStore } from '@/store/modules/path'
 import { addressRules, ADDRESS_RULE_ORDER } from './rules'
 
@@ -57,13 +57,16 @@ export function useAddressForm() {
   const store = usePathStore()
   const form = reactive<AddressRecord>(emptyAddress())
   const index = ref(-1)
-  const pickerShown = ref(false)
-  const pickerIndexes = ref<RegionIndexes>([0, 0, 1])
+  const {
+    pickerShown,
+    pickerIndexes,
+    regionText: region,
+    openPicker,
+    closePicker,
+    onRegion,
+  } = useRegionPicker(form)
 
   const editing = computed(() => index.value >= 0)
-  const region = computed(() =>
-    form.province ? [form.province, form.city, form.district].join('-') : '',
-  )
 
   function load(query: Query): void {
     const data = readJsonQuery(query, 'data')
@@ -73,21 +76,6 @@ export function useAddressForm() {
     Object.assign(form, item)
     index.value = at
     setNavigationBarTitle({ title: EDIT_TITLE })
-  }
-
-  function openPicker(): void {
-    pickerShown.value = true
-  }
-
-  function closePicker(): void {
-    pickerShown.value = false
-  }
-
-  function onRegion({ label, indexes }: RegionChoice): void {
-    const [province = '', city = '', district = ''] = label.split('-')
-    Object.assign(form, { province, city, district })
-    pickerIndexes.value = indexes
-    closePicker()
   }
 
   function checked(): boolean {
