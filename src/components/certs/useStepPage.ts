@@ -35,8 +35,3 @@ export function useStepPage() {
   const mobileData = useMobileOnShow()
   return { beforeReady, next, mobileData }
 }
-
-/** A record handed to the next page in its query: JSON text, made safe for the address. */
-export function queryData(value: unknown): string {
-  return encodeURIComponent(typeof value === 'string' ? value : JSON.stringify(value))
-}

@@ -12,6 +12,7 @@ import {
 } from '@/platform'
 import { config } from '@/config'
 import { $H } from '@/common/lib/request'
+import { jsonQueryValue } from '@/common/query'
 import type { CertRecord } from '@/common/types/business'
 import { isRecord } from '@/common/types/record'
 import { useBusinessStore } from '@/store/modules/business'
@@ -65,8 +66,7 @@ export function useQualifications() {
     const { confirm } = await showModal({ ...REPLACE_WARNING })
     if (!confirm) return
     // encoded, so a note or picture address holding "&" or "%" reaches the page whole
-    const data = encodeURIComponent(JSON.stringify(cert))
-    void navigateTo({ url: `/pages/certs-updata/certs-updata?data=${data}` })
+    void navigateTo({ url: `/pages/certs-updata/certs-updata?data=${jsonQueryValue({ ...cert })}` })
   }
 
   function contact(): void {
