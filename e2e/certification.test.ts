@@ -2,18 +2,11 @@
 // certificates and an agent's identity card with the letter, to the My tab under review; the review
 // console shows the institution and its certificates and certifies it; signed in again, the tabs
 // open the shop.
-import {
-  expect,
-  request as playwrightRequest,
-  test,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-} from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { acceptAgreement, addressOf, openSignIn, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import { bearer, settled, visiblePage } from './support/catalogue'
-import { E2E_ENV } from './support/env'
+import { reviewConsole } from './support/console'
 import { OCR_READINGS, pickPicture, scanWith } from './support/ocr'
 import { freshMobile, latestSmsCode } from './support/sms'
 
@@ -45,26 +38,6 @@ async function newBuyer(request: APIRequestContext): Promise<Json> {
   })
   expect(bound.ok()).toBe(true)
   return json(request.post('/api/token/', { data: { username: mobile, password: PASSWORD } }))
-}
-
-/** The review console with a session of its own. */
-async function reviewConsole() {
-  const baseURL = process.env[E2E_ENV.baseURL]
-  const password = process.env[E2E_ENV.adminPassword]
-  if (!baseURL || !password) throw new Error('the sandbox server is not set up')
-  const desk = await playwrightRequest.newContext({ baseURL })
-  const signedIn = await desk.post('/admin/login', { form: { password } })
-  expect(signedIn.ok(), 'the console took its password').toBe(true)
-  const csrf = /name="csrf" value="([^"]+)"/.exec(await signedIn.text())?.[1]
-  if (!csrf) throw new Error('the console page carries no form token')
-  return {
-    institutions: async () => (await desk.get('/admin/institutions')).text(),
-    certify: async (id: number) => {
-      const done = await desk.post(`/admin/business/${id}/status`, { form: { csrf, status: '1' } })
-      expect(done.ok()).toBe(true)
-    },
-    close: () => desk.dispose(),
-  }
 }
 
 const card = (page: Page, title: string) =>
@@ -235,10 +208,10 @@ test('a new buyer certifies a retail pharmacy and shops once the console certifi
   // the review console shows the institution with its certificates, and certifies it
   const desk = await reviewConsole()
   try {
-    const listing = await desk.institutions()
+    const listing = await desk.read('/admin/institutions')
     for (const text of ['沙箱示例药店有限公司', '营业执照', '药品经营许可证', '身份证', '委托书'])
       expect(listing).toContain(text)
-    await desk.certify(Number(institution!.id))
+    await desk.institution(Number(institution!.id), 1)
   } finally {
     await desk.close()
   }

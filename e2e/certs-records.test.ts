@@ -3,16 +3,11 @@
 // institution lapsed, and a trade licence replaced by way of 更新. The pages that no page opens
 // (the type chooser with an institution, the sample institution form, the welcome page) are
 // reached through the app's login guard, as the My page's own links do.
-import {
-  expect,
-  request as playwrightRequest,
-  test,
-  type APIRequestContext,
-  type Page,
-} from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import { back, bearer, newCertifiedBuyer, settled, visiblePage } from './support/catalogue'
+import { reviewConsole } from './support/console'
 import { E2E_ENV } from './support/env'
 import { pickPicture, SAMPLE_PICTURE, useDefaultOcrReadings } from './support/ocr'
 
@@ -28,26 +23,6 @@ async function json(call: Promise<import('@playwright/test').APIResponse>): Prom
   const res = await call
   expect(res.ok(), `${res.url()} answered ${res.status()}: ${await res.text()}`).toBe(true)
   return (await res.json()) as Json
-}
-
-/** The review console with a session of its own: it moves institutions and certificates. */
-async function reviewConsole() {
-  const password = process.env[E2E_ENV.adminPassword]
-  if (!password) throw new Error(`${E2E_ENV.adminPassword} is not set`)
-  const desk = await playwrightRequest.newContext({ baseURL: baseURL() })
-  const signedIn = await desk.post('/admin/login', { form: { password } })
-  expect(signedIn.ok(), 'the console took its password').toBe(true)
-  const csrf = /name="csrf" value="([^"]+)"/.exec(await signedIn.text())?.[1]
-  if (!csrf) throw new Error('the console page carries no form token')
-  const set = async (path: string, status: number) => {
-    const done = await desk.post(path, { form: { csrf, status: String(status) } })
-    expect(done.ok(), `${path} answered ${done.status()}`).toBe(true)
-  }
-  return {
-    institution: (id: number, status: number) => set(`/admin/business/${id}/status`, status),
-    certificate: (id: number, status: number) => set(`/admin/certs/${id}/status`, status),
-    close: () => desk.dispose(),
-  }
 }
 
 /** Hands a certificate in as the cards do: one multipart POST with its pictures. */

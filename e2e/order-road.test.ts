@@ -1,7 +1,7 @@
 // The whole road of a new buyer's first order, with the review console and the sandbox wallet
 // worked in the browser as a reviewer and a paying buyer would.
-import { expect, test, type APIRequestContext, type APIResponse, type Page } from '@playwright/test'
-import { E2E_ENV } from './support/env'
+import { expect, test, type APIRequestContext, type APIResponse } from '@playwright/test'
+import { openConsole } from './support/console'
 import { freshMobile, latestSmsCode } from './support/sms'
 
 // a 1x1 PNG: the certificate upload checks the picture's content, not its name
@@ -48,16 +48,6 @@ async function registerBuyer(request: APIRequestContext, mobile: string): Promis
 
 async function signIn(request: APIRequestContext, mobile: string): Promise<Json> {
   return ok(request.post('/api/token/', { data: { username: mobile, password: PASSWORD } }))
-}
-
-async function openConsole(page: Page, path: string): Promise<void> {
-  const password = process.env[E2E_ENV.adminPassword]
-  if (!password) throw new Error(`${E2E_ENV.adminPassword} is not set`)
-  await page.goto('/admin/login')
-  await page.getByLabel('密码').fill(password)
-  await page.getByRole('button', { name: '登录' }).click()
-  await expect(page).toHaveURL(/\/admin\/institutions/)
-  await page.goto(path)
 }
 
 test('a new buyer is certified in the console, orders, pays in the wallet and sees the order shipped', async ({

@@ -4,23 +4,17 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import { back, bearer, settled, startAsNewBuyer, visiblePage } from './support/catalogue'
-import { E2E_ENV } from './support/env'
+import { openConsole } from './support/console'
 import { payInWallet, placeOrder } from './support/orders'
 
 type Json = Record<string, unknown>
 
 /** The shop ships the order in the review console. */
 async function shipInConsole(browser: Browser, orderNo: string): Promise<void> {
-  const password = process.env[E2E_ENV.adminPassword]
-  if (!password) throw new Error(`${E2E_ENV.adminPassword} is not set`)
   const desk = await browser.newContext({ viewport: { width: 1280, height: 900 } })
   try {
     const reviewer = await desk.newPage()
-    await reviewer.goto('/admin/login')
-    await reviewer.getByLabel('密码').fill(password)
-    await reviewer.getByRole('button', { name: '登录' }).click()
-    await expect(reviewer).toHaveURL(/\/admin\/institutions/)
-    await reviewer.goto('/admin/orders')
+    await openConsole(reviewer, '/admin/orders')
     const row = reviewer.locator('tr').filter({ hasText: orderNo })
     await row.getByRole('button', { name: '发货' }).click()
     await expect(reviewer.getByText('订单已发货。')).toBeVisible()

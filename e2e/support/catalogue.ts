@@ -1,12 +1,8 @@
 // Steps of the catalogue journeys that change a buyer's cart or favourites: each journey gets a new
 // buyer of its own, registered and certified as the app and the review console would do it.
-import {
-  expect,
-  request as playwrightRequest,
-  type APIRequestContext,
-  type Page,
-} from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { addressOf } from './app'
+import { reviewConsole } from './console'
 import { E2E_ENV } from './env'
 import { freshMobile, latestSmsCode } from './sms'
 
@@ -28,22 +24,13 @@ async function ok(call: Promise<import('@playwright/test').APIResponse>): Promis
 
 export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
 
-/** The review console certifies the institution, with its own session and form token. */
+/** The review console certifies the institution. */
 export async function certify(baseURL: string, businessId: number): Promise<void> {
-  const password = process.env[E2E_ENV.adminPassword]
-  if (!password) throw new Error(`${E2E_ENV.adminPassword} is not set`)
-  const desk = await playwrightRequest.newContext({ baseURL })
+  const desk = await reviewConsole(baseURL)
   try {
-    const signedIn = await desk.post('/admin/login', { form: { password } })
-    expect(signedIn.ok(), 'the console took its password').toBe(true)
-    const csrf = /name="csrf" value="([^"]+)"/.exec(await signedIn.text())?.[1]
-    if (!csrf) throw new Error('the console page carries no form token')
-    const done = await desk.post(`/admin/business/${businessId}/status`, {
-      form: { csrf, status: '1' },
-    })
-    expect(await done.text()).toContain('已认证通过')
+    expect(await desk.institution(businessId, 1)).toContain('已认证通过')
   } finally {
-    await desk.dispose()
+    await desk.close()
   }
 }
 
