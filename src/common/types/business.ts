@@ -1,4 +1,5 @@
 // The institution a buyer purchases for, and the certificates handed in for it.
+import { BUSINESS_STATUS, BUSINESS_STATUS_TEXT } from './user'
 
 /** An institution record of `/business/`; the first one of the list is the buyer's institution. */
 export interface BusinessRecord {
@@ -111,12 +112,8 @@ export const CERT_STATUS = {
 } as const
 
 export const CERT_STATUS_TEXT: Readonly<Record<number, string>> = {
-  [-1]: '资质错误',
-  0: '未认证',
-  1: '已认证',
-  2: '资质过期',
-  3: '认证中',
-  4: '认证失败',
+  [CERT_STATUS.wrong]: '资质错误',
+  ...BUSINESS_STATUS_TEXT,
 }
 
 /**
@@ -130,4 +127,18 @@ export const STATUS_COLOUR = {
   muted: '#767676',
 } as const
 
-export type StatusColour = (typeof STATUS_COLOUR)[keyof typeof STATUS_COLOUR]
+export interface StatusLook {
+  text: string
+  colour: string
+}
+
+/**
+ * An institution status (0 to 4) as the status and detail pages write it: certified in the accent,
+ * every other state in the warning red; null for a code outside the table.
+ */
+export function reviewLook(status: unknown): StatusLook | null {
+  const text = typeof status === 'number' ? BUSINESS_STATUS_TEXT[status] : undefined
+  if (text === undefined) return null
+  const certified = status === BUSINESS_STATUS.certified
+  return { text, colour: certified ? STATUS_COLOUR.accent : STATUS_COLOUR.warning }
+}

@@ -1,6 +1,6 @@
 // The rows of the certification status page: one per certificate kind the institution may need,
 // each with the review status of the certificate handed in for it.
-import { CERT_STATUS_TEXT, STATUS_COLOUR, type CertRecord } from '@/common/types/business'
+import { reviewLook, STATUS_COLOUR, type CertRecord } from '@/common/types/business'
 
 export interface StatusRow {
   type: number
@@ -49,10 +49,7 @@ export function initialRows(): StatusRow[] {
 
 /** Text and colour of a certificate's status; -1 and unknown codes count as not handed in. */
 export function statusLook(status: unknown): Pick<StatusRow, 'text' | 'colour'> {
-  const code = typeof status === 'number' && status >= 0 ? status : NaN
-  const text = CERT_STATUS_TEXT[code]
-  if (text === undefined) return { text: NOT_SUBMITTED, colour: STATUS_COLOUR.muted }
-  return { text, colour: code === 1 ? STATUS_COLOUR.accent : STATUS_COLOUR.warning }
+  return reviewLook(status) ?? { text: NOT_SUBMITTED, colour: STATUS_COLOUR.muted }
 }
 
 /**

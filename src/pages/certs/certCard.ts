@@ -2,11 +2,13 @@
 // replaced, and the recognised fields its box shows.
 import {
   BUSINESS_TYPE,
+  CERT_STATUS,
   CERT_STATUS_TEXT,
   CERT_TYPE,
   CERT_TYPE_NAME,
   STATUS_COLOUR,
   type CertRecord,
+  type StatusLook,
 } from '@/common/types/business'
 
 export interface CertField {
@@ -27,10 +29,11 @@ export function canReplace(type: unknown): boolean {
 }
 
 /** Status text and colour after "状态:"; an unknown code shows no text. */
-export function certStatusLook(status: unknown): { text: string; colour: string } {
+export function certStatusLook(status: unknown): StatusLook {
   const text = typeof status === 'number' ? CERT_STATUS_TEXT[status] : undefined
   if (text === undefined) return { text: '', colour: STATUS_COLOUR.muted }
-  return { text, colour: status === 1 ? STATUS_COLOUR.certified : STATUS_COLOUR.warning }
+  const certified = status === CERT_STATUS.certified
+  return { text, colour: certified ? STATUS_COLOUR.certified : STATUS_COLOUR.warning }
 }
 
 const text = (value: unknown): string =>
