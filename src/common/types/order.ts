@@ -52,8 +52,10 @@ export interface OrderSummary {
 export interface OrderTab {
   name: string
   order_status: number
-  buyList?: (OrderSummary | undefined)[]
 }
+
+/** A tab's cards, each at its order's position in the server's list; a position may stay empty. */
+export type OrderSlots = (OrderSummary | undefined)[]
 
 export const ORDER_STATUS = {
   closed: -1,

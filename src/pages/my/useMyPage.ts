@@ -8,7 +8,7 @@ import { latestLoad } from '@/common/latestAnswer'
 import { fetchOrderSummaries } from '@/common/orderSummaries'
 import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
 import { isRecord } from '@/common/types/record'
-import type { OrderSummary, OrderTab } from '@/common/types/order'
+import type { OrderSlots, OrderTab } from '@/common/types/order'
 import { MY_TAB } from '@/session'
 import { openShopTabs, pointShopTabsAt } from '@/session/tabs'
 import { useBusinessStore } from '@/store/modules/business'
@@ -42,8 +42,6 @@ const COUNTERS: readonly Omit<Counter, 'value'>[] = [
   { name: '订单数量', path: '/pages/order-search/order-search' },
   { name: '资质认证', path: '/pages/certs/certs' },
 ]
-
-export type OrderSlots = (OrderSummary | undefined)[]
 
 /** An order tab with its summaries, each at its order's position in the server's list. */
 export interface MyOrderTab {

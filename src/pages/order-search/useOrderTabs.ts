@@ -7,18 +7,16 @@ import { latestLoad } from '@/common/latestAnswer'
 import { fetchOrderSummaries } from '@/common/orderSummaries'
 import { isRecord } from '@/common/types/record'
 import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
-import type { OrderSummary, OrderTab } from '@/common/types/order'
+import type { OrderSlots, OrderSummary, OrderTab } from '@/common/types/order'
 
 export const ORDER_PAGE_SIZE = 200
 
 export { ORDER_TABS, statusTabOf }
 
-export type CardSlots = (OrderSummary | undefined)[]
-
 /** A tab and its cards, each at its order's position in the server's list. */
 export interface OrderPane {
   tab: OrderTab
-  slots: ShallowRef<CardSlots>
+  slots: ShallowRef<OrderSlots>
 }
 
 export function useOrderTabs() {
@@ -26,7 +24,7 @@ export function useOrderTabs() {
   /** number of pages of the whole list */
   const pages = ref(0)
   const orderNum = ref(0)
-  const panes: OrderPane[] = ORDER_TABS.map((tab) => ({ tab, slots: shallowRef<CardSlots>([]) }))
+  const panes: OrderPane[] = ORDER_TABS.map((tab) => ({ tab, slots: shallowRef<OrderSlots>([]) }))
   const lists = panes.map((pane) => pane.slots)
   // answers of a page the buyer has since left behind must not land on the one shown now
   const read = latestLoad()
