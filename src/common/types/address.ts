@@ -16,16 +16,6 @@ export interface AddressRecord extends AddressFields {
   id: number | ''
 }
 
-export const ADDRESS_FIELDS = [
-  'signer_name',
-  'signer_mobile',
-  'province',
-  'city',
-  'district',
-  'address',
-  'is_default',
-] as const satisfies readonly (keyof AddressFields)[]
-
 /** The seven fields the server takes, out of a record that may carry more. */
 export function addressFields(record: AddressFields): AddressFields {
   const { signer_name, signer_mobile, province, city, district, address, is_default } = record
