@@ -59,38 +59,8 @@ export type Refusal = Record<string, string[]>
 /** Milliseconds since the epoch; injectable so tests can move time. */
 export type Clock = () => number
 
-/** An institution a buyer acts for (`/business/`). */
-export interface BusinessRecord {
-  id: number
-  type: number
-  status: number
-  name: string
-  number: string
-  principal: string
-  province: string
-  city: string
-  district: string
-  address: string
-  mobile: string
-  business_scope: string
-  purchasing_agent: string
-  is_default: boolean
-}
-
-/** A certificate handed in for an institution (`/certs/`); pictures as absolute URLs. */
-export interface CertRecord {
-  id: number
-  business: number
-  type: number
-  name: string
-  number: string
-  number_name: string
-  note: string
-  status: number
-  expire_data: string
-  img1: string
-  img2: string | null
-}
+/** An institution a buyer acts for (`/business/`) and a certificate handed in for it (`/certs/`). */
+export type { BusinessRecord, CertRecord } from '../../src/common/types/business'
 
 /** A slide of the home page's banner slider; `link` is empty when the slide leads nowhere. */
 export interface BannerRecord {

@@ -1,30 +1,15 @@
 import { BUSINESS_STATUS_TEXT } from '../../../src/common/types/user'
 
+// the app's own names for kinds and states, so the console and the phone word them alike
+export {
+  BUSINESS_TYPE_NAME as INSTITUTION_TYPE_TEXT,
+  CERT_STATUS_TEXT,
+  CERT_TYPE_NAME as CERT_TYPE_TEXT,
+} from '../../../src/common/types/business'
+
 type Texts = Readonly<Record<number, string>>
 
-export const INSTITUTION_TYPE_TEXT: Texts = {
-  1: '零售-单体药店',
-  2: '营利性医疗机构',
-  3: '非营利性医疗机构',
-}
-
 export const INSTITUTION_STATUS_TEXT: Texts = BUSINESS_STATUS_TEXT
-
-export const CERT_STATUS_TEXT: Texts = { '-1': '资质错误', ...BUSINESS_STATUS_TEXT }
-
-export const CERT_TYPE_TEXT: Texts = {
-  1: '营业执照',
-  2: '税务登记证',
-  3: '组织机构代码证',
-  4: '药品经营许可证',
-  5: '药品经营质量管理规范认证证书',
-  6: '医疗机构执业许可证',
-  7: '中医诊所备案证',
-  8: '法人身份证',
-  9: '委托人身份证',
-  10: '委托书',
-  20: '其他证书',
-}
 
 export const ORDER_STATUS_TEXT: Texts = {
   '-1': '交易关闭',
