@@ -1,7 +1,7 @@
 // Order cards are built from two answers: the list entry and the order's own record.
 import { $H } from '@/common/lib/request'
 import { isRecord, textOf } from '@/common/types/record'
-import type { OrderItem, OrderListEntry, OrderSummary } from '@/common/types/order'
+import { orderItemsOf, type OrderListEntry, type OrderSummary } from '@/common/types/order'
 
 /** A list element the app can build a card for: it needs the id to fetch the order. */
 export function isOrderListEntry(value: unknown): value is OrderListEntry {
@@ -11,13 +11,12 @@ export function isOrderListEntry(value: unknown): value is OrderListEntry {
 /** The card's summary of one list entry and its order record; null when the record is none. */
 export function orderSummaryOf(entry: OrderListEntry, record: unknown): OrderSummary | null {
   if (!isRecord(record)) return null
-  const goods = Array.isArray(record.goods) ? record.goods : []
   return {
     id: entry.id,
     order_time_start: textOf(entry.order_time_start),
     order_status: entry.order_status,
     total_amount: textOf(entry.total_amount),
-    orderItems: goods.filter((item): item is OrderItem => isRecord(item) && isRecord(item.goods)),
+    orderItems: orderItemsOf(record.goods),
     order_subject: textOf(record.order_subject),
   }
 }

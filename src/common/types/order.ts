@@ -1,11 +1,18 @@
 // Orders as /orders/ hands them out, their status codes and what the order pages show for each.
 import type { GoodsRecord } from './goods'
+import { isRecord } from './record'
 
 /** One line of an order; `goods.shop_price` is the unit price the order was placed at. */
 export interface OrderItem {
   id?: number
   nums: number
   goods: GoodsRecord
+}
+
+/** The lines of an order record's `goods`; an element without its goods record is left out. */
+export function orderItemsOf(goods: unknown): OrderItem[] {
+  if (!Array.isArray(goods)) return []
+  return goods.filter((item): item is OrderItem => isRecord(item) && isRecord(item.goods))
 }
 
 /** The answer of GET /orders/{id}/. */

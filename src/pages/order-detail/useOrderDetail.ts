@@ -8,8 +8,8 @@ import type { PayHandover } from '@/common/types/checkout'
 import {
   DETAIL_BUTTON,
   DETAIL_STATUS_TEXT,
+  orderItemsOf,
   orderStatusOf,
-  type OrderItem,
   type OrderRecord,
 } from '@/common/types/order'
 
@@ -38,11 +38,6 @@ function safeDecode(text: string): string {
   } catch {
     return text
   }
-}
-
-function itemsOf(goods: unknown): OrderItem[] {
-  if (!Array.isArray(goods)) return []
-  return goods.filter((item): item is OrderItem => isRecord(item) && isRecord(item.goods))
 }
 
 export function useOrderDetail() {
@@ -82,7 +77,7 @@ export function useOrderDetail() {
         district: textOf(answer.district),
         address: textOf(answer.address),
         remark: textOf(answer.remark),
-        goods: itemsOf(answer.goods),
+        goods: orderItemsOf(answer.goods),
       }
     } catch {
       // the page stays empty; the API client has said what it had to
