@@ -1,44 +1,15 @@
 // Account settings: a new buyer changes the password, or the number, by SMS code and signs in with
 // the new one; a buyer who signed in with WeChat signs out and signs in with WeChat again.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { acceptAgreement, addressOf, openSignIn, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
-import { back, visiblePage } from './support/catalogue'
+import { back, newBoundBuyer, visiblePage } from './support/catalogue'
 import { freshMobile, latestSmsCode } from './support/sms'
 
 const FIRST_PASSWORD = 'first2026ab'
 const NEW_PASSWORD = 'newpass2026'
 // the server sends one code per number a minute at most
 const CODE_RESEND_MS = 61_000
-
-interface NewBuyer {
-  mobile: string
-  /** when the server sent the code that bound the number, and that code */
-  codeSentAt: number
-  firstCode: string | null
-}
-
-/** A new WeChat buyer whose number is bound with an SMS code and a first password. */
-async function newBuyer(request: APIRequestContext): Promise<NewBuyer> {
-  const mobile = freshMobile()
-  const authorised = await request.post('/api/sandbox/oauth/authorize/', {
-    data: { openid: `wx-account-${mobile}`, scope: 'snsapi_userinfo' },
-  })
-  const { code } = (await authorised.json()) as { code: string }
-  const signedIn = await request.post('/api/login/social/jwt-sliding-user/', {
-    data: { provider: 'weixinapp', code },
-  })
-  const { token } = (await signedIn.json()) as { token: string }
-  expect((await request.post('/api/codes/', { data: { mobile } })).status()).toBe(201)
-  const codeSentAt = Date.now()
-  const firstCode = latestSmsCode(mobile)
-  const bound = await request.put('/api/users/0/', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { code: firstCode, password: FIRST_PASSWORD, mobile },
-  })
-  expect(bound.status(), await bound.text()).toBe(200)
-  return { mobile, codeSentAt, firstCode }
-}
 
 /** From the visible WeChat sign-in page, the password sign-in; a new buyer goes to the type chooser. */
 async function signInWithPassword(page: Page, mobile: string, password: string): Promise<void> {
@@ -62,7 +33,7 @@ test('a new buyer changes the password with an SMS code, lands on the sign-in pa
 }) => {
   // the change asks the number for a second code, which the server sends a minute after the first
   test.setTimeout(150_000)
-  const buyer = await newBuyer(request)
+  const buyer = await newBoundBuyer(request, FIRST_PASSWORD)
   await openSignIn(page)
   await signInWithPassword(page, buyer.mobile, FIRST_PASSWORD)
 
@@ -99,7 +70,7 @@ test('a new buyer changes the password with an SMS code, lands on the sign-in pa
   // the log still holds the code that bound the number; the new one comes after it
   await expect
     .poll(() => latestSmsCode(buyer.mobile), { message: 'the server logs a second code' })
-    .not.toBe(buyer.firstCode)
+    .not.toBe(buyer.code)
   await form.getByPlaceholder('请输入短信验证码').fill(latestSmsCode(buyer.mobile) ?? '')
   await form.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
   await form.getByPlaceholder('请再次输入新密码').fill(NEW_PASSWORD)
@@ -118,7 +89,7 @@ test('a buyer moves the account to a new number and signs in with it', async ({
   page,
   request,
 }) => {
-  const buyer = await newBuyer(request)
+  const buyer = await newBoundBuyer(request, FIRST_PASSWORD)
   await openSignIn(page)
   await signInWithPassword(page, buyer.mobile, FIRST_PASSWORD)
   await openThroughGuard(page, '/pages/user-set/user-set')

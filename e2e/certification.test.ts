@@ -5,40 +5,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { acceptAgreement, addressOf, openSignIn, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
-import { bearer, settled, visiblePage } from './support/catalogue'
+import { bearer, newBoundBuyer, settled, signInByPassword, visiblePage } from './support/catalogue'
 import { reviewConsole } from './support/console'
 import { OCR_READINGS, pickPicture, scanWith } from './support/ocr'
-import { freshMobile, latestSmsCode } from './support/sms'
 
 type Json = Record<string, unknown>
 
 const PASSWORD = 'cert2026ok'
-
-async function json(call: Promise<import('@playwright/test').APIResponse>): Promise<Json> {
-  const res = await call
-  expect(res.ok(), `${res.url()} answered ${res.status()}: ${await res.text()}`).toBe(true)
-  return (await res.json()) as Json
-}
-
-/** A buyer who signed in with WeChat and bound a number by SMS, with no institution yet. */
-async function newBuyer(request: APIRequestContext): Promise<Json> {
-  const mobile = freshMobile()
-  const { code } = await json(
-    request.post('/api/sandbox/oauth/authorize/', {
-      data: { openid: `wx-cert-${mobile}`, scope: 'snsapi_userinfo' },
-    }),
-  )
-  const first = await json(
-    request.post('/api/login/social/jwt-sliding-user/', { data: { provider: 'weixinapp', code } }),
-  )
-  await json(request.post('/api/codes/', { data: { mobile } }))
-  const bound = await request.put('/api/users/0/', {
-    headers: bearer(String(first.token)),
-    data: { code: latestSmsCode(mobile), password: PASSWORD, mobile },
-  })
-  expect(bound.ok()).toBe(true)
-  return json(request.post('/api/token/', { data: { username: mobile, password: PASSWORD } }))
-}
 
 const card = (page: Page, title: string) =>
   visiblePage(page).getByRole('region', { name: title, exact: true })
@@ -55,7 +28,8 @@ const tab = (page: Page, text: string) =>
  * sign-in is not undone) routes to the type chooser.
  */
 async function startOnTypeChooser(page: Page, request: APIRequestContext) {
-  const buyer = await newBuyer(request)
+  // a buyer with a bound number and no institution yet
+  const buyer = await signInByPassword(request, await newBoundBuyer(request, PASSWORD))
   await page.addInitScript(
     (text) => {
       if (!sessionStorage.getItem('journey-started')) {

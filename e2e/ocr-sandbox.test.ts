@@ -2,7 +2,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { addressOf } from './support/app'
 import { expectAccessible } from './support/axe'
-import { bearer, settled, visiblePage } from './support/catalogue'
+import { newBoundBuyer, settled, signInByPassword, visiblePage } from './support/catalogue'
 import {
   OCR_READINGS,
   READING_CANCEL_LABEL,
@@ -11,37 +11,11 @@ import {
   readingDialog,
   useDefaultOcrReadings,
 } from './support/ocr'
-import { freshMobile, latestSmsCode } from './support/sms'
 
-/** A buyer who signed in with WeChat and bound a number, with no institution yet. */
-async function newBuyer(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const mobile = freshMobile()
-  const json = async (res: ReturnType<APIRequestContext['post']>) => {
-    const answer = await res
-    expect(answer.ok(), `${answer.url()} answered ${answer.status()}`).toBe(true)
-    return (await answer.json()) as Record<string, unknown>
-  }
-  const { code } = await json(
-    request.post('/api/sandbox/oauth/authorize/', {
-      data: { openid: `wx-ocr-${mobile}`, scope: 'snsapi_userinfo' },
-    }),
-  )
-  const first = await json(
-    request.post('/api/login/social/jwt-sliding-user/', { data: { provider: 'weixinapp', code } }),
-  )
-  await json(request.post('/api/codes/', { data: { mobile } }))
-  const sms = latestSmsCode(mobile)
-  const bound = await request.put('/api/users/0/', {
-    headers: bearer(String(first.token)),
-    data: { code: sms, password: 'ocr2026ok', mobile },
-  })
-  expect(bound.ok()).toBe(true)
-  return json(request.post('/api/token/', { data: { username: mobile, password: 'ocr2026ok' } }))
-}
-
-/** Starts as a new buyer and opens the retail pharmacy's licence form. */
+/** Starts as a new buyer with no institution yet and opens the retail pharmacy's licence form. */
 async function openLicenceForm(page: Page, request: APIRequestContext): Promise<void> {
-  const record = JSON.stringify({ ...(await newBuyer(request)), timestamp: Date.now() })
+  const buyer = await signInByPassword(request, await newBoundBuyer(request))
+  const record = JSON.stringify({ ...buyer, timestamp: Date.now() })
   await page.addInitScript((text) => {
     if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
   }, record)

@@ -56,14 +56,22 @@ export interface BuyerUnderReview {
   businessId: number
 }
 
-/**
- * A new buyer (WeChat sign-in, number bound by SMS) who has handed in a pharmacy that waits for
- * the review console.
- */
-export async function newBuyerUnderReview(
+/** A new buyer who signed in with WeChat and bound a fresh number by SMS, with no institution yet. */
+export interface BoundBuyer {
+  mobile: string
+  password: string
+  /** the bearer token of the WeChat sign-in */
+  token: string
+  /** the code that bound the number, and when the server sent it */
+  code: string
+  codeSentAt: number
+}
+
+/** Registers a new buyer as the app does: WeChat sign-in, then the number bound by SMS code. */
+export async function newBoundBuyer(
   request: APIRequestContext,
-  place: PharmacyPlace = HANGZHOU,
-): Promise<BuyerUnderReview> {
+  password = PASSWORD,
+): Promise<BoundBuyer> {
   const mobile = freshMobile()
   const { code } = await ok(
     request.post('/api/sandbox/oauth/authorize/', {
@@ -74,15 +82,38 @@ export async function newBuyerUnderReview(
     request.post('/api/login/social/jwt-sliding-user/', { data: { provider: 'weixinapp', code } }),
   )
   const token = String(first.token)
-  await ok(request.post('/api/codes/', { data: { mobile } }))
+  const sent = await request.post('/api/codes/', { data: { mobile } })
+  expect(sent.status(), await sent.text()).toBe(201)
+  const codeSentAt = Date.now()
   const sms = latestSmsCode(mobile)
   if (!sms) throw new Error(`no sandbox SMS code for ${mobile}`)
-  await ok(
-    request.put('/api/users/0/', {
-      headers: bearer(token),
-      data: { code: sms, password: PASSWORD, mobile },
-    }),
+  const bound = await request.put('/api/users/0/', {
+    headers: bearer(token),
+    data: { code: sms, password, mobile },
+  })
+  expect(bound.status(), await bound.text()).toBe(200)
+  return { mobile, password, token, code: sms, codeSentAt }
+}
+
+/** The password sign-in's answer: the record the app keeps after signing in. */
+export async function signInByPassword(
+  request: APIRequestContext,
+  buyer: { mobile: string; password: string },
+): Promise<Json> {
+  return ok(
+    request.post('/api/token/', { data: { username: buyer.mobile, password: buyer.password } }),
   )
+}
+
+/**
+ * A new buyer (WeChat sign-in, number bound by SMS) who has handed in a pharmacy that waits for
+ * the review console.
+ */
+export async function newBuyerUnderReview(
+  request: APIRequestContext,
+  place: PharmacyPlace = HANGZHOU,
+): Promise<BuyerUnderReview> {
+  const { mobile, password, token } = await newBoundBuyer(request)
   const institution = await ok(
     request.post('/api/business/', {
       headers: bearer(token),
@@ -100,7 +131,7 @@ export async function newBuyerUnderReview(
       },
     }),
   )
-  return { mobile, password: PASSWORD, businessId: Number(institution.id) }
+  return { mobile, password, businessId: Number(institution.id) }
 }
 
 /** A new buyer (WeChat sign-in, number bound by SMS) whose pharmacy is certified. */
@@ -109,11 +140,9 @@ export async function newCertifiedBuyer(
   baseURL: string,
   place: PharmacyPlace = HANGZHOU,
 ): Promise<Json> {
-  const { mobile, businessId } = await newBuyerUnderReview(request, place)
-  await certify(baseURL, businessId)
-  const signedIn = await ok(
-    request.post('/api/token/', { data: { username: mobile, password: PASSWORD } }),
-  )
+  const buyer = await newBuyerUnderReview(request, place)
+  await certify(baseURL, buyer.businessId)
+  const signedIn = await signInByPassword(request, buyer)
   expect(signedIn.business_status, 'the console certified the new pharmacy').toBe(1)
   return signedIn
 }
