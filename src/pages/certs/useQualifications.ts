@@ -11,10 +11,9 @@ import {
   showToast,
 } from '@/platform'
 import { config } from '@/config'
-import { $H } from '@/common/lib/request'
+import { fetchCerts } from '@/common/certs'
 import { jsonQueryValue } from '@/common/query'
 import type { CertRecord } from '@/common/types/business'
-import { isRecord } from '@/common/types/record'
 import { useBusinessStore } from '@/store/modules/business'
 
 export const REPLACE_WARNING = {
@@ -35,13 +34,9 @@ export function useQualifications() {
   const first = computed(() => list.value[0])
 
   async function loadCerts(): Promise<void> {
-    try {
-      const answer = await $H.get<unknown>('/certs/', {}, { token: true })
-      if (Array.isArray(answer) && answer.length > 0)
-        certs.value = answer.filter(isRecord) as unknown as CertRecord[]
-    } catch {
-      // the certificates shown stay as they were
-    }
+    // none answered: the certificates shown stay as they were
+    const records = await fetchCerts()
+    if (records.length > 0) certs.value = records
   }
 
   onLoad(() => void loadCerts())
