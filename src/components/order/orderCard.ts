@@ -1,10 +1,4 @@
-// What the order card writes and where its buttons lead.
-
-export const ORDER_PAGES = {
-  detail: '/pages/order-detail/order-detail',
-  logistics: '/pages/logistics/logistics',
-  my: '/pages/my/my',
-} as const
+// What the order card writes.
 
 const SUBJECT_LENGTH = 10
 

@@ -5,13 +5,12 @@ import { hideLoading, navigateTo, onLoad, onShow, showLoading, showToast } from 
 import { $H } from '@/common/lib/request'
 import { updateCartBadge } from '@/common/common'
 import { freeDeliveryBanner, isFreeDelivery } from '@/common/freeDelivery'
+import { ORDER_PAGES } from '@/common/orderPages'
 import { jsonQueryValue } from '@/common/query'
 import type { CartLine, CartLineWrite } from '@/common/types/cart'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { acceptableNums } from './lines'
-
-export const ORDER_CONFIRM_PAGE = '/pages/order-confirm/order-confirm'
 
 /** What the cart hands to the order confirmation in its `detail` key. */
 export interface CheckoutDetail {
@@ -70,7 +69,7 @@ export function useCartPage() {
       dispatch: isFreeDelivery(minAmount.value, cart.goods_price),
       selectedList: [...cart.selectedList],
     }
-    navigateTo({ url: `${ORDER_CONFIRM_PAGE}?detail=${jsonQueryValue({ ...detail })}` }).catch(
+    navigateTo({ url: `${ORDER_PAGES.confirm}?detail=${jsonQueryValue({ ...detail })}` }).catch(
       () => undefined,
     )
   }

@@ -5,7 +5,7 @@ import { $H } from '@/common/lib/request'
 import { latestLoad } from '@/common/latestAnswer'
 import { isRecord } from '@/common/types/record'
 import type { ExpressTrace } from '@/common/types/order'
-import { orderIdOf } from '@/pages/order-detail/useOrderDetail'
+import { orderIdOf } from '@/common/orderPages'
 
 export const WAITING_BODY = '等待发货中'
 export const WAITING_HEAD = '待发货'

@@ -12,7 +12,8 @@ import {
 } from '@/platform'
 import { $H } from '@/common/lib/request'
 import { latestLoad } from '@/common/latestAnswer'
-import { jsonQueryValue, readJsonQuery } from '@/common/query'
+import { openPayment, ORDER_PAGES, orderPageUrl } from '@/common/orderPages'
+import { readJsonQuery } from '@/common/query'
 import { isRecord } from '@/common/types/record'
 import type { AddressRecord } from '@/common/types/address'
 import type { CartLine } from '@/common/types/cart'
@@ -22,8 +23,6 @@ import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { amountText, deliveryCharge, orderSubject, orderTotal } from './amounts'
 
-export const PAY_PAGE = '/pages/pay-methods/pay-methods'
-export const ORDER_DETAIL_PAGE = '/pages/order-detail/order-detail'
 export const ADDRESS_BOOK_CHOOSE = '/pages/user-path-list/user-path-list?type=choose'
 
 const DELIVERY_KEYS = [
@@ -137,7 +136,9 @@ export function useOrderConfirm() {
   function show(): void {
     // back from the payment page: this page's order is shown instead, never a second one made
     if (order_id.value > 0) {
-      void redirectTo({ url: `${ORDER_DETAIL_PAGE}?data=${order_id.value}` }).catch(() => undefined)
+      void redirectTo({ url: orderPageUrl(ORDER_PAGES.detail, order_id.value) }).catch(
+        () => undefined,
+      )
       return
     }
     void refreshDelivery()
@@ -180,9 +181,7 @@ export function useOrderConfirm() {
       return
     }
     order_id.value = handover.id
-    void navigateTo({ url: `${PAY_PAGE}?detail=${jsonQueryValue({ ...handover })}` }).catch(
-      () => undefined,
-    )
+    openPayment(handover)
     $emit('updateCart')
   }
 

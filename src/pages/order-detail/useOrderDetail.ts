@@ -1,8 +1,8 @@
 // The order detail page: one order read once on load, by the id the opening page handed over.
 import { computed, shallowRef } from 'vue'
-import { navigateBack, navigateTo, showToast, type Query } from '@/platform'
+import { navigateBack, showToast, type Query } from '@/platform'
 import { $H } from '@/common/lib/request'
-import { jsonQueryValue } from '@/common/query'
+import { openPayment, orderIdOf } from '@/common/orderPages'
 import { isRecord, textOf } from '@/common/types/record'
 import type { PayHandover } from '@/common/types/checkout'
 import {
@@ -12,33 +12,6 @@ import {
   orderStatusOf,
   type OrderRecord,
 } from '@/common/types/order'
-
-export const PAY_PAGE = '/pages/pay-methods/pay-methods'
-
-/** The order id in the query key `data` (JSON text of the id), or null when there is none. */
-export function orderIdOf(query: Query): number | null {
-  const raw = query.data
-  if (typeof raw !== 'string' || raw === '') return null
-  const value = parseJson(raw) ?? parseJson(safeDecode(raw)) ?? raw
-  const id = Number.parseInt(String(value), 10)
-  return Number.isInteger(id) && id > 0 ? id : null
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return undefined
-  }
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
 
 export function useOrderDetail() {
   const order = shallowRef<OrderRecord | null>(null)
@@ -89,9 +62,7 @@ export function useOrderDetail() {
     const o = order.value
     if (!o || status.value !== 0) return
     const detail: PayHandover = { id: o.id, goods_price: o.goods_price, order_no: o.order_no }
-    void navigateTo({ url: `${PAY_PAGE}?detail=${jsonQueryValue({ ...detail })}` }).catch(
-      () => undefined,
-    )
+    openPayment(detail)
   }
 
   return { order, status, statusText, button, items, region, load, pay }

@@ -12,7 +12,7 @@ vi.mock('@/platform', async (importOriginal) => {
 import { useUserStore } from '@/store/modules/user'
 import { readJsonQuery } from '@/common/query'
 import OrderDetail from '../order-detail.vue'
-import { orderIdOf } from '../useOrderDetail'
+import { orderIdOf } from '@/common/orderPages'
 import {
   fake,
   fire,
