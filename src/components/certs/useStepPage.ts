@@ -20,12 +20,20 @@ export function useMobileOnShow() {
   return mobileData
 }
 
-/** Step 1: the number, and the institution list asked for on every show (its answer unused). */
-export function useInstitutionStepPage() {
-  const mobileData = useMobileOnShow()
+/**
+ * The institution list asked for on every show, as the first pages of certification do; the
+ * answer is not used and a failure is let be.
+ */
+export function useInstitutionsAskedOnShow(): void {
   onShow(() => {
     $H.get('/business/', {}, { token: true }).catch(() => undefined)
   })
+}
+
+/** Step 1: the number, and the institution list asked for on every show. */
+export function useInstitutionStepPage() {
+  const mobileData = useMobileOnShow()
+  useInstitutionsAskedOnShow()
   return mobileData
 }
 
