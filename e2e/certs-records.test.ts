@@ -4,7 +4,7 @@
 // (the type chooser with an institution, the sample institution form, the welcome page) are
 // reached through the app's login guard, as the My page's own links do.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { addressOf, openThroughGuard } from './support/app'
+import { addressOf, keepLoginRecord, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import { back, bearer, newCertifiedBuyer, settled, visiblePage } from './support/catalogue'
 import { reviewConsole } from './support/console'
@@ -108,10 +108,7 @@ async function startWithPapers(page: Page, request: APIRequestContext): Promise<
   }
 
   await useDefaultOcrReadings(page)
-  const record = JSON.stringify({ ...answer, business_status: 1, timestamp: Date.now() })
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
-  }, record)
+  await keepLoginRecord(page, { ...answer, business_status: 1 })
   await page.goto('/')
   await expect(page).toHaveURL(addressOf('pages/index/index'))
   return { mobile, token, businessId, name }

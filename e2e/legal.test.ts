@@ -1,10 +1,10 @@
 // The legal texts from the sign-in page's agreement line, the privacy policy's two tables, and a
 // signed-in buyer's about page: the copy of the WeChat id with its notice, the call, the two rows.
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_ACCOUNTS } from '../server/src/demo-accounts'
 import { addressOf, openSignIn, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import { back, visiblePage } from './support/catalogue'
+import { startAsCertifiedBuyer } from './support/lists'
 
 const SERVICE_NUMBER = '400-000-0000'
 
@@ -77,18 +77,7 @@ test('a signed-in buyer copies the WeChat id on the about page, calls, and opens
   baseURL,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
-  const buyer = DEMO_ACCOUNTS.find((a) => a.business_status === 1)
-  if (!buyer) throw new Error('the seed has no certified demo buyer')
-  const answer = await request.post('/api/token/', {
-    data: { username: buyer.mobile, password: buyer.password },
-  })
-  expect(answer.status()).toBe(200)
-  const record = JSON.stringify({ ...((await answer.json()) as object), timestamp: Date.now() })
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
-  }, record)
-  await page.goto('/')
-  await opened(page, 'pages/index/index')
+  await startAsCertifiedBuyer(page, request)
 
   await openThroughGuard(page, '/pages/about/about')
   const about = visiblePage(page)

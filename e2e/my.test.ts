@@ -2,12 +2,13 @@
 // certified the institution and the buyer signed in again, its next display opens the shop tabs.
 // A certified buyer's counters and a paid order under 待收货.
 import { expect, test, type Page } from '@playwright/test'
-import { acceptAgreement, addressOf, openThroughGuard } from './support/app'
+import { acceptAgreement, addressOf, keepLoginRecord, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import {
   bearer,
   certify,
   newBuyerUnderReview,
+  signInByPassword,
   startAsNewBuyer,
   visiblePage,
 } from './support/catalogue'
@@ -35,17 +36,9 @@ test('a buyer under review reaches only the My page; certified and signed in aga
   const baseURL = process.env[E2E_ENV.baseURL]
   if (!baseURL) throw new Error(`${E2E_ENV.baseURL} is not set`)
   const buyer = await newBuyerUnderReview(request)
-  const answer = await request.post('/api/token/', {
-    data: { username: buyer.mobile, password: buyer.password },
-  })
-  const signedIn = (await answer.json()) as Record<string, unknown>
+  const signedIn = await signInByPassword(request, buyer)
   expect(signedIn.business_status, 'the pharmacy waits for review').toBe(3)
-  await page.addInitScript(
-    (text) => {
-      if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
-    },
-    JSON.stringify({ ...signedIn, timestamp: Date.now() }),
-  )
+  await keepLoginRecord(page, signedIn)
 
   // the start of a buyer under review goes to the My tab
   await page.goto('/')

@@ -1,6 +1,6 @@
 // The OCR sandbox's question: a tester picks the scanned picture, then what the scan reads.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { addressOf } from './support/app'
+import { addressOf, keepLoginRecord } from './support/app'
 import { expectAccessible } from './support/axe'
 import { newBoundBuyer, settled, signInByPassword, visiblePage } from './support/catalogue'
 import {
@@ -14,11 +14,7 @@ import {
 
 /** Starts as a new buyer with no institution yet and opens the retail pharmacy's licence form. */
 async function openLicenceForm(page: Page, request: APIRequestContext): Promise<void> {
-  const buyer = await signInByPassword(request, await newBoundBuyer(request))
-  const record = JSON.stringify({ ...buyer, timestamp: Date.now() })
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
-  }, record)
+  await keepLoginRecord(page, await signInByPassword(request, await newBoundBuyer(request)))
   await page.goto('/')
   await expect(page).toHaveURL(addressOf('pages/certs-starting/certs-starting'))
   await visiblePage(page)

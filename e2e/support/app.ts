@@ -23,6 +23,17 @@ export async function openThroughGuard(page: Page, url: string): Promise<void> {
   await expect(page).toHaveURL(addressOf(url.replace(/^\//, '').replace(/\?.*$/, '')))
 }
 
+/**
+ * Puts the login record the app keeps after a sign-in into storage before every load of the page
+ * where none is kept yet: the next start is that of a signed-in buyer.
+ */
+export async function keepLoginRecord(page: Page, answer: object): Promise<void> {
+  const record = JSON.stringify({ ...answer, timestamp: Date.now() })
+  await page.addInitScript((text) => {
+    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
+  }, record)
+}
+
 /** Cold start on the WeChat sign-in page. */
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('/')

@@ -1,7 +1,7 @@
 // Steps of the catalogue journeys that change a buyer's cart or favourites: each journey gets a new
 // buyer of its own, registered and certified as the app and the review console would do it.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { addressOf } from './app'
+import { addressOf, keepLoginRecord } from './app'
 import { reviewConsole } from './console'
 import { E2E_ENV } from './env'
 import { freshMobile, latestSmsCode } from './sms'
@@ -159,10 +159,7 @@ export async function startAsNewBuyer(
   const baseURL = process.env[E2E_ENV.baseURL]
   if (!baseURL) throw new Error(`${E2E_ENV.baseURL} is not set`)
   const answer = await newCertifiedBuyer(request, baseURL, place)
-  const record = JSON.stringify({ ...answer, timestamp: Date.now() })
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
-  }, record)
+  await keepLoginRecord(page, answer)
   await page.goto('/')
   await expect(page).toHaveURL(addressOf('pages/index/index'))
   return { mobile: String(answer.mobile), token: String(answer.token) }

@@ -2,7 +2,7 @@
 // the goods requests the pages send.
 import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../server/src/demo-accounts'
-import { addressOf } from './app'
+import { addressOf, keepLoginRecord } from './app'
 
 const certified = DEMO_ACCOUNTS.find((a) => a.business_status === 1)
 
@@ -16,10 +16,7 @@ export async function startAsCertifiedBuyer(page: Page, request: APIRequestConte
     data: { username: certified.mobile, password: certified.password },
   })
   expect(res.status()).toBe(200)
-  const record = JSON.stringify({ ...((await res.json()) as object), timestamp: Date.now() })
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
-  }, record)
+  await keepLoginRecord(page, (await res.json()) as object)
   await page.goto('/')
   await expect(page).toHaveURL(addressOf('pages/index/index'))
 }
