@@ -3,6 +3,7 @@ import {
   createBitmap,
   getOcrPlugin,
   ocrPicturePath,
+  type LicenceCaption,
   type OcrKind,
   type OcrOptions,
   type OcrResult,
@@ -38,7 +39,10 @@ export async function sendmsg(result: OcrResult<OcrKind>): Promise<string | null
 }
 
 /** The `words` under a licence caption, or undefined when the scan did not find it. */
-export function wordsOf(result: OcrResult<'CustomOrder'>, caption: string): string | undefined {
+export function wordsOf(
+  result: OcrResult<'CustomOrder'>,
+  caption: LicenceCaption,
+): string | undefined {
   const words = result.data?.words_result?.[caption]?.words
   return typeof words === 'string' ? words : undefined
 }
