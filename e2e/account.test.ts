@@ -1,7 +1,13 @@
 // Account settings: a new buyer changes the password, or the number, by SMS code and signs in with
 // the new one; a buyer who signed in with WeChat signs out and signs in with WeChat again.
 import { expect, test, type Page } from '@playwright/test'
-import { acceptAgreement, addressOf, openSignIn, openThroughGuard } from './support/app'
+import {
+  acceptAgreement,
+  addressOf,
+  openSignIn,
+  openThroughGuard,
+  signInWithPassword,
+} from './support/app'
 import { expectAccessible } from './support/axe'
 import { back, newBoundBuyer, visiblePage } from './support/catalogue'
 import { freshMobile, latestSmsCode } from './support/sms'
@@ -11,15 +17,9 @@ const NEW_PASSWORD = 'newpass2026'
 // the server sends one code per number a minute at most
 const CODE_RESEND_MS = 61_000
 
-/** From the visible WeChat sign-in page, the password sign-in; a new buyer goes to the type chooser. */
-async function signInWithPassword(page: Page, mobile: string, password: string): Promise<void> {
-  await visiblePage(page).getByRole('button', { name: '账号密码登录', exact: true }).tap()
-  const form = visiblePage(page)
-  await expect(form.getByPlaceholder('请输入手机号')).toBeVisible()
-  await form.getByPlaceholder('请输入手机号').fill(mobile)
-  await form.getByPlaceholder('请输入密码').fill(password)
-  await acceptAgreement(page)
-  await form.getByRole('button', { name: '登录', exact: true }).tap()
+/** The password sign-in from the visible WeChat sign-in page; a new buyer goes to the type chooser. */
+async function signInAsNewBuyer(page: Page, mobile: string, password: string): Promise<void> {
+  await signInWithPassword(page, { mobile, password })
   await expect(page).toHaveURL(addressOf('pages/certs-starting/certs-starting'))
 }
 
@@ -35,7 +35,7 @@ test('a new buyer changes the password with an SMS code, lands on the sign-in pa
   test.setTimeout(150_000)
   const buyer = await newBoundBuyer(request, FIRST_PASSWORD)
   await openSignIn(page)
-  await signInWithPassword(page, buyer.mobile, FIRST_PASSWORD)
+  await signInAsNewBuyer(page, buyer.mobile, FIRST_PASSWORD)
 
   await openThroughGuard(page, '/pages/user-set/user-set')
   await expect(row(page, '退出登录')).toBeVisible()
@@ -82,7 +82,7 @@ test('a new buyer changes the password with an SMS code, lands on the sign-in pa
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBe(
     JSON.stringify({ pk: buyer.mobile }),
   )
-  await signInWithPassword(page, buyer.mobile, NEW_PASSWORD)
+  await signInAsNewBuyer(page, buyer.mobile, NEW_PASSWORD)
 })
 
 test('a buyer moves the account to a new number and signs in with it', async ({
@@ -91,7 +91,7 @@ test('a buyer moves the account to a new number and signs in with it', async ({
 }) => {
   const buyer = await newBoundBuyer(request, FIRST_PASSWORD)
   await openSignIn(page)
-  await signInWithPassword(page, buyer.mobile, FIRST_PASSWORD)
+  await signInAsNewBuyer(page, buyer.mobile, FIRST_PASSWORD)
   await openThroughGuard(page, '/pages/user-set/user-set')
   await row(page, '账户与安全').tap()
   await row(page, '修改手机号码').tap()
@@ -110,7 +110,7 @@ test('a buyer moves the account to a new number and signs in with it', async ({
 
   await expect(page).toHaveURL(addressOf('pages/login/login'))
   await expect(page.getByRole('alert').getByText('修改成功,请重新登录。')).toBeVisible()
-  await signInWithPassword(page, mobile, NEW_PASSWORD)
+  await signInAsNewBuyer(page, mobile, NEW_PASSWORD)
 })
 
 test('after 退出登录, 微信登录 signs in again without a restart', async ({ page }) => {

@@ -3,7 +3,7 @@
 // console shows the institution and its certificates and certifies it; signed in again, the tabs
 // open the shop.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { acceptAgreement, addressOf, openSignIn, openThroughGuard } from './support/app'
+import { addressOf, openSignIn, openThroughGuard, signInWithPassword } from './support/app'
 import { expectAccessible } from './support/axe'
 import { bearer, newBoundBuyer, settled, signInByPassword, visiblePage } from './support/catalogue'
 import { reviewConsole } from './support/console'
@@ -193,11 +193,7 @@ test('a new buyer certifies a retail pharmacy and shops once the console certifi
   // signed in again, the tabs open the shop
   await page.evaluate(() => localStorage.removeItem('userInfo'))
   await openSignIn(page)
-  await page.getByRole('button', { name: '账号密码登录', exact: true }).tap()
-  await page.getByPlaceholder('请输入手机号').fill(mobile)
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await acceptAgreement(page)
-  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await signInWithPassword(page, { mobile, password: PASSWORD })
   await expect(page).toHaveURL(addressOf('pages/index/index'))
   await tab(page, '分类').tap()
   await expect(page).toHaveURL(addressOf('pages/class/class'))

@@ -2,7 +2,7 @@
 // certified the institution and the buyer signed in again, its next display opens the shop tabs.
 // A certified buyer's counters and a paid order under 待收货.
 import { expect, test, type Page } from '@playwright/test'
-import { acceptAgreement, addressOf, keepLoginRecord, openThroughGuard } from './support/app'
+import { addressOf, keepLoginRecord, openThroughGuard, signInWithPassword } from './support/app'
 import { expectAccessible } from './support/axe'
 import {
   bearer,
@@ -64,11 +64,7 @@ test('a buyer under review reaches only the My page; certified and signed in aga
 
   // the buyer signs in again in the same run, and the sign-in opens the home tab
   await openThroughGuard(page, '/pages/login/login')
-  await page.getByRole('button', { name: '账号密码登录', exact: true }).tap()
-  await page.getByPlaceholder('请输入手机号').fill(buyer.mobile)
-  await page.getByPlaceholder('请输入密码').fill(buyer.password)
-  await acceptAgreement(page)
-  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await signInWithPassword(page, buyer)
   await expect(page).toHaveURL(addressOf('pages/index/index'))
 
   // until the My page shows again the tabs still lead to it; its display opens the shop

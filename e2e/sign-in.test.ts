@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { DEMO_ACCOUNTS, type DemoAccount } from '../server/src/demo-accounts'
-import { acceptAgreement, addressOf, openSignIn } from './support/app'
+import { addressOf, openSignIn, signInWithPassword } from './support/app'
 
 function demoBuyer(status: number): DemoAccount {
   const account = DEMO_ACCOUNTS.find((a) => a.business_status === status)
@@ -20,16 +20,6 @@ async function cartLinesOf(request: APIRequestContext, account: DemoAccount): Pr
   return ((await cart.json()) as unknown[]).length
 }
 
-async function signInWithPassword(page: Page, account: DemoAccount): Promise<void> {
-  await openSignIn(page)
-  await page.getByRole('button', { name: '账号密码登录', exact: true }).tap()
-  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
-  await page.getByPlaceholder('请输入手机号').fill(account.mobile)
-  await page.getByPlaceholder('请输入密码').fill(account.password)
-  await acceptAgreement(page)
-  await page.getByRole('button', { name: '登录', exact: true }).tap()
-}
-
 function tab(page: Page, text: string) {
   return page.getByRole('navigation').getByRole('button', { name: new RegExp(text) })
 }
@@ -47,6 +37,7 @@ test.describe('password sign-in', () => {
     const lines = await cartLinesOf(request, buyer)
     expect(lines, 'the seed gives the certified buyer a cart').toBeGreaterThan(0)
 
+    await openSignIn(page)
     await signInWithPassword(page, buyer)
     await expect(page).toHaveURL(addressOf('pages/index/index'))
     await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
@@ -56,6 +47,7 @@ test.describe('password sign-in', () => {
   test('a reload after signing in renews the token and lands on the home tab again', async ({
     page,
   }) => {
+    await openSignIn(page)
     await signInWithPassword(page, demoBuyer(1))
     await expect(page).toHaveURL(addressOf('pages/index/index'))
     const renewal = page.waitForResponse(
@@ -72,6 +64,7 @@ test.describe('password sign-in', () => {
   })
 
   test('a buyer whose certification is under review lands on the My tab', async ({ page }) => {
+    await openSignIn(page)
     await signInWithPassword(page, demoBuyer(3))
     await expect(page).toHaveURL(addressOf('pages/my/my'))
     await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page')

@@ -49,6 +49,21 @@ export async function acceptAgreement(page: Page): Promise<void> {
   )
 }
 
+/** From the visible WeChat sign-in page: 账号密码登录, the number and password, the agreement, 登录. */
+export async function signInWithPassword(
+  page: Page,
+  account: { mobile: string; password: string },
+): Promise<void> {
+  const visible = () => page.locator('.nav-page:visible')
+  await visible().getByRole('button', { name: '账号密码登录', exact: true }).tap()
+  const form = visible()
+  await expect(form.getByPlaceholder('请输入手机号')).toBeVisible()
+  await form.getByPlaceholder('请输入手机号').fill(account.mobile)
+  await form.getByPlaceholder('请输入密码').fill(account.password)
+  await acceptAgreement(page)
+  await form.getByRole('button', { name: '登录', exact: true }).tap()
+}
+
 /** Collects the POST requests the page sends to an API path such as `/api/token/refresh/`. */
 export function watchPosts(page: Page, path: string): string[] {
   const seen: string[] = []
