@@ -11,8 +11,6 @@ import type { OrderSlots, OrderSummary, OrderTab } from '@/common/types/order'
 
 export const ORDER_PAGE_SIZE = 200
 
-export { ORDER_TABS, statusTabOf }
-
 /** A tab and its cards, each at its order's position in the server's list. */
 export interface OrderPane {
   tab: OrderTab
