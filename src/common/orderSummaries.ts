@@ -21,6 +21,22 @@ export function orderSummaryOf(entry: OrderListEntry, record: unknown): OrderSum
   }
 }
 
+/** One page of the paged GET /orders/ answer. */
+export interface OrderPage {
+  /** the number of all the buyer's orders; 0 when the answer has none */
+  count: number
+  /** this page's elements */
+  results: unknown[]
+}
+
+export function orderPageOf(answer: Record<string, unknown>): OrderPage {
+  const count = Number(answer.count)
+  return {
+    count: Number.isFinite(count) && count > 0 ? count : 0,
+    results: Array.isArray(answer.results) ? answer.results : [],
+  }
+}
+
 /**
  * Record requests kept open at once: twice the phone's connections to one server, so one is
  * always waiting for a free connection while the app does only a little work at a time.

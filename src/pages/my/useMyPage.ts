@@ -5,7 +5,7 @@ import { getSystemInfoSync, onHide, onLoad, onShow, upx2px } from '@/platform'
 import { tabBar } from '@/registry'
 import { $H } from '@/common/lib/request'
 import { latestLoad } from '@/common/latestAnswer'
-import { fetchOrderSummaries } from '@/common/orderSummaries'
+import { fetchOrderSummaries, orderPageOf } from '@/common/orderSummaries'
 import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
 import { isRecord } from '@/common/types/record'
 import type { OrderSlots, OrderTab } from '@/common/types/order'
@@ -111,12 +111,9 @@ export function useMyPage() {
     }
     if (!isLatest() || !isRecord(answer)) return
     list.value = []
+    const { count, results } = orderPageOf(answer)
     const orders = labelBar[1]
-    if (index === 0 && orders) {
-      const count = Number(answer.count)
-      orders.value = Number.isFinite(count) && count > 0 ? count : 0
-    }
-    const results = Array.isArray(answer.results) ? answer.results : []
+    if (index === 0 && orders) orders.value = count
     // an order 待收货 leaves out is not asked for; its place stays empty
     const entries = index === 2 ? results.map((e) => (awaitsReceipt(e) ? e : null)) : results
     await fetchOrderSummaries(

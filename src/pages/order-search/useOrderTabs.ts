@@ -4,7 +4,7 @@ import { ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { onShow, showToast } from '@/platform'
 import { $H } from '@/common/lib/request'
 import { latestLoad } from '@/common/latestAnswer'
-import { fetchOrderSummaries } from '@/common/orderSummaries'
+import { fetchOrderSummaries, orderPageOf } from '@/common/orderSummaries'
 import { isRecord } from '@/common/types/record'
 import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
 import type { OrderSlots, OrderSummary, OrderTab } from '@/common/types/order'
@@ -51,11 +51,10 @@ export function useOrderTabs() {
       return
     }
     if (!isLatest() || !isRecord(answer)) return
-    const count = Number(answer.count)
-    orderNum.value = Number.isFinite(count) && count > 0 ? count : 0
+    const { count, results } = orderPageOf(answer)
+    orderNum.value = count
     // an empty list is still one page, so the row never reads "1/0"
     pages.value = Math.max(1, Math.ceil(orderNum.value / ORDER_PAGE_SIZE))
-    const results = Array.isArray(answer.results) ? answer.results : []
     await fetchOrderSummaries(
       results,
       (index, summary) => {
