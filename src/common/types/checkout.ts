@@ -1,13 +1,11 @@
 // What the order confirmation sends and what it hands to the payment page.
+import type { AddressFields } from './address'
+
+/** Where the goods go: the six delivery fields of an order, an address without its default mark. */
+export type DeliveryData = Omit<AddressFields, 'is_default'>
 
 /** The body of POST /orders/; the server prices the order itself from the selected cart lines. */
-export interface OrderCreation {
-  province: string
-  city: string
-  district: string
-  address: string
-  signer_name: string
-  signer_mobile: string
+export interface OrderCreation extends DeliveryData {
   order_subject: string
   /** two decimals */
   total_amount: string
@@ -23,14 +21,4 @@ export interface PayHandover {
   id: number
   goods_price: string
   order_no: string
-}
-
-/** Where the goods go: the six delivery fields of an order. */
-export interface DeliveryData {
-  province: string
-  city: string
-  district: string
-  address: string
-  signer_name: string
-  signer_mobile: string
 }
