@@ -2,13 +2,12 @@
 // server must accept first, and checkout with the free-delivery flag.
 import { computed, ref } from 'vue'
 import { hideLoading, navigateTo, onLoad, onShow, showLoading, showToast } from '@/platform'
-import { $H } from '@/common/lib/request'
 import { updateCartBadge } from '@/common/common'
 import { freeDeliveryBanner, isFreeDelivery } from '@/common/freeDelivery'
 import { ORDER_PAGES } from '@/common/orderPages'
 import { jsonQueryValue } from '@/common/query'
-import type { CartLine, CartLineWrite } from '@/common/types/cart'
-import { useCartStore } from '@/store/modules/cart'
+import type { CartLine } from '@/common/types/cart'
+import { useCartStore, writeCartLine } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { acceptableNums } from './lines'
 
@@ -38,9 +37,8 @@ export function useCartPage() {
     if (value === line.nums) return true
     changesOut++
     showLoading({ title: '加载中' })
-    const body: CartLineWrite = { nums: value, goods: line.goods.id, selected: line.selected }
     try {
-      await $H.put(`/cart/${line.id}/`, body, { token: true })
+      await writeCartLine(line, value, line.selected)
       line.nums = value
       return true
     } catch {

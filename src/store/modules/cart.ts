@@ -5,8 +5,9 @@ import { showModal, showToast } from '@/platform'
 import { useUserStore } from './user'
 import type { CartLine, CartLineWrite } from '@/common/types/cart'
 
-function writeSelection(line: CartLine, selected: boolean): Promise<unknown> {
-  const body: CartLineWrite = { nums: line.nums, goods: line.goods.id, selected }
+/** Writes a cart line's quantity and tick to the server. */
+export function writeCartLine(line: CartLine, nums: number, selected: boolean): Promise<unknown> {
+  const body: CartLineWrite = { nums, goods: line.goods.id, selected }
   return $H.put(`/cart/${line.id}/`, body, { token: true })
 }
 
@@ -41,14 +42,14 @@ export const useCartStore = defineStore('cart', {
       const selected = at === -1
       line.selected = selected
       // the tick shows at once; the server write is not awaited and a failure keeps the tick
-      writeSelection(line, selected).catch(() => undefined)
+      writeCartLine(line, line.nums, selected).catch(() => undefined)
       if (selected) this.selectedList.push(line.id)
       else this.selectedList.splice(at, 1)
     },
     selectAll() {
       for (const line of this.list) {
         line.selected = true
-        writeSelection(line, true).then(
+        writeCartLine(line, line.nums, true).then(
           () => {
             if (!this.selectedList.includes(line.id)) this.selectedList.push(line.id)
           },
@@ -61,7 +62,7 @@ export const useCartStore = defineStore('cart', {
       if (this.selectedList.length > 0) {
         for (const line of this.list) {
           // the total follows the server: it clears with the first confirmed write
-          writeSelection(line, false).then(
+          writeCartLine(line, line.nums, false).then(
             () => {
               this.selectedList = []
             },
