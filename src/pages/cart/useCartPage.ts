@@ -23,7 +23,7 @@ export function useCartPage() {
   const dispatch = useDispatch2Store()
 
   const isedit = ref(false)
-  const minAmount = computed(() => (dispatch.list as { min_amount?: unknown }).min_amount)
+  const minAmount = computed(() => dispatch.list.min_amount)
   const banner = computed(() => freeDeliveryBanner(minAmount.value, cart.goods_price))
   // several quantity changes may be out at once; the indicator stays until the last one ends
   let changesOut = 0

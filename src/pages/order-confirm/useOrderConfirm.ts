@@ -18,7 +18,6 @@ import { isRecord } from '@/common/types/record'
 import type { AddressRecord } from '@/common/types/address'
 import type { CartLine } from '@/common/types/cart'
 import type { DeliveryData, OrderCreation, PayHandover } from '@/common/types/checkout'
-import type { DispatchRecord } from '@/common/types/user'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { amountText, deliveryCharge, orderSubject, orderTotal } from './amounts'
@@ -82,7 +81,7 @@ export function useOrderConfirm() {
   const chosen = ref(false)
   const deliveryRead = latestLoad()
 
-  const regionFee = computed(() => (dispatch.list as Partial<DispatchRecord>).delivery_fee)
+  const regionFee = computed(() => dispatch.list.delivery_fee)
   const dispatchNum = computed(() => deliveryCharge(free.value, regionFee.value))
   const dispatchText = computed(() => amountText(dispatchNum.value))
   const lines = computed(() =>

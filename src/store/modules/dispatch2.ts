@@ -7,7 +7,8 @@ import { useUserStore } from './user'
 // Delivery terms of the buyer's region, fetched at the shopping start; memory only.
 export const useDispatch2Store = defineStore('dispatch2', {
   state: () => ({
-    list: {} as DispatchRecord | Record<string, never>,
+    /** empty until the terms have answered */
+    list: {} as Partial<DispatchRecord>,
   }),
   actions: {
     createdispatch(record: DispatchRecord) {
