@@ -19,9 +19,8 @@ export function logisticsHeader(traces: readonly ExpressTrace[]): string {
 function tracesOf(answer: unknown): ExpressTrace[] {
   if (!isRecord(answer) || !Array.isArray(answer.Traces)) return []
   return answer.Traces.filter(isRecord).map((t) => ({
-    AcceptTime: typeof t.AcceptTime === 'string' ? t.AcceptTime : String(t.AcceptTime ?? ''),
-    AcceptStation:
-      typeof t.AcceptStation === 'string' ? t.AcceptStation : String(t.AcceptStation ?? ''),
+    AcceptTime: String(t.AcceptTime ?? ''),
+    AcceptStation: String(t.AcceptStation ?? ''),
     Remark: typeof t.Remark === 'string' ? t.Remark : null,
   }))
 }
