@@ -1,8 +1,8 @@
 // The sample institution form: the region, the detailed address, the contacts and the business
 // scope sheet. Nothing of it is sent; the form only shows how an institution is described.
 import { reactive, ref } from 'vue'
-import { onBackPress, onShow } from '@/platform'
-import { $H } from '@/common/lib/request'
+import { onBackPress } from '@/platform'
+import { useInstitutionsAskedOnShow } from '@/components/certs/useStepPage'
 import { usePopups } from '@/components/usePopups'
 import { useRegionPicker } from '@/components/useRegionPicker'
 
@@ -40,10 +40,8 @@ export function useInstitutionForm() {
     hide('scope')
   }
 
-  onShow(() => {
-    // asked for on every show like the other certification steps; the answer is not needed here
-    $H.get('/business/', {}, { token: true }).catch(() => undefined)
-  })
+  // asked for on every show like the other certification steps; the answer is not needed here
+  useInstitutionsAskedOnShow()
 
   // an open sheet or picker takes the back key for itself
   onBackPress(() => {
