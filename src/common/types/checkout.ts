@@ -1,5 +1,13 @@
-// What the order confirmation sends and what it hands to the payment page.
+// What the cart hands to the order confirmation, what that sends, and what it hands to the payment
+// page.
 import type { AddressFields } from './address'
+
+/** What the cart hands to the order confirmation in its `detail` key. */
+export interface CheckoutDetail {
+  /** true: the selected goods reach the region's free-delivery threshold */
+  dispatch: boolean
+  selectedList: number[]
+}
 
 /** Where the goods go: the six delivery fields of an order, an address without its default mark. */
 export type DeliveryData = Omit<AddressFields, 'is_default'>

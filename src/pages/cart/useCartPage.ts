@@ -7,16 +7,10 @@ import { freeDeliveryBanner, isFreeDelivery } from '@/common/freeDelivery'
 import { ORDER_PAGES } from '@/common/orderPages'
 import { jsonQueryValue } from '@/common/query'
 import type { CartLine } from '@/common/types/cart'
+import type { CheckoutDetail } from '@/common/types/checkout'
 import { useCartStore, writeCartLine } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { acceptableNums } from './lines'
-
-/** What the cart hands to the order confirmation in its `detail` key. */
-export interface CheckoutDetail {
-  /** true: the selected goods reach the region's free-delivery threshold */
-  dispatch: boolean
-  selectedList: number[]
-}
 
 export function useCartPage() {
   const cart = useCartStore()
