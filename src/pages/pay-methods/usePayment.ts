@@ -26,7 +26,7 @@ function handoverOf(record: Record<string, unknown> | null): PayHandover | null 
   return {
     id: Number.isInteger(id) && id > 0 ? id : 0,
     goods_price: String(record.goods_price ?? 0),
-    order_no: typeof record.order_no === 'string' ? record.order_no : String(record.order_no ?? ''),
+    order_no: String(record.order_no ?? ''),
   }
 }
 
