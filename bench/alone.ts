@@ -4,19 +4,10 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium } from 'playwright-core'
 import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium'
 import { startSandboxServer } from '../e2e/support/server'
-import type { Figure } from './profile'
-
-export interface SectionOptions {
-  browser: Browser
-  baseURL: string
-  /** the sandbox server's output, where it prints the SMS codes new buyers register with */
-  smsLog: string
-  emit: (figure: Figure) => void
-  progress: (text: string) => void
-}
+import type { SectionOptions } from './profile'
 
 export type Section = (options: SectionOptions) => Promise<boolean>
 

@@ -3,14 +3,7 @@
 // Run alone with `npx tsx bench/cart.ts` on a built dist/ (one JSON line per figure on stdout).
 import type { Browser, Page } from 'playwright-core'
 import { runAlone, startedDirectly } from './alone'
-import { CPU_SLOWDOWN, PHONE, median, round, type Figure } from './profile'
-
-export interface CartBenchOptions {
-  browser: Browser
-  baseURL: string
-  emit: (figure: Figure) => void
-  progress: (text: string) => void
-}
+import { median, round, signIn, signedInPhone, type Figure, type SectionOptions } from './profile'
 
 const LINES = 50
 const TAPS = 12
@@ -24,14 +17,8 @@ interface Sample {
 }
 
 /** Signs the buyer in and fills the cart up to 50 lines of different goods. */
-async function fiftyLines(baseURL: string): Promise<string> {
-  const signIn = await fetch(`${baseURL}/api/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(BUYER),
-  })
-  if (!signIn.ok) throw new Error(`the Anhui demo buyer could not sign in: ${signIn.status}`)
-  const answer = (await signIn.json()) as { token: string }
+async function fiftyLines(baseURL: string): Promise<object> {
+  const answer = await signIn(baseURL, BUYER)
   const auth = { Authorization: `Bearer ${answer.token}`, 'Content-Type': 'application/json' }
   const inCart = (await (await fetch(`${baseURL}/api/cart/`, { headers: auth })).json()) as {
     goods: { id: number }
@@ -49,20 +36,11 @@ async function fiftyLines(baseURL: string): Promise<string> {
     })
     if (res.status !== 201) throw new Error(`adding goods ${g.id} answered ${res.status}`)
   }
-  return JSON.stringify({ ...answer, timestamp: Date.now() })
+  return answer
 }
 
-async function cartOnPhone(browser: Browser, baseURL: string, record: string): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
-  await context.addInitScript((text) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
-  }, record)
-  const page = await context.newPage()
-  page.setDefaultTimeout(60_000)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(`${baseURL}/`, { waitUntil: 'load' })
-  await page.waitForURL(/#\/pages\/index\/index$/)
+async function cartOnPhone(browser: Browser, baseURL: string, answer: object): Promise<Page> {
+  const page = await signedInPhone(browser, baseURL, answer)
   await page
     .locator('.nav-tabbar')
     .getByRole('button', { name: /购物车/ })
@@ -171,7 +149,7 @@ const TICK = 'cart page, 50 lines at 4x CPU: tick to repaint'
 const QUANTITY = 'cart page, 50 lines at 4x CPU: quantity change to repaint'
 
 /** Runs both figures; answers false when they could not be measured. */
-export async function cartBench({ browser, baseURL, emit, progress }: CartBenchOptions) {
+export async function cartBench({ browser, baseURL, emit, progress }: SectionOptions) {
   let page: Page | null = null
   try {
     page = await cartOnPhone(browser, baseURL, await fiftyLines(baseURL))

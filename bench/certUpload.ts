@@ -9,16 +9,7 @@ import { E2E_ENV } from '../e2e/support/env'
 import { OCR_SANDBOX_PRESET_KEY } from '../src/platform/plugins/ocr/readings'
 import { freshMobile, latestSmsCode } from '../e2e/support/sms'
 import { runAlone, startedDirectly } from './alone'
-import { CPU_SLOWDOWN, PHONE, median, round, type Figure } from './profile'
-
-export interface CertUploadBenchOptions {
-  browser: Browser
-  baseURL: string
-  /** the sandbox server's output, where it prints the SMS codes new buyers register with */
-  smsLog: string
-  emit: (figure: Figure) => void
-  progress: (text: string) => void
-}
+import { CPU_SLOWDOWN, PHONE, keepLoginRecord, median, round, type SectionOptions } from './profile'
 
 const RUNS = 3
 const PASSWORD = 'bench2026ok'
@@ -126,14 +117,11 @@ async function phoneOfNewBuyer(browser: Browser, baseURL: string) {
   const page = await context.newPage()
   page.setDefaultTimeout(60_000)
   const buyer = await newBuyer(page, baseURL)
-  const record = JSON.stringify({ ...buyer, timestamp: Date.now() })
+  await keepLoginRecord(context, buyer)
+  // the scan answers its default reading: nobody is there to choose one
   await context.addInitScript(
-    ([text, key]) => {
-      if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
-      // the scan answers its default reading: nobody is there to choose one
-      sessionStorage.setItem(key, 'default')
-    },
-    [record, OCR_SANDBOX_PRESET_KEY] as const,
+    (key) => sessionStorage.setItem(key, 'default'),
+    OCR_SANDBOX_PRESET_KEY,
   )
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -318,7 +306,7 @@ export async function certUploadBench({
   smsLog,
   emit,
   progress,
-}: CertUploadBenchOptions): Promise<boolean> {
+}: SectionOptions): Promise<boolean> {
   process.env[E2E_ENV.smsLog] = smsLog
   const folder = mkdtempSync(join(tmpdir(), 'tesselin-photo-'))
   try {

@@ -391,24 +391,16 @@ async function main(): Promise<void> {
       })
     }
 
-    if (!(await listsBench({ browser, baseURL: server.baseURL, emit, progress }))) failed = true
-    const home = {
-      browser,
-      baseURL: server.baseURL,
-      emit,
-      progress,
-      executable,
-      debuggableChromium,
-    }
-    if (!(await homeBench(home))) failed = true
-    const certs = { browser, baseURL: server.baseURL, smsLog: server.stdoutFile, emit, progress }
-    if (!(await certUploadBench(certs))) failed = true
-    if (!(await cartBench({ browser, baseURL: server.baseURL, emit, progress }))) failed = true
+    const section = { browser, baseURL: server.baseURL, smsLog: server.stdoutFile, emit, progress }
+    if (!(await listsBench(section))) failed = true
+    if (!(await homeBench({ ...section, executable, debuggableChromium }))) failed = true
+    if (!(await certUploadBench(section))) failed = true
+    if (!(await cartBench(section))) failed = true
     // before the orders bench, which gives the same demo buyer 200 orders
     const { myBench } = await import('./my')
-    if (!(await myBench({ browser, baseURL: server.baseURL, emit, progress }))) failed = true
+    if (!(await myBench(section))) failed = true
     const { ordersBench } = await import('./orders')
-    if (!(await ordersBench({ browser, baseURL: server.baseURL, emit, progress }))) failed = true
+    if (!(await ordersBench(section))) failed = true
 
     await browser.close()
     browser = null

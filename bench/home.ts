@@ -2,23 +2,21 @@
 // launch, home): the banner's LCP and the layout shift on a throttled phone, and Lighthouse's
 // mobile score for the same start.
 import lighthouse from 'lighthouse'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import {
+  CERTIFIED,
   CPU_SLOWDOWN,
   PHONE,
   SLOW_4G,
   median,
   readLighthouse,
   round,
+  signIn,
   type LighthouseSample,
-  type Figure,
+  type SectionOptions,
 } from './profile'
 
-export interface HomeBenchOptions {
-  browser: Browser
-  baseURL: string
-  emit: (figure: Figure) => void
-  progress: (text: string) => void
+export interface HomeBenchOptions extends SectionOptions {
   /** a Chromium of our own with a debugging port, for Lighthouse to drive */
   debuggableChromium: (executable: string) => Promise<{ port: number; stop: () => Promise<void> }>
   executable: string
@@ -26,18 +24,11 @@ export interface HomeBenchOptions {
 
 const LOAD_RUNS = Math.max(5, Number(process.env.BENCH_LOAD_RUNS ?? 5))
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
-const CERTIFIED = { username: '13800000001', password: 'demo1234' }
 const BANNER = '.index-slider img'
 
 /** The login record the app keeps after a password sign-in, made fresh for each start. */
 async function loginRecord(baseURL: string): Promise<string> {
-  const res = await fetch(`${baseURL}/api/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(CERTIFIED),
-  })
-  if (!res.ok) throw new Error(`the certified demo buyer could not sign in: ${res.status}`)
-  return JSON.stringify({ ...((await res.json()) as object), timestamp: Date.now() })
+  return JSON.stringify({ ...(await signIn(baseURL, CERTIFIED)), timestamp: Date.now() })
 }
 
 interface HomeSample {

@@ -1,19 +1,11 @@
 // Catalogue list figures at 4x CPU: the category tab painting a 1000-goods answer, and the push
 // from the search page to the results page.
-import type { Browser, Page } from 'playwright-core'
-import { CPU_SLOWDOWN, median, round, type Figure } from './profile'
-
-export interface ListsBenchOptions {
-  browser: Browser
-  baseURL: string
-  emit: (figure: Figure) => void
-  progress: (text: string) => void
-}
+import type { Page } from 'playwright-core'
+import { CERTIFIED, median, round, signIn, signedInPhone, type SectionOptions } from './profile'
 
 const TAPS = 6
 const PUSHES = 20
 const ROWS = 1000
-const CERTIFIED = { username: '13800000001', password: 'demo1234' }
 const BIG_CATEGORY_MARK = 'page_size=1000'
 
 /** A goods answer of 1000 rows, each as full as the sandbox's own records. */
@@ -37,29 +29,6 @@ function thousandGoods(category: number): string {
     update_time: 1_700_000_000_000 + i,
   }))
   return JSON.stringify({ count: ROWS, next: null, previous: null, results })
-}
-
-async function signedInPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  })
-  const res = await context.request.post(`${baseURL}/api/token/`, { data: CERTIFIED })
-  if (res.status() !== 200) throw new Error(`sign-in answered ${res.status()}`)
-  const record = JSON.stringify({ ...((await res.json()) as object), timestamp: Date.now() })
-  await context.addInitScript((text) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
-  }, record)
-  const page = await context.newPage()
-  page.setDefaultTimeout(60_000)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(`${baseURL}/`, { waitUntil: 'load' })
-  await page.waitForURL(/#\/pages\/index\/index$/)
-  return page
 }
 
 interface PaintSample {
@@ -197,9 +166,9 @@ async function searchPushes(page: Page): Promise<number[]> {
 }
 
 /** Runs both figures; answers false when one of them could not be measured. */
-export async function listsBench({ browser, baseURL, emit, progress }: ListsBenchOptions) {
+export async function listsBench({ browser, baseURL, emit, progress }: SectionOptions) {
   let ok = true
-  const page = await signedInPhone(browser, baseURL)
+  const page = await signedInPhone(browser, baseURL, await signIn(baseURL, CERTIFIED))
   try {
     try {
       const samples = await categoryTab(page)

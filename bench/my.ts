@@ -5,19 +5,19 @@
 import type { Browser, Page } from 'playwright-core'
 import { runAlone, startedDirectly } from './alone'
 import { topUpOrders } from './orders'
-import { CPU_SLOWDOWN, PHONE, median, round, type Figure } from './profile'
-
-export interface MyBenchOptions {
-  browser: Browser
-  baseURL: string
-  emit: (figure: Figure) => void
-  progress: (text: string) => void
-}
+import {
+  CERTIFIED,
+  CPU_SLOWDOWN,
+  PHONE,
+  keepLoginRecord,
+  median,
+  round,
+  signIn,
+  type SectionOptions,
+} from './profile'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_MY_RUNS ?? 7))
 const ORDERS = 40
-// the seeded orders of every status are among this buyer's 40; the orders bench later tops it up
-const CERTIFIED = { username: '13800000001', password: 'demo1234' }
 const ROUTE = 'pages/my/my'
 /** the favourites, the four order lists and the certificates */
 const LISTS = 6
@@ -37,15 +37,11 @@ interface MySample {
 
 async function phoneOfBuyer(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', baseURL })
-  const signedIn = await context.request.post('/api/token/', { data: CERTIFIED })
-  if (!signedIn.ok()) throw new Error(`the demo buyer could not sign in: ${signedIn.status()}`)
-  const answer = (await signedIn.json()) as { token: string }
+  // the seeded orders of every status are among this buyer's 40; the orders bench later tops it up
+  const answer = await signIn(baseURL, CERTIFIED)
   const total = await topUpOrders(context.request, answer.token, ORDERS)
   if (total !== ORDERS) throw new Error(`the demo buyer has ${total} orders, not ${ORDERS}`)
-  const record = JSON.stringify({ ...answer, timestamp: Date.now() })
-  await context.addInitScript((text) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
-  }, record)
+  await keepLoginRecord(context, answer)
   const page = await context.newPage()
   page.setDefaultTimeout(60_000)
   await page.goto('/', { waitUntil: 'load' })
@@ -156,7 +152,7 @@ async function backToHome(page: Page): Promise<void> {
 }
 
 /** Runs both figures; answers false when they could not be measured. */
-export async function myBench({ browser, baseURL, emit, progress }: MyBenchOptions) {
+export async function myBench({ browser, baseURL, emit, progress }: SectionOptions) {
   const settledMetric = `My page, ${ORDERS} orders over loopback at 4x CPU: shown to lists and records answered and painted`
   const longestMetric = `My page, ${ORDERS} orders over loopback at 4x CPU: longest task`
   let page: Page | null = null

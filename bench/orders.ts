@@ -2,18 +2,20 @@
 // order card painted after the page shows, and the longest task while the 200 cards are placed.
 import type { APIRequestContext, Browser, Page } from 'playwright-core'
 import { runAlone, startedDirectly } from './alone'
-import { CPU_SLOWDOWN, PHONE, SLOW_4G, median, round, type Figure } from './profile'
-
-export interface OrdersBenchOptions {
-  browser: Browser
-  baseURL: string
-  emit: (figure: Figure) => void
-  progress: (text: string) => void
-}
+import {
+  CERTIFIED,
+  CPU_SLOWDOWN,
+  PHONE,
+  SLOW_4G,
+  keepLoginRecord,
+  median,
+  round,
+  signIn,
+  type SectionOptions,
+} from './profile'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_ORDERS_RUNS ?? 3))
 const ORDERS = 200
-const CERTIFIED = { username: '13800000001', password: 'demo1234' }
 const ROUTE = 'pages/order-search/order-search'
 // every card placed, or this long after the page showed
 const PLACING_CAP_MS = 90_000
@@ -59,14 +61,9 @@ async function throttledPhone(
   baseURL: string,
 ): Promise<{ page: Page; total: number }> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', baseURL })
-  const signedIn = await json<{ token: string }>(
-    context.request.post('/api/token/', { data: CERTIFIED }),
-  )
+  const signedIn = await signIn(baseURL, CERTIFIED)
   const total = await topUpOrders(context.request, signedIn.token)
-  const record = JSON.stringify({ ...signedIn, timestamp: Date.now() })
-  await context.addInitScript((text) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
-  }, record)
+  await keepLoginRecord(context, signedIn)
   const page = await context.newPage()
   page.setDefaultTimeout(120_000)
   await page.goto('/', { waitUntil: 'load' })
@@ -209,7 +206,7 @@ async function backToHome(page: Page, open: () => number): Promise<void> {
 }
 
 /** Runs both figures; answers false when they could not be measured. */
-export async function ordersBench({ browser, baseURL, emit, progress }: OrdersBenchOptions) {
+export async function ordersBench({ browser, baseURL, emit, progress }: SectionOptions) {
   const first = 'order tabs page, 200 orders on slow 4G at 4x CPU: page shown to first card painted'
   const longest = 'order tabs page, 200 orders on slow 4G at 4x CPU: longest task placing the cards'
   let phone: { page: Page; total: number } | null = null

@@ -1,5 +1,7 @@
-// The phone the client benches stand for, and the arithmetic they share for their figures.
+// The phone the client benches stand for, how they sign it in, and the arithmetic they share for
+// their figures.
 import type { RunnerResult } from 'lighthouse'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 
 /** Lighthouse's slow 4G profile, as DevTools applies it. */
 export const SLOW_4G = {
@@ -17,6 +19,58 @@ export const PHONE = {
   deviceScaleFactor: 3,
   isMobile: true,
   hasTouch: true,
+}
+
+/** The certified demo buyer. */
+export const CERTIFIED = { username: '13800000001', password: 'demo1234' }
+
+/** Signs an account in with its password: the answer the app keeps as its login record. */
+export async function signIn(
+  baseURL: string,
+  account: { username: string; password: string },
+): Promise<{ token: string } & Record<string, unknown>> {
+  const res = await fetch(`${baseURL}/api/token/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  })
+  if (!res.ok) throw new Error(`${account.username} could not sign in: ${res.status}`)
+  return (await res.json()) as { token: string } & Record<string, unknown>
+}
+
+/** Every page of the context starts signed in with the answer, unless it keeps a record already. */
+export async function keepLoginRecord(context: BrowserContext, answer: object): Promise<void> {
+  const record = JSON.stringify({ ...answer, timestamp: Date.now() })
+  await context.addInitScript((text) => {
+    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', text)
+  }, record)
+}
+
+/** A phone at 4x CPU, signed in with the answer, on the home tab. */
+export async function signedInPhone(
+  browser: Browser,
+  baseURL: string,
+  answer: object,
+): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  await keepLoginRecord(context, answer)
+  const page = await context.newPage()
+  page.setDefaultTimeout(60_000)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(`${baseURL}/`, { waitUntil: 'load' })
+  await page.waitForURL(/#\/pages\/index\/index$/)
+  return page
+}
+
+/** What the bench hands each of its sections. */
+export interface SectionOptions {
+  browser: Browser
+  baseURL: string
+  /** the sandbox server's output, where it prints the SMS codes new buyers register with */
+  smsLog: string
+  emit: (figure: Figure) => void
+  progress: (text: string) => void
 }
 
 /** The median of the finite values, or null when there are none. */
