@@ -6,24 +6,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { addressOf, keepLoginRecord, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
-import { back, bearer, newCertifiedBuyer, settled, visiblePage } from './support/catalogue'
+import { back, bearer, newCertifiedBuyer, ok, settled, visiblePage } from './support/catalogue'
 import { reviewConsole } from './support/console'
-import { E2E_ENV } from './support/env'
 import { pickPicture, SAMPLE_PICTURE, useDefaultOcrReadings } from './support/ocr'
 
 type Json = Record<string, unknown>
-
-const baseURL = () => {
-  const url = process.env[E2E_ENV.baseURL]
-  if (!url) throw new Error(`${E2E_ENV.baseURL} is not set`)
-  return url
-}
-
-async function json(call: Promise<import('@playwright/test').APIResponse>): Promise<Json> {
-  const res = await call
-  expect(res.ok(), `${res.url()} answered ${res.status()}: ${await res.text()}`).toBe(true)
-  return (await res.json()) as Json
-}
 
 /** Hands a certificate in as the cards do: one multipart POST with its pictures. */
 async function handIn(
@@ -35,7 +22,7 @@ async function handIn(
   const files = Object.fromEntries(
     Array.from({ length: pictures }, (_, i) => [`img${i + 1}`, SAMPLE_PICTURE]),
   )
-  const record = await json(
+  const record = await ok(
     request.post('/api/certs/', {
       headers: bearer(token),
       multipart: { status: '3', note: '空', ...fields, ...files },
@@ -56,7 +43,7 @@ interface Papers {
  * card under review and a supplementary certificate; the app starts signed in on the home tab.
  */
 async function startWithPapers(page: Page, request: APIRequestContext): Promise<Papers> {
-  const answer = await newCertifiedBuyer(request, baseURL())
+  const answer = await newCertifiedBuyer(request)
   const token = String(answer.token)
   const mobile = String(answer.mobile)
   const [business] = (await (

@@ -12,7 +12,6 @@ import {
   startAsNewBuyer,
   visiblePage,
 } from './support/catalogue'
-import { E2E_ENV } from './support/env'
 import { payInWallet, placeOrder } from './support/orders'
 
 // the tab bar's own buttons: the home page has a navigation of its own
@@ -33,8 +32,6 @@ test('a buyer under review reaches only the My page; certified and signed in aga
   request,
 }) => {
   test.setTimeout(60_000)
-  const baseURL = process.env[E2E_ENV.baseURL]
-  if (!baseURL) throw new Error(`${E2E_ENV.baseURL} is not set`)
   const buyer = await newBuyerUnderReview(request)
   const signedIn = await signInByPassword(request, buyer)
   expect(signedIn.business_status, 'the pharmacy waits for review').toBe(3)
@@ -60,7 +57,7 @@ test('a buyer under review reaches only the My page; certified and signed in aga
     await expect(visiblePage(page).locator('.my__name')).toBeVisible()
   }
 
-  await certify(baseURL, buyer.businessId)
+  await certify(buyer.businessId)
 
   // the buyer signs in again in the same run, and the sign-in opens the home tab
   await openThroughGuard(page, '/pages/login/login')

@@ -3,7 +3,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { addressOf, keepLoginRecord } from './app'
 import { reviewConsole } from './console'
-import { E2E_ENV } from './env'
 import { freshMobile, latestSmsCode } from './sms'
 
 const PASSWORD = 'shop2026ok'
@@ -16,7 +15,7 @@ export interface Buyer {
 
 type Json = Record<string, unknown>
 
-async function ok(call: Promise<import('@playwright/test').APIResponse>): Promise<Json> {
+export async function ok(call: Promise<import('@playwright/test').APIResponse>): Promise<Json> {
   const res = await call
   expect(res.ok(), `${res.url()} answered ${res.status()}: ${await res.text()}`).toBe(true)
   return res.status() === 204 ? {} : ((await res.json()) as Json)
@@ -25,8 +24,8 @@ async function ok(call: Promise<import('@playwright/test').APIResponse>): Promis
 export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
 
 /** The review console certifies the institution. */
-export async function certify(baseURL: string, businessId: number): Promise<void> {
-  const desk = await reviewConsole(baseURL)
+export async function certify(businessId: number): Promise<void> {
+  const desk = await reviewConsole()
   try {
     expect(await desk.institution(businessId, 1)).toContain('已认证通过')
   } finally {
@@ -137,11 +136,10 @@ export async function newBuyerUnderReview(
 /** A new buyer (WeChat sign-in, number bound by SMS) whose pharmacy is certified. */
 export async function newCertifiedBuyer(
   request: APIRequestContext,
-  baseURL: string,
   place: PharmacyPlace = HANGZHOU,
 ): Promise<Json> {
   const buyer = await newBuyerUnderReview(request, place)
-  await certify(baseURL, buyer.businessId)
+  await certify(buyer.businessId)
   const signedIn = await signInByPassword(request, buyer)
   expect(signedIn.business_status, 'the console certified the new pharmacy').toBe(1)
   return signedIn
@@ -156,9 +154,7 @@ export async function startAsNewBuyer(
   request: APIRequestContext,
   place?: PharmacyPlace,
 ): Promise<Buyer> {
-  const baseURL = process.env[E2E_ENV.baseURL]
-  if (!baseURL) throw new Error(`${E2E_ENV.baseURL} is not set`)
-  const answer = await newCertifiedBuyer(request, baseURL, place)
+  const answer = await newCertifiedBuyer(request, place)
   await keepLoginRecord(page, answer)
   await page.goto('/')
   await expect(page).toHaveURL(addressOf('pages/index/index'))
