@@ -2,7 +2,7 @@
 // the page up; where the browser cannot run it there, it runs on the page.
 import { PictureRefused } from './jobs'
 import type { JobAnswer, JobName, JobRequest, PictureJobs } from './protocol'
-import { runJob, type JobOutput } from './run'
+import { runJob, type JobOutput } from './dispatch'
 
 export { MAX_PICTURE_SIDE, fitWithin } from './fit'
 export type { PictureSize } from './fit'

@@ -1,7 +1,7 @@
 // The picture worker: decoding, scaling and encoding camera-sized pictures away from the page.
 import { PictureRefused } from './jobs'
 import type { JobAnswer, JobRequest } from './protocol'
-import { runJob } from './run'
+import { runJob } from './dispatch'
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<JobRequest>) => void) | null
