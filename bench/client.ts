@@ -22,6 +22,8 @@ import { certUploadBench } from './certUpload'
 import { cartBench } from './cart'
 import {
   CPU_SLOWDOWN,
+  LIGHTHOUSE_RUNS,
+  LOAD_RUNS,
   PHONE,
   SLOW_4G,
   median,
@@ -32,9 +34,7 @@ import {
 } from './profile'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const LOAD_RUNS = Math.max(5, Number(process.env.BENCH_LOAD_RUNS ?? 5))
 const PUSHES = 20
-const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
 const STEP_TIMEOUT_MS = 60_000
 const SECTION_BUDGET_MS = 4 * 60_000
 

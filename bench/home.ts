@@ -6,6 +6,8 @@ import { chromium, type Page } from 'playwright-core'
 import {
   CERTIFIED,
   CPU_SLOWDOWN,
+  LIGHTHOUSE_RUNS,
+  LOAD_RUNS,
   PHONE,
   SLOW_4G,
   median,
@@ -22,8 +24,6 @@ export interface HomeBenchOptions extends SectionOptions {
   executable: string
 }
 
-const LOAD_RUNS = Math.max(5, Number(process.env.BENCH_LOAD_RUNS ?? 5))
-const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
 const BANNER = '.index-slider img'
 
 /** The login record the app keeps after a password sign-in, made fresh for each start. */

@@ -21,6 +21,10 @@ export const PHONE = {
   hasTouch: true,
 }
 
+/** Runs of each cold start, and of each Lighthouse audit; the environment may ask for more. */
+export const LOAD_RUNS = Math.max(5, Number(process.env.BENCH_LOAD_RUNS ?? 5))
+export const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
+
 /** The certified demo buyer. */
 export const CERTIFIED = { username: '13800000001', password: 'demo1234' }
 
