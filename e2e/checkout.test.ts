@@ -91,6 +91,15 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up()
 }
 
+/** The sandbox wallet over the payment page pays, and 完成 leads back to the home tab. */
+async function payInSandboxWallet(page: Page): Promise<void> {
+  const wallet = page.frameLocator('.pay-sandbox iframe')
+  await wallet.getByRole('button', { name: '确认支付' }).tap()
+  await expect(wallet.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  await page.locator('.pay-sandbox').getByRole('button', { name: '完成' }).tap()
+  await expect(page).toHaveURL(addressOf('pages/index/index'))
+}
+
 function row(page: Page, name: string) {
   return visiblePage(page).locator('.path-list__row').filter({ hasText: name })
 }
@@ -226,11 +235,7 @@ test('a buyer checks out, keeps addresses, pays in the sandbox wallet and the or
     button.click()
   })
   await expect(pay.getByRole('button', { name: '支付中...' })).toBeVisible()
-  const wallet = page.frameLocator('.pay-sandbox iframe')
-  await wallet.getByRole('button', { name: '确认支付' }).tap()
-  await expect(wallet.getByRole('heading', { name: '支付成功' })).toBeVisible()
-  await page.locator('.pay-sandbox').getByRole('button', { name: '完成' }).tap()
-  await expect(page).toHaveURL(addressOf('pages/index/index'))
+  await payInSandboxWallet(page)
 
   const paid = await request.get(`/api/orders/${String(order.id)}/`, {
     headers: bearer(buyer.token),
@@ -293,11 +298,7 @@ test('an order left on the payment page shows as its detail on the way back and 
   )
   await pay.getByRole('button', { name: '确认支付' }).tap()
   await expect(page.getByRole('dialog', { name: '支付宝支付（沙箱）' })).toBeVisible()
-  const wallet = page.frameLocator('.pay-sandbox iframe')
-  await wallet.getByRole('button', { name: '确认支付' }).tap()
-  await expect(wallet.getByRole('heading', { name: '支付成功' })).toBeVisible()
-  await page.locator('.pay-sandbox').getByRole('button', { name: '完成' }).tap()
-  await expect(page).toHaveURL(addressOf('pages/index/index'))
+  await payInSandboxWallet(page)
 
   const list = await request.get('/api/orders/?page_size=200&page=1', {
     headers: bearer(buyer.token),
