@@ -22,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'build/**/*.test.ts', 'contract/**/*.test.ts'],
         },
       },
     ],
