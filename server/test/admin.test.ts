@@ -113,6 +113,30 @@ describe('sign-in', () => {
     expect(res.headers['cache-control']).toBe('no-store')
   })
 
+  it.each([
+    ['the login page', false, 'GET', '/admin/login', 200],
+    ['a page', true, 'GET', '/admin/orders', 200],
+    ['the stylesheet', false, 'GET', '/admin/console.css', 200],
+    ['a redirect to the login page', false, 'GET', '/admin/institutions', 303],
+    ['an unknown page', true, 'GET', '/admin/nothing-here', 404],
+    ['a refused action', true, 'POST', '/admin/orders/1/cancel', 403],
+  ] as const)('sends the strict headers with %s', async (_, signedIn, method, url, status) => {
+    const cookie = signedIn ? (await signIn()).cookie : undefined
+    const res =
+      method === 'GET' ? await get(url, cookie) : await postForm(url, { csrf: 'forged' }, cookie)
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; " +
+        "frame-ancestors 'none'; base-uri 'none'",
+    )
+    expect(res.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-store',
+    })
+  })
+
   it('refuses a wrong password without a session', async () => {
     const res = await postForm('/admin/login', { password: 'not-it' })
     expect(res.statusCode).toBe(401)
@@ -237,6 +261,44 @@ describe('pages and actions need the session', () => {
     )
     expect(res.statusCode).toBe(403)
     expect(s.app.repos.business.findById(business.id)?.status).toBe(3)
+  })
+
+  it('refuses a form that sends its token twice, even the right one, and changes nothing', async () => {
+    const { business } = await buyerWithInstitution()
+    const { cookie, csrf } = await signIn()
+    const res = await s.call({
+      method: 'POST',
+      url: `/admin/business/${business.id}/status`,
+      payload: `status=1&csrf=${csrf}&csrf=${csrf}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    })
+    expect(res.statusCode).toBe(400)
+    expect(s.app.repos.business.findById(business.id)?.status).toBe(3)
+  })
+
+  it('keeps a token good for its session only: not after signing out and in again', async () => {
+    const { business } = await buyerWithInstitution()
+    const first = await signIn()
+    const action = `/admin/business/${business.id}/status`
+    // the same page token serves every form of its session
+    for (const status of ['4', '1'])
+      expect((await postForm(action, { status, csrf: first.csrf }, first.cookie)).statusCode).toBe(
+        303,
+      )
+    await postForm('/admin/logout', { csrf: first.csrf }, first.cookie)
+    const again = await signIn()
+    const res = await postForm(action, { status: '0', csrf: first.csrf }, again.cookie)
+    expect(res.statusCode).toBe(403)
+    expect(res.body).toContain('页面已过期')
+    expect(s.app.repos.business.findById(business.id)?.status).toBe(1)
+  })
+
+  it('keeps the session when a sign-out comes without its token', async () => {
+    const { cookie, csrf } = await signIn()
+    const res = await postForm('/admin/logout', { csrf: `${csrf.slice(1)}x` }, cookie)
+    expect(res.statusCode).toBe(403)
+    expect(res.headers['set-cookie']).toBeUndefined()
+    expect((await get('/admin/institutions', cookie)).statusCode).toBe(200)
   })
 
   it('answers an action by GET with 404', async () => {

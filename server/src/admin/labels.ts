@@ -50,3 +50,7 @@ export const ORDER_NEXT: Readonly<Record<number, StatusAction & { status: 2 | 3 
 }
 
 export const textOf = (texts: Texts, code: number): string => texts[code] ?? `未知(${code})`
+
+/** The reviewer's choice among `choices` named by a form's status field. */
+export const pickStatus = (text: string, choices: readonly StatusAction[]) =>
+  choices.find((choice) => choice.status === Number(text))

@@ -10,7 +10,8 @@ export interface Flash {
 }
 
 export interface AdminSession {
-  csrf: string
+  /** Secret of the session's form tokens; made by the CSRF plugin on the first page shown. */
+  csrfSecret?: string
   createdAt: number
   seenAt: number
   flash: Flash | null
@@ -36,12 +37,12 @@ export function createSessionStore(clock: Clock) {
   }
 
   return {
-    /** A new session with its own CSRF token; answers the cookie value. */
+    /** A new session; answers the cookie value. */
     create: (): string => {
       const now = clock()
       purge(now)
       const id = newToken()
-      sessions.set(id, { csrf: newToken(), createdAt: now, seenAt: now, flash: null })
+      sessions.set(id, { createdAt: now, seenAt: now, flash: null })
       return id
     },
     /** The live session of a cookie value, which counts as a use of it. */
