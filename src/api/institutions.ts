@@ -20,6 +20,9 @@ export function createInstitution(fields: InstitutionFields): Promise<unknown> {
   return $H.post('/business/', fields, AUTH)
 }
 
-export function updateInstitution(id: number | string, fields: InstitutionFields): Promise<unknown> {
+export function updateInstitution(
+  id: number | string,
+  fields: InstitutionFields,
+): Promise<unknown> {
   return $H.put(`/business/${String(id)}/`, fields, AUTH)
 }
