@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { resolveUrl } from '@/platform/navigator/url'
+import { resultsUrl } from '@/common/goodsQuery'
 import { fetchGoods, goodsQuery } from '../goods'
 
 const AWKWARD = [
@@ -38,6 +40,12 @@ describe('goods query', () => {
     expect(url.searchParams.getAll('page')).toEqual(['1'])
     expect(url.searchParams.get('ordering')).toBe('-update_time')
     expect(url.hash).toBe('')
+  })
+
+  it.each(AWKWARD)('carries the keyword %j through the results page address', (keyword) => {
+    const target = resolveUrl(resultsUrl(keyword), 'pages/search/search')
+    expect(target.route).toBe('pages/search-list/search-list')
+    expect(target.query).toEqual({ keyword })
   })
 
   it('leaves out fields without a value and keeps zero', () => {
