@@ -1,6 +1,6 @@
 // The SMS code button of the account forms: the request, the 60-step countdown and its captions.
 import { onScopeDispose, ref, type Ref } from 'vue'
-import { $H } from '@/common/lib/request'
+import { requestCode } from '@/api/account'
 import { firstMessage } from '@/common/refusal'
 import { validate, type Rule } from '@/common/validate'
 import { clearRepeat, setRepeat, showToast, type TimerId } from '@/platform'
@@ -51,7 +51,7 @@ export function useSmsCode({ mobile, mobileRules, message }: SmsCodeOptions) {
     }
     if (counting) return
     try {
-      await $H.post('/codes/', { mobile: number })
+      await requestCode(number)
     } catch (err) {
       const refusal = firstMessage(err, 'mobile')
       if (refusal === null) return

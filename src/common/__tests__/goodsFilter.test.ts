@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useFilterDrawer } from '../goodsFilter'
-import { goodsQuery } from '../goodsQuery'
+import { goodsQuery } from '@/api/goods'
 
 function drawer() {
   const reload = vi.fn()

@@ -30,3 +30,9 @@ export interface PagedAnswer<T> {
   previous: string | null
   results: T[]
 }
+
+/** A mark of /favorite/ with the goods it marks. */
+export interface FavoriteRecord {
+  id?: number
+  goods: GoodsRecord
+}

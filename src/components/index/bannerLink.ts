@@ -1,10 +1,5 @@
 import { openURL } from '@/platform'
-
-export interface BannerRecord {
-  id?: number
-  thumb: string
-  link?: string | null
-}
+import type { BannerRecord } from '@/common/types/banner'
 
 const MIN_LINK_LENGTH = 10
 const WEB_LINK = /^https?:\/\//i

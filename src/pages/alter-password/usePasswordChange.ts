@@ -1,7 +1,7 @@
 // The password change: the current number proves itself by SMS code, then the new password is set.
 import { ref } from 'vue'
 import { onLoad, onShow, showToast, type Query } from '@/platform'
-import { $H } from '@/common/lib/request'
+import { changeAccount } from '@/api/account'
 import { readJsonQuery } from '@/common/query'
 import { firstMessageOf } from '@/common/refusal'
 import { textOf } from '@/common/types/record'
@@ -46,11 +46,7 @@ export function usePasswordChange() {
       return
     }
     try {
-      await $H.put(
-        '/users/0/',
-        { code: codes.value, password: password.value, mobile: username.value },
-        { token: true },
-      )
+      await changeAccount({ code: codes.value, password: password.value, mobile: username.value })
     } catch (err) {
       const refusal = firstMessageOf(err, ['code', 'password'])
       if (refusal !== null) message.value = refusal

@@ -1,6 +1,7 @@
 // The category tab: the server's categories on the left, the goods of the highlighted one on the right.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { fetchCategories, fetchGoods, type CategoryEntry } from '@/common/goodsQuery'
+import { fetchCategories, type CategoryEntry } from '@/api/categories'
+import { fetchGoods } from '@/api/goods'
 import { latestLoad } from '@/common/latestAnswer'
 import type { GoodsRecord } from '@/common/types/goods'
 

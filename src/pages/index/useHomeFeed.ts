@@ -1,11 +1,11 @@
 // The home feed: banners, then at most three server pages of goods, asked for straight over HTTP.
 import { ref } from 'vue'
-import { holdPrefetch, httpRequest, loadPicture, setTimer, showToast } from '@/platform'
-import { common } from '@/common/lib/request'
+import { holdPrefetch, loadPicture, setTimer, showToast } from '@/platform'
+import { bannersOf } from '@/api/banners'
+import { fetchFeedPage as fetchGoodsFeed } from '@/api/goods'
 import type { GoodsRecord } from '@/common/types/goods'
-import { isRecord } from '@/common/types/record'
 import { useUserStore } from '@/store/modules/user'
-import type { BannerRecord } from '@/components/index/bannerLink'
+import type { BannerRecord } from '@/common/types/banner'
 import { takeBanners } from '@/common/earlyBanners'
 
 /** The feed counts on the server's page size of 10 and shows no more than three pages. */
@@ -23,19 +23,9 @@ export function nextPage(count: number): NextPage {
   return page > FEED_MAX_PAGES ? { kind: 'toast' } : { kind: 'page', page }
 }
 
-/** One page of goods, or null on a transport failure or an answer without a `results` list. */
-export async function fetchFeedPage(page?: number): Promise<GoodsRecord[] | null> {
-  const token = useUserStore().token
-  // no token, no header: never a "Bearer null" for the server to puzzle over
-  const header: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {}
-  const url = `${common.baseUrl}/goods/${page === undefined ? '' : `?page=${page}`}`
-  try {
-    const res = await httpRequest<unknown>({ url, method: 'GET', header })
-    const results = isRecord(res.data) ? res.data.results : undefined
-    return Array.isArray(results) ? (results as GoodsRecord[]) : null
-  } catch {
-    return null
-  }
+/** One page of goods with the signed-in buyer's token, or null when none could be read. */
+export function fetchFeedPage(page?: number): Promise<GoodsRecord[] | null> {
+  return fetchGoodsFeed(useUserStore().token, page)
 }
 
 export function useHomeFeed() {
@@ -52,7 +42,7 @@ export function useHomeFeed() {
       // the API client has told the buyer; the feed waits for a load-more
       return { picture: Promise.resolve() }
     }
-    banners.value = Array.isArray(answer) ? (answer as BannerRecord[]) : []
+    banners.value = bannersOf(answer)
     // the first slide's picture is the largest thing on screen: asked for before the slider is drawn
     const thumb = banners.value[0]?.thumb
     const picture = typeof thumb === 'string' ? loadPicture(thumb) : Promise.resolve()

@@ -1,9 +1,9 @@
 // The logistics page: the order's number, then the courier's events for it, read on every show.
 import { computed, ref, shallowRef } from 'vue'
 import { onShow, type Query } from '@/platform'
-import { $H } from '@/common/lib/request'
+import { fetchOrder } from '@/api/orders'
+import { fetchExpressRoutes } from '@/api/courier'
 import { latestLoad } from '@/common/latestAnswer'
-import { isRecord } from '@/common/types/record'
 import type { ExpressTrace } from '@/common/types/order'
 import { orderIdOf } from '@/common/orderPages'
 
@@ -14,15 +14,6 @@ export const WAITING_HEAD = '待发货'
 export function logisticsHeader(traces: readonly ExpressTrace[]): string {
   if (traces.length <= 1) return WAITING_HEAD
   return traces.find((t) => t.Remark !== null && t.Remark !== undefined)?.Remark ?? ''
-}
-
-function tracesOf(answer: unknown): ExpressTrace[] {
-  if (!isRecord(answer) || !Array.isArray(answer.Traces)) return []
-  return answer.Traces.filter(isRecord).map((t) => ({
-    AcceptTime: String(t.AcceptTime ?? ''),
-    AcceptStation: String(t.AcceptStation ?? ''),
-    Remark: typeof t.Remark === 'string' ? t.Remark : null,
-  }))
 }
 
 export function useLogistics() {
@@ -37,16 +28,12 @@ export function useLogistics() {
     if (id.value === null) return
     const isLatest = read()
     try {
-      const order = await $H.get<unknown>(`/orders/${id.value}/`, {}, { token: true })
-      if (!isRecord(order) || typeof order.order_no !== 'string' || order.order_no === '') return
-      const routes = await $H.get<unknown>(
-        `/kdn_get_express_routes/${encodeURIComponent(order.order_no)}/`,
-        {},
-        { token: true },
-      )
+      const order = await fetchOrder(id.value)
+      if (!order || order.order_no === '') return
+      const traces = await fetchExpressRoutes(order.order_no)
       if (!isLatest()) return
       orderNo.value = order.order_no
-      list.value = tracesOf(routes)
+      list.value = traces
     } catch {
       // the page stays as it was
     }

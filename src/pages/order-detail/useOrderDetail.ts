@@ -1,14 +1,12 @@
 // The order detail page: one order read once on load, by the id the opening page handed over.
 import { computed, shallowRef } from 'vue'
 import { navigateBack, showToast, type Query } from '@/platform'
-import { $H } from '@/common/lib/request'
+import { fetchOrder } from '@/api/orders'
 import { openPayment, orderIdOf } from '@/common/orderPages'
-import { isRecord, textOf } from '@/common/types/record'
 import type { PayHandover } from '@/common/types/checkout'
 import {
   DETAIL_BUTTON,
   DETAIL_STATUS_TEXT,
-  orderItemsOf,
   orderStatusOf,
   type OrderRecord,
 } from '@/common/types/order'
@@ -32,26 +30,8 @@ export function useOrderDetail() {
       return
     }
     try {
-      const answer = await $H.get<unknown>(`/orders/${id}/`, {}, { token: true })
-      if (!isRecord(answer)) return
-      order.value = {
-        id,
-        order_no: textOf(answer.order_no),
-        order_status: answer.order_status as OrderRecord['order_status'],
-        order_subject: textOf(answer.order_subject),
-        goods_price: textOf(answer.goods_price),
-        freight: textOf(answer.freight),
-        discount_price: textOf(answer.discount_price),
-        total_amount: textOf(answer.total_amount),
-        signer_name: textOf(answer.signer_name),
-        signer_mobile: textOf(answer.signer_mobile),
-        province: textOf(answer.province),
-        city: textOf(answer.city),
-        district: textOf(answer.district),
-        address: textOf(answer.address),
-        remark: textOf(answer.remark),
-        goods: orderItemsOf(answer.goods),
-      }
+      const record = await fetchOrder(id)
+      if (record) order.value = record
     } catch {
       // the page stays empty; the API client has said what it had to
     }

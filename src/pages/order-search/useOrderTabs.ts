@@ -2,10 +2,9 @@
 // the server's list under 全部 and under its status tab, and paging between pages.
 import { ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { onShow, showToast } from '@/platform'
-import { $H } from '@/common/lib/request'
+import { fetchOrderPage, type OrderPage } from '@/api/orders'
 import { latestLoad } from '@/common/latestAnswer'
-import { fetchOrderSummaries, orderPageOf } from '@/common/orderSummaries'
-import { isRecord } from '@/common/types/record'
+import { fetchOrderSummaries } from '@/common/orderSummaries'
 import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
 import type { OrderSlots, OrderSummary, OrderTab } from '@/common/types/order'
 
@@ -40,18 +39,14 @@ export function useOrderTabs() {
   async function load(n: number): Promise<void> {
     const isLatest = read()
     for (const list of lists) list.value = []
-    let answer: unknown
+    let answer: OrderPage | null
     try {
-      answer = await $H.get<unknown>(
-        '/orders/',
-        { page_size: ORDER_PAGE_SIZE, page: n },
-        { token: true },
-      )
+      answer = await fetchOrderPage({ page_size: ORDER_PAGE_SIZE, page: n })
     } catch {
       return
     }
-    if (!isLatest() || !isRecord(answer)) return
-    const { count, results } = orderPageOf(answer)
+    if (!isLatest() || !answer) return
+    const { count, results } = answer
     orderNum.value = count
     // an empty list is still one page, so the row never reads "1/0"
     pages.value = Math.max(1, Math.ceil(orderNum.value / ORDER_PAGE_SIZE))

@@ -1,6 +1,6 @@
 // The results page's list: one page of goods for the keyword, the sort and the confirmed filter.
 import { ref, type Ref } from 'vue'
-import { fetchGoods } from '@/common/goodsQuery'
+import { fetchGoods } from '@/api/goods'
 import { useFilterDrawer, type FilterDrawer } from '@/common/goodsFilter'
 import { latestLoad } from '@/common/latestAnswer'
 import { useSortTabs } from '@/common/sortTabs'

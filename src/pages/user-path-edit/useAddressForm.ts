@@ -1,10 +1,9 @@
 // The address form: a new address, or one from the address book opened for editing.
 import { computed, reactive, ref } from 'vue'
 import { navigateBack, setNavigationBarTitle, showToast, type Query } from '@/platform'
-import { $H } from '@/common/lib/request'
+import { addressOf, createAddress, fetchAddresses, updateAddress } from '@/api/addresses'
 import { singleFlight } from '@/session/guard'
 import { readJsonQuery } from '@/common/query'
-import { isRecord } from '@/common/types/record'
 import { validate } from '@/common/validate'
 import { addressFields, type AddressRecord } from '@/common/types/address'
 import { useRegionPicker } from '@/components/useRegionPicker'
@@ -12,8 +11,6 @@ import { usePathStore } from '@/store/modules/path'
 import { addressRules, ADDRESS_RULE_ORDER } from './rules'
 
 export const EDIT_TITLE = '修改收货地址'
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 function emptyAddress(): AddressRecord {
   return {
@@ -26,31 +23,6 @@ function emptyAddress(): AddressRecord {
     address: '',
     is_default: false,
   }
-}
-
-/** The record handed over by the address book, its fields made safe to bind. */
-function fromQuery(item: unknown): AddressRecord | null {
-  if (!isRecord(item)) return null
-  const id = Number(item.id)
-  return {
-    id: Number.isInteger(id) && id > 0 ? id : '',
-    signer_name: text(item.signer_name),
-    signer_mobile: text(item.signer_mobile),
-    province: text(item.province),
-    city: text(item.city),
-    district: text(item.district),
-    address: text(item.address),
-    is_default: item.is_default === true,
-  }
-}
-
-/** The saved record as the server answered it, when the answer is one with its new id. */
-function savedRecord(answer: unknown, fields: AddressRecord): AddressRecord | null {
-  if (!isRecord(answer)) return null
-  const id = Number(answer.id)
-  if (!Number.isInteger(id) || id <= 0) return null
-  const saved = fromQuery(answer)
-  return saved ? { ...saved, id } : { ...fields, id }
 }
 
 export function useAddressForm() {
@@ -70,7 +42,8 @@ export function useAddressForm() {
 
   function load(query: Query): void {
     const data = readJsonQuery(query, 'data')
-    const item = fromQuery(data?.item)
+    // the record handed over by the address book, its fields made safe to bind
+    const item = addressOf(data?.item)
     const at = Number(data?.index)
     if (!item || !Number.isInteger(at) || at < 0) return
     Object.assign(form, item)
@@ -83,16 +56,14 @@ export function useAddressForm() {
   }
 
   async function create(): Promise<void> {
-    const fields = addressFields(form)
-    let answer: unknown
+    let saved: AddressRecord | null
     try {
-      answer = await $H.post<unknown>('/address/', fields, { token: true })
+      saved = await createAddress(addressFields(form))
     } catch {
       showToast({ title: '创建失败,请确认地址不为空,并且不要超过50个字', icon: 'none' })
       return
     }
     // the new entry carries the server's id, so it can be edited or deleted before a reload
-    const saved = savedRecord(answer, { ...form })
     if (saved) store.createPathAction(saved)
     else await reloadInstead()
     showToast({ title: '创建成功', icon: 'none' })
@@ -102,9 +73,8 @@ export function useAddressForm() {
   /** An answer without the new record: the book is read again rather than hold an entry without id. */
   async function reloadInstead(): Promise<void> {
     try {
-      const list = await $H.get<unknown>('/address/', {}, { token: true })
-      if (Array.isArray(list))
-        store.updataPathList({ refresh: true, list: list as AddressRecord[] })
+      const list = await fetchAddresses()
+      if (list) store.updataPathList({ refresh: true, list })
     } catch {
       // the book reloads on its next load
     }
@@ -112,7 +82,7 @@ export function useAddressForm() {
 
   async function update(): Promise<void> {
     try {
-      await $H.put(`/address/${String(form.id)}/`, addressFields(form), { token: true })
+      await updateAddress(form.id, addressFields(form))
     } catch {
       showToast({ title: '修改失败,请确认地址不为空,并且不要超过50个字', icon: 'none' })
       return

@@ -9,7 +9,7 @@ import {
   stopPullDownRefresh,
   type Query,
 } from '@/platform'
-import { $H } from '@/common/lib/request'
+import { deleteAddress, fetchAddresses } from '@/api/addresses'
 import { jsonQueryValue } from '@/common/query'
 import { latestLoad } from '@/common/latestAnswer'
 import type { AddressRecord } from '@/common/types/address'
@@ -31,10 +31,11 @@ export function useAddressBook() {
   async function load(pulled = false): Promise<void> {
     const isLatest = loadStarted()
     try {
-      const answer = await $H.get<unknown>('/address/', {}, { token: true })
-      if (!Array.isArray(answer)) throw answer
+      const answer = await fetchAddresses()
+      // an answer that is no list leaves the book as it was
+      if (!answer) return
       if (isLatest()) {
-        store.updataPathList({ refresh: true, list: answer as AddressRecord[] })
+        store.updataPathList({ refresh: true, list: answer })
         footer.value = answer.length < PAGE_SIZE ? NO_MORE_TEXT : MORE_TEXT
       }
       if (pulled) showToast({ title: '刷新成功', icon: 'none' })
@@ -60,7 +61,7 @@ export function useAddressBook() {
     const { confirm } = await showModal({ content: '确定删除吗？' })
     if (!confirm) return
     try {
-      await $H.delete(`/address/${String(item.id)}/`, {}, { token: true })
+      await deleteAddress(item.id)
     } catch {
       return
     }

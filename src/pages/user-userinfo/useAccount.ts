@@ -1,9 +1,8 @@
 // The account record, read again on every display so a change made elsewhere is seen.
 import { ref } from 'vue'
 import { onShow } from '@/platform'
-import { $H } from '@/common/lib/request'
+import { fetchAccount } from '@/api/account'
 import { latestLoad } from '@/common/latestAnswer'
-import { isRecord } from '@/common/types/record'
 import type { AccountRecord } from '@/common/types/user'
 
 export function useAccount() {
@@ -14,8 +13,8 @@ export function useAccount() {
   async function refresh(): Promise<void> {
     const isLatest = read()
     try {
-      const answer = await $H.get<unknown>('/users/0/', {}, { token: true })
-      if (isLatest() && isRecord(answer)) record.value = answer as Partial<AccountRecord>
+      const account = await fetchAccount()
+      if (isLatest() && account) record.value = account
     } catch {
       // the record shown stays as it was
     }

@@ -1,6 +1,7 @@
 // The packaged pieces page: goods of the server's "精装饮片" category in the chosen sort.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { fetchCategories, fetchGoods } from '@/common/goodsQuery'
+import { fetchCategories } from '@/api/categories'
+import { fetchGoods } from '@/api/goods'
 import { latestLoad } from '@/common/latestAnswer'
 import { useSortTabs } from '@/common/sortTabs'
 import type { GoodsRecord } from '@/common/types/goods'

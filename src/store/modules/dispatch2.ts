@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia'
-import { $H } from '@/common/lib/request'
-import { isRecord } from '@/common/types/record'
+import { fetchDispatchTerms } from '@/api/dispatch'
 import type { DispatchRecord } from '@/common/types/user'
 import { useUserStore } from './user'
 
@@ -25,9 +24,8 @@ export const useDispatch2Store = defineStore('dispatch2', {
       const user = useUserStore()
       const token = user.token
       try {
-        const record = await $H.get<unknown>('/dispatch/0/', {}, { token: true })
-        if (user.token === token && isRecord(record))
-          this.dispatchAction(record as unknown as DispatchRecord)
+        const record = await fetchDispatchTerms()
+        if (user.token === token && record) this.dispatchAction(record)
       } catch {
         // the terms stay as they were
       }

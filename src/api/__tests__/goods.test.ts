@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resolveUrl } from '@/platform/navigator/url'
-import { fetchGoods, goodsQuery, resultsUrl } from '../goodsQuery'
+import { resultsUrl } from '@/common/goodsQuery'
+import { fetchGoods, goodsQuery } from '../goods'
 
 const AWKWARD = [
   'a&b "c" 100% #1 🌿',

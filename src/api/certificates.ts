@@ -1,0 +1,38 @@
+// The certificates handed in for the buyer's institution, GET /certs/, and their upload.
+import { $H, AUTH } from './client'
+import { config } from '@/config'
+import { uploadFile, type UploadFilePart } from '@/platform'
+import type { CertRecord } from '@/common/types/business'
+import { recordsOf } from './read'
+
+/** The certificate records in server order; null when the answer is no list. */
+export function fetchCertificates(): Promise<CertRecord[] | null> {
+  return $H
+    .get<unknown>('/certs/', {}, AUTH)
+    .then((answer) => recordsOf(answer) as unknown as CertRecord[] | null)
+}
+
+/** How one upload ended: stored, refused by the server, or never answered. */
+export type UploadOutcome = 'done' | 'refused' | 'failed'
+
+/**
+ * One multipart POST to /certs/ with the pictures and the certificate's fields. It goes straight to
+ * the platform's upload, so it carries the buyer's token itself.
+ */
+export async function uploadCertificate(
+  files: UploadFilePart[],
+  formData: Record<string, string>,
+  token: string | null | undefined,
+): Promise<UploadOutcome> {
+  try {
+    const res = await uploadFile({
+      url: `${config.apiBaseUrl}/certs/`,
+      files,
+      formData,
+      header: { 'content-type': 'multipart/form-data', Authorization: `Bearer ${token ?? ''}` },
+    })
+    return res.statusCode >= 400 ? 'refused' : 'done'
+  } catch {
+    return 'failed'
+  }
+}

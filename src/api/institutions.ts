@@ -1,0 +1,28 @@
+// The buyer's institutions, /business/; the first one of the list is the one the buyer buys for.
+import { $H, AUTH } from './client'
+import type { BusinessRecord } from '@/common/types/business'
+import { recordsOf } from './read'
+
+/** The institution records of a GET /business/ answer; [] when it is no list. */
+export function institutionsOf(answer: unknown): BusinessRecord[] {
+  return (recordsOf(answer) as unknown as BusinessRecord[] | null) ?? []
+}
+
+/** Every page that asks about the buyer's institution asks this one question. */
+export function fetchInstitutions(): Promise<BusinessRecord[]> {
+  return $H.get<unknown>('/business/', {}, AUTH).then(institutionsOf)
+}
+
+/** The fields of an institution as the certification forms send them. */
+export type InstitutionFields = Partial<Omit<BusinessRecord, 'id'>> & Record<string, unknown>
+
+export function createInstitution(fields: InstitutionFields): Promise<unknown> {
+  return $H.post('/business/', fields, AUTH)
+}
+
+export function updateInstitution(
+  id: number | string,
+  fields: InstitutionFields,
+): Promise<unknown> {
+  return $H.put(`/business/${String(id)}/`, fields, AUTH)
+}

@@ -1,0 +1,36 @@
+// Signing in and keeping signed in: the answers that carry the buyer's bearer token.
+import { $H, common } from './client'
+import { httpRequest } from '@/platform'
+import { isLoginAnswer, type LoginAnswer } from '@/common/loginAnswer'
+
+const loginAnswerOf = (answer: unknown): LoginAnswer | null =>
+  isLoginAnswer(answer) ? answer : null
+
+/** POST /token/ with mobile number and password; null when the answer holds no usable token. */
+export function signIn(username: string, password: string): Promise<LoginAnswer | null> {
+  return $H.post<unknown>('/token/', { password, username }).then(loginAnswerOf)
+}
+
+/** POST /token/refresh/: the renewed record, null when the answer holds no usable token. */
+export function renewToken(token: string | null | undefined): Promise<LoginAnswer | null> {
+  return $H.post<unknown>('/token/refresh/', { token }).then(loginAnswerOf)
+}
+
+/**
+ * The WeChat sign-in with the authorisation code, straight to the platform's HTTP client. Null
+ * when no answer came, it was an error or it holds no usable token: an error body must never
+ * become a login record.
+ */
+export async function signInWithWechat(code: string): Promise<LoginAnswer | null> {
+  try {
+    const res = await httpRequest<unknown>({
+      url: `${common.baseUrl}/login/social/jwt-sliding-user/`,
+      method: 'POST',
+      header: { 'Content-Type': 'application/json' },
+      data: { provider: 'weixinapp', code },
+    })
+    return res.statusCode < 200 || res.statusCode > 299 ? null : loginAnswerOf(res.data)
+  } catch {
+    return null
+  }
+}
