@@ -58,7 +58,7 @@ const institution = {
   type: 1,
   status: 3,
   name: '沙箱示例药店有限公司',
-  number: '91510104MA000000X0',
+  number: '91510104MA6C00001J',
   principal: '沙箱法人',
   province: '四川省',
   city: '成都市',
