@@ -193,7 +193,8 @@ describe('the licence submit', () => {
 
   it('goes with a date picked in the calendar', async () => {
     const w = card()
-    const { 有效期: _none, ...undated } = FULL_LICENCE
+    const undated: Record<string, string> = { ...FULL_LICENCE }
+    delete undated['有效期']
     await scanLicence(w, undated)
     await w.get('.date-line').trigger('click')
     w.getComponent(Calendar).vm.$emit('confirm', new Date(2040, 11, 31))
