@@ -323,3 +323,132 @@ test('a non-profit institution goes from its licence straight to the identity st
   await openAndSettle(page, '/pages/certs-profitShop/certs-profitShop')
   await expectAccessible(page, 'the for-profit form')
 })
+
+/** Waits out a toast; the card's throttle holds taps for less time than a toast stays. */
+async function toastGone(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.ui-toast', { hasText: text })).toBeHidden()
+}
+
+/** Counts the certificate uploads and institution filings the page sends from now on. */
+function watchFilings(page: Page) {
+  const seen = { business: 0, certs: 0 }
+  page.on('request', (req) => {
+    if (req.method() !== 'POST') return
+    const path = new URL(req.url()).pathname
+    if (path === '/api/business/') seen.business += 1
+    if (path === '/api/certs/') seen.certs += 1
+  })
+  return seen
+}
+
+test('the licence card files only clean values, and an identity card is stored neither without its date nor without its letter', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const buyer = await startOnTypeChooser(page, request)
+  const token = String(buyer.token)
+  const filed = watchFilings(page)
+  await visiblePage(page)
+    .getByRole('button', { name: /非营利性医疗机构/ })
+    .tap()
+  await openStep(page, 'pages/certs-nonProfitShop/certs-nonProfitShop', 'the non-profit form')
+  const licence = card(page, '医疗机构执业许可证')
+  const row = (caption: string) => licence.locator('label', { hasText: caption }).locator('input')
+  await expect(row('法人姓名')).toHaveAttribute('placeholder', '必填|请填写法人姓名')
+  await expect(row('企业名称')).toHaveAttribute('maxlength', '100')
+  await scanWith(page, slot(licence, /照片/), OCR_READINGS.CustomOrder[0])
+  const alert = licence.getByRole('alert')
+
+  // a blank name and a credit code without its check character never leave the phone
+  await row('企业名称').fill('   ')
+  await submit(licence).tap()
+  await expect(alert).toHaveText('请填写企业名称')
+  await expect(row('企业名称')).toHaveAttribute('aria-invalid', 'true')
+  await expectAccessible(page, 'the licence card refusing a blank name')
+  await toastGone(page, '请填写企业名称')
+  await row('企业名称').fill('  复核诊所  ')
+  await row('证件号码').fill('abc')
+  await submit(licence).tap()
+  await expect(alert).toHaveText('信用代码有误,请填写18位统一社会信用代码')
+  expect(filed.business).toBe(0)
+  await toastGone(page, '信用代码有误')
+
+  // the server's refusal of one field is told under that field's caption
+  await row('证件号码').fill(' 12110105mb0e00006w ')
+  await page.route(
+    '**/api/business/',
+    (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 400,
+            contentType: 'application/json',
+            body: JSON.stringify({ principal: ['请确保这个字段不超过 50 个字符。'] }),
+          })
+        : route.fallback(),
+    { times: 1 },
+  )
+  await submit(licence).tap()
+  await expect(alert).toHaveText('法人姓名:请确保这个字段不超过 50 个字符。')
+  await expect(row('法人姓名')).toHaveAttribute('aria-invalid', 'true')
+  await expectAccessible(page, 'the licence card with a field the server refused')
+  await expect(submit(licence)).toBeVisible()
+  await toastGone(page, '法人姓名:')
+  await submit(licence).tap()
+  await expect(reviewing(licence)).toBeVisible()
+  await expect(row('企业名称')).toHaveValue('复核诊所')
+  const [institution] = (await (
+    await request.get('/api/business/', { headers: bearer(token) })
+  ).json()) as Json[]
+  expect(institution).toMatchObject({ name: '复核诊所', number: '12110105MB0E00006W' })
+  await stepButton(page, '下 一 步').tap()
+
+  // a failed back reading, then the calendar closed without a choice: no date, no card
+  await openStep(page, 'pages/certs-idCard/certs-idCard', 'the identity step')
+  const identity = card(page, '身份证')
+  await expect(identity.locator('label', { hasText: '证件号码' }).locator('input')).toHaveAttribute(
+    'placeholder',
+    '必填|请填写证件号码',
+  )
+  await pickPicture(page, slot(identity, /身份证正面/))
+  await scanWith(page, slot(identity, /身份证反面/), '有效期只有7位')
+  await identity.getByRole('button', { name: /^有效日期:/ }).tap()
+  const calendar = visiblePage(page).locator('.van-calendar')
+  await expect(calendar).toBeVisible()
+  await visiblePage(page).getByRole('button', { name: '关闭' }).first().tap()
+  await expect(calendar).toBeHidden()
+  const certsBefore = filed.certs
+  await submit(identity).tap()
+  await expect(page.getByText('填写信息有误,请检查仔细检查填写的信息')).toBeVisible()
+  expect(filed.certs).toBe(certsBefore)
+  await toastGone(page, '填写信息有误')
+  await expect(stepButton(page, '完 成')).toBeDisabled()
+
+  // an agent's card is stored, its letter is lost on the way: the card waits for the letter
+  await identity.getByRole('radio', { name: '委托人认证' }).tap()
+  await scanWith(page, slot(identity, /身份证反面/), '有效期长期')
+  await pickPicture(page, slot(identity, /委托书/))
+  let uploadsSeen = 0
+  await page.route('**/api/certs/', (route) => {
+    if (route.request().method() !== 'POST') return route.fallback()
+    uploadsSeen += 1
+    return uploadsSeen === 2 ? route.abort('internetdisconnected') : route.fallback()
+  })
+  await submit(identity).tap()
+  await expect(identity.getByRole('alert')).toContainText('委托书未能上传')
+  await expect(submit(identity)).toBeVisible()
+  await expect(stepButton(page, '完 成')).toBeDisabled()
+  await expectAccessible(page, 'the identity card waiting for its letter')
+  await toastGone(page, '操作失败')
+  await submit(identity).tap()
+  await expect(reviewing(identity)).toBeVisible()
+  await expect(identity.getByRole('alert')).toHaveCount(0)
+  await page.unroute('**/api/certs/')
+  const certs = (await (
+    await request.get('/api/certs/', { headers: bearer(token) })
+  ).json()) as Json[]
+  // the card itself went once; only the letter went again
+  expect(certs.map((c) => c.type).sort((a, b) => Number(a) - Number(b))).toEqual([6, 9, 10])
+  await stepButton(page, '完 成').tap()
+  await expect(page).toHaveURL(addressOf('pages/my/my'))
+})

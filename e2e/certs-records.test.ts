@@ -6,7 +6,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { addressOf, keepLoginRecord, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
-import { back, bearer, newCertifiedBuyer, ok, settled, visiblePage } from './support/catalogue'
+import {
+  back,
+  bearer,
+  newBoundBuyer,
+  newCertifiedBuyer,
+  ok,
+  settled,
+  signInByPassword,
+  visiblePage,
+} from './support/catalogue'
 import { reviewConsole } from './support/console'
 import { pickPicture, SAMPLE_PICTURE, useDefaultOcrReadings } from './support/ocr'
 
@@ -190,6 +199,7 @@ test('a certified buyer reads the qualification list, the detail, the status pag
   await expect(page).toHaveURL(addressOf('pages/certs-updata/certs-updata'))
   await settled(page)
   const replacement = visiblePage(page).getByRole('region', { name: '药品经营许可证' })
+  await expectAccessible(page, 'the replacement of a trade licence')
   await pickPicture(page, replacement.getByRole('button', { name: /照片/ }))
   await replacement.locator('label', { hasText: '证件号码' }).locator('input').fill('浙AA5710002')
   await replacement.getByRole('button', { name: '提交上传' }).tap()
@@ -214,11 +224,16 @@ test('the pages no page opens: the type chooser, the sample institution form, th
   page,
   request,
 }) => {
-  await startWithPapers(page, request)
+  const { mobile } = await startWithPapers(page, request)
 
   await openThroughGuard(page, '/pages/certs-detection/certs-detection')
   const welcome = visiblePage(page)
   await expect(welcome.getByText('恭喜!')).toBeVisible()
+  // the buyer's own number, its middle hidden, under the app's icon
+  await expect(welcome.getByRole('heading', { level: 1 })).toHaveText(
+    `恭喜!${mobile.slice(0, 3)}****${mobile.slice(-4)}`,
+  )
+  await expect(welcome.getByText('图标')).toHaveCount(0)
   await expectAccessible(page, 'the welcome page')
   await welcome.getByRole('button', { name: '资质认证' }).tap()
   await expect(page).toHaveURL(addressOf('pages/certs-starting/certs-starting'))
@@ -243,6 +258,7 @@ test('the pages no page opens: the type chooser, the sample institution form, th
   await settled(page)
   const form = visiblePage(page)
   await expect(form.getByText('非营利性医疗机构')).toBeVisible()
+  await expect(form.locator('.certs-header__title')).toHaveText('资质认证')
   await expectAccessible(page, 'the sample institution form')
   await form.getByRole('button', { name: /请点击选择经营范围/ }).tap()
   const sheet = page.getByRole('dialog', { name: '经营范围' })
@@ -253,4 +269,95 @@ test('the pages no page opens: the type chooser, the sample institution form, th
   await form.getByRole('button', { name: /请点击选择经营范围/ }).tap()
   await sheet.getByRole('button', { name: '确定' }).tap()
   await expect(sheet).toBeHidden()
+})
+
+test('a rejected licence is handed in again from the qualification list and from the status page', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  // a new clinic whose licence and institution the review console rejected
+  const bound = await newBoundBuyer(request)
+  const institution = await ok(
+    request.post('/api/business/', {
+      headers: bearer(bound.token),
+      data: {
+        type: 3,
+        status: 3,
+        name: `复核诊所${bound.mobile.slice(-4)}`,
+        number: '12110105MB0E00006W',
+        principal: '刘复核',
+        province: '北京市',
+        city: '北京市',
+        district: '朝阳区',
+        address: '安贞西里1号',
+        mobile: bound.mobile,
+        business_scope: '中医诊疗',
+      },
+    }),
+  )
+  const businessId = Number(institution.id)
+  const rejected = await handIn(request, bound.token, {
+    type: '6',
+    name: String(institution.name),
+    number: '12110105MB0E00006W',
+    number_name: '医疗机构执业许可证',
+    expire_data: '2028-09-30',
+  })
+  const desk = await reviewConsole()
+  try {
+    await desk.certificate(rejected, 4)
+    await desk.institution(businessId, 4)
+  } finally {
+    await desk.close()
+  }
+  const answer = await signInByPassword(request, bound)
+  expect(answer.business_status).toBe(4)
+  await useDefaultOcrReadings(page)
+  await keepLoginRecord(page, answer)
+  await page.goto('/')
+  await settled(page)
+
+  // the list offers the rejected licence again, and the bar button a new filing
+  await openThroughGuard(page, '/pages/certs/certs')
+  const licence = card(page, '医疗机构执业许可证')
+  await expect(licence).toContainText('状态:认证失败')
+  await expectAccessible(page, 'the qualification list with a rejected licence')
+  await page.getByRole('button', { name: '添加' }).tap()
+  await expect(page).toHaveURL(addressOf('pages/certs-starting/certs-starting'))
+  await back(page)
+  await expect(page).toHaveURL(addressOf('pages/certs/certs'))
+
+  // the status page leads back to the licence step too
+  await visiblePage(page).getByRole('button', { name: '检测资质状态' }).tap()
+  await expect(page).toHaveURL(addressOf('pages/certs-tetsStatus/certs-tetsStatus'))
+  await settled(page)
+  const again = visiblePage(page).getByRole('button', { name: /重新认证/ })
+  await expect(again).toBeVisible()
+  await expectAccessible(page, 'the status page of a rejected institution')
+  await again.tap()
+  await expect(page).toHaveURL(addressOf('pages/certs-nonProfitShop/certs-nonProfitShop'))
+  await back(page)
+  await back(page)
+  await expect(page).toHaveURL(addressOf('pages/certs/certs'))
+
+  await card(page, '医疗机构执业许可证')
+    .getByRole('button', { name: '重新提交医疗机构执业许可证' })
+    .tap()
+  await expect(page).toHaveURL(addressOf('pages/certs-nonProfitShop/certs-nonProfitShop'))
+  await settled(page)
+  const form = visiblePage(page).getByRole('region', { name: '医疗机构执业许可证', exact: true })
+  await pickPicture(page, form.getByRole('button', { name: /照片/ }))
+  await form.getByRole('button', { name: '提交上传' }).tap()
+  await expect(form.getByText('认证中', { exact: true })).toBeVisible()
+
+  // the one institution is filed again and waits for the review with a new licence
+  const [refiled] = (await (
+    await request.get('/api/business/', { headers: bearer(bound.token) })
+  ).json()) as Json[]
+  expect(refiled).toMatchObject({ id: businessId, status: 3, name: '沙箱示例药店有限公司' })
+  const certs = (await (
+    await request.get('/api/certs/', { headers: bearer(bound.token) })
+  ).json()) as Json[]
+  expect(certs.filter((c) => c.type === 6).map((c) => c.status)).toEqual([4, 3])
 })

@@ -1,5 +1,6 @@
 // The kinds of institution the type chooser offers, in its order; the code opens that kind's form.
 import { BUSINESS_TYPE, BUSINESS_TYPE_NAME } from '@/common/types/business'
+import { FIRST_STEP_PAGE } from '@/components/certs/firstStep'
 
 export interface InstitutionKind {
   type: number
@@ -17,20 +18,20 @@ export const INSTITUTION_KINDS: readonly InstitutionKind[] = [
     name: BUSINESS_TYPE_NAME[BUSINESS_TYPE.retail] ?? '',
     subtitle: '需准备工商及经营资质证件信息',
     icon: 'retail.svg',
-    page: 'certs-retailShop',
+    page: FIRST_STEP_PAGE[BUSINESS_TYPE.retail] ?? '',
   },
   {
     type: BUSINESS_TYPE.profit,
     name: BUSINESS_TYPE_NAME[BUSINESS_TYPE.profit] ?? '',
     subtitle: '需准备工商证件信息',
     icon: 'profit.svg',
-    page: 'certs-profitShop',
+    page: FIRST_STEP_PAGE[BUSINESS_TYPE.profit] ?? '',
   },
   {
     type: BUSINESS_TYPE.nonProfit,
     name: BUSINESS_TYPE_NAME[BUSINESS_TYPE.nonProfit] ?? '',
     subtitle: '需准备工商证件信息',
     icon: 'nonProfit.svg',
-    page: 'certs-nonProfitShop',
+    page: FIRST_STEP_PAGE[BUSINESS_TYPE.nonProfit] ?? '',
   },
 ]

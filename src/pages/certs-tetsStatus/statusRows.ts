@@ -1,6 +1,7 @@
 // The rows of the certification status page: one per certificate kind the institution may need,
 // each with the review status of the certificate handed in for it.
 import { reviewLook, STATUS_COLOUR, type CertRecord } from '@/common/types/business'
+import { isRejectedLicence } from '@/components/certs/firstStep'
 
 export interface StatusRow {
   type: number
@@ -70,4 +71,19 @@ export function rowsOf(rows: readonly StatusRow[], types: readonly number[]): St
 
 export function coreRows(rows: readonly StatusRow[], kind: string): StatusRow[] {
   return rowsOf(rows, Object.hasOwn(CORE_TYPES, kind) ? (CORE_TYPES[kind] ?? []) : [])
+}
+
+/**
+ * The licence types whose certificate the review rejected, judged like the rows: of several of
+ * one type the last decides.
+ */
+export function rejectedLicenceTypes(
+  certs: readonly Pick<CertRecord, 'type' | 'status'>[],
+): Set<number> {
+  const rejected = new Set<number>()
+  for (const cert of certs) {
+    if (isRejectedLicence(cert)) rejected.add(cert.type)
+    else rejected.delete(cert.type)
+  }
+  return rejected
 }

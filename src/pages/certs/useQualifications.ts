@@ -14,6 +14,7 @@ import { config } from '@/config'
 import { fetchCerts } from '@/common/certs'
 import { jsonQueryValue } from '@/common/query'
 import type { CertRecord } from '@/common/types/business'
+import { firstStepUrl, isRejected } from '@/components/certs/firstStep'
 import { useBusinessStore } from '@/store/modules/business'
 
 export const REPLACE_WARNING = {
@@ -43,7 +44,9 @@ export function useQualifications() {
   onShow(() => void business.refreshBusinessList())
 
   onNavigationBarButtonTap(() => {
-    if (list.value.length === 0) void navigateTo({ url: '/pages/certs-starting/certs-starting' })
+    // a rejected institution is filed again from the start, its kind chosen anew
+    if (list.value.length === 0 || isRejected(first.value?.status))
+      void navigateTo({ url: '/pages/certs-starting/certs-starting' })
     else showToast({ title: '用户只能拥有一个机构', icon: 'none' })
   })
 
@@ -64,9 +67,15 @@ export function useQualifications() {
     void navigateTo({ url: `/pages/certs-updata/certs-updata?data=${jsonQueryValue({ ...cert })}` })
   }
 
+  /** A rejected licence goes in again through the first step of the institution's kind. */
+  function refile(): void {
+    const url = firstStepUrl(first.value?.type)
+    if (url) void navigateTo({ url })
+  }
+
   function contact(): void {
     void showModal({ title: '联系我们', content: contactText(), showCancel: false })
   }
 
-  return { list, certs, first, openDetail, openStatus, replace, contact }
+  return { list, certs, first, openDetail, openStatus, replace, refile, contact }
 }

@@ -109,7 +109,7 @@ export function licence(words: Record<string, string>): OcrResult<'CustomOrder'>
 
 export const FULL_LICENCE = {
   单位名称: '沙箱示例药店有限公司',
-  社会信用代码: '91510104MA000000X0',
+  社会信用代码: '91510104MA6C00001J',
   法人: '沙箱法人',
   经营范围: '中药饮片零售',
   有效期: '2039年06月30日',

@@ -58,7 +58,7 @@ const institution = {
   type: 1,
   status: 3,
   name: '沙箱示例药店有限公司',
-  number: '91510104MA000000X0',
+  number: '91510104MA6C00001J',
   principal: '沙箱法人',
   province: '四川省',
   city: '成都市',
@@ -271,16 +271,49 @@ describe('the date check of the identity card', () => {
     expect(uploads()[0]!.fields.expire_data).toBe('2031-01-05')
   })
 
-  it('lifts the block when the calendar is closed without a date', async () => {
+  it.each([
+    ['a 7-character date', '2036113'],
+    ['an impossible day', '20291340'],
+  ])(
+    'refuses to store the card without a date when the calendar is closed without a choice after %s',
+    async (_, expiryDate) => {
+      const w = card()
+      await scanFront(w)
+      await scanBack(w, expiryDate)
+      await w.get('.date-line').trigger('click')
+      w.getComponent(Calendar).vm.$emit('update:show', false)
+      await flushPromises()
+      expect(dateLine(w)).toBe('必填|证件的有效截至日期')
+      await submit(w)
+      expect(toasts().at(-1)).toBe('填写信息有误,请检查仔细检查填写的信息')
+      expect(uploads()).toEqual([])
+      expect(w.get('.card-head__submit').text()).toBe('提交上传')
+    },
+  )
+
+  it('keeps the date it had when a later reading fails and the calendar is closed', async () => {
     const w = card()
+    await scanFront(w)
+    await scanBack(w, '20361130')
+    await scanBack(w, '2036113')
+    await w.get('.date-line').trigger('click')
+    w.getComponent(Calendar).vm.$emit('update:show', false)
+    await flushPromises()
+    expect(dateLine(w)).toBe('2036-11-30')
+    await submit(w)
+    expect(uploads()[0]!.fields.expire_data).toBe('2036-11-30')
+  })
+
+  it('refuses the replacement card without a new date too', async () => {
+    const w = card(CertsIdCardUp)
     await scanFront(w)
     await scanBack(w, '2036113')
     await w.get('.date-line').trigger('click')
     w.getComponent(Calendar).vm.$emit('update:show', false)
     await flushPromises()
     await submit(w)
-    expect(uploads()).toHaveLength(1)
-    expect(uploads()[0]!.fields.expire_data).toBe('')
+    expect(uploads()).toEqual([])
+    expect(pushed()).toEqual([])
   })
 
   it('a later good reading lifts the block', async () => {
@@ -344,14 +377,47 @@ describe('an agent with an authorisation letter', () => {
   it.each<[string, UploadReply]>([
     ['refused', { status: 400 }],
     ['lost', { fail: 'uploadFile:fail network' }],
-  ])('says 操作失败 when the letter is %s, the identity card staying stored', async (_, reply) => {
-    answerUploads({ status: 201 }, reply)
-    const w = await agentCard()
+  ])(
+    'keeps the card unfinished while the letter is %s, and sends only the letter again',
+    async (_, reply) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+      answerUploads({ status: 201 }, reply)
+      const w = await agentCard()
+      await tap(w, '委托书')
+      await submit(w)
+      expect(uploads().map((u) => u.fields.type)).toEqual(['9', '10'])
+      expect(toasts()).toEqual(['操作失败'])
+      expect(parentFunc(w)).toEqual([])
+      expect(w.get('.card-head__submit').text()).toBe('提交上传')
+      expect(w.get('[role="alert"]').text()).toContain('委托书未能上传')
+      // the stored card's kind can no longer change under it
+      expect(w.findAll('.van-radio--disabled')).toHaveLength(2)
+
+      vi.advanceTimersByTime(600)
+      await submit(w)
+      expect(uploads().map((u) => u.fields.type)).toEqual(['9', '10', '10'])
+      expect(uploads()[2]!.files).toEqual([{ name: 'img1', filePath: 'blob:chosen/letter' }])
+      expect(sent().filter((c) => c.startsWith('PUT'))).toHaveLength(1)
+      expect(parentFunc(w)).toEqual([[false]])
+      expect(w.find('[role="alert"]').exists()).toBe(false)
+      expect(w.get('.card-head__reviewing').text()).toBe('认证中')
+    },
+  )
+
+  it('sends the replacing agent to sign in again only once the letter is stored', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    answerUploads({ status: 201 }, { fail: 'uploadFile:fail network' })
+    const w = card(CertsIdCardUp)
+    await w.findAll('[role="radio"]')[1]!.trigger('click')
+    await scanFront(w)
+    await scanBack(w, '20361130')
     await tap(w, '委托书')
     await submit(w)
-    expect(uploads()).toHaveLength(2)
-    expect(toasts()).toEqual(['操作失败'])
-    expect(parentFunc(w)).toEqual([[false]])
+    expect(pushed()).toEqual([])
+    vi.advanceTimersByTime(600)
+    await submit(w)
+    expect(uploads().map((u) => u.fields.type)).toEqual(['9', '10', '10'])
+    expect(pushed()).toEqual(['/pages/login/login'])
   })
 
   it('sends no letter when the identity card itself was refused', async () => {

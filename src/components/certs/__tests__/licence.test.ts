@@ -72,7 +72,7 @@ describe('the licence scan', () => {
     await scanLicence(w)
     expect(inputs(w)).toEqual([
       '沙箱示例药店有限公司',
-      '91510104MA000000X0',
+      '91510104MA6C00001J',
       '沙箱法人',
       '春熙路100号',
     ])
@@ -95,7 +95,7 @@ describe('the licence scan', () => {
     await scanLicence(w, { 法人: '新法人' })
     expect(inputs(w)).toEqual([
       '沙箱示例药店有限公司',
-      '91510104MA000000X0',
+      '91510104MA6C00001J',
       '新法人',
       '春熙路100号',
     ])
@@ -143,7 +143,7 @@ describe('the licence submit', () => {
       type: 1,
       status: 3,
       name: '沙箱示例药店有限公司',
-      number: '91510104MA000000X0',
+      number: '91510104MA6C00001J',
       principal: '沙箱法人',
       province: '四川省',
       city: '成都市',
@@ -157,7 +157,7 @@ describe('the licence submit', () => {
     expect(uploads()[0]!.fields).toEqual({
       type: '1',
       number_name: '营业执照',
-      number: '91510104MA000000X0',
+      number: '91510104MA6C00001J',
       name: '沙箱示例药店有限公司',
       status: '3',
       note: '空',
@@ -193,7 +193,9 @@ describe('the licence submit', () => {
 
   it('goes with a date picked in the calendar', async () => {
     const w = card()
-    await scanLicence(w, { 单位名称: '沙箱示例药店有限公司' })
+    const undated: Record<string, string> = { ...FULL_LICENCE }
+    delete undated['有效期']
+    await scanLicence(w, undated)
     await w.get('.date-line').trigger('click')
     w.getComponent(Calendar).vm.$emit('confirm', new Date(2040, 11, 31))
     await flushPromises()
@@ -222,8 +224,18 @@ describe('the licence submit', () => {
       '用户只能拥有一个机构',
     ],
     [
-      'on a field',
-      { status: 400, body: { name: ['该字段不能为空。'] } },
+      'on a field, naming it',
+      { status: 400, body: { number: ['信用代码校验位不符。'] } },
+      '证件号码:信用代码校验位不符。',
+    ],
+    [
+      'on the region, naming the address line',
+      { status: 400, body: { district: ['请确保这个字段不超过 32 个字符。'] } },
+      '企业地址:请确保这个字段不超过 32 个字符。',
+    ],
+    [
+      'without a reason',
+      { status: 400, body: { detail: '请求无效。' } },
       '上传失败,请检查资料内容',
     ],
     ['without a network', { fail: 'request:fail network' }, '上传失败,请检查资料内容'],
@@ -233,6 +245,8 @@ describe('the licence submit', () => {
     await scanLicence(w)
     await submit(w)
     expect(toasts().slice(-2)).toEqual(['操作失败', reason])
+    // the reason stays on the card once the toast is gone
+    expect(w.get('[role="alert"]').text()).toBe(reason)
     expect(uploads()).toEqual([])
     expect(w.emitted('parentFunc')).toBeUndefined()
     expect(w.get('.card-head__submit').text()).toBe('提交上传')
@@ -251,5 +265,80 @@ describe('the licence submit', () => {
     expect(toasts()).toEqual([message])
     expect(w.emitted('parentFunc')).toBeUndefined()
     expect(w.get('.card-head__submit').text()).toBe('提交上传')
+  })
+})
+
+describe('what the licence card files', () => {
+  const field = (w: VueWrapper, caption: string) =>
+    w
+      .findAll('label.cert-row')
+      .find((l) => l.text().startsWith(caption))!
+      .get('input')
+
+  it('asks for the legal person by name, and keeps each input within the server limit', () => {
+    const w = card()
+    expect(w.findAll('input.cert-row__input').map((i) => i.attributes('placeholder'))).toEqual([
+      '必填|请填写企业名称',
+      '必填|请填写信用代码',
+      '必填|请填写法人姓名',
+      undefined,
+    ])
+    expect(w.findAll('input.cert-row__input').map((i) => i.attributes('maxlength'))).toEqual([
+      '100',
+      '64',
+      '50',
+      '200',
+    ])
+  })
+
+  it('files and shows the typed values without their surrounding spaces', async () => {
+    const w = card()
+    await scanLicence(w)
+    await field(w, '企业名称').setValue('  改名药店  ')
+    await field(w, '证件号码').setValue(' 91510104ma6c00001j ')
+    await field(w, '法人姓名').setValue('\t王法人 ')
+    await field(w, '详细地址').setValue(' 春熙路1号 ')
+    await submit(w)
+    expect(requestTo('POST /business/')?.data).toMatchObject({
+      name: '改名药店',
+      number: '91510104MA6C00001J',
+      principal: '王法人',
+      address: '春熙路1号',
+    })
+    expect(uploads()[0]!.fields).toMatchObject({ name: '改名药店', number: '91510104MA6C00001J' })
+    expect(inputs(w)).toEqual(['改名药店', '91510104MA6C00001J', '王法人', '春熙路1号'])
+    expect(w.emitted('parentFunc')).toEqual([[{ next: false, name: '改名药店' }]])
+  })
+
+  it.each<[string, string, string, string]>([
+    ['a name of three spaces', '企业名称', '   ', '请填写企业名称'],
+    ['a blank credit code', '证件号码', ' ', '请填写信用代码'],
+    ['a blank legal person', '法人姓名', '', '请填写法人姓名'],
+    ['abc as credit code', '证件号码', 'abc', '信用代码有误,请填写18位统一社会信用代码'],
+    [
+      'a credit code with the wrong check character',
+      '证件号码',
+      '91510104MA6C00001K',
+      '信用代码有误,请填写18位统一社会信用代码',
+    ],
+  ])('refuses %s before sending, at its field', async (_, caption, value, message) => {
+    const w = card()
+    await scanLicence(w)
+    await field(w, caption).setValue(value)
+    await submit(w)
+    expect(toasts()).toEqual([message])
+    expect(sent()).toEqual([])
+    expect(uploads()).toEqual([])
+    expect(w.get('[role="alert"]').text()).toBe(message)
+    expect(field(w, caption).attributes('aria-invalid')).toBe('true')
+    expect(w.get('.card-head__submit').text()).toBe('提交上传')
+  })
+
+  it('refuses a scanned name longer than the server keeps', async () => {
+    const w = card()
+    await scanLicence(w, { ...FULL_LICENCE, 单位名称: '药'.repeat(101) })
+    await submit(w)
+    expect(toasts()).toEqual(['企业名称不能超过100个字'])
+    expect(sent()).toEqual([])
   })
 })

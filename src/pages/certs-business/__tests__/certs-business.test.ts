@@ -11,6 +11,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import loadingPlus from '@/components/loading-Plus.vue'
 import commonPopup from '@/components/commonPopup.vue'
+import certsHeader from '@/components/certsHeader.vue'
 import regionPicker from '@/components/regionPicker.vue'
 import { useUserStore } from '@/store/modules/user'
 import InstitutionForm from '../certs-business.vue'
@@ -106,6 +107,11 @@ describe('the region line', () => {
 })
 
 describe('the rest of the form', () => {
+  it('is titled 资质认证', () => {
+    const w = page()
+    expect(w.findComponent(certsHeader).props('title')).toBe('资质认证')
+  })
+
   it('keeps what is typed in the contact rows and sends nothing', async () => {
     serve({ 'GET /business/': { status: 200, body: [] } })
     const w = page()

@@ -64,7 +64,7 @@ describe('the identity step', () => {
       card.props('label').map((r: { name: string; value2: string }) => [r.name, r.value2]),
     ).toEqual([
       ['姓名', '必填|请填写联系人真实姓名'],
-      ['证件号码', '必填|请填写联系人真实姓名'],
+      ['证件号码', '必填|请填写证件号码'],
       ['联系电话', '13800000000'],
       ['有效日期', '必填|证件的有效截至日期'],
     ])

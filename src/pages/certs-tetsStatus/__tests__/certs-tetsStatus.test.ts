@@ -22,7 +22,8 @@ import {
   toasts,
   type Reply,
 } from '../../__tests__/catalogueFakes'
-import { cert } from '../../__tests__/recordsFakes'
+import { cert, institution } from '../../__tests__/recordsFakes'
+import { useBusinessStore } from '@/store/modules/business'
 
 let pinia: Pinia
 
@@ -107,5 +108,52 @@ describe('the status page', () => {
   it('leaves the message of a failed request to the API client', async () => {
     await open('1', { fail: 'request:fail offline' })
     expect(toasts()).toEqual(['测试--request:fail offline'])
+  })
+})
+
+describe('a rejected licence on the status page', () => {
+  const refile = (w: ReturnType<typeof mount>) => w.find('.tets-status__refile')
+
+  it('makes the rejected licence row a way to hand it in again, and adds 重新认证', async () => {
+    const w = await open('2', {
+      status: 200,
+      body: [cert(1, { status: 4 }), cert(6, { status: 1 }), cert(8, { status: 4 })],
+    })
+    const tappable = w.findAll('button.status-row__body')
+    expect(tappable.map((b) => b.attributes('aria-label'))).toEqual(['重新提交营业执照:认证失败'])
+    await tappable[0]!.trigger('click')
+    expect(refile(w).text()).toContain('重新认证')
+    await refile(w).trigger('click')
+    expect(pushed()).toEqual([
+      '/pages/certs-profitShop/certs-profitShop',
+      '/pages/certs-profitShop/certs-profitShop',
+    ])
+  })
+
+  it('offers 重新认证 for a non-profit licence that has no row of its own', async () => {
+    const w = await open('3', { status: 200, body: [cert(6, { status: 4 })] })
+    await refile(w).trigger('click')
+    expect(pushed()).toEqual(['/pages/certs-nonProfitShop/certs-nonProfitShop'])
+  })
+
+  it('offers it for a rejected institution whose papers are under review', async () => {
+    useBusinessStore().list = [institution({ status: 4, type: 1 })]
+    const w = await open('1', { status: 200, body: [cert(1, { status: 3 })] })
+    expect(w.findAll('button.status-row__body')).toHaveLength(0)
+    await refile(w).trigger('click')
+    expect(pushed()).toEqual(['/pages/certs-retailShop/certs-retailShop'])
+  })
+
+  it.each<[string, Reply]>([
+    [
+      'a licence handed in again after its rejection',
+      { status: 200, body: [cert(1, { status: 4 }), cert(1, { status: 3 })] },
+    ],
+    ['certified papers', { status: 200, body: [cert(1, { status: 1 })] }],
+    ['no answer', { status: 500, body: {} }],
+  ])('offers nothing with %s', async (_, reply) => {
+    const w = await open('1', reply)
+    expect(refile(w).exists()).toBe(false)
+    expect(w.findAll('button.status-row__body')).toHaveLength(0)
   })
 })

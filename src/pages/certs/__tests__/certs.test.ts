@@ -207,3 +207,44 @@ describe('the qualification list without an institution', () => {
     })
   })
 })
+
+describe('a rejected licence or institution', () => {
+  const refileButton = (w: ReturnType<typeof mount>, type: number) =>
+    w.find(`.cert-item[data-type="${type}"] button[aria-label^="重新提交"]`)
+
+  it.each<[string, number, number, string]>([
+    ['a retail pharmacy', 1, 1, '/pages/certs-retailShop/certs-retailShop'],
+    ['a for-profit institution', 2, 1, '/pages/certs-profitShop/certs-profitShop'],
+    ['a non-profit institution', 3, 6, '/pages/certs-nonProfitShop/certs-nonProfitShop'],
+  ])(
+    'hands in the rejected licence of %s again through its first step',
+    async (_, kind, type, page) => {
+      const w = await open({
+        business: { status: 200, body: [institution({ type: kind, status: 4 })] },
+        certs: { status: 200, body: [cert(type, { status: 4 }), cert(8, { status: 4 })] },
+      })
+      expect(refileButton(w, type).text()).toBe('重新提交')
+      // an identity card is replaced through 更新, as before
+      expect(refileButton(w, 8).exists()).toBe(false)
+      await refileButton(w, type).trigger('click')
+      expect(fake.showModal).not.toHaveBeenCalled()
+      expect(pushed()).toEqual([page])
+    },
+  )
+
+  it.each<[string, number]>([
+    ['certified', 1],
+    ['under review', 3],
+    ['lapsed', 2],
+  ])('offers nothing for a licence %s', async (_, status) => {
+    const w = await open({ certs: { status: 200, body: [cert(1, { status })] } })
+    expect(w.get('.cert-item[data-type="1"]').findAll('button')).toHaveLength(0)
+  })
+
+  it('lets the bar button start the filing again for a rejected institution', async () => {
+    await open({ business: { status: 200, body: [institution({ status: 4 })] } })
+    titleButton()
+    expect(toasts()).toEqual([])
+    expect(pushed()).toEqual(['/pages/certs-starting/certs-starting'])
+  })
+})

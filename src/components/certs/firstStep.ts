@@ -1,0 +1,28 @@
+// Where each kind of institution hands in its licence: the first certification step, opened from
+// the type chooser and again when a rejected licence is handed in anew.
+import { BUSINESS_TYPE, CERT_STATUS, CERT_TYPE } from '@/common/types/business'
+
+/** Page folder (and name) of each kind's first step. */
+export const FIRST_STEP_PAGE: Readonly<Record<number, string>> = {
+  [BUSINESS_TYPE.retail]: 'certs-retailShop',
+  [BUSINESS_TYPE.profit]: 'certs-profitShop',
+  [BUSINESS_TYPE.nonProfit]: 'certs-nonProfitShop',
+}
+
+/** The first step of the kind (a code or its text), or null for a kind the app does not know. */
+export function firstStepUrl(kind: unknown): string | null {
+  const page = FIRST_STEP_PAGE[Number(kind)]
+  return page ? `/pages/${page}/${page}` : null
+}
+
+const LICENCES: ReadonlySet<number> = new Set([CERT_TYPE.licence, CERT_TYPE.medical])
+/** what the review sends back to the buyer: failed, or marked wrong */
+const REJECTED: ReadonlySet<number> = new Set([CERT_STATUS.rejected, CERT_STATUS.wrong])
+
+export const isRejected = (status: unknown): boolean =>
+  typeof status === 'number' && REJECTED.has(status)
+
+/** A licence the review rejected: handed in again through the first step, never replaced. */
+export function isRejectedLicence(cert: { type: unknown; status: unknown }): boolean {
+  return typeof cert.type === 'number' && LICENCES.has(cert.type) && isRejected(cert.status)
+}
