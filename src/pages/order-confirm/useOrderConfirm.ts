@@ -145,7 +145,14 @@ export function useOrderConfirm() {
     try {
       const held = await cart.updateCartList()
       if (!isLatest()) return
-      lines.value = held.filter((line) => cart.selectedList.includes(line.id))
+      // in the order the buyer ticked them; lines ticked elsewhere follow
+      const rank = (line: CartLine) => {
+        const at = orderList.value.indexOf(line.id)
+        return at === -1 ? orderList.value.length : at
+      }
+      lines.value = held
+        .filter((line) => cart.selectedList.includes(line.id))
+        .sort((a, b) => rank(a) - rank(b))
       cartRead.value = 'read'
     } catch {
       if (!isLatest()) return

@@ -57,8 +57,12 @@ function refusalText(err: unknown): string | null {
   return firstMessageOf(err, CART_FIELDS)
 }
 
-/** A refusal the API client has already put into words (the certification check's 403). */
-const spokenFor = (err: unknown) => isRecord(err) && typeof err.detail === 'string'
+/**
+ * A failure the API client has already put into words: a lost connection, nobody signed in, the
+ * certification check's 403.
+ */
+const spokenFor = (err: unknown) =>
+  err === undefined || err instanceof Error || (isRecord(err) && typeof err.detail === 'string')
 
 /** Unit prices rounded to the fen, times the quantities, summed: two decimals. */
 export function linesTotal(lines: readonly CartLine[]): string {
@@ -108,7 +112,8 @@ export const useCartStore = defineStore('cart', {
       const chains = this.chains
       const chain = chains.get(goodsId) ?? { tail: Promise.resolve(true), out: 0 }
       chains.set(goodsId, chain)
-      const task = chain.tail.then(send, send)
+      // an idle line sends at once; otherwise after the write before it has ended
+      const task = chain.out === 0 ? send() : chain.tail.then(send, send)
       chain.tail = task
       chain.out++
       this.writing++
@@ -143,7 +148,9 @@ export const useCartStore = defineStore('cart', {
       if (entry.out === 0 && same(entry.latest, entry.confirmed)) return Promise.resolve(true)
       const writes = this.lineWrites
       const token = useUserStore().token
+      let started = false
       const task = this.enqueue(key, async () => {
+        started = true
         entry.queued = null
         const state = { ...entry.latest }
         // nothing new since the last answer: it already holds the buyer's wish, or it failed
@@ -166,7 +173,7 @@ export const useCartStore = defineStore('cart', {
         this.showLine(line, state, entry.latest.selected)
         return true
       })
-      entry.queued = task
+      if (!started) entry.queued = task
       entry.out++
       void task.finally(() => {
         if (--entry.out === 0 && writes.get(key) === entry) writes.delete(key)
@@ -241,8 +248,7 @@ export const useCartStore = defineStore('cart', {
       )
       if (!added) {
         // the API client has spoken for a failed connection and a refused certification
-        const message =
-          refusal === undefined || spokenFor(refusal) ? null : (refusalText(refusal) ?? NOT_ADDED)
+        const message = refusalText(refusal) ?? (spokenFor(refusal) ? null : NOT_ADDED)
         if (message) showToast({ title: message, icon: 'none' })
         return { added: false, message }
       }
@@ -286,7 +292,7 @@ export const useCartStore = defineStore('cart', {
     },
     async doDelGoods() {
       // ticks still on their way decide what is deleted: wait for the server to hold them
-      if (!(await this.settled())) return
+      if (this.writing > 0 && !(await this.settled())) return
       if (this.selectedList.length === 0) {
         showToast({ title: '请选择要删除的商品', icon: 'none' })
         return
