@@ -169,16 +169,20 @@ test('quantity answers out of order: the line and the server end at the last cha
   await openCart(page)
 
   // 1→2 reaches the server at once, but its answer is slow; the 5 typed next must not be undone
+  let slowAnswered = false
   await onceOnLineWrite(page, async (route) => {
     const response = await route.fetch()
     await pause(2000)
     await route.fulfill({ response })
+    slowAnswered = true
   })
   await row(page, '甘草').getByRole('button', { name: '增加数量' }).tap()
   await row(page, '甘草').getByRole('spinbutton').fill('5')
   await row(page, '甘草').getByRole('spinbutton').blur()
-  await expect(row(page, '甘草').getByRole('spinbutton')).toHaveValue('5', { timeout: 8000 })
-  await page.waitForTimeout(500)
+  await expect.poll(() => slowAnswered, { timeout: 8000 }).toBe(true)
+  // every answer is in: the screen has settled on what it will show
+  await expect(page.getByText('加载中')).toHaveCount(0)
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
   await expect(row(page, '甘草').getByRole('spinbutton')).toHaveValue('5')
   expect(byTitle(await serverCart(request, buyer), '甘草')?.nums).toBe(5)
   await expect(row(page, '甘草')).toContainText('单品合计：123.00')
