@@ -236,6 +236,41 @@ describe('the lines', () => {
   })
 })
 
+describe('checkout while writes are out', () => {
+  it('waits for a slow tick, then hands over what the server holds', async () => {
+    const w = await openCart([line(1, 10, 1), line(2, 5, 2, false)], terms(300))
+    const answer = deferred<void>()
+    fake.httpRequest.mockImplementationOnce(async () => {
+      await answer.promise
+      return { statusCode: 200, header: {}, data: {} }
+    })
+    await rows(w)[1]?.get('.van-checkbox').trigger('click')
+    await footButton(w).trigger('click')
+    expect(footButton(w).text()).toBe('加载中')
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+    answer.resolve()
+    await flushPromises()
+    expect(handedOver()).toEqual({ dispatch: false, selectedList: [1, 2] })
+  })
+
+  it('stays on the cart when the tick it waited for did not save', async () => {
+    const w = await openCart([line(1, 10, 1), line(2, 5, 2, false)], terms(300))
+    const answer = deferred<void>()
+    fake.httpRequest.mockImplementationOnce(async () => {
+      await answer.promise
+      return { statusCode: 500, header: {}, data: {} }
+    })
+    await rows(w)[1]?.get('.van-checkbox').trigger('click')
+    await footButton(w).trigger('click')
+    answer.resolve()
+    await flushPromises()
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+    expect(toasts()).toContain('修改未保存，请重试')
+    expect(rows(w)[1]?.get('.van-checkbox').attributes('aria-checked')).toBe('false')
+    expect(footButton(w).text()).toBe('结算')
+  })
+})
+
 describe('quantity changes', () => {
   it('takes the new quantity once the server accepts it, with 加载中 meanwhile', async () => {
     const answer = deferred<void>()
