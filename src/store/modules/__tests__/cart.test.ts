@@ -48,21 +48,6 @@ function line(
   }
 }
 
-/** Each request gets its own answer, held until the test settles it. */
-function deferredAnswers() {
-  const pending: { options: HttpRequestOptions; settle: (status: number) => void }[] = []
-  fake.httpRequest.mockImplementation(
-    (options) =>
-      new Promise((resolve) => {
-        pending.push({
-          options,
-          settle: (status) => resolve({ statusCode: status, header: {}, data: '' }),
-        })
-      }),
-  )
-  return pending
-}
-
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
