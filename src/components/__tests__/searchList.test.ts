@@ -129,16 +129,20 @@ describe('searchList addCart', () => {
   })
 
   it.each([
-    [403, ['未完成认证资料']],
-    [400, []],
-    [500, []],
-  ])('after a %i answer leaves it to the API client’s message', async (status, shown) => {
-    answer(status, { non_field_errors: ['x'] })
-    await buy(row({ item: goods(), classList: true }))!.trigger('click')
-    await flushPromises()
-    expect(toasts()).toEqual(shown)
-    expect(fake.$emit).not.toHaveBeenCalled()
-  })
+    ['a refused certification', 403, { detail: '未认证' }, ['未完成认证资料']],
+    ['a refusal past the stock', 400, { nums: ['库存不足'] }, ['库存不足']],
+    ['a refusal of the whole add', 400, { non_field_errors: ['该商品已下架'] }, ['该商品已下架']],
+    ['a server fault', 500, {}, ['加入失败，请重试']],
+  ])(
+    'after %s says why, in the server’s words where it gave some',
+    async (_, status, body, shown) => {
+      answer(status, body)
+      await buy(row({ item: goods(), classList: true }))!.trigger('click')
+      await flushPromises()
+      expect(toasts()).toEqual(shown)
+      expect(fake.$emit).not.toHaveBeenCalled()
+    },
+  )
 
   it('sends nothing and raises nothing when nobody is signed in', async () => {
     useUserStore().token = null

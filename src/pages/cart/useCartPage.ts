@@ -1,5 +1,6 @@
 // The cart page's state and actions: edit mode, the free-delivery banner, quantity changes that the
-// server must accept first, and checkout with the free-delivery flag.
+// server must accept first, and checkout with the free-delivery flag once the server holds every
+// tick.
 import { computed, ref } from 'vue'
 import { hideLoading, navigateTo, onLoad, onShow, showLoading, showToast } from '@/platform'
 import { updateCartBadge } from '@/common/common'
@@ -8,7 +9,7 @@ import { ORDER_PAGES } from '@/common/orderPages'
 import { jsonQueryValue } from '@/common/query'
 import type { CartLine } from '@/common/types/cart'
 import type { CheckoutDetail } from '@/common/types/checkout'
-import { useCartStore, writeCartLine } from '@/store/modules/cart'
+import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { acceptableNums } from './lines'
 
@@ -22,24 +23,23 @@ export function useCartPage() {
   // several quantity changes may be out at once; the indicator stays until the last one ends
   let changesOut = 0
 
+  // checkout waits for the cart's writes; a second tap meanwhile does nothing
+  const checkingOut = ref(false)
+
   /**
-   * Writes a new quantity; the line takes it only once the server has accepted it. Answers
-   * whether the stepper may show the new value.
+   * Asks for a new quantity. The line takes it only once the server has accepted it, so the
+   * stepper never moves by itself: it shows the line's quantity (false, always).
    */
   async function changeNums(line: CartLine, value: number): Promise<boolean> {
     if (!acceptableNums(line, value)) return false
-    if (value === line.nums) return true
     changesOut++
     showLoading({ title: '加载中' })
     try {
-      await writeCartLine(line, value, line.selected)
-      line.nums = value
-      return true
-    } catch {
-      return false
+      await cart.writeCartLine(line, { nums: value })
     } finally {
       if (--changesOut === 0) hideLoading()
     }
+    return false
   }
 
   function toggleEdit(): void {
@@ -52,7 +52,18 @@ export function useCartPage() {
     void cart.doDelGoods()
   }
 
-  function checkout(): void {
+  async function checkout(): Promise<void> {
+    if (checkingOut.value) return
+    checkingOut.value = true
+    let held: boolean
+    try {
+      // the confirmation orders what the server holds: ticks still on their way must land first
+      held = await cart.settled()
+    } finally {
+      checkingOut.value = false
+    }
+    // a write that failed has put its line back and said so; the buyer looks again
+    if (!held) return
     if (cart.selectedList.length === 0) {
       showToast({ title: '请选择要结算的商品', icon: 'none' })
       return
@@ -61,9 +72,9 @@ export function useCartPage() {
       dispatch: isFreeDelivery(minAmount.value, cart.goods_price),
       selectedList: [...cart.selectedList],
     }
-    navigateTo({ url: `${ORDER_PAGES.confirm}?detail=${jsonQueryValue({ ...detail })}` }).catch(
-      () => undefined,
-    )
+    await navigateTo({
+      url: `${ORDER_PAGES.confirm}?detail=${jsonQueryValue({ ...detail })}`,
+    }).catch(() => undefined)
   }
 
   onLoad(() => {
@@ -81,5 +92,5 @@ export function useCartPage() {
     }
   })
 
-  return { cart, isedit, banner, changeNums, toggleEdit, deleteSelected, checkout }
+  return { cart, isedit, banner, checkingOut, changeNums, toggleEdit, deleteSelected, checkout }
 }

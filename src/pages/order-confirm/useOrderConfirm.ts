@@ -1,4 +1,5 @@
-// The order confirmation: delivery data, the selected lines, fee and total, the note and the order.
+// The order confirmation: delivery data, the lines the server will order (read from the server's
+// cart as the page opens), fee and total, the note and the order.
 import { computed, reactive, ref } from 'vue'
 import {
   $emit,
@@ -18,7 +19,7 @@ import { isRecord } from '@/common/types/record'
 import type { AddressRecord } from '@/common/types/address'
 import type { CartLine } from '@/common/types/cart'
 import type { DeliveryData, OrderCreation, PayHandover } from '@/common/types/checkout'
-import { useCartStore } from '@/store/modules/cart'
+import { linesTotal, useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { amountText, deliveryCharge, orderSubject, orderTotal } from './amounts'
 
@@ -65,7 +66,8 @@ function handoverOf(answer: unknown): PayHandover | null {
   }
 }
 
-const isLine = (line: CartLine | undefined): line is CartLine => line !== undefined
+/** The confirmation's total goes along, so the payment page can say when the order's differs. */
+export type ConfirmedHandover = PayHandover & { shown_total: string }
 
 export function useOrderConfirm() {
   const cart = useCartStore()
@@ -84,11 +86,16 @@ export function useOrderConfirm() {
   const regionFee = computed(() => dispatch.list.delivery_fee)
   const dispatchNum = computed(() => deliveryCharge(free.value, regionFee.value))
   const dispatchText = computed(() => amountText(dispatchNum.value))
-  const lines = computed(() =>
-    orderList.value.map((id) => cart.list.find((line) => line.id === id)).filter(isLine),
+  // the ticked lines of the server's cart, as last read: exactly what POST /orders/ will order
+  const lines = ref<CartLine[]>([])
+  // no answer yet, or the last read failed: nothing to order from
+  const cartRead = ref<'reading' | 'read' | 'failed'>('reading')
+  const cartReads = latestLoad()
+  // amounts show once the server's cart is read, never a figure it did not give
+  const goodsPrice = computed(() => (cartRead.value === 'read' ? linesTotal(lines.value) : ''))
+  const total_amount = computed(() =>
+    goodsPrice.value === '' ? '' : orderTotal(goodsPrice.value, dispatchNum.value),
   )
-  const goodsPrice = computed(() => cart.goods_price)
-  const total_amount = computed(() => orderTotal(goodsPrice.value, dispatchNum.value))
   const region = computed(() =>
     [pathData.province, pathData.city, pathData.district].filter(Boolean).join('-'),
   )
@@ -132,6 +139,29 @@ export function useOrderConfirm() {
     }
   }
 
+  async function readCart(): Promise<void> {
+    const isLatest = cartReads()
+    cartRead.value = 'reading'
+    try {
+      const held = await cart.updateCartList()
+      if (!isLatest()) return
+      // in the order the buyer ticked them; lines ticked elsewhere follow
+      const rank = (line: CartLine) => {
+        const at = orderList.value.indexOf(line.id)
+        return at === -1 ? orderList.value.length : at
+      }
+      lines.value = held
+        .filter((line) => cart.selectedList.includes(line.id))
+        .sort((a, b) => rank(a) - rank(b))
+      cartRead.value = 'read'
+    } catch {
+      if (!isLatest()) return
+      lines.value = []
+      cartRead.value = 'failed'
+      showToast({ title: '购物车读取失败，请重试', icon: 'none' })
+    }
+  }
+
   function show(): void {
     // back from the payment page: this page's order is shown instead, never a second one made
     if (order_id.value > 0) {
@@ -141,6 +171,7 @@ export function useOrderConfirm() {
       return
     }
     void refreshDelivery()
+    void readCart()
   }
 
   function orderRequest(): OrderCreation {
@@ -156,7 +187,11 @@ export function useOrderConfirm() {
 
   async function submit(): Promise<void> {
     // one order per page: taps while it is being made, or once it exists, do nothing
-    if (loading.value || order_id.value > 0) return
+    if (loading.value || order_id.value > 0 || cartRead.value === 'reading') return
+    if (cartRead.value === 'failed') {
+      void readCart()
+      return
+    }
     // the server orders the ticked lines; with none of them on screen the buyer would order blind
     if (lines.value.length === 0) {
       showToast({ title: '请选择要下单的商品', icon: 'none' })
@@ -180,7 +215,8 @@ export function useOrderConfirm() {
       return
     }
     order_id.value = handover.id
-    openPayment(handover)
+    const confirmed: ConfirmedHandover = { ...handover, shown_total: body.total_amount }
+    openPayment(confirmed)
     $emit('updateCart')
   }
 
@@ -197,6 +233,7 @@ export function useOrderConfirm() {
     region,
     chosen,
     lines,
+    cartRead,
     goodsPrice,
     dispatchNum,
     dispatchText,

@@ -1,6 +1,7 @@
 // The payment page: the amount to pay, the method, and one payment through the payment plugin.
-import { ref } from 'vue'
-import { getPaymentPlugin, showToast, type PayData, type Query } from '@/platform'
+import { computed, ref } from 'vue'
+import { getPaymentPlugin, showModal, showToast, type PayData, type Query } from '@/platform'
+import { toCents } from '@/common/common'
 import { $H } from '@/common/lib/request'
 import { readJsonQuery } from '@/common/query'
 import { isRecord } from '@/common/types/record'
@@ -47,14 +48,38 @@ export function appPayRequestOf(answer: unknown): PayData | null {
   return value.appPayRequest
 }
 
+/** The total the order confirmation showed, when it handed one over. */
+function shownTotalOf(record: Record<string, unknown> | null): string | null {
+  const shown = record?.shown_total
+  return typeof shown === 'string' && shown !== '' && Number.isFinite(Number(shown)) ? shown : null
+}
+
+/** The words for an order whose amount is not the one the buyer saw before submitting it. */
+export function amountChangedText(charged: string, shown: string): string {
+  return `订单金额为￥${charged}，与确认订单时的￥${shown}不同，请核对后支付`
+}
+
 export function usePayment() {
   const loading = ref(false)
   const detail = ref<PayHandover | null>(null)
   const total_amount = ref('')
   const payMethod = ref<PayCode>('31')
+  const shownTotal = ref<string | null>(null)
+  // the buyer has seen the changed amount and chose to pay it
+  const changeAccepted = ref(false)
+
+  /** The server's amount and the confirmation's differ: said on the page and asked before paying. */
+  const amountChanged = computed(() => {
+    const shown = shownTotal.value
+    const charged = total_amount.value
+    if (shown === null || charged === '' || !Number.isFinite(Number(charged))) return null
+    return toCents(charged) === toCents(shown) ? null : amountChangedText(charged, shown)
+  })
 
   function load(query: Query): void {
-    detail.value = handoverOf(readJsonQuery(query, 'detail'))
+    const record = readJsonQuery(query, 'detail')
+    detail.value = handoverOf(record)
+    shownTotal.value = shownTotalOf(record)
     if (!detail.value) showToast({ title: '支付失败', icon: 'none' })
   }
 
@@ -82,6 +107,14 @@ export function usePayment() {
       showToast({ title: '支付失败', icon: 'none' })
       return
     }
+    const changed = amountChanged.value
+    if (changed && !changeAccepted.value) {
+      loading.value = true
+      const { confirm } = await showModal({ title: '订单金额有变', content: changed })
+      loading.value = false
+      if (!confirm) return
+      changeAccepted.value = true
+    }
     loading.value = true
     const method = PAY_METHODS.find((m) => m.code === payMethod.value) ?? PAY_METHODS[0]
     let answer: unknown
@@ -105,5 +138,5 @@ export function usePayment() {
     }
   }
 
-  return { loading, detail, total_amount, payMethod, load, show, choose, pay }
+  return { loading, detail, total_amount, payMethod, amountChanged, load, show, choose, pay }
 }

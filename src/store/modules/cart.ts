@@ -1,13 +1,79 @@
 import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
 import { $H } from '@/common/lib/request'
 import { toCents, updateCartBadge, yuan } from '@/common/common'
-import { showModal, showToast } from '@/platform'
+import { firstMessageOf } from '@/common/refusal'
+import { isRecord } from '@/common/types/record'
+import { $emit, showModal, showToast } from '@/platform'
 import { useUserStore } from './user'
 import type { CartLine, CartLineWrite } from '@/common/types/cart'
+import type { GoodsRecord } from '@/common/types/goods'
 
-/** Writes a cart line's quantity and tick to the server. */
-export function writeCartLine(line: CartLine, nums: number, selected: boolean): Promise<unknown> {
-  const body: CartLineWrite = { nums, goods: line.goods.id, selected }
+/** A line's quantity and tick: as the server holds them, or as the buyer last asked. */
+export interface LineState {
+  nums: number
+  selected: boolean
+}
+
+/**
+ * The writes of one goods' cart line. They go one at a time, in the order asked; while one is out,
+ * the buyer's later changes fold into the single next one, so the last request carries the last
+ * change and no older answer can land after it.
+ */
+interface LineWrites {
+  /** what the server holds after the last write it confirmed */
+  confirmed: LineState
+  /** what the buyer asked for last */
+  latest: LineState
+  /** the replacement queued behind the running write, which will carry `latest` */
+  queued: Promise<boolean> | null
+  /** replacements queued or running */
+  out: number
+  /** false after a write failed, until the buyer asks for something new */
+  ok: boolean
+}
+
+/** One goods' writes (replacements and additions), each sent once the one before has ended. */
+interface WriteChain {
+  tail: Promise<boolean>
+  out: number
+}
+
+/** What became of putting goods into the cart. */
+export interface AddOutcome {
+  added: boolean
+  /** the reason shown to the buyer, when the app gave one */
+  message: string | null
+}
+
+const NOT_SAVED = '修改未保存，请重试'
+const NOT_ADDED = '加入失败，请重试'
+const CART_FIELDS = ['nums', 'goods', 'selected', 'non_field_errors'] as const
+
+const same = (a: LineState, b: LineState) => a.nums === b.nums && a.selected === b.selected
+
+/** The server's own word on a refused cart write; null when it gave none. */
+function refusalText(err: unknown): string | null {
+  return firstMessageOf(err, CART_FIELDS)
+}
+
+/**
+ * A failure the API client has already put into words: a lost connection, nobody signed in, the
+ * certification check's 403.
+ */
+const spokenFor = (err: unknown) =>
+  err === undefined || err instanceof Error || (isRecord(err) && typeof err.detail === 'string')
+
+/** Unit prices rounded to the fen, times the quantities, summed: two decimals. */
+export function linesTotal(lines: readonly CartLine[]): string {
+  let cents = 0
+  for (const line of lines) cents += toCents(line.goods.shop_price) * line.nums
+  return yuan(cents)
+}
+
+/** Writes a cart line's quantity and tick to the server, as it is asked, once. */
+function putLine(line: CartLine, state: LineState): Promise<unknown> {
+  const body: CartLineWrite = { nums: state.nums, goods: line.goods.id, selected: state.selected }
   return $H.put(`/cart/${line.id}/`, body, { token: true })
 }
 
@@ -15,18 +81,23 @@ export function writeCartLine(line: CartLine, nums: number, selected: boolean): 
 export const useCartStore = defineStore('cart', {
   state: () => ({
     list: [] as CartLine[],
+    /** the lines the server holds ticked, in the order they were ticked: the total follows them */
     selectedList: [] as number[],
+    /** cart writes sent or waiting to be sent */
+    writing: 0,
+    chains: markRaw(new Map<number, WriteChain>()),
+    lineWrites: markRaw(new Map<number, LineWrites>()),
+    /** when each goods' line was last confirmed, in `writeSeq` steps */
+    writtenAt: markRaw(new Map<number, number>()),
+    writeSeq: 0,
+    loadsStarted: 0,
+    loadApplied: 0,
   }),
   getters: {
-    checkedAll: (state) => state.list.length === state.selectedList.length,
-    goods_price: (state): string => {
-      let cents = 0
-      for (const line of state.list) {
-        if (state.selectedList.includes(line.id))
-          cents += toCents(line.goods.shop_price) * line.nums
-      }
-      return yuan(cents)
-    },
+    // the box follows the ticks on screen, so a second tap undoes the first even mid-write
+    checkedAll: (state) => state.list.every((line) => line.selected === true),
+    goods_price: (state): string =>
+      linesTotal(state.list.filter((line) => state.selectedList.includes(line.id))),
     disableSelectAll: (state) => state.list.length === 0,
     cartCount: (state): number | string => (state.list.length > 9 ? '9+' : state.list.length),
   },
@@ -35,69 +106,193 @@ export const useCartStore = defineStore('cart', {
       this.list = lines
       updateCartBadge(this.list.length)
     },
-    selectItem(index: number) {
-      const line = this.list[index]
-      if (!line) return
+
+    /** Queues a write of one goods' line behind its earlier ones. */
+    enqueue(goodsId: number, send: () => Promise<boolean>): Promise<boolean> {
+      const chains = this.chains
+      const chain = chains.get(goodsId) ?? { tail: Promise.resolve(true), out: 0 }
+      chains.set(goodsId, chain)
+      // an idle line sends at once; otherwise after the write before it has ended
+      const task = chain.out === 0 ? send() : chain.tail.then(send, send)
+      chain.tail = task
+      chain.out++
+      this.writing++
+      void task.finally(() => {
+        // a sign-out in between replaced the store's state: nothing of that buyer is counted here
+        if (this.chains !== chains) return
+        chain.out--
+        this.writing--
+        if (chain.out === 0 && chains.get(goodsId) === chain) chains.delete(goodsId)
+      })
+      return task
+    },
+
+    /**
+     * Asks for a line's quantity and/or tick. The tick shows at once; the quantity and the total
+     * show what the server confirmed. A failed write puts the line back to what the server holds
+     * and says so. Resolves true once the server holds what was asked.
+     */
+    writeCartLine(line: CartLine, want: Partial<LineState>): Promise<boolean> {
+      const key = line.goods.id
+      let w = this.lineWrites.get(key)
+      if (!w || w.out === 0) {
+        const held = { nums: line.nums, selected: this.selectedList.includes(line.id) }
+        w = { confirmed: held, latest: { ...held }, queued: null, out: 0, ok: true }
+        this.lineWrites.set(key, w)
+      }
+      const entry = w
+      entry.latest = { ...entry.latest, ...want }
+      entry.ok = true
+      line.selected = entry.latest.selected
+      if (entry.queued) return entry.queued
+      if (entry.out === 0 && same(entry.latest, entry.confirmed)) return Promise.resolve(true)
+      const writes = this.lineWrites
+      const token = useUserStore().token
+      let started = false
+      const task = this.enqueue(key, async () => {
+        started = true
+        entry.queued = null
+        const state = { ...entry.latest }
+        // nothing new since the last answer: it already holds the buyer's wish, or it failed
+        if (same(state, entry.confirmed)) return entry.ok
+        try {
+          await putLine(line, state)
+        } catch (err) {
+          if (this.lineWrites !== writes || useUserStore().token !== token) return false
+          entry.latest = { ...entry.confirmed }
+          entry.ok = false
+          this.showLine(line, entry.confirmed, entry.confirmed.selected)
+          showToast({ title: refusalText(err) ?? NOT_SAVED, icon: 'none' })
+          // a write that timed out may still have landed: the server's own cart settles it
+          this.updateCartList().catch(() => undefined)
+          return false
+        }
+        if (this.lineWrites !== writes || useUserStore().token !== token) return false
+        entry.confirmed = state
+        this.writtenAt.set(key, ++this.writeSeq)
+        this.showLine(line, state, entry.latest.selected)
+        return true
+      })
+      if (!started) entry.queued = task
+      entry.out++
+      void task.finally(() => {
+        if (--entry.out === 0 && writes.get(key) === entry) writes.delete(key)
+      })
+      return task
+    },
+
+    /** Shows a line as the server holds it, with the tick the buyer asked for. */
+    showLine(line: CartLine, held: LineState, tick: boolean) {
+      line.nums = held.nums
+      line.selected = tick
       const at = this.selectedList.indexOf(line.id)
-      const selected = at === -1
-      line.selected = selected
-      // the tick shows at once; the server write is not awaited and a failure keeps the tick
-      writeCartLine(line, line.nums, selected).catch(() => undefined)
-      if (selected) this.selectedList.push(line.id)
-      else this.selectedList.splice(at, 1)
+      if (held.selected && at === -1) this.selectedList.push(line.id)
+      if (!held.selected && at !== -1) this.selectedList.splice(at, 1)
+    },
+
+    /** Resolves once every cart write out has ended: true when none of them failed. */
+    async settled(): Promise<boolean> {
+      let ok = true
+      for (;;) {
+        const open = [...this.chains.values()].filter((chain) => chain.out > 0)
+        if (open.length === 0) return ok
+        const results = await Promise.all(open.map((chain) => chain.tail))
+        ok = ok && results.every((done) => done)
+      }
+    },
+
+    selectItem(index: number): Promise<boolean> {
+      const line = this.list[index]
+      if (!line) return Promise.resolve(false)
+      return this.writeCartLine(line, { selected: !line.selected })
     },
     selectAll() {
-      for (const line of this.list) {
-        line.selected = true
-        writeCartLine(line, line.nums, true).then(
-          () => {
-            if (!this.selectedList.includes(line.id)) this.selectedList.push(line.id)
-          },
-          () => undefined,
-        )
-      }
-      this.selectedList = this.list.map((line) => line.id)
+      for (const line of this.list) void this.writeCartLine(line, { selected: true })
     },
     unSelectAll() {
-      if (this.selectedList.length > 0) {
-        for (const line of this.list) {
-          // the total follows the server: it clears with the first confirmed write
-          writeCartLine(line, line.nums, false).then(
-            () => {
-              this.selectedList = []
-            },
-            () => undefined,
-          )
-        }
-      }
-      for (const line of this.list) line.selected = false
+      for (const line of this.list) void this.writeCartLine(line, { selected: false })
     },
-    delGoods() {
-      this.list = this.list.filter((line) => !this.selectedList.includes(line.id))
+    delGoods(ids?: readonly number[]) {
+      const gone = new Set(ids ?? this.selectedList)
+      this.list = this.list.filter((line) => !gone.has(line.id))
       // the ticks go with their lines, so no checkout hands over a line that is gone
-      this.selectedList = []
+      this.selectedList = this.selectedList.filter((id) => !gone.has(id))
       updateCartBadge(this.list.length)
     },
     addGoodsToCart(line: CartLine) {
       this.list.unshift(line)
       updateCartBadge(this.list.length)
     },
+
+    /**
+     * Puts `nums` pieces of a goods into the server cart, behind any write of its line, and says
+     * how it went: "加入成功", or the server's reason. The cart reloads on "updateCart".
+     */
+    async addToCart(
+      goods: Partial<Pick<GoodsRecord, 'id' | 'total'>>,
+      nums: number,
+    ): Promise<AddOutcome> {
+      if (goods.total === 0) {
+        showToast({ title: '库存不足', icon: 'none' })
+        return { added: false, message: '库存不足' }
+      }
+      let refusal: unknown = null
+      const added = await this.enqueue(Number(goods.id), () =>
+        $H.post('/cart/', { nums, goods: goods.id, selected: true }, { token: true }).then(
+          () => true,
+          (err: unknown) => {
+            refusal = err
+            return false
+          },
+        ),
+      )
+      if (!added) {
+        // the API client has spoken for a failed connection and a refused certification
+        const message = refusalText(refusal) ?? (spokenFor(refusal) ? null : NOT_ADDED)
+        if (message) showToast({ title: message, icon: 'none' })
+        return { added: false, message }
+      }
+      $emit('updateCart')
+      showToast({ title: '加入成功', icon: 'none' })
+      return { added: true, message: null }
+    },
+
     async updateCartList(): Promise<CartLine[]> {
       const user = useUserStore()
       const token = user.token
+      const mine = ++this.loadsStarted
+      const asOf = this.writeSeq
       const lines = await $H.get<CartLine[]>('/cart/', {}, { token: true })
-      // lines asked for under an earlier login are not the cart of whoever is signed in now
-      if (user.token !== token) return this.list
-      const safe = Array.isArray(lines) ? lines : []
-      this.selectedList = safe.filter((line) => line.selected === true).map((line) => line.id)
-      this.initCartList(safe)
-      return safe
+      // lines asked for under an earlier login are not the cart of whoever is signed in now, and
+      // an answer older than one already shown would undo it
+      if (user.token !== token || mine < this.loadApplied) return this.list
+      this.loadApplied = mine
+      const fresh = Array.isArray(lines) ? lines : []
+      const local = new Map(this.list.map((line) => [line.id, line]))
+      const held = new Set<number>()
+      const merged = fresh.map((line) => {
+        const key = line.goods?.id
+        const mineNow = local.get(line.id)
+        const busy = this.lineWrites.get(key)
+        // a line with writes out, or written since this read began, keeps what those writes made
+        if (mineNow && ((busy && busy.out > 0) || (this.writtenAt.get(key) ?? 0) > asOf)) {
+          if (busy && busy.out > 0 ? busy.confirmed.selected : mineNow.selected) held.add(line.id)
+          return mineNow
+        }
+        if (line.selected === true) held.add(line.id)
+        return line
+      })
+      this.selectedList = merged.filter((line) => held.has(line.id)).map((line) => line.id)
+      this.initCartList(merged)
+      return merged
     },
     doSelectAll() {
       if (this.checkedAll) this.unSelectAll()
       else this.selectAll()
     },
     async doDelGoods() {
+      // ticks still on their way decide what is deleted: wait for the server to hold them
+      if (this.writing > 0 && !(await this.settled())) return
       if (this.selectedList.length === 0) {
         showToast({ title: '请选择要删除的商品', icon: 'none' })
         return
@@ -108,8 +303,7 @@ export const useCartStore = defineStore('cart', {
       await Promise.allSettled(
         ids.map((id) =>
           $H.delete(`/cart/${id}/`, {}, { token: true }).then(() => {
-            this.delGoods()
-            this.unSelectAll()
+            this.delGoods(ids)
             showToast({ title: '删除成功', icon: 'success' })
           }),
         ),

@@ -204,12 +204,18 @@ describe('the lines', () => {
     expect(total(w)).toBe('0.39')
   })
 
-  it('ticks a line at once and writes the tick back', async () => {
-    const w = await openCart([line(1, 10, 1), line(2, 5, 2, false)], terms(300), {
-      'PUT /cart/2/': { status: 200, body: {} },
+  it('ticks a line at once, writes the tick back and counts it once the server holds it', async () => {
+    const w = await openCart([line(1, 10, 1), line(2, 5, 2, false)], terms(300))
+    const answer = deferred<void>()
+    fake.httpRequest.mockImplementationOnce(async () => {
+      await answer.promise
+      return { statusCode: 200, header: {}, data: {} }
     })
     await rows(w)[1]?.get('.van-checkbox').trigger('click')
     expect(rows(w)[1]?.get('.van-checkbox').attributes('aria-checked')).toBe('true')
+    expect(total(w)).toBe('10.00')
+    answer.resolve()
+    await flushPromises()
     expect(total(w)).toBe('20.00')
     expect(requestTo('PUT /cart/2/')?.data).toEqual({ nums: 2, goods: 102, selected: true })
     expect(w.get('.cart__all').attributes('aria-checked')).toBe('true')
@@ -227,6 +233,41 @@ describe('the lines', () => {
       'true',
     ])
     expect(total(w)).toBe('20.00')
+  })
+})
+
+describe('checkout while writes are out', () => {
+  it('waits for a slow tick, then hands over what the server holds', async () => {
+    const w = await openCart([line(1, 10, 1), line(2, 5, 2, false)], terms(300))
+    const answer = deferred<void>()
+    fake.httpRequest.mockImplementationOnce(async () => {
+      await answer.promise
+      return { statusCode: 200, header: {}, data: {} }
+    })
+    await rows(w)[1]?.get('.van-checkbox').trigger('click')
+    await footButton(w).trigger('click')
+    expect(footButton(w).text()).toBe('加载中')
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+    answer.resolve()
+    await flushPromises()
+    expect(handedOver()).toEqual({ dispatch: false, selectedList: [1, 2] })
+  })
+
+  it('stays on the cart when the tick it waited for did not save', async () => {
+    const w = await openCart([line(1, 10, 1), line(2, 5, 2, false)], terms(300))
+    const answer = deferred<void>()
+    fake.httpRequest.mockImplementationOnce(async () => {
+      await answer.promise
+      return { statusCode: 500, header: {}, data: {} }
+    })
+    await rows(w)[1]?.get('.van-checkbox').trigger('click')
+    await footButton(w).trigger('click')
+    answer.resolve()
+    await flushPromises()
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+    expect(toasts()).toContain('修改未保存，请重试')
+    expect(rows(w)[1]?.get('.van-checkbox').attributes('aria-checked')).toBe('false')
+    expect(footButton(w).text()).toBe('结算')
   })
 })
 

@@ -1,8 +1,7 @@
 // The detail page's state and actions: the goods, "看了又看", the favourite flag and the cart sheet.
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { onShow, showToast } from '@/platform'
 import { $H } from '@/common/lib/request'
-import { addToCart } from '@/common/addToCart'
 import { singleFlight } from '@/session/guard'
 import { latestLoad } from '@/common/latestAnswer'
 import { readJsonQuery, type QueryRecord } from '@/common/query'
@@ -101,9 +100,21 @@ export function useGoodsDetail() {
     }
   })
 
+  // why the server would not take the last add, shown on the sheet until the buyer changes something
+  const refusal = ref<string | null>(null)
+  watch(num, () => (refusal.value = null))
+
   const addCart = singleFlight(async () => {
-    if (await addToCart(detail.value, num.value)) hide('buy')
+    refusal.value = null
+    const outcome = await cart.addToCart(detail.value, num.value)
+    if (outcome.added) hide('buy')
+    else refusal.value = outcome.message
   })
+
+  function showSheet(name: 'buy'): void {
+    refusal.value = null
+    show(name)
+  }
 
   onShow(refreshCollect)
 
@@ -124,7 +135,8 @@ export function useGoodsDetail() {
     load,
     refreshCollect,
     toCollect,
-    show,
+    show: showSheet,
+    refusal,
     hide,
     hideOpen,
     addCart,

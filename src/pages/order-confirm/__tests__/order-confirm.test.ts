@@ -90,17 +90,18 @@ interface Setup {
 
 async function confirm({ lines, free = false, fee = 7.5, selected, routes = {} }: Setup = {}) {
   const cartLines = lines ?? [line(1, 40, 2), line(2, '20.00', 1)]
-  const cart = useCartStore()
-  cart.list = cartLines
-  cart.selectedList = selected ?? cartLines.map((l) => l.id)
+  const handed = selected ?? cartLines.map((l) => l.id)
+  // the server holds the handed lines ticked, the others not
+  const held = cartLines.map((l) => ({ ...l, selected: handed.includes(l.id) }))
   terms(199.5, fee)
   serve({
     'GET /business/': { status: 200, body: [INSTITUTION] },
+    'GET /cart/': { status: 200, body: held },
     'POST /orders/': { status: 201, body: CREATED },
     ...routes,
   })
   const w = mount(OrderConfirm, { attachTo: document.body, global: { plugins: [pinia] } })
-  load({ detail: JSON.stringify({ dispatch: free, selectedList: cart.selectedList }) })
+  load({ detail: JSON.stringify({ dispatch: free, selectedList: handed }) })
   fire('show')
   await flushPromises()
   return w
@@ -164,11 +165,9 @@ describe('the delivery fee and the total', () => {
   })
 
   it('asks for the delivery terms itself when the start could not fetch them', async () => {
-    const cart = useCartStore()
-    cart.list = [line(1, 10, 1)]
-    cart.selectedList = [1]
     serve({
       'GET /business/': { status: 200, body: [] },
+      'GET /cart/': { status: 200, body: [line(1, 10, 1)] },
       'GET /dispatch/0/': {
         status: 200,
         body: { id: 9, province: '沙箱省', min_amount: 199.5, delivery_fee: 7.5 },
@@ -176,6 +175,7 @@ describe('the delivery fee and the total', () => {
     })
     const w = mount(OrderConfirm, { global: { plugins: [pinia] } })
     load({ detail: JSON.stringify({ dispatch: false, selectedList: [1] }) })
+    fire('show')
     await flushPromises()
     expect(sent()).toContain('GET /dispatch/0/')
     expect(w.get('.confirm__fee').text()).toBe('￥7.50')
@@ -228,7 +228,11 @@ describe('the confirmation page', () => {
     await submit(w)
     const url = pushed()[0] ?? ''
     expect(url.startsWith('/pages/pay-methods/pay-methods?detail=')).toBe(true)
-    expect(readJsonQuery(parseQuery(url.slice(url.indexOf('?') + 1)), 'detail')).toEqual(CREATED)
+    // the total shown here goes along, so the payment page can tell a changed amount
+    expect(readJsonQuery(parseQuery(url.slice(url.indexOf('?') + 1)), 'detail')).toEqual({
+      ...CREATED,
+      shown_total: '107.50',
+    })
     expect(raised()).toEqual(['updateCart'])
   })
 
@@ -299,6 +303,56 @@ describe('the confirmation page', () => {
     expect(w.get('.confirm__street').text()).toBe('')
     await submit(w)
     expect(body()).toMatchObject({ province: '', signer_name: '', signer_mobile: '' })
+  })
+})
+
+describe('the lines are the server’s', () => {
+  it('lists and sums the lines the server holds ticked, not a tick the cart kept wrongly', async () => {
+    // the cart page showed line 1 ticked, but its write never reached the server
+    const cart = useCartStore()
+    cart.list = [line(1, 40, 2), line(2, 20, 1)]
+    cart.selectedList = [1, 2]
+    const w = await confirm({ lines: [line(1, 40, 2), line(2, 20, 1)], selected: [2] })
+    expect(w.findAll('.search-list__title').map((t) => t.text())).toEqual(['饮片102'])
+    expect(w.text()).toContain('商品金额￥20.00')
+    expect(w.get('.confirm__bar').text()).toContain('27.50')
+    await submit(w)
+    expect(body()).toMatchObject({ goods_price: '20.00', total_amount: '27.50' })
+  })
+
+  it('shows no amount and orders nothing while the cart is being read', async () => {
+    const read = deferred<HttpResponse>()
+    const w = await confirm({
+      routes: { 'GET /cart/': { status: 200, body: [] } },
+    })
+    fake.httpRequest.mockImplementation((o) =>
+      o.url.endsWith('/cart/')
+        ? read.promise
+        : Promise.resolve({ statusCode: 200, header: {}, data: [] }),
+    )
+    fire('show')
+    await flushPromises()
+    expect(w.get('.confirm__bar').text()).not.toMatch(/\d/)
+    expect(w.get('.confirm__submit').text()).toBe('加载中')
+    await submit(w)
+    expect(sent()).not.toContain('POST /orders/')
+    read.resolve({ statusCode: 200, header: {}, data: [line(1, 10, 1)] })
+    await flushPromises()
+    expect(w.get('.confirm__bar').text()).toContain('17.50')
+  })
+
+  it('says the cart could not be read, orders nothing, and reads it again on the next tap', async () => {
+    const w = await confirm({ routes: { 'GET /cart/': { status: 500, body: {} } } })
+    expect(toasts()).toEqual(['购物车读取失败，请重试'])
+    expect(w.findAll('.search-list')).toHaveLength(0)
+    expect(w.text()).not.toContain('100.00')
+    serve({
+      'GET /business/': { status: 200, body: [INSTITUTION] },
+      'GET /cart/': { status: 200, body: [line(1, 40, 2), line(2, '20.00', 1)] },
+    })
+    await submit(w)
+    expect(sent()).not.toContain('POST /orders/')
+    expect(w.text()).toContain('商品金额￥100.00')
   })
 })
 

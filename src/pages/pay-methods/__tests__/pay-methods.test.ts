@@ -158,3 +158,30 @@ describe('the payment page', () => {
     expect(sent()).toContain('GET /chinaumspay/12%2F..%2F34/31/')
   })
 })
+
+describe('an order that does not come to the confirmation’s total', () => {
+  const handed = (shown: string) => ({ detail: JSON.stringify({ ...ORDER, shown_total: shown }) })
+
+  it('says nothing and pays at once when the amounts agree', async () => {
+    const w = await payPage({}, handed('107.5'))
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    await confirmPay(w)
+    expect(fake.showModal).not.toHaveBeenCalled()
+    expect(sent()).toContain(`GET /chinaumspay/${ORDER.order_no}/31/`)
+  })
+
+  it('shows the server’s amount, says it differs, and asks before paying', async () => {
+    const w = await payPage({}, handed('161.30'))
+    expect(w.get('.pay__amount').text()).toContain('107.50')
+    expect(w.get('[role="alert"]').text()).toBe(
+      '订单金额为￥107.50，与确认订单时的￥161.30不同，请核对后支付',
+    )
+    fake.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await confirmPay(w)
+    expect(fake.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '订单金额有变' }))
+    expect(sent().filter((s) => s.startsWith('GET /chinaumspay/'))).toEqual([])
+    expect(w.get('.pay__confirm').text()).toBe('确认支付')
+    await confirmPay(w)
+    expect(sent()).toContain(`GET /chinaumspay/${ORDER.order_no}/31/`)
+  })
+})

@@ -48,21 +48,6 @@ function line(
   }
 }
 
-/** Each request gets its own answer, held until the test settles it. */
-function deferredAnswers() {
-  const pending: { options: HttpRequestOptions; settle: (status: number) => void }[] = []
-  fake.httpRequest.mockImplementation(
-    (options) =>
-      new Promise((resolve) => {
-        pending.push({
-          options,
-          settle: (status) => resolve({ statusCode: status, header: {}, data: '' }),
-        })
-      }),
-  )
-  return pending
-}
-
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
@@ -136,80 +121,261 @@ describe('updateCartList', () => {
   })
 })
 
+/** Each request gets its own answer, settled by the test with a status and a body. */
+function heldAnswers() {
+  const pending: {
+    options: HttpRequestOptions
+    settle: (status: number, data?: unknown) => void
+    fail: () => void
+  }[] = []
+  fake.httpRequest.mockImplementation(
+    (options) =>
+      new Promise((resolve, reject) => {
+        pending.push({
+          options,
+          settle: (status, data = '') => resolve({ statusCode: status, header: {}, data }),
+          fail: () => reject({ errMsg: 'request:fail abort' }),
+        })
+      }),
+  )
+  return pending
+}
+
+const puts = (pending: ReturnType<typeof heldAnswers>) =>
+  pending.filter((p) => p.options.method === 'PUT')
+const bodyOf = (p: { options: HttpRequestOptions } | undefined) => p?.options.data
+
 describe('selection', () => {
-  it('selectItem toggles at once and writes the line back without waiting', () => {
-    const pending = deferredAnswers()
+  it('selectItem shows the tick at once, writes it back, and counts it once the server holds it', async () => {
+    const pending = heldAnswers()
     const cart = useCartStore()
     cart.initCartList([line(1, 2, 4, false), line(2, 3, 1, false)])
-    cart.selectItem(1)
+    void cart.selectItem(1)
     expect(cart.list[1]?.selected).toBe(true)
-    expect(cart.selectedList).toEqual([2])
+    expect(cart.selectedList).toEqual([])
     expect(pending[0]?.options).toMatchObject({
       method: 'PUT',
       data: { nums: 1, goods: 102, selected: true },
     })
     expect(pending[0]?.options.url).toMatch(/\/cart\/2\/$/)
-    cart.selectItem(1)
-    expect(cart.selectedList).toEqual([])
-    expect(pending[1]?.options.data).toEqual({ nums: 1, goods: 102, selected: false })
+    pending[0]?.settle(200)
+    await flush()
+    expect(cart.selectedList).toEqual([2])
+    expect(cart.goods_price).toBe('3.00')
   })
 
-  it('a failed selection write keeps the local tick', async () => {
-    const pending = deferredAnswers()
+  it.each([
+    ['answers 500', (p: ReturnType<typeof heldAnswers>[number]) => p.settle(500, {})],
+    ['is cut off', (p: ReturnType<typeof heldAnswers>[number]) => p.fail()],
+  ])('a tick whose write %s goes back to what the server holds and says so', async (_, failIt) => {
+    const pending = heldAnswers()
     const cart = useCartStore()
     cart.initCartList([line(1, 2, 1, false)])
-    cart.selectItem(0)
-    pending[0]?.settle(500)
-    await flush()
-    expect(cart.selectedList).toEqual([1])
-    expect(cart.list[0]?.selected).toBe(true)
+    const done = cart.selectItem(0)
+    failIt(pending[0]!)
+    await expect(done).resolves.toBe(false)
+    expect(cart.list[0]?.selected).toBe(false)
+    expect(cart.selectedList).toEqual([])
+    expect(uiState.toast?.title).toBe('修改未保存，请重试')
+    // and the server's cart is read again, since a cut-off write may still have landed
+    expect(pending.at(-1)?.options).toMatchObject({ method: 'GET' })
+    expect(pending.at(-1)?.options.url).toMatch(/\/cart\/$/)
   })
 
-  it('unSelectAll clears the ticks at once but the total only with the first confirmation', async () => {
-    const pending = deferredAnswers()
+  it('unSelectAll clears the ticks at once and the total with each confirmation', async () => {
+    const pending = heldAnswers()
     const cart = useCartStore()
     cart.initCartList([line(1, 10, 1, true), line(2, 5, 1, true)])
     cart.selectedList = [1, 2]
     cart.unSelectAll()
     expect(cart.list.every((l) => l.selected === false)).toBe(true)
     expect(cart.goods_price).toBe('15.00')
-    expect(cart.checkedAll).toBe(true)
     expect(pending).toHaveLength(2)
     pending[1]?.settle(200)
     await flush()
-    expect(cart.selectedList).toEqual([])
-    expect(cart.goods_price).toBe('0.00')
-  })
-
-  it('unSelectAll keeps the selection when no write succeeds, and sends nothing when none is selected', async () => {
-    const pending = deferredAnswers()
-    const cart = useCartStore()
-    cart.initCartList([line(1, 10, 1, true)])
-    cart.selectedList = [1]
-    cart.unSelectAll()
+    expect(cart.selectedList).toEqual([1])
+    expect(cart.goods_price).toBe('10.00')
+    // the other write fails: its line is ticked again, as the server still has it
     pending[0]?.settle(500)
     await flush()
+    expect(cart.list.map((l) => l.selected)).toEqual([true, false])
     expect(cart.selectedList).toEqual([1])
-    cart.selectedList = []
-    cart.unSelectAll()
-    expect(pending).toHaveLength(1)
   })
 
-  it('doSelectAll selects every line when one is unticked, and unselects when all are ticked', async () => {
-    const pending = deferredAnswers()
+  it('doSelectAll selects every line when one is unticked, and unselects when all are ticked', () => {
+    const pending = heldAnswers()
     const cart = useCartStore()
     cart.initCartList([line(1, 1, 1, true), line(2, 1, 1, false)])
     cart.selectedList = [1]
     cart.doSelectAll()
-    expect(cart.selectedList).toEqual([1, 2])
-    expect(pending.map((p) => (p.options.data as { selected: boolean }).selected)).toEqual([
-      true,
-      true,
-    ])
+    // line 1 is ticked on the server already: only line 2 is written
+    expect(puts(pending).map(bodyOf)).toEqual([{ nums: 1, goods: 102, selected: true }])
+    expect(cart.checkedAll).toBe(true)
+    // a second tap while that write is out undoes the first
     cart.doSelectAll()
-    expect(pending.slice(2).map((p) => (p.options.data as { selected: boolean }).selected)).toEqual(
-      [false, false],
-    )
+    expect(cart.list.map((l) => l.selected)).toEqual([false, false])
+    expect(puts(pending).map(bodyOf)).toEqual([
+      { nums: 1, goods: 102, selected: true },
+      { nums: 1, goods: 101, selected: false },
+    ])
+  })
+})
+
+describe('the write order of one line', () => {
+  it('a slow 1→2 then a fast 5 ends at 5 on screen and on the server', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    cart.initCartList([line(1, '58.50', 1, true)])
+    cart.selectedList = [1]
+    const row = cart.list[0]!
+    const two = cart.writeCartLine(row, { nums: 2 })
+    const five = cart.writeCartLine(row, { nums: 5 })
+    // one write at a time: 5 waits for the answer to 2
+    expect(puts(pending).map(bodyOf)).toEqual([{ nums: 2, goods: 101, selected: true }])
+    pending[0]?.settle(200)
+    await expect(two).resolves.toBe(true)
+    expect(puts(pending).map(bodyOf)).toEqual([
+      { nums: 2, goods: 101, selected: true },
+      { nums: 5, goods: 101, selected: true },
+    ])
+    pending[1]?.settle(200)
+    await expect(five).resolves.toBe(true)
+    expect(row.nums).toBe(5)
+    expect(cart.goods_price).toBe('292.50')
+  })
+
+  it('folds the changes made while a write is out into one, carrying the last', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    cart.initCartList([line(1, 1, 1, false)])
+    const row = cart.list[0]!
+    void cart.writeCartLine(row, { nums: 2 })
+    void cart.writeCartLine(row, { nums: 3 })
+    void cart.writeCartLine(row, { selected: true })
+    void cart.writeCartLine(row, { nums: 4 })
+    pending[0]?.settle(200)
+    await flush()
+    expect(puts(pending).map(bodyOf)).toEqual([
+      { nums: 2, goods: 101, selected: false },
+      { nums: 4, goods: 101, selected: true },
+    ])
+    pending[1]?.settle(200)
+    await flush()
+    expect([row.nums, row.selected, cart.selectedList]).toEqual([4, true, [1]])
+    expect(cart.writing).toBe(0)
+  })
+
+  it('back to the value the server holds while a write is out sends that value again', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    cart.initCartList([line(1, 1, 1, false)])
+    const row = cart.list[0]!
+    void cart.writeCartLine(row, { nums: 2 })
+    void cart.writeCartLine(row, { nums: 1 })
+    pending[0]?.settle(200)
+    await flush()
+    expect(row.nums).toBe(2)
+    pending[1]?.settle(200)
+    await flush()
+    expect(puts(pending).map((p) => (p.options.data as { nums: number }).nums)).toEqual([2, 1])
+    expect(row.nums).toBe(1)
+  })
+
+  it('a refused quantity keeps the last the server took and shows the server’s reason', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    cart.initCartList([line(1, 1, 3, true)])
+    cart.selectedList = [1]
+    const row = cart.list[0]!
+    const up = cart.writeCartLine(row, { nums: 50 })
+    const more = cart.writeCartLine(row, { nums: 60 })
+    pending[0]?.settle(400, { nums: ['库存不足'] })
+    await expect(up).resolves.toBe(false)
+    // the change queued behind it is dropped: the buyer sees what the server holds and retries
+    await expect(more).resolves.toBe(false)
+    expect(puts(pending)).toHaveLength(1)
+    expect(row.nums).toBe(3)
+    expect(uiState.toast?.title).toBe('库存不足')
+  })
+
+  it('a cart read that was asked before a write landed does not undo it', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    cart.initCartList([line(1, 2, 1, true)])
+    cart.selectedList = [1]
+    const row = cart.list[0]!
+    const read = cart.updateCartList()
+    void cart.writeCartLine(row, { nums: 5 })
+    pending[1]?.settle(200)
+    await flush()
+    // the read answers with the cart as it was before the write
+    pending[0]?.settle(200, [line(1, 2, 1, true)])
+    await read
+    expect(cart.list[0]?.nums).toBe(5)
+    expect(cart.goods_price).toBe('10.00')
+  })
+
+  it('an older cart read landing after a newer one is ignored', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    const older = cart.updateCartList()
+    const newer = cart.updateCartList()
+    pending[1]?.settle(200, [line(1, 2, 3, true)])
+    await newer
+    pending[0]?.settle(200, [line(1, 2, 1, true)])
+    await older
+    expect(cart.list[0]?.nums).toBe(3)
+  })
+
+  it('settled waits for every write and says whether one failed', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    cart.initCartList([line(1, 1, 1, false), line(2, 1, 1, false)])
+    void cart.selectItem(0)
+    void cart.selectItem(1)
+    let result: boolean | null = null
+    void cart.settled().then((ok) => (result = ok))
+    pending[0]?.settle(200)
+    await flush()
+    expect(result).toBeNull()
+    pending[1]?.settle(500)
+    await flush()
+    expect(result).toBe(false)
+    expect(cart.selectedList).toEqual([1])
+  })
+
+  it('an add waits behind a write of the same goods', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    cart.initCartList([line(1, 1, 1, true)])
+    cart.selectedList = [1]
+    void cart.writeCartLine(cart.list[0]!, { nums: 4 })
+    const added = cart.addToCart({ id: 101, total: 10 }, 2)
+    expect(pending).toHaveLength(1)
+    pending[0]?.settle(200)
+    await flush()
+    expect(pending[1]?.options).toMatchObject({ method: 'POST', data: { nums: 2, goods: 101 } })
+    pending[1]?.settle(201, {})
+    await expect(added).resolves.toEqual({ added: true, message: null })
+  })
+})
+
+describe('adding', () => {
+  it.each([
+    ['past the stock', 400, { nums: ['库存不足'] }, '库存不足'],
+    [
+      'with a refusal of the whole add',
+      400,
+      { non_field_errors: ['该商品已下架'] },
+      '该商品已下架',
+    ],
+    ['into a server fault', 500, {}, '加入失败，请重试'],
+  ])('%s says why and is not added', async (_, status, body, message) => {
+    const pending = heldAnswers()
+    const added = useCartStore().addToCart({ id: 7, total: 3 }, 4)
+    pending[0]?.settle(status, body)
+    await expect(added).resolves.toEqual({ added: false, message })
+    expect(uiState.toast?.title).toBe(message)
   })
 })
 

@@ -326,6 +326,22 @@ describe('the purchase sheet', () => {
     expect(document.querySelector('.common-popup')?.getAttribute('data-state')).toBe('show')
   })
 
+  it('says on the sheet why the server refused, until the quantity changes', async () => {
+    const w = await openDetail(goods(ID, { total: 5 }), {
+      'POST /cart/': { status: 400, body: { nums: ['库存不足'] } },
+    })
+    await openSheet(w)
+    document.querySelector<HTMLButtonElement>('.purchase-sheet__buy')?.click()
+    await flushPromises()
+    const reason = () => document.querySelector('.purchase-sheet__refusal')?.textContent
+    expect(reason()).toBe('库存不足')
+    expect(toasts()).toEqual(['库存不足'])
+    expect(document.querySelector('.common-popup')?.getAttribute('data-state')).toBe('show')
+    document.querySelector<HTMLButtonElement>('.van-stepper__plus')?.click()
+    await flushPromises()
+    expect(reason()).toBe('')
+  })
+
   it('is closed by the back key, and the next back key leaves the page', async () => {
     const w = await openDetail()
     await openSheet(w)
