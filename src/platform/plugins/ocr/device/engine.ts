@@ -3,7 +3,7 @@
 // Node one.
 import type * as Ort from 'onnxruntime-web'
 import { detInput, linesFromMap, type LineBox } from './detect'
-import { fitRaster, type Raster } from './raster'
+import { fitRaster, READ_SIDE, type Raster } from './raster'
 import { batchInput, ctcDecode, cropLine, parseDictionary, type LineCrop } from './recognize'
 
 type Runtime = Pick<typeof Ort, 'InferenceSession' | 'Tensor'>
@@ -29,6 +29,8 @@ export interface Engine {
 const MIN_LINE_SCORE = 0.5
 /** Lines per recogniser run: batching saves time, but padding a short line to a long one costs it. */
 const BATCH = 6
+/** The longest side lines are cut from. */
+const CROP_SIDE = 1600
 
 export async function createEngine(ort: Runtime, files: ModelFiles): Promise<Engine> {
   const options: Ort.InferenceSession.SessionOptions = {
@@ -60,9 +62,19 @@ export async function createEngine(ort: Runtime, files: ModelFiles): Promise<Eng
 
   return {
     async read(photo) {
-      const picture = fitRaster(photo)
-      const boxes = await detect(picture)
-      const crops = boxes.map((box) => cropLine(picture, box))
+      // lines are found on a small copy and read from a sharper one: finding costs by the pixel,
+      // reading by the line
+      const sharp = fitRaster(photo, CROP_SIDE)
+      const picture = fitRaster(sharp, READ_SIDE)
+      const k = sharp.width / picture.width
+      const boxes = (await detect(picture)).map((b) => ({
+        ...b,
+        cx: b.cx * k,
+        cy: b.cy * k,
+        width: b.width * k,
+        height: b.height * k,
+      }))
+      const crops = boxes.map((box) => cropLine(sharp, box))
       // lines of like length share a batch, so little of a batch is padding
       const order = crops.map((_, i) => i).sort((a, b) => crops[a]!.width - crops[b]!.width)
       const lines: TextLine[] = []
