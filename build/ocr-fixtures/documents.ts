@@ -18,11 +18,45 @@ const pick = <T>(rand: Rand, list: readonly T[]): T => list[Math.floor(rand() * 
 const int = (rand: Rand, lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1))
 const pad = (n: number) => String(n).padStart(2, '0')
 
-const SURNAMES = Array.from('王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾田董袁潘蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦方白邹孟熊秦邱江尹薛段雷侯龙史陶黎贺顾毛郝龚邵万严覃武戴莫孔向汤')
-const GIVEN = Array.from('伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华建国志红玉兰文辉鹏宇浩然欣怡子涵梓萱雨轩思远嘉琪晨曦俊豪瑞祥福寿康宁安泰')
-const FIRM_NAMES = ['康元', '仁和', '济世', '同泰', '德仁', '百草', '杏林', '本草', '惠民', '益生', '瑞康', '春和', '寿仁', '国药', '安济', '众康', '泰和', '长青']
-const FIRM_KINDS = ['大药房有限公司', '医药连锁有限公司', '中药饮片有限公司', '药店有限公司', '医药有限公司', '中医门诊部有限公司']
-const COMPANY_TYPES = ['有限责任公司（自然人投资或控股）', '有限责任公司（自然人独资）', '其他有限责任公司']
+const SURNAMES = Array.from(
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾田董袁潘蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦方白邹孟熊秦邱江尹薛段雷侯龙史陶黎贺顾毛郝龚邵万严覃武戴莫孔向汤',
+)
+const GIVEN = Array.from(
+  '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华建国志红玉兰文辉鹏宇浩然欣怡子涵梓萱雨轩思远嘉琪晨曦俊豪瑞祥福寿康宁安泰',
+)
+const FIRM_NAMES = [
+  '康元',
+  '仁和',
+  '济世',
+  '同泰',
+  '德仁',
+  '百草',
+  '杏林',
+  '本草',
+  '惠民',
+  '益生',
+  '瑞康',
+  '春和',
+  '寿仁',
+  '国药',
+  '安济',
+  '众康',
+  '泰和',
+  '长青',
+]
+const FIRM_KINDS = [
+  '大药房有限公司',
+  '医药连锁有限公司',
+  '中药饮片有限公司',
+  '药店有限公司',
+  '医药有限公司',
+  '中医门诊部有限公司',
+]
+const COMPANY_TYPES = [
+  '有限责任公司（自然人投资或控股）',
+  '有限责任公司（自然人独资）',
+  '其他有限责任公司',
+]
 const REGIONS: readonly [string, string, string, string][] = [
   ['四川省', '成都市', '锦江区', '510104'],
   ['四川省', '绵阳市', '涪城区', '510703'],
@@ -37,7 +71,20 @@ const REGIONS: readonly [string, string, string, string][] = [
   ['陕西省', '西安市', '雁塔区', '610113'],
   ['甘肃省', '兰州市', '城关区', '620102'],
 ]
-const ROADS = ['人民南路', '建设路', '中山大道', '解放西路', '文化路', '滨江东路', '青年路', '长安街', '和平路', '光华大道', '药市街', '学府路']
+const ROADS = [
+  '人民南路',
+  '建设路',
+  '中山大道',
+  '解放西路',
+  '文化路',
+  '滨江东路',
+  '青年路',
+  '长安街',
+  '和平路',
+  '光华大道',
+  '药市街',
+  '学府路',
+]
 const SCOPES = [
   '中药饮片、中成药、化学药制剂、抗生素制剂、生化药品零售',
   '药品零售',
@@ -62,7 +109,12 @@ function personName(rand: Rand): string {
 
 function address(rand: Rand): { region: (typeof REGIONS)[number]; text: string } {
   const region = pick(rand, REGIONS)
-  const tail = pick(rand, ['', `附${int(rand, 1, 9)}号`, `${int(rand, 1, 12)}栋${int(rand, 1, 3)}单元${int(rand, 1, 30)}号`, `${int(rand, 1, 3)}楼${int(rand, 1, 20)}号商铺`])
+  const tail = pick(rand, [
+    '',
+    `附${int(rand, 1, 9)}号`,
+    `${int(rand, 1, 12)}栋${int(rand, 1, 3)}单元${int(rand, 1, 30)}号`,
+    `${int(rand, 1, 3)}楼${int(rand, 1, 20)}号商铺`,
+  ])
   const text = `${region[0]}${region[1]}${region[2]}${pick(rand, ROADS)}${int(rand, 1, 399)}号${tail}`
   return { region, text }
 }
@@ -172,7 +224,12 @@ export function makeLicence(rand: Rand, id: string, options: { broken?: boolean 
     地址: place.text,
   }
   if (options.broken) delete words['社会信用代码']
-  return { id, doc, truth: { kind: 'CustomOrder', words }, broken: options.broken ? '社会信用代码' : undefined }
+  return {
+    id,
+    doc,
+    truth: { kind: 'CustomOrder', words },
+    broken: options.broken ? '社会信用代码' : undefined,
+  }
 }
 
 export function makeIdPair(rand: Rand, id: string): [Fixture, Fixture] {
@@ -187,7 +244,14 @@ export function makeIdPair(rand: Rand, id: string): [Fixture, Fixture] {
   const idNumber = first + idNumberCheckChar(first)!
   const front: Fixture = {
     id: `${id}-front`,
-    doc: { kind: 'IDFront', name, sex: male ? '男' : '女', born: `${y} 年 ${m} 月 ${d} 日`, home: place.text, idNumber },
+    doc: {
+      kind: 'IDFront',
+      name,
+      sex: male ? '男' : '女',
+      born: `${y} 年 ${m} 月 ${d} 日`,
+      home: place.text,
+      idNumber,
+    },
     truth: { kind: 'IDFront', name, idNumber },
   }
   const iy = int(rand, 2010, 2024)

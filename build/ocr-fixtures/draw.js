@@ -82,8 +82,13 @@
     const cell = size / n
     ctx.fillStyle = '#111'
     for (let i = 0; i < n; i++)
-      for (let j = 0; j < n; j++) if (rand() < 0.45) ctx.fillRect(x + i * cell, y + j * cell, cell, cell)
-    for (const [cx, cy] of [[0, 0], [n - 7, 0], [0, n - 7]]) {
+      for (let j = 0; j < n; j++)
+        if (rand() < 0.45) ctx.fillRect(x + i * cell, y + j * cell, cell, cell)
+    for (const [cx, cy] of [
+      [0, 0],
+      [n - 7, 0],
+      [0, n - 7],
+    ]) {
       ctx.fillRect(x + cx * cell, y + cy * cell, 7 * cell, 7 * cell)
       ctx.fillStyle = '#fff'
       ctx.fillRect(x + (cx + 1) * cell, y + (cy + 1) * cell, 5 * cell, 5 * cell)
@@ -395,7 +400,11 @@
   window.renderDocument = function (doc, spec) {
     const rand = rng(spec.seed)
     const drawn =
-      doc.kind === 'CustomOrder' ? licence(doc, rand) : doc.kind === 'IDFront' ? idFront(doc) : idBack(doc)
+      doc.kind === 'CustomOrder'
+        ? licence(doc, rand)
+        : doc.kind === 'IDFront'
+          ? idFront(doc)
+          : idBack(doc)
     return photograph(drawn, spec, rand)
   }
 })()

@@ -51,10 +51,9 @@ export async function renderFixtures(
       const photo = tune(photoSpec(rand, seed * 1000 + index + 1), fixture)
       const dataUrl = await page.evaluate(
         ([doc, spec]) =>
-          (window as unknown as { renderDocument: (d: unknown, s: unknown) => string }).renderDocument(
-            doc,
-            spec,
-          ),
+          (
+            window as unknown as { renderDocument: (d: unknown, s: unknown) => string }
+          ).renderDocument(doc, spec),
         [fixture.doc, photo] as const,
       )
       const file = `${fixture.id}.jpg`
@@ -90,7 +89,12 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   } else {
     const seed = Number(arg('seed') ?? 1)
     const set = fixtureSet(seed, Number(arg('licences') ?? 24), Number(arg('people') ?? 12))
-    const manifest = await renderFixtures(set, arg('out') ?? 'bench-results/ocr-fixtures', undefined, seed)
+    const manifest = await renderFixtures(
+      set,
+      arg('out') ?? 'bench-results/ocr-fixtures',
+      undefined,
+      seed,
+    )
     console.log(`rendered ${manifest.length} photos`)
   }
 }

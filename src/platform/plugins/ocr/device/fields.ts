@@ -55,7 +55,13 @@ export function rowsOf(lines: readonly FoundLine[]): Row[] {
     .map((l) => {
       const x = l.box.cx * cos + l.box.cy * sin
       const y = -l.box.cx * sin + l.box.cy * cos
-      return { text: l.text, x0: x - l.box.width / 2, x1: x + l.box.width / 2, cy: y, h: l.box.height }
+      return {
+        text: l.text,
+        x0: x - l.box.width / 2,
+        x1: x + l.box.width / 2,
+        cy: y,
+        h: l.box.height,
+      }
     })
     .sort((p, q) => p.cy - q.cy)
   const rows: { cy: number; h: number; items: Item[] }[] = []
@@ -256,7 +262,9 @@ export function licenceTermEnd(text: string): string | null {
 /** The end of an ID card's term as eight digits, or "长期": "2016.03.01-2036.03.01" gives "20360301". */
 export function idTermEnd(text: string): string | null {
   const value = strip(text).replace(/[—–一~～]/g, '-')
-  const match = /\d{4}[.．]?\d{2}[.．]?\d{2}-(?:(\d{4})[.．]?(\d{2})[.．]?(\d{2})|(长期))/.exec(value)
+  const match = /\d{4}[.．]?\d{2}[.．]?\d{2}-(?:(\d{4})[.．]?(\d{2})[.．]?(\d{2})|(长期))/.exec(
+    value,
+  )
   if (!match) return null
   if (match[4]) return '长期'
   const [, y, m, d] = match as unknown as [string, string, string, string]
@@ -362,8 +370,7 @@ const ALL_FIELDS: Record<OcrKind, readonly string[]> = {
 export function issueMessage(kind: OcrKind, issues: readonly Issue[]): string | null {
   if (issues.length === 0) return null
   const failed = issues.find((i) => i.reason === 'check')
-  if (failed)
-    return `${FIELD_NAMES[failed.field]}校验不符，请重新拍摄，或核对证件后手动填写`
+  if (failed) return `${FIELD_NAMES[failed.field]}校验不符，请重新拍摄，或核对证件后手动填写`
   if (issues.length >= ALL_FIELDS[kind].length) return '未能识别证件内容，请对准证件重新拍摄'
   const names = ALL_FIELDS[kind].filter((f) => issues.some((i) => i.field === f))
   return `未能识别${names.map((f) => FIELD_NAMES[f]).join('、')}，请手动填写或重新拍摄`
