@@ -84,8 +84,8 @@ function arg(name: string): string | undefined {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   if (process.argv.includes('--committed')) {
-    // small enough to commit: the short side of the allowed range
-    await renderFixtures(committedFixtures(), COMMITTED_DIR, (spec) => ({ ...spec, side: 1200 }))
+    // small enough to commit, in the middle of the range of phone photo sizes
+    await renderFixtures(committedFixtures(), COMMITTED_DIR, (spec) => ({ ...spec, side: 1400 }))
   } else {
     const seed = Number(arg('seed') ?? 1)
     const set = fixtureSet(seed, Number(arg('licences') ?? 24), Number(arg('people') ?? 12))

@@ -149,14 +149,16 @@ export function captionedValues(
       i = hit.last
     }
   })
-  const columnStarts = [...new Set(hits.map((h) => h.x0))].sort((a, b) => a - b)
   const found = new Map<string, string[]>()
   for (const { row: r, hit, x0 } of hits) {
     if (!captions.includes(hit.caption) || found.has(hit.caption)) continue
     const row = rows[r]!
     const h = row[hit.first]!.h
-    // the column ends where the next caption to the right begins, on any row
-    const nextColumn = columnStarts.find((x) => x > x0 + 4 * h) ?? Infinity
+    // the column ends where the next caption to the right begins, on the rows around this one
+    // (a caption far below, such as the issuing authority's, says nothing of these rows)
+    const nextColumn = Math.min(
+      ...hits.filter((o) => Math.abs(o.row - r) <= 4 && o.x0 > x0 + 4 * h).map((o) => o.x0),
+    )
     const field: Field = { caption: hit.caption, lines: [] }
     let line = hit.rest
     let valueLeft = row[hit.last]!.x1
@@ -301,6 +303,8 @@ export function readLicence(lines: readonly FoundLine[]): Reading<'CustomOrder'>
     const found = field.printed.map((p) => values.get(p)).find((v) => v && v.length)
     let text = found ? found.join('') : ''
     if (field.caption === '有效期') text = text ? (licenceTermEnd(text) ?? '') : ''
+    // a scope lists its items with ； and 、, never with a colon: the reader mistakes the one for the other
+    if (field.caption === '经营范围') text = text.replace(/：/g, '；')
     if (text) words[field.caption] = { words: text }
     else issues.push({ field: field.caption, reason: 'unreadable' })
   }
