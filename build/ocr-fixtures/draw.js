@@ -1,6 +1,5 @@
 // Draws the synthetic documents on a canvas and degrades them like a phone photo. Runs inside
 // headless Chromium (loaded by build/ocr-fixtures/render.ts); every value comes in as data.
-/* eslint-disable */
 ;(function () {
   const FONT = '"WenQuanYi Micro Hei", sans-serif'
 
