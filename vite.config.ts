@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { startPageGroups, startPageHints, type StartPage } from './build/startPages'
+import { ocrAssets } from './build/ocrAssets'
 
 // every cold start shows the sign-in page; a certified buyer's start goes on to the home tab
 const START_PAGES: readonly StartPage[] = [
@@ -18,7 +19,11 @@ export default defineConfig({
     // Vant components are pulled in per use, with only their own CSS
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     startPageHints(START_PAGES),
+    ocrAssets(),
   ],
+  // the OCR worker loads its runtime as a module of its own
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['onnxruntime-web'] },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

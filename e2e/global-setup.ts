@@ -14,7 +14,8 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   if (process.env.TESSELIN_E2E_SKIP_BUILD !== '1') {
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
       cwd: root,
-      env: { ...process.env, TESSELIN_OUT_DIR: outDir },
+      // the journeys answer scans with the sandbox's sample readings; ocr-device switches per session
+      env: { ...process.env, TESSELIN_OUT_DIR: outDir, VITE_OCR: 'sandbox' },
       stdio: 'inherit',
       timeout: BUILD_TIMEOUT_MS,
       killSignal: 'SIGKILL',

@@ -130,6 +130,7 @@ steps.push(build)
 const benches = [
   ['server', 'bench/server.ts', minutes(10)],
   ['client', 'bench/client.ts', minutes(15)],
+  ['ocr', 'bench/ocr.ts', minutes(15)],
 ]
 const rows = []
 for (const [name, file, timeoutMs] of benches) {

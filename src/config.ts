@@ -18,6 +18,15 @@ function fromBuild(value: string | undefined): string | undefined {
   return value?.trim() || undefined
 }
 
+export type OcrEngine = 'sandbox' | 'device'
+
+/** Which OCR the browser build uses: the device's own, or the stand-in for demos and tests. */
+function ocrEngine(): OcrEngine {
+  const chosen = fromBuild(import.meta.env.VITE_OCR)
+  if (chosen === 'sandbox' || chosen === 'device') return chosen
+  return import.meta.env.PROD ? 'device' : 'sandbox'
+}
+
 const servicePhone = fromBuild(import.meta.env.VITE_SERVICE_PHONE) ?? '400-000-0000'
 
 export const config = {
@@ -47,4 +56,5 @@ export const config = {
     effectiveOn: fromBuild(import.meta.env.VITE_POLICY_EFFECTIVE_ON) ?? '2024年1月8日',
   },
   accentColor: '#178df1',
+  ocr: ocrEngine(),
 } as const

@@ -23,4 +23,5 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_EMAIL?: string
   readonly VITE_POLICY_PUBLISHED_ON?: string
   readonly VITE_POLICY_EFFECTIVE_ON?: string
+  readonly VITE_OCR?: string
 }

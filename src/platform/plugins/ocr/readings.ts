@@ -99,3 +99,6 @@ export function describeReading<K extends OcrKind>(data: OcrData[K]): string {
 
 /** Session storage key: set to "default" and every scan answers its default reading unasked. */
 export const OCR_SANDBOX_PRESET_KEY = 'tesselin.ocr-sandbox'
+
+/** Session storage key: set to "device" and a demo build reads scans with the device's OCR. */
+export const OCR_ENGINE_KEY = 'tesselin.ocr-engine'

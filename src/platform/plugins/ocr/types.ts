@@ -36,6 +36,8 @@ export interface OcrResult<K extends OcrKind> {
   data?: OcrData[K]
   /** the scanned picture as bare Base64 text */
   imgbase64?: string
+  /** what the buyer was told about the scan: a field to check, or to take another photo */
+  notice?: string
 }
 
 export interface OcrPlugin {

@@ -1,0 +1,118 @@
+// The device's own OCR: a photo of a rendered licence or ID card is read in the worker, with the
+// models served by our own build, and the card's fields hold what the document says.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { OCR_TEXT } from '../src/platform/plugins/ocr/device'
+import { OCR_ENGINE_KEY } from '../src/platform/plugins/ocr/readings'
+import { COMMITTED_DIR, type ManifestEntry } from '../build/ocr-fixtures/render'
+import { addressOf, keepLoginRecord, openThroughGuard } from './support/app'
+import { newBoundBuyer, settled, signInByPassword, visiblePage } from './support/catalogue'
+import { pickPicture, type PickedPicture } from './support/ocr'
+
+const manifest = JSON.parse(
+  readFileSync(join(COMMITTED_DIR, 'manifest.json'), 'utf8'),
+) as ManifestEntry[]
+
+function photo(id: string): { picture: PickedPicture; entry: ManifestEntry } {
+  const entry = manifest.find((e) => e.id === id)!
+  const buffer = readFileSync(join(COMMITTED_DIR, entry.file))
+  return { picture: { name: entry.file, mimeType: 'image/jpeg', buffer }, entry }
+}
+
+const wordsOf = (entry: ManifestEntry) =>
+  entry.truth.kind === 'CustomOrder' ? entry.truth.words : {}
+
+/** A new buyer on the retail pharmacy's licence form, with this session's scans read on the device. */
+async function openLicenceForm(page: Page, request: APIRequestContext): Promise<void> {
+  await page.addInitScript(([key]) => sessionStorage.setItem(key!, 'device'), [OCR_ENGINE_KEY])
+  await keepLoginRecord(page, await signInByPassword(request, await newBoundBuyer(request)))
+  await page.goto('/')
+  await expect(page).toHaveURL(addressOf('pages/certs-starting/certs-starting'))
+  await visiblePage(page)
+    .getByRole('button', { name: /零售-单体药店/ })
+    .tap()
+  await expect(page).toHaveURL(addressOf('pages/certs-retailShop/certs-retailShop'))
+  await settled(page)
+}
+
+const licenceCard = (page: Page) =>
+  visiblePage(page).getByRole('region', { name: '营业执照', exact: true })
+const licenceSlot = (page: Page) => licenceCard(page).getByRole('button', { name: /照片/ })
+const field = (scope: Locator, name: string) =>
+  scope.locator('label.cert-row', { hasText: name }).locator('input')
+// the first scan loads the models: a slow machine takes a while
+const READ_MS = 60_000
+
+test('a photographed licence fills the licence card', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  await openLicenceForm(page, request)
+  const { picture, entry } = photo('licence')
+  const words = wordsOf(entry)
+  const progress = page.getByRole('status')
+  await pickPicture(page, licenceSlot(page), picture)
+  await expect(progress).toContainText(/正在加载识别模型 \d+%|正在识别…/)
+  const form = licenceCard(page)
+  await expect(field(form, '企业名称')).toHaveValue(words['单位名称']!, { timeout: READ_MS })
+  await expect(field(form, '证件号码')).toHaveValue(words['社会信用代码']!)
+  await expect(field(form, '法人姓名')).toHaveValue(words['法人']!)
+  await expect(form.getByRole('button', { name: /^企业地址:/ })).toHaveAccessibleName(
+    new RegExp(
+      words['地址']!.match(/^(.+?省)(.+?市)(.+?区)/)!
+        .slice(1)
+        .join('-'),
+    ),
+  )
+  await expect(progress).toHaveCount(0)
+
+  // an ID card pair on the identity step, now with the models loaded
+  await openThroughGuard(page, '/pages/certs-idCard/certs-idCard')
+  await settled(page)
+  const identity = visiblePage(page).getByRole('region', { name: '身份证', exact: true })
+  const front = photo('id-front')
+  const back = photo('id-back')
+  await pickPicture(page, identity.getByRole('button', { name: /身份证正面/ }), front.picture)
+  const truth = front.entry.truth as { name: string; idNumber: string }
+  await expect(field(identity, '姓名')).toHaveValue(truth.name, { timeout: READ_MS })
+  await expect(field(identity, '证件号码')).toHaveValue(truth.idNumber)
+  await pickPicture(page, identity.getByRole('button', { name: /身份证反面/ }), back.picture)
+  const expiry = (back.entry.truth as { expiryDate: string }).expiryDate
+  const shown =
+    expiry === '长期'
+      ? '2099-12-31'
+      : `${expiry.slice(0, 4)}-${expiry.slice(4, 6)}-${expiry.slice(6)}`
+  await expect(identity.getByRole('button', { name: `有效日期:${shown}` })).toBeVisible({
+    timeout: READ_MS,
+  })
+})
+
+test('a licence whose credit code fails its check asks for another photo', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  await openLicenceForm(page, request)
+  const { picture, entry } = photo('licence-bad-code')
+  await pickPicture(page, licenceSlot(page), picture)
+  const form = licenceCard(page)
+  await expect(field(form, '企业名称')).toHaveValue(wordsOf(entry)['单位名称']!, {
+    timeout: READ_MS,
+  })
+  await expect(page.getByText(/统一社会信用代码校验不符，请重新拍摄/)).toBeVisible()
+  // the code that failed is not filled in
+  await expect(field(form, '证件号码')).toHaveValue('')
+})
+
+test('where the engine cannot load, the card says so and keeps the photo', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/ocr/*.onnx', (route) => route.fulfill({ status: 404, body: '' }))
+  await openLicenceForm(page, request)
+  const slot = licenceSlot(page)
+  const before = await slot.locator('img').getAttribute('src')
+  await pickPicture(page, slot, photo('licence').picture)
+  await expect(page.getByText(OCR_TEXT.unavailable)).toBeVisible({ timeout: READ_MS })
+  await expect(slot.locator('img')).not.toHaveAttribute('src', before ?? '')
+  await expect(field(licenceCard(page), '企业名称')).toHaveValue('')
+})

@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest'
+import { creditCodeCheckChar, idNumberCheckChar } from '../../../../../contract/identifiers'
+import {
+  findCreditCode,
+  findIdNumber,
+  idTermEnd,
+  issueMessage,
+  licenceTermEnd,
+  readIdBack,
+  readIdFront,
+  readLicence,
+  type FoundLine,
+} from '../device/fields'
+
+/** A level line of text: left edge, row centre, width; 20 px high. */
+function at(text: string, x: number, y: number, width = text.length * 18): FoundLine {
+  return { text, box: { cx: x + width / 2, cy: y, width, height: 20, ux: 1, uy: 0 } }
+}
+
+/** The same lines on a photo tilted by `degrees` about the origin. */
+function tilted(lines: FoundLine[], degrees: number): FoundLine[] {
+  const a = (degrees * Math.PI) / 180
+  return lines.map(({ text, box }) => ({
+    text,
+    box: {
+      ...box,
+      cx: box.cx * Math.cos(a) - box.cy * Math.sin(a) + 200,
+      cy: box.cx * Math.sin(a) + box.cy * Math.cos(a) + 100,
+      ux: Math.cos(a),
+      uy: Math.sin(a),
+    },
+  }))
+}
+
+// an invented code with its real check character
+const CODE = '915101047LFPHP18T'
+const GOOD_CODE = CODE + creditCodeCheckChar(CODE)!
+
+/** A two-column licence as the reader finds it: spread captions, a wrapped scope and address. */
+function licenceLines(code = GOOD_CODE, term = '2019年3月5日至2039年3月4日'): FoundLine[] {
+  return [
+    at('统一社会信用代码', 40, 40),
+    at(code, 40, 70),
+    at('营业执照', 300, 60),
+    at('名', 40, 140, 16),
+    at('称', 110, 140, 16),
+    at('成都康元大药房有限公司', 160, 140),
+    at('注册资本壹佰万元整', 520, 140),
+    at('类', 40, 170, 16),
+    at('有限责任公司', 160, 170),
+    at('成立日期', 520, 170),
+    at('2019年03月05日', 640, 170),
+    at('法定代表人', 40, 200),
+    at('王芳', 160, 200),
+    at('营业期限', 520, 200),
+    at(term, 640, 200),
+    at('经营范围', 40, 230),
+    at('中药饮片、中成药零售；', 160, 230),
+    at('住', 520, 230, 16),
+    at('所', 590, 230, 16),
+    at('四川省成都市锦江区春熙路', 640, 230),
+    at('医疗器械销售。', 160, 252),
+    at('100号附1号', 640, 252),
+    at('登记机关', 520, 400),
+    at('国家企业信用信息公示系统', 40, 430),
+  ]
+}
+
+describe('a licence read from its lines', () => {
+  const expected = {
+    单位名称: '成都康元大药房有限公司',
+    社会信用代码: GOOD_CODE,
+    法人: '王芳',
+    经营范围: '中药饮片、中成药零售；医疗器械销售。',
+    有效期: '2039年03月04日',
+    地址: '四川省成都市锦江区春熙路100号附1号',
+  }
+  it.each([0, 4.5, -5])('gives every caption the cards read, tilted %s°', (degrees) => {
+    const { data, issues } = readLicence(tilted(licenceLines(), degrees))
+    const words = Object.fromEntries(
+      Object.entries(data.words_result ?? {}).map(([k, v]) => [k, v.words]),
+    )
+    expect(words).toEqual(expected)
+    expect(issues).toEqual([])
+  })
+
+  it('leaves out a credit code whose check character is wrong, and says so', () => {
+    const wrong = GOOD_CODE.slice(0, 17) + (GOOD_CODE[17] === '0' ? '1' : '0')
+    const { data, issues } = readLicence(licenceLines(wrong))
+    expect(data.words_result?.['社会信用代码']).toBeUndefined()
+    expect(issues).toEqual([{ field: '社会信用代码', reason: 'check' }])
+    expect(issueMessage('CustomOrder', issues)).toMatch(/统一社会信用代码校验不符.*重新拍摄/)
+  })
+
+  it('names the fields it could not find, and asks for a retake when it found none', () => {
+    const lines = licenceLines().filter((l) => !/^(住|所|四川|100号)/.test(l.text))
+    const { issues } = readLicence(lines)
+    expect(issues).toEqual([{ field: '地址', reason: 'unreadable' }])
+    expect(issueMessage('CustomOrder', issues)).toBe('未能识别住所，请手动填写或重新拍摄')
+    expect(issueMessage('CustomOrder', readLicence([at('风景照片', 0, 0)]).issues)).toBe(
+      '未能识别证件内容，请对准证件重新拍摄',
+    )
+  })
+})
+
+describe('the term of a licence', () => {
+  it.each([
+    ['2019年3月5日至2039年3月4日', '2039年03月04日'],
+    ['2019年03月05日 至 2039年03月04日', '2039年03月04日'],
+    ['2019年03月05日至长期', '长期'],
+    ['长期', '长期'],
+    ['2039年02月30日', null],
+    ['自成立之日起', null],
+  ])('%s reads as %s', (text, end) => {
+    expect(licenceTermEnd(text)).toBe(end)
+  })
+})
+
+describe('the identity card', () => {
+  const first17 = '51010419900307123'
+  const id = first17 + idNumberCheckChar(first17)!
+
+  it('reads the name after its spread caption and the number anywhere', () => {
+    const lines = tilted(
+      [
+        at('姓', 40, 40, 16),
+        at('名', 80, 40, 16),
+        at('李建国', 140, 40),
+        at('性别', 40, 80),
+        at('男', 140, 80),
+        at('民族汉', 260, 80),
+        at('住址', 40, 160),
+        at('四川省成都市锦江区春熙路1号', 140, 160),
+        at('公民身份号码', 40, 300),
+        at(id, 220, 300),
+      ],
+      -4,
+    )
+    expect(readIdFront(lines)).toEqual({ data: { name: '李建国', idNumber: id }, issues: [] })
+  })
+
+  it.each([
+    ['a wrong check digit', first17 + (id[17] === '0' ? '1' : '0')],
+    ['no such birth date', '510104199002301234'],
+  ])('leaves out a number with %s', (_, number) => {
+    const { data, issues } = readIdFront([
+      at('姓名', 0, 0),
+      at('李建国', 100, 0),
+      at(number, 0, 100),
+    ])
+    expect(data).toEqual({ name: '李建国' })
+    expect(issues).toEqual([{ field: 'idNumber', reason: 'check' }])
+    expect(issueMessage('IDFront', issues)).toMatch(/身份证号码校验不符/)
+  })
+
+  it.each([
+    ['2016.03.01-2036.03.01', '20360301'],
+    ['2016.03.01一2036.03.01', '20360301'],
+    ['2016.03.01-长期', '长期'],
+    ['2016.03.01-2036.02.30', null],
+  ])('the back term %s reads as %s', (text, end) => {
+    expect(idTermEnd(text)).toBe(end)
+    const { data } = readIdBack([at('有效期限', 0, 0), at(text, 100, 0)])
+    expect(data.expiryDate).toBe(end ?? undefined)
+  })
+})
+
+describe('the national numbers among misread characters', () => {
+  it('reads lookalike letters of a credit code as the characters it may hold', () => {
+    expect(findCreditCode([GOOD_CODE.replace(/0/g, 'O')]).value).toBe(GOOD_CODE)
+  })
+  it('takes no longer run of characters for a number', () => {
+    expect(findIdNumber(['1' + '51010419900307123X']).value).toBeNull()
+  })
+})

@@ -1,0 +1,116 @@
+// Reading one text line: the line cut out of the photo, turned level, scaled to the recogniser's
+// height, and the recogniser's per-column answers collapsed into characters.
+import type { LineBox } from './detect'
+import { sample, type Raster } from './raster'
+
+/** The recogniser reads lines 48 pixels high. */
+export const LINE_HEIGHT = 48
+/** Lines longer than this (in pixels at LINE_HEIGHT) are squeezed to it. */
+export const MAX_LINE_WIDTH = 1600
+
+export interface LineCrop {
+  /** LINE_HEIGHT x width, normalised to -1..1, channels first (BGR) */
+  pixels: Float32Array
+  width: number
+}
+
+/** Cuts the box out of the picture along its own axes, so a tilted line comes out level. */
+export function cropLine(src: Raster, box: LineBox): LineCrop {
+  const height = LINE_HEIGHT
+  const width = Math.max(
+    8,
+    Math.min(MAX_LINE_WIDTH, Math.round((box.width / box.height) * LINE_HEIGHT)),
+  )
+  const { ux, uy } = box
+  const vx = -uy
+  const vy = ux
+  const ox = box.cx - (ux * box.width) / 2 - (vx * box.height) / 2
+  const oy = box.cy - (uy * box.width) / 2 - (vy * box.height) / 2
+  const stepU = box.width / width
+  const stepV = box.height / height
+  const plane = width * height
+  const pixels = new Float32Array(3 * plane)
+  for (let ty = 0; ty < height; ty++) {
+    const dv = (ty + 0.5) * stepV
+    for (let tx = 0; tx < width; tx++) {
+      const du = (tx + 0.5) * stepU
+      const x = ox + ux * du + vx * dv - 0.5
+      const y = oy + uy * du + vy * dv - 0.5
+      const o = ty * width + tx
+      for (let c = 0; c < 3; c++) {
+        pixels[c * plane + o] = sample(src, x, y, 2 - c) / 127.5 - 1
+      }
+    }
+  }
+  return { pixels, width }
+}
+
+/** Several crops as one batch, padded on the right to the widest. */
+export function batchInput(crops: readonly LineCrop[]): { tensor: Float32Array; width: number } {
+  const width = Math.max(...crops.map((c) => c.width))
+  const plane = width * LINE_HEIGHT
+  const tensor = new Float32Array(crops.length * 3 * plane)
+  crops.forEach((crop, b) => {
+    const srcPlane = crop.width * LINE_HEIGHT
+    for (let c = 0; c < 3; c++) {
+      for (let y = 0; y < LINE_HEIGHT; y++) {
+        const from = c * srcPlane + y * crop.width
+        tensor.set(
+          crop.pixels.subarray(from, from + crop.width),
+          b * 3 * plane + c * plane + y * width,
+        )
+      }
+    }
+  })
+  return { tensor, width }
+}
+
+export interface Decoded {
+  text: string
+  /** mean probability of the characters read, 0..1 */
+  score: number
+}
+
+/**
+ * Greedy CTC decoding of one line: the likeliest class per column, repeats merged, blanks
+ * (class 0) dropped. `chars[i]` is class i + 1.
+ */
+export function ctcDecode(
+  probs: Float32Array,
+  offset: number,
+  steps: number,
+  classes: number,
+  chars: readonly string[],
+): Decoded {
+  let text = ''
+  let total = 0
+  let count = 0
+  let previous = -1
+  for (let t = 0; t < steps; t++) {
+    const base = offset + t * classes
+    let best = 0
+    let bestP = probs[base]!
+    for (let k = 1; k < classes; k++) {
+      const p = probs[base + k]!
+      if (p > bestP) {
+        bestP = p
+        best = k
+      }
+    }
+    if (best !== 0 && best !== previous) {
+      text += chars[best - 1] ?? ''
+      total += bestP
+      count += 1
+    }
+    previous = best
+  }
+  return { text, score: count ? total / count : 0 }
+}
+
+/** The recogniser's character list: one per line of the dictionary, then the space. */
+export function parseDictionary(text: string): string[] {
+  const chars = text.split(/\r?\n/)
+  if (chars[chars.length - 1] === '') chars.pop()
+  chars.push(' ')
+  return chars
+}
