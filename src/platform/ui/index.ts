@@ -5,6 +5,7 @@ interface ToastState {
   id: number
   title: string
   icon: 'none' | 'success'
+  position: 'center' | 'bottom'
 }
 
 interface ModalState extends Required<ModalOptions> {
@@ -26,7 +27,12 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined
 /** A short notice; a new one replaces the one on screen. */
 export function showToast(options: ToastOptions): void {
   const id = ++toastSeq
-  uiState.toast = { id, title: options.title, icon: options.icon ?? 'none' }
+  uiState.toast = {
+    id,
+    title: options.title,
+    icon: options.icon ?? 'none',
+    position: options.position ?? 'center',
+  }
   if (toastTimer) globalThis.clearTimeout(toastTimer)
   toastTimer = globalThis.setTimeout(() => {
     if (uiState.toast?.id === id) uiState.toast = null
