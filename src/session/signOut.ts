@@ -1,12 +1,6 @@
 // Ending a buyer's session on this phone and on the server: "退出登录", and the new sign-in an account change asks for.
 import { config } from '@/config'
-import {
-  getOAuthServices,
-  httpRequest,
-  navigateTo,
-  showToast,
-  type OAuthService,
-} from '@/platform'
+import { getOAuthServices, httpRequest, navigateTo, showToast, type OAuthService } from '@/platform'
 import { resetBuyerState } from '@/store/buyerState'
 import { useUserStore } from '@/store/modules/user'
 import { LOGIN_PAGE } from './index'

@@ -230,7 +230,7 @@ describe('the institution block', () => {
     expect(w.get('.my__name').text()).toBe('后来的答复')
   })
 
-  it('reads the institution on every display, and the new buyer\'s after another sign-in', async () => {
+  it("reads the institution on every display, and the new buyer's after another sign-in", async () => {
     serveMy({ business: [institution({ name: '第一家药房' })] })
     const w = await openPage()
     fire('show')

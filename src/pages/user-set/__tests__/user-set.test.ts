@@ -10,9 +10,8 @@ import type {
 } from '@/platform'
 
 const fake = vi.hoisted(() => ({
-  httpRequest: vi.fn(
-    (_o: HttpRequestOptions): Promise<HttpResponse> =>
-      Promise.resolve({ statusCode: 204, header: {}, data: '' }),
+  httpRequest: vi.fn((_o: HttpRequestOptions): Promise<HttpResponse> =>
+    Promise.resolve({ statusCode: 204, header: {}, data: '' }),
   ),
   navigateTo: vi.fn((_o: NavigateOptions) => Promise.resolve()),
   setTabBarBadge: vi.fn(() => undefined),
@@ -130,7 +129,7 @@ describe('退出登录', () => {
     expect(pushed()).toEqual(['/pages/login/login'])
   })
 
-  it('asks the server to end the token, with the buyer\'s bearer header and a short time-out', async () => {
+  it("asks the server to end the token, with the buyer's bearer header and a short time-out", async () => {
     registerOAuthServices(async () => [heldWechat()])
     await signOutOf(page())
     const sent = fake.httpRequest.mock.calls.map(([o]) => o)
