@@ -66,11 +66,16 @@ export function commitSignIn(record: LoginRecord): void {
  * Where a WeChat or password sign-in goes next, by the institution's certification status. The
  * shop tabs follow the new buyer's status at once, not only at the next display of the My page.
  */
-export function routeAfterSignIn(status: unknown): Promise<void> {
-  gateShopTabs(status)
-  if (status === 1) return shoppingStart()
-  if (status === 0 || status === -1) return navigateTo({ url: TYPE_CHOOSER })
-  return switchTab({ url: MY_TAB })
+export async function routeAfterSignIn(status: unknown): Promise<void> {
+  try {
+    if (status === 1) await shoppingStart()
+    else if (status === 0 || status === -1) await navigateTo({ url: TYPE_CHOOSER })
+    else await switchTab({ url: MY_TAB })
+  } finally {
+    // after the switch, so the tab bar marks the tab of the page opened, not the first tab that
+    // now leads there
+    gateShopTabs(status)
+  }
 }
 
 /**
@@ -180,10 +185,13 @@ async function restoreAndRoute(): Promise<void> {
     await syncBusinessStatus()
     if (user.userInfo.token !== record.token) return
     const status = user.userInfo.business_status
-    gateShopTabs(status)
-    if (status === 0 || status === -1) await navigateTo({ url: TYPE_CHOOSER })
-    else if (status === 2 || status === 3) await switchTab({ url: MY_TAB })
-    else await shoppingStart()
+    try {
+      if (status === 0 || status === -1) await navigateTo({ url: TYPE_CHOOSER })
+      else if (status === 2 || status === 3) await switchTab({ url: MY_TAB })
+      else await shoppingStart()
+    } finally {
+      gateShopTabs(status)
+    }
   } catch {
     if (replaced()) return
     await showSignIn().catch(() => undefined)

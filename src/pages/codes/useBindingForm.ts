@@ -73,10 +73,13 @@ export function useBindingForm() {
       pixel: current.pixel,
       timestamp: current.timestamp,
     })
-    // the shop tabs follow the bound buyer's status from now on, wherever the binding lands
-    gateShopTabs(current.business_status)
-    if (record?.business_status === -1) await navigateTo({ url: TYPE_CHOOSER })
-    else await switchTab({ url: HOME_TAB })
+    try {
+      if (record?.business_status === -1) await navigateTo({ url: TYPE_CHOOSER })
+      else await switchTab({ url: HOME_TAB })
+    } finally {
+      // the shop tabs follow the bound buyer's status from now on, wherever the binding lands
+      gateShopTabs(current.business_status)
+    }
   }
 
   return { username, codes, password, message, text, time, load, stopCountdown, getCodes, submit }
