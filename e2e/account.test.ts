@@ -105,7 +105,7 @@ test('a buyer moves the account to a new number and signs in with it', async ({
     .poll(() => latestSmsCode(mobile), { message: 'the server logs a code' })
     .not.toBeNull()
   await form.getByPlaceholder('请输入短信验证码').fill(latestSmsCode(mobile) ?? '')
-  await form.getByPlaceholder('请输入密码').fill(NEW_PASSWORD)
+  await form.getByPlaceholder('设置新密码').fill(NEW_PASSWORD)
   await form.getByRole('button', { name: '确 定', exact: true }).tap()
 
   await expect(page).toHaveURL(addressOf('pages/login/login'))

@@ -1,5 +1,5 @@
 // The My page: a buyer under review reaches only it from the tab bar; once the review console has
-// certified the institution and the buyer signed in again, its next display opens the shop tabs.
+// certified the institution and the buyer signed in again, the shop tabs open.
 // A certified buyer's counters and a paid order under 待收货.
 import { expect, test, type Page } from '@playwright/test'
 import { addressOf, keepLoginRecord, openThroughGuard, signInWithPassword } from './support/app'
@@ -64,8 +64,10 @@ test('a buyer under review reaches only the My page; certified and signed in aga
   await signInWithPassword(page, buyer)
   await expect(page).toHaveURL(addressOf('pages/index/index'))
 
-  // until the My page shows again the tabs still lead to it; its display opens the shop
+  // the sign-in itself opens the shop tabs, without waiting for a display of the My page
   await tab(page, '分类').tap()
+  await expect(page).toHaveURL(addressOf('pages/class/class'))
+  await tab(page, '我的').tap()
   await onMyPage(page)
   await expect(visiblePage(page).getByRole('img', { name: '已认证' })).toBeVisible()
   await expect(pane(page, 0).getByRole('img', { name: '您还没有相关的订单' })).toHaveAttribute(

@@ -31,6 +31,28 @@ export function isSafeUrl(value: string): boolean {
   return SAFE_SCHEMES.has(scheme[1]!.toLowerCase())
 }
 
+// positions that take an element out of the description and pin it over the app's own screen
+const ESCAPING_POSITION = /fixed|sticky/i
+
+/**
+ * A description may colour and align its text, but never pin content over the screen: a fixed or
+ * sticky box could pass for a dialog or a payment page of the app. The browser's own reading of
+ * the style decides, so escapes, case and !important make no difference.
+ */
+function keepInPlace(node: Element): void {
+  if (!node.hasAttribute('style')) return
+  const style = (node as Element & { style?: CSSStyleDeclaration }).style
+  if (!style) {
+    node.removeAttribute('style')
+    return
+  }
+  if (!ESCAPING_POSITION.test(style.getPropertyValue('position'))) return
+  style.removeProperty('position')
+  // a style the browser could not read back without the position is dropped whole
+  if (ESCAPING_POSITION.test(style.getPropertyValue('position'))) node.removeAttribute('style')
+  else if (style.length === 0) node.removeAttribute('style')
+}
+
 // an instance of our own, so these rules never leak into another use of the library
 const purifier = DOMPurify()
 
@@ -39,6 +61,7 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     const value = node.getAttribute(name)
     if (value !== null && !isSafeUrl(value)) node.removeAttribute(name)
   }
+  keepInPlace(node)
   if (node.tagName === 'IMG') {
     node.setAttribute('loading', 'lazy')
     // the description's pictures say nothing the text does not; an image without alt would be read as its file name
@@ -51,6 +74,8 @@ const CONFIG = {
   // a style sheet in a description would restyle the whole app; inline text styles stay
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
   FORBID_ATTR: ['srcset'],
+  // an id or name of the description must not become a global of the app's window or document
+  SANITIZE_NAMED_PROPS: true,
 }
 
 /** Server HTML with everything that could run, load code or leave the page on its own taken out. */

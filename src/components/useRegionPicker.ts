@@ -9,15 +9,19 @@ export interface RegionFields {
   district: string
 }
 
+/** "四川省-成都市-武侯区"; a region without a district reads "四川省-成都市", never with a dangling dash. */
+export function regionTextOf(fields: RegionFields): string {
+  if (!fields.province) return ''
+  return [fields.province, fields.city, fields.district].filter((part) => part !== '').join('-')
+}
+
 /** `fields` is the form's reactive record; a choice is written into it. */
 export function useRegionPicker(fields: RegionFields) {
   const pickerShown = ref(false)
   const pickerIndexes = ref<RegionIndexes>([0, 0, 1])
 
-  /** "province-city-district", or empty before a province is chosen */
-  const regionText = computed(() =>
-    fields.province ? [fields.province, fields.city, fields.district].join('-') : '',
-  )
+  /** "province-city-district", or empty before a province is chosen; a missing part leaves no dash */
+  const regionText = computed(() => regionTextOf(fields))
 
   function openPicker(): void {
     pickerShown.value = true

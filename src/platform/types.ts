@@ -51,6 +51,8 @@ export interface ToastOptions {
   icon?: ToastIcon
   /** ms, 1500 when not given */
   duration?: number
+  /** where it shows: the middle of the screen, or low, clear of a form it speaks about */
+  position?: 'center' | 'bottom'
 }
 
 export interface ModalOptions {

@@ -11,14 +11,17 @@ import {
 import { isLoginAnswer } from '@/common/loginAnswer'
 import { askBannersEarly } from '@/common/earlyBanners'
 import { resetBuyerState } from '@/store/buyerState'
+import { useBusinessStore } from '@/store/modules/business'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { useUserStore } from '@/store/modules/user'
-import type { LoginRecord } from '@/common/types/user'
+import { BUSINESS_STATUS, type LoginRecord } from '@/common/types/user'
+import type { BusinessRecord } from '@/common/types/business'
+import { gateShopTabs, MY_TAB } from './tabs'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const HOME_TAB = '/pages/index/index'
-export const MY_TAB = '/pages/my/my'
+export { MY_TAB }
 export const TYPE_CHOOSER = '/pages/certs-starting/certs-starting'
 export const PAY_METHODS_ROUTE = 'pages/pay-methods/pay-methods'
 
@@ -40,6 +43,7 @@ export function listenForCartChanges(): void {
 /** For tests that start from a fresh process. */
 export function resetSession(): void {
   cartListenerOn = false
+  renewing = null
 }
 
 /** Delivery terms, the cart and the home tab; none of them waits for the delivery terms. */
@@ -58,11 +62,20 @@ export function commitSignIn(record: LoginRecord): void {
   useUserStore().login(record)
 }
 
-/** Where a WeChat or password sign-in goes next, by the institution's certification status. */
-export function routeAfterSignIn(status: unknown): Promise<void> {
-  if (status === 1) return shoppingStart()
-  if (status === 0 || status === -1) return navigateTo({ url: TYPE_CHOOSER })
-  return switchTab({ url: MY_TAB })
+/**
+ * Where a WeChat or password sign-in goes next, by the institution's certification status. The
+ * shop tabs follow the new buyer's status at once, not only at the next display of the My page.
+ */
+export async function routeAfterSignIn(status: unknown): Promise<void> {
+  try {
+    if (status === 1) await shoppingStart()
+    else if (status === 0 || status === -1) await navigateTo({ url: TYPE_CHOOSER })
+    else await switchTab({ url: MY_TAB })
+  } finally {
+    // after the switch, so the tab bar marks the tab of the page opened, not the first tab that
+    // now leads there
+    gateShopTabs(status)
+  }
 }
 
 /**
@@ -73,6 +86,48 @@ function showSignIn(): Promise<void> {
   const pages = getCurrentPages()
   if (pages[pages.length - 1]?.route === LOGIN_PAGE.slice(1)) return Promise.resolve()
   return navigateTo({ url: LOGIN_PAGE })
+}
+
+/** The status an institution record holds, or null for a value that is no status code. */
+function statusOf(record: BusinessRecord | undefined): number | null {
+  if (record === undefined) return BUSINESS_STATUS.none
+  const status = Number(record.status)
+  return Number.isInteger(status) ? status : null
+}
+
+/**
+ * Reads the institution's status as the server holds it now and writes it into the login record:
+ * the review moves it on without the app, and routing and tab gating go by the server's word.
+ * Settles with the institutions answered, or null when there was no answer (the stored status
+ * stands then) or another buyer signed in meanwhile.
+ */
+export async function syncBusinessStatus(): Promise<BusinessRecord[] | null> {
+  const user = useUserStore()
+  const token = user.token
+  if (!token) return null
+  const records = await useBusinessStore().readBusinessList()
+  if (records === null || user.token !== token) return null
+  const status = statusOf(records[0])
+  if (status !== null && user.userInfo.business_status !== status)
+    user.login({ ...user.userInfo, business_status: status })
+  return records
+}
+
+// The renewal in flight, by the token it renews: the server ends a token once it has renewed it,
+// so a second renewal of the same token would only be refused and sign the buyer out.
+let renewing: { token: string | null; answer: Promise<unknown> } | null = null
+
+/** POST /token/refresh/ for `token`, shared with any renewal of the same token still out. */
+export function renewToken(token: string | null): Promise<unknown> {
+  if (renewing && renewing.token === token) return renewing.answer
+  const answer = $H.post<unknown>('/token/refresh/', { token })
+  const current = { token, answer }
+  renewing = current
+  const done = () => {
+    if (renewing === current) renewing = null
+  }
+  answer.then(done, done)
+  return answer
 }
 
 /** The launch hook: restore the login record, renew the token and route by status. */
@@ -93,7 +148,7 @@ async function restoreAndRoute(): Promise<void> {
   const stored = user.userInfo
   // the sign-in page is usable while the renewal is out; a sign-in meanwhile has the last word
   const replaced = () => user.userInfo !== stored
-  const renewal = $H.post<unknown>('/token/refresh/', { token: user.token })
+  const renewal = renewToken(user.token)
   // a certified buyer's start ends on the home tab: its code and banners come beside the renewal
   if (stored.business_status === 1) {
     preloadPage(HOME_TAB.slice(1))
@@ -120,24 +175,35 @@ async function restoreAndRoute(): Promise<void> {
     void getSystemInfo().then((info) => {
       // the record was committed without waiting; keep the screen height if it is still current
       if (user.userInfo.token !== record.token) return
-      user.login({ ...record, pixel: info.screenHeight })
+      user.login({ ...user.userInfo, pixel: info.screenHeight })
     })
     if (typeof record.mobile !== 'string' || record.mobile.length !== 11) {
       await showSignIn()
       return
     }
-    const status = record.business_status
-    if (status === 0 || status === -1) await navigateTo({ url: TYPE_CHOOSER })
-    else if (status === 2 || status === 3) await switchTab({ url: MY_TAB })
-    else await shoppingStart()
+    // the review may have moved on since the record was stored: the server's status routes
+    await syncBusinessStatus()
+    if (user.userInfo.token !== record.token) return
+    const status = user.userInfo.business_status
+    try {
+      if (status === 0 || status === -1) await navigateTo({ url: TYPE_CHOOSER })
+      else if (status === 2 || status === 3) await switchTab({ url: MY_TAB })
+      else await shoppingStart()
+    } finally {
+      gateShopTabs(status)
+    }
   } catch {
     if (replaced()) return
     await showSignIn().catch(() => undefined)
   }
 }
 
-/** The show hook: on every return to the foreground. */
+/**
+ * The show hook: on every return to the foreground. It renews nothing itself; while the launch's
+ * renewal is out it waits for that one, so it tests the record the renewal leaves.
+ */
 export async function show(): Promise<void> {
+  if (renewing) await renewing.answer.catch(() => undefined)
   const user = useUserStore()
   if (user.isExpired()) {
     await showSignIn()

@@ -3,6 +3,8 @@
 import { setTabBarItem } from '@/platform'
 import { tabBar } from '@/registry'
 
+export const MY_TAB = '/pages/my/my'
+
 /** The tabs that lead into the shop: home, categories, cart. */
 export const SHOP_TABS = [0, 1, 2] as const
 
@@ -30,4 +32,10 @@ export function openShopTabs(): void {
       selectedIconPath: item.selectedIconPath,
     })
   }
+}
+
+/** Only a certified buyer's shop tabs open the shop; anyone else's lead to the My page. */
+export function gateShopTabs(businessStatus: unknown): void {
+  if (businessStatus === 1) openShopTabs()
+  else pointShopTabsAt(MY_TAB)
 }

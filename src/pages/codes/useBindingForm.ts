@@ -3,6 +3,7 @@ import { config } from '@/config'
 import { httpRequest, navigateTo, showToast, switchTab } from '@/platform'
 import type { HttpResponse, Query } from '@/platform'
 import { HOME_TAB, LOGIN_PAGE, TYPE_CHOOSER } from '@/session'
+import { gateShopTabs } from '@/session/tabs'
 import { readJsonQuery, type QueryRecord } from '@/common/query'
 import { isLoginAnswer } from '@/common/loginAnswer'
 import { firstMessageOf } from '@/common/refusal'
@@ -72,8 +73,13 @@ export function useBindingForm() {
       pixel: current.pixel,
       timestamp: current.timestamp,
     })
-    if (record?.business_status === -1) await navigateTo({ url: TYPE_CHOOSER })
-    else await switchTab({ url: HOME_TAB })
+    try {
+      if (record?.business_status === -1) await navigateTo({ url: TYPE_CHOOSER })
+      else await switchTab({ url: HOME_TAB })
+    } finally {
+      // the shop tabs follow the bound buyer's status from now on, wherever the binding lands
+      gateShopTabs(current.business_status)
+    }
   }
 
   return { username, codes, password, message, text, time, load, stopCountdown, getCodes, submit }

@@ -9,8 +9,8 @@ import { fetchOrderSummaries, orderPageOf } from '@/common/orderSummaries'
 import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
 import { isRecord } from '@/common/types/record'
 import type { OrderSlots, OrderTab } from '@/common/types/order'
-import { MY_TAB } from '@/session'
-import { openShopTabs, pointShopTabsAt } from '@/session/tabs'
+import { syncBusinessStatus } from '@/session'
+import { gateShopTabs } from '@/session/tabs'
 import { useBusinessStore } from '@/store/modules/business'
 import { useUserStore } from '@/store/modules/user'
 import { PLACEHOLDER_BUSINESS, type InstitutionBlock } from './institution'
@@ -51,8 +51,7 @@ export interface MyOrderTab {
 
 /** Only a certified buyer's shop tabs open the shop; anyone else's lead to the My page. */
 export function setTabBarItemTest(businessStatus: unknown): void {
-  if (businessStatus === 1) openShopTabs()
-  else pointShopTabsAt(MY_TAB)
+  gateShopTabs(businessStatus)
 }
 
 /** The order area's height: the page's window less the tab bar and what sits above the area. */
@@ -71,7 +70,7 @@ export function useMyPage() {
   const tabBars: MyOrderTab[] = ORDER_TABS.map((tab) => ({ tab, buyList: shallowRef([]) }))
   // answers asked for by a display the buyer has since left must not fill the one shown now
   const read = latestLoad()
-  // the institution is read once per sign-in: another buyer signing in on this phone gets theirs
+  // whose institution the block shows: another buyer signing in on this phone starts from empty
   let institutionOf: string | null | undefined
 
   const businessStatus = computed(() => user.userInfo.business_status)
@@ -80,14 +79,20 @@ export function useMyPage() {
     return typeof pixel === 'number' && pixel < 720
   })
 
+  /**
+   * The institution, and with it the status the server holds now: the login record takes it and
+   * the shop tabs follow it, so a review that moved on shows at this display.
+   */
   async function loadBusiness(): Promise<void> {
+    // a new sign-in starts from the placeholder; a later display keeps what it showed meanwhile
+    if (institutionOf !== user.token) business.value = { ...PLACEHOLDER_BUSINESS }
     institutionOf = user.token
-    business.value = { ...PLACEHOLDER_BUSINESS }
-    const records = await businessStore.refreshBusinessList()
+    const records = await syncBusinessStatus()
     if (institutionOf !== user.token) return
     // a refresh of the qualification list meanwhile answers for this one, through the store
-    const first = records[0] ?? businessStore.list[0]
+    const first = records?.[0] ?? businessStore.list[0]
     if (first) business.value = first
+    setTabBarItemTest(businessStatus.value)
   }
 
   async function loadCount(index: number, path: string, isLatest: () => boolean): Promise<void> {
@@ -139,7 +144,7 @@ export function useMyPage() {
     // without a token every call would open the sign-in page once more; the page asks nothing
     if (!user.token) return Promise.resolve()
     const loads: Promise<void>[] = []
-    if (institutionOf !== user.token) loads.push(loadBusiness())
+    loads.push(loadBusiness())
     loads.push(loadCount(0, '/favorite/', isLatest))
     tabBars.forEach((_, index) => loads.push(loadList(index, isLatest)))
     loads.push(loadCount(2, '/certs/', isLatest))

@@ -2,6 +2,7 @@ import { computed, nextTick, shallowRef, type Component } from 'vue'
 import { findPage, type PageEntry } from '@/registry'
 import type { NavigateBackOptions, NavigateOptions, PageRecord, Query } from '../types'
 import { clearTimer, setTimer, whenIdle } from '../timers'
+import { answerModal, dismissModalLeftBehind, modalOpen, setModalOwnerReader } from '../ui'
 import { callHooks, createPage, hidePage, showPage, unloadPage, type PageInstance } from './page'
 import { selectTabFor, tabBarState } from './tabbar'
 import { resolveUrl } from './url'
@@ -41,6 +42,8 @@ export const stack = shallowRef<readonly PageInstance[]>([])
 export const liveTabs = shallowRef<readonly PageInstance[]>([])
 export const topPage = computed<PageInstance | undefined>(() => stack.value.at(-1))
 
+setModalOwnerReader(() => topPage.value?.id)
+
 let queue: Promise<unknown> = Promise.resolve()
 
 // navigations commit in call order, even when a later one has its chunk first
@@ -79,6 +82,7 @@ function isTab(page: PageInstance): boolean {
 function setStack(pages: readonly PageInstance[]): void {
   stack.value = pages
   const top = pages.at(-1)
+  dismissModalLeftBehind(top?.id)
   if (top) {
     showAddress(top.route)
     schedulePrefetch()
@@ -233,6 +237,11 @@ export function stopPullDownRefresh(): void {
 
 /** Back key or the title bar's arrow: the top page may keep itself; otherwise one page back. */
 export function backRequested(fromKey: boolean): void {
+  // an open dialog is the first thing the back key closes, above any sheet of the page
+  if (fromKey && modalOpen()) {
+    answerModal(false)
+    return
+  }
   const top = topPage.value
   if (!top) return
   if (callHooks(top, 'backPress').some((r) => r === true)) return

@@ -18,7 +18,9 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 import { $emit, resetEvents } from '@/platform'
-import { commitSignIn, launch, resetSession, routeAfterSignIn, show } from '..'
+import { commitSignIn, launch, renewToken, resetSession, routeAfterSignIn, show } from '..'
+import { tabBarState } from '@/platform'
+import { resetTabBar } from '@/platform/navigator/tabbar'
 import { buyerState, EMPTY_BUYER_STATE } from '@/store/__tests__/support/previousBuyer'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'
@@ -36,9 +38,12 @@ const dispatch = {
 /** Routes the fake server by path. */
 function server(
   refresh: { status: number; body?: unknown } = { status: 200, body: { token: 'new' } },
+  business?: unknown[],
 ) {
   fake.httpRequest.mockImplementation((o) => {
     const path = o.url.replace(/^.*\/api/, '')
+    if (path === '/business/' && business)
+      return Promise.resolve({ statusCode: 200, header: {}, data: business })
     if (path === '/token/refresh/')
       return Promise.resolve({ statusCode: refresh.status, header: {}, data: refresh.body })
     if (path === '/dispatch/0/')
@@ -63,8 +68,13 @@ beforeEach(() => {
   fake.getCurrentPages.mockReturnValue([])
   resetEvents()
   resetSession()
+  resetTabBar()
   server()
 })
+
+const SHOP = ['pages/index/index', 'pages/class/class', 'pages/cart/cart']
+const MINE = ['pages/my/my', 'pages/my/my', 'pages/my/my']
+const shopTabs = () => tabBarState.items.slice(0, 3).map((item) => item.pagePath)
 
 describe('launch', () => {
   it.each([
@@ -237,7 +247,94 @@ describe('launch', () => {
   })
 })
 
+describe('the status the server holds at launch', () => {
+  it.each([
+    ['certified in the review', 3, 1, 'switchTab', '/pages/index/index', SHOP],
+    ['put back under review', 1, 3, 'switchTab', '/pages/my/my', MINE],
+    ['expired', 1, 2, 'switchTab', '/pages/my/my', MINE],
+    ['rejected', 3, 4, 'switchTab', '/pages/index/index', MINE],
+  ] as const)(
+    'an institution %s since the record was stored routes and gates by the server',
+    async (_, stored, now, how, url, tabs) => {
+      server(undefined, [{ id: 5, status: now }])
+      store({ token: 'old', mobile: '13800000001', business_status: stored, timestamp: Date.now() })
+      await launch()
+      expect(fake[how]).toHaveBeenCalledWith({ url })
+      expect(fake.httpRequest.mock.calls.map((c) => c[0].url.replace(/^.*\/api/, ''))).toContain(
+        '/business/',
+      )
+      // asked with the renewed token, after the renewal
+      const asked = fake.httpRequest.mock.calls.find((c) => c[0].url.endsWith('/business/'))
+      expect(asked?.[0].header?.Authorization).toBe('Bearer new')
+      expect(JSON.parse(localStorage.getItem(USER_INFO_KEY) ?? '{}')).toMatchObject({
+        token: 'new',
+        business_status: now,
+      })
+      expect(shopTabs()).toEqual(tabs)
+    },
+  )
+
+  it('a buyer whose institution is gone goes to the type chooser', async () => {
+    server(undefined, [])
+    store({ token: 'old', mobile: '13800000001', business_status: 1, timestamp: Date.now() })
+    await launch()
+    expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/certs-starting/certs-starting' })
+    expect(useUserStore().userInfo.business_status).toBe(-1)
+  })
+
+  it('without an answer about the institution the stored status routes', async () => {
+    store({ token: 'old', mobile: '13800000001', business_status: 3, timestamp: Date.now() })
+    await launch()
+    expect(fake.switchTab).toHaveBeenCalledWith({ url: '/pages/my/my' })
+    expect(useUserStore().userInfo.business_status).toBe(3)
+    expect(shopTabs()).toEqual(MINE)
+  })
+})
+
+describe('one renewal per token', () => {
+  it('launch and a show hook while it is out send one renewal, and the show waits for it', async () => {
+    let answer: (res: HttpResponse) => void = () => undefined
+    fake.httpRequest.mockImplementation((o) =>
+      o.url.endsWith('/token/refresh/')
+        ? new Promise((resolve) => (answer = resolve))
+        : Promise.resolve({ statusCode: 404, header: {}, data: {} }),
+    )
+    store({ token: 'old', mobile: '13800000001', business_status: 3, timestamp: Date.now() })
+    const launched = launch()
+    const shown = show()
+    expect(renewToken('old')).toBe(renewToken('old'))
+    await flush()
+    answer({ statusCode: 200, header: {}, data: { token: 'new' } })
+    await Promise.all([launched, shown])
+    expect(paths().filter((p) => p === '/token/refresh/')).toHaveLength(1)
+    expect(useUserStore().token).toBe('new')
+  })
+
+  it('a renewal that has settled is not reused for the next token', async () => {
+    await renewToken('a')
+    await renewToken('b')
+    await renewToken('b')
+    expect(fake.httpRequest.mock.calls.map((c) => c[0].data)).toEqual([
+      { token: 'a' },
+      { token: 'b' },
+      { token: 'b' },
+    ])
+  })
+})
+
 describe('routeAfterSignIn', () => {
+  it.each([
+    [1, SHOP],
+    [3, MINE],
+    [0, MINE],
+  ] as const)('points the shop tabs for status %s at once', async (status, tabs) => {
+    // the previous buyer in this run was certified, or not
+    routeAfterSignIn(status === 1 ? 3 : 1).catch(() => undefined)
+    useUserStore().login({ token: 't' })
+    await routeAfterSignIn(status)
+    expect(shopTabs()).toEqual(tabs)
+  })
+
   it.each([
     [1, 'switchTab', '/pages/index/index'],
     [0, 'navigateTo', '/pages/certs-starting/certs-starting'],

@@ -43,6 +43,13 @@ export const useBusinessStore = defineStore('business', {
      * reported, or when a later refresh overtook this one).
      */
     async refreshBusinessList(): Promise<BusinessRecord[]> {
+      return (await this.readBusinessList()) ?? []
+    },
+    /**
+     * As `refreshBusinessList`, but tells "no institution" ([]) from "no answer" (null: a failure,
+     * another sign-in meanwhile, or a later refresh that overtook this one).
+     */
+    async readBusinessList(): Promise<BusinessRecord[] | null> {
       const user = useUserStore()
       const token = user.token
       const ticket = ++latestRefresh
@@ -50,10 +57,10 @@ export const useBusinessStore = defineStore('business', {
       try {
         answer = await $H.get<unknown>('/business/', {}, { token: true })
       } catch {
-        return []
+        return null
       }
       // institutions asked for under an earlier login are not those of whoever is signed in now
-      if (user.token !== token || ticket !== latestRefresh || !Array.isArray(answer)) return []
+      if (user.token !== token || ticket !== latestRefresh || !Array.isArray(answer)) return null
       const records = answer.filter(isRecord) as unknown as BusinessRecord[]
       if (records.length > 0) this.updataBusinessList(records)
       return records

@@ -77,7 +77,8 @@ describe('the mobile change page', () => {
     expect(w.findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
       '请输入手机号',
       '请输入短信验证码',
-      '请输入密码',
+      // the password typed here becomes the account's new one, and the field says so
+      '设置新密码',
     ])
     expect(w.find('input[name="mobile"]').attributes('inputmode')).toBe('numeric')
     expect(w.find('input[name="code"]').attributes('inputmode')).toBe('numeric')

@@ -230,18 +230,18 @@ describe('the institution block', () => {
     expect(w.get('.my__name').text()).toBe('后来的答复')
   })
 
-  it('reads the institution once per sign-in, again after another buyer signed in', async () => {
+  it("reads the institution on every display, and the new buyer's after another sign-in", async () => {
     serveMy({ business: [institution({ name: '第一家药房' })] })
     const w = await openPage()
     fire('show')
     await settle()
     const reads = () => fake.httpRequest.mock.calls.filter(([o]) => o.url.endsWith('/business/'))
-    expect(reads()).toHaveLength(1)
+    expect(reads()).toHaveLength(2)
     serveMy({ business: [institution({ name: '第二家药房' })] })
     signIn({ token: 'tok-other' })
     fire('show')
     await settle()
-    expect(reads()).toHaveLength(2)
+    expect(reads()).toHaveLength(3)
     expect(w.get('.my__name').text()).toBe('第二家药房')
   })
 })
@@ -255,7 +255,7 @@ describe('the header', () => {
     [4, STATUS_ICONS[4], '认证失败'],
   ])('shows for business_status %s the icon %s', async (status, file, text) => {
     signIn({ business_status: status })
-    serveMy({})
+    serveMy({ business: [institution({ status })] })
     const w = await openPage()
     const icon = w.get('img.my__status-icon')
     expect(icon.attributes('src')).toMatch(new RegExp(`static/dt-img/icon/${file}$`))
@@ -336,6 +336,9 @@ describe('the header', () => {
   })
 })
 
+const SHOP = ['pages/index/index', 'pages/class/class', 'pages/cart/cart']
+const MINE = ['pages/my/my', 'pages/my/my', 'pages/my/my']
+
 describe('the tab gating', () => {
   it.each([
     [1, ['pages/index/index', 'pages/class/class', 'pages/cart/cart']],
@@ -346,7 +349,7 @@ describe('the tab gating', () => {
     [-1, ['pages/my/my', 'pages/my/my', 'pages/my/my']],
   ])('points the shop tabs for business_status %s at %j', async (status, targets) => {
     signIn({ business_status: status })
-    serveMy({})
+    serveMy({ business: status === -1 ? [] : [institution({ status })] })
     await openPage()
     expect(shopTabs()).toEqual(targets)
     // the icons stay those of each tab's own page
@@ -355,13 +358,45 @@ describe('the tab gating', () => {
 
   it('applies the status of the moment on every display', async () => {
     signIn({ business_status: 3 })
-    serveMy({})
+    serveMy({ business: [institution({ status: 3 })] })
     await openPage()
     expect(shopTabs()).toEqual(['pages/my/my', 'pages/my/my', 'pages/my/my'])
     signIn({ business_status: 1, token: 'tok-certified' })
+    serveMy({ business: [institution({ status: 1 })] })
     fire('show')
     await settle()
     expect(shopTabs()).toEqual(['pages/index/index', 'pages/class/class', 'pages/cart/cart'])
+  })
+
+  it.each([
+    ['certified by the review', 3, [institution({ status: 1 })], 1, SHOP],
+    ['put back under review', 1, [institution({ status: 3 })], 3, MINE],
+    ['expired', 1, [institution({ status: 2 })], 2, MINE],
+    ['left without an institution', 0, [], -1, MINE],
+  ] as const)(
+    'follows the server when the institution was %s: the record takes its status',
+    async (_, stored, answer, status, tabs) => {
+      signIn({ business_status: stored })
+      serveMy({ business: [...answer] })
+      const w = await openPage()
+      expect(useUserStore().userInfo.business_status).toBe(status)
+      expect(JSON.parse(localStorage.getItem('userInfo') ?? '{}')).toMatchObject({
+        business_status: status,
+        token: 'tok-9',
+      })
+      expect(shopTabs()).toEqual(tabs)
+      const icon = w.find('img.my__status-icon')
+      const file = STATUS_ICONS[status]
+      expect(icon.exists() ? icon.attributes('src')?.split('/').pop() : null).toBe(file ?? null)
+    },
+  )
+
+  it('keeps the stored status when the institution cannot be read', async () => {
+    signIn({ business_status: 1 })
+    serveMy({ business: 'fail' })
+    await openPage()
+    expect(useUserStore().userInfo.business_status).toBe(1)
+    expect(shopTabs()).toEqual(SHOP)
   })
 })
 

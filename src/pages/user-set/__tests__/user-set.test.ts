@@ -1,9 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import type { NavigateOptions, OAuthAuthorizeResult, OAuthService } from '@/platform'
+import type {
+  HttpRequestOptions,
+  HttpResponse,
+  NavigateOptions,
+  OAuthAuthorizeResult,
+  OAuthService,
+} from '@/platform'
 
 const fake = vi.hoisted(() => ({
+  httpRequest: vi.fn((_o: HttpRequestOptions): Promise<HttpResponse> =>
+    Promise.resolve({ statusCode: 204, header: {}, data: '' }),
+  ),
   navigateTo: vi.fn((_o: NavigateOptions) => Promise.resolve()),
   setTabBarBadge: vi.fn(() => undefined),
   removeTabBarBadge: vi.fn(() => undefined),
@@ -117,6 +126,31 @@ describe('退出登录', () => {
     expect(user.userInfo).toEqual({})
     // the next start finds nothing stored and shows the sign-in page
     expect(user.isExpired()).toBe(true)
+    expect(pushed()).toEqual(['/pages/login/login'])
+  })
+
+  it("asks the server to end the token, with the buyer's bearer header and a short time-out", async () => {
+    registerOAuthServices(async () => [heldWechat()])
+    await signOutOf(page())
+    const sent = fake.httpRequest.mock.calls.map(([o]) => o)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]?.url).toMatch(/\/api\/token\/logout\/$/)
+    expect(sent[0]?.method).toBe('POST')
+    expect(sent[0]?.header?.Authorization).toBe('Bearer tok-1')
+    expect(sent[0]?.timeout).toBeLessThanOrEqual(5000)
+  })
+
+  it.each([
+    ['never answers', () => new Promise<HttpResponse>(() => undefined)],
+    ['fails', () => Promise.reject(new Error('request:fail'))],
+    ['is unknown to the server', () => Promise.resolve({ statusCode: 404, header: {}, data: {} })],
+    ['is refused', () => Promise.resolve({ statusCode: 500, header: {}, data: {} })],
+  ])('signs out on the phone at once when the server call %s', async (_, answer) => {
+    fake.httpRequest.mockImplementationOnce(answer)
+    registerOAuthServices(async () => [heldWechat()])
+    await signOutOf(page())
+    expect(useUserStore().loginStatus).toBe(false)
+    expect(localStorage.getItem(USER_INFO_KEY)).toBeNull()
     expect(pushed()).toEqual(['/pages/login/login'])
   })
 

@@ -17,6 +17,7 @@ import {
   switchTab,
   tabBarState,
 } from '..'
+import { showModal, uiState } from '../../ui'
 import { keepOnBack, log, mountHost, resetAll, useFakePages, visiblePage } from './fixtures'
 
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -238,6 +239,43 @@ describe('back key and address bar', () => {
     const before = routes()
     await pressBack()
     expect(routes()).toEqual(before)
+  })
+
+  it('closes an open dialog first, as cancelled, and keeps the page and its sheets', async () => {
+    await started()
+    await navigateTo({ url: '/pages/order/order' })
+    const answer = showModal({ content: '是否要取消此订单?' })
+    await pressBack()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(uiState.modal).toBeNull()
+    expect(routes()).toEqual(['pages/login/login', 'pages/order/order'])
+    // the page's own back handling (its sheets) waits for the next press
+    expect(log).not.toContain('order:backPress')
+    await pressBack()
+    expect(routes()).toEqual(['pages/login/login'])
+  })
+
+  it('closes a dialog on a tab page whose back key otherwise does nothing', async () => {
+    await started()
+    await switchTab({ url: '/pages/my/my' })
+    const answer = showModal({ content: '是否要取消此订单?' })
+    await pressBack()
+    expect((await answer).confirm).toBe(false)
+    expect(routes()).toEqual(['pages/my/my'])
+  })
+
+  it.each([
+    ['going back', () => navigateBack()],
+    ['a tab switch', () => switchTab({ url: '/pages/my/my' })],
+    ['a push', () => navigateTo({ url: '/pages/about/about' })],
+    ['a relaunch', () => reLaunch({ url: '/pages/login/login' })],
+  ])('never outlives the page that opened it: %s answers it as cancelled', async (_, leave) => {
+    await started()
+    await navigateTo({ url: '/pages/certs/certs' })
+    const answer = showModal({ title: '警告', content: '更新' })
+    await leave()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(uiState.modal).toBeNull()
   })
 
   it('shows only the top page path, never the query', async () => {
