@@ -54,7 +54,7 @@ async function startWithPapers(page: Page, request: APIRequestContext): Promise<
   const licence = await handIn(request, token, {
     type: '1',
     name,
-    number: '91330106MA2CXXXX2B',
+    number: '91330106MA2CXXXX29',
     number_name: '营业执照',
     expire_data: '2039-06-30',
   })

@@ -120,7 +120,7 @@ export async function newBuyerUnderReview(
         type: 1,
         status: 3,
         name: `目录药房${mobile.slice(-4)}`,
-        number: '91330106MA2CXXXX2B',
+        number: '91330106MA2CXXXX29',
         principal: '王目录',
         ...place,
         // a certified pharmacy has handed in an identity card, whose holder receives the goods
