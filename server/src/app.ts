@@ -8,6 +8,7 @@ import { join, relative, resolve, sep } from 'node:path'
 import adminConsole from './admin'
 import './fastify-augment'
 import type { SmsSender } from './fastify-augment'
+import { tidyCertFolder } from './lib/images'
 import { loadOrCreateSecret } from './lib/secret'
 import { cacheControlFor, precompress } from './lib/static-files'
 import { createTokenService } from './lib/tokens'
@@ -17,6 +18,8 @@ import { registerErrors } from './plugins/errors'
 import { createRepositories } from './repositories'
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './repositories/client-limits'
 import { DEFAULT_UNPAID_TIMEOUT_MS } from './repositories/orders'
+import { DEFAULT_SESSION_LIFETIME_MS } from './repositories/sessions'
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './repositories/certs'
 import apiRoutes from './routes'
 import walletRoutes from './routes/wallet'
 import { seed } from './seed'
@@ -46,6 +49,10 @@ export interface BuildOptions {
   clientLimits?: Partial<ClientLimits>
   /** How long an order awaits payment before it closes and gives its stock back (30 minutes). */
   unpaidTimeoutMs?: number
+  /** How long a sign-in lasts at most, refreshes included (30 days). */
+  sessionLifetimeMs?: number
+  /** Certificate uploads at once, and the pictures one institution keeps. */
+  uploadLimits?: Partial<UploadLimits>
 }
 
 export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
@@ -88,6 +95,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const repos = createRepositories(db, clock, secret, {
     clientLimits: { ...DEFAULT_CLIENT_LIMITS, ...opts.clientLimits },
     unpaidTimeoutMs,
+    sessionLifetimeMs: opts.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
   })
   // reads close lapsed orders as they look; this gives the stock back when nobody looks
   const sweeper = setInterval(
@@ -109,7 +117,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.decorate('clock', clock)
   app.decorate('repos', repos)
   app.decorate('sendSms', opts.sendSms ?? smsToStdout)
-  app.decorate('certification', { autoCertify: opts.autoCertify === true, mediaDir })
+  app.decorate('certification', {
+    autoCertify: opts.autoCertify === true,
+    mediaDir,
+    limits: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
+  })
   registerErrors(app)
   registerAuth(app, await createTokenService(secret, clock))
   await app.register(cors, {
@@ -153,6 +165,13 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     return reply.status(404).send({ detail: '未找到。' })
   })
 
+  if (mediaDir) {
+    const { moved, removed } = tidyCertFolder(mediaDir, repos.certs.picturePaths())
+    if (moved + removed > 0)
+      app.log.info(
+        `certificate pictures after an interrupted upload: ${moved} moved, ${removed} removed`,
+      )
+  }
   if (opts.seed) await seed(db, app.repos, clock, mediaDir)
   return app
 }

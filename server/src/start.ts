@@ -30,6 +30,8 @@ const app = await build({
   autoCertify: settings.autoCertify,
   clientLimits: settings.clientLimits,
   unpaidTimeoutMs: settings.unpaidTimeoutMs,
+  sessionLifetimeMs: settings.sessionLifetimeMs,
+  uploadLimits: settings.uploadLimits,
   adminPassword: admin.password,
   logger: true,
   seed: true,
