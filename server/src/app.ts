@@ -1,6 +1,7 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -53,6 +54,13 @@ export interface BuildOptions {
   sessionLifetimeMs?: number
   /** Certificate uploads at once, and the pictures one institution keeps. */
   uploadLimits?: Partial<UploadLimits>
+  /** Origins the served app may reach beyond its own: its API and its pictures, when elsewhere. */
+  clientOrigins?: ClientOrigins
+}
+
+export interface ClientOrigins {
+  api?: string
+  media?: string
 }
 
 export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
@@ -156,14 +164,10 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       },
     })
   }
-  if (opts.staticDir) await serveClient(app, resolve(opts.staticDir))
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? ''
-    const page = opts.staticDir && request.method === 'GET' && !/^\/(api|media|assets)\//.test(path)
-    // the client keeps its own page paths in the address bar, so a reload of one gets the app
-    if (page) return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
-    return reply.status(404).send({ detail: '未找到。' })
-  })
+  if (opts.staticDir) {
+    const root = resolve(opts.staticDir)
+    await app.register(async (client) => serveClient(client, root, opts.clientOrigins ?? {}))
+  } else app.setNotFoundHandler(notFound)
 
   if (mediaDir) {
     const { moved, removed } = tidyCertFolder(mediaDir, repos.certs.picturePaths())
@@ -176,9 +180,51 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   return app
 }
 
-async function serveClient(app: FastifyInstance, root: string): Promise<void> {
+const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
+  reply.status(404).send({ detail: '未找到。' })
+
+/**
+ * What the browser lets the served app do: scripts, workers and wasm only from itself, pictures
+ * from itself and its media origin (data: and blob: for the pictures it makes of scans), calls to
+ * itself and its API; nothing may frame it or change its base.
+ */
+export function clientPolicy(origins: ClientOrigins): Record<string, string[]> {
+  const also = (origin: string | undefined) => (origin ? [origin] : [])
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'worker-src': ["'self'"],
+    // the component library sets inline styles on its elements
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...also(origins.media)],
+    // the icon font is inlined in the stylesheet
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...also(origins.api)],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'frame-ancestors': ["'none'"],
+    'form-action': ["'self'"],
+  }
+}
+
+/** The built app at `/` with its security headers; the console and the API keep their own. */
+async function serveClient(
+  app: FastifyInstance,
+  root: string,
+  origins: ClientOrigins,
+): Promise<void> {
   if (!existsSync(join(root, 'index.html')))
     throw new Error(`no built client in ${root} (run vite build)`)
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: clientPolicy(origins) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    // the sandbox speaks plain HTTP; a production host behind TLS sends its own
+    strictTransportSecurity: false,
+  })
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Permissions-Policy', 'camera=(self)')
+  })
   try {
     precompress(root)
   } catch (err) {
@@ -194,5 +240,12 @@ async function serveClient(app: FastifyInstance, root: string): Promise<void> {
     setHeaders: (reply) => {
       reply.header('Cache-Control', cacheControlFor(reply.request.url))
     },
+  })
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? ''
+    const page = request.method === 'GET' && !/^\/(api|media|assets)\//.test(path)
+    // the client keeps its own page paths in the address bar, so a reload of one gets the app
+    if (page) return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+    return notFound(request, reply)
   })
 }

@@ -30,6 +30,8 @@ export interface Settings {
   sessionLifetimeMs: number
   /** Certificate uploads at once, and the pictures one institution keeps. */
   uploadLimits: UploadLimits
+  /** Where the served app's API and pictures live when not on this server. */
+  clientOrigins: { api?: string; media?: string }
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -75,6 +77,10 @@ export function readSettings(env: Env = process.env): Settings {
     unpaidTimeoutMs:
       count(env, 'TESSELIN_ORDER_TIMEOUT_MINUTES', DEFAULT_UNPAID_TIMEOUT_MS / 60_000) * 60_000,
     sessionLifetimeMs: sessionDays(env) * DAY_MS,
+    clientOrigins: {
+      api: origin(env, 'TESSELIN_API_ORIGIN'),
+      media: origin(env, 'TESSELIN_MEDIA_ORIGIN'),
+    },
     uploadLimits: {
       atOnce: count(env, 'TESSELIN_UPLOADS_AT_ONCE', DEFAULT_UPLOAD_LIMITS.atOnce),
       institutionPictures: count(
@@ -84,6 +90,23 @@ export function readSettings(env: Env = process.env): Settings {
       ),
     },
   }
+}
+
+/** An http(s) origin (scheme, host and port, no path), or undefined when unset. */
+function origin(env: Env, name: string): string | undefined {
+  const text = given(env, name)
+  if (text === undefined) return undefined
+  let url: URL | undefined
+  try {
+    url = new URL(text)
+  } catch {
+    url = undefined
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== text.replace(/\/$/, ''))
+    throw new SettingError(
+      `${name} must be an origin such as https://api.example.com, without a path (it is "${text}")`,
+    )
+  return url.origin
 }
 
 function sessionDays(env: Env): number {

@@ -32,6 +32,7 @@ const app = await build({
   unpaidTimeoutMs: settings.unpaidTimeoutMs,
   sessionLifetimeMs: settings.sessionLifetimeMs,
   uploadLimits: settings.uploadLimits,
+  clientOrigins: settings.clientOrigins,
   adminPassword: admin.password,
   logger: true,
   seed: true,

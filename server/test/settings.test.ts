@@ -68,6 +68,31 @@ describe('the limits per client address', () => {
   })
 })
 
+describe('the origins the served app may reach', () => {
+  it('are its own unless set, and taken as origins', () => {
+    expect(readSettings({}).clientOrigins).toEqual({ api: undefined, media: undefined })
+    const env = {
+      TESSELIN_API_ORIGIN: 'https://api.example.cn/',
+      TESSELIN_MEDIA_ORIGIN: 'http://192.168.1.20:9000',
+    }
+    expect(readSettings(env).clientOrigins).toEqual({
+      api: 'https://api.example.cn',
+      media: 'http://192.168.1.20:9000',
+    })
+  })
+
+  it.each([
+    'api.example.cn',
+    'https://api.example.cn/api',
+    'https://x.cn; script-src *',
+    'ftp://x.cn',
+  ])('refuse %j, naming the setting', (value) => {
+    expect(() => readSettings({ TESSELIN_API_ORIGIN: value })).toThrow(
+      /^TESSELIN_API_ORIGIN must be an origin/,
+    )
+  })
+})
+
 describe('the longest sign-in', () => {
   it.each([
     ['30 days by default', {}, 30],
