@@ -6,7 +6,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { addressOf, keepLoginRecord, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
-import { back, bearer, newCertifiedBuyer, ok, settled, visiblePage } from './support/catalogue'
+import {
+  back,
+  bearer,
+  newCertifiedBuyer,
+  ok,
+  settled,
+  signInByPassword,
+  visiblePage,
+} from './support/catalogue'
 import { reviewConsole } from './support/console'
 import { pickPicture, SAMPLE_PICTURE, useDefaultOcrReadings } from './support/ocr'
 
@@ -43,7 +51,7 @@ interface Papers {
  * card under review and a supplementary certificate; the app starts signed in on the home tab.
  */
 async function startWithPapers(page: Page, request: APIRequestContext): Promise<Papers> {
-  const answer = await newCertifiedBuyer(request)
+  const { password, ...answer } = await newCertifiedBuyer(request)
   const token = String(answer.token)
   const mobile = String(answer.mobile)
   const [business] = (await (
@@ -98,7 +106,9 @@ async function startWithPapers(page: Page, request: APIRequestContext): Promise<
   await keepLoginRecord(page, { ...answer, business_status: 1 })
   await page.goto('/')
   await expect(page).toHaveURL(addressOf('pages/index/index'))
-  return { mobile, token, businessId, name }
+  // the launch renewed the token it was handed, which ended it: the journey reads with its own
+  const own = await signInByPassword(request, { mobile, password: String(password) })
+  return { mobile, token: String(own.token), businessId, name }
 }
 
 const card = (page: Page, name: string) =>

@@ -186,7 +186,7 @@ const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
 /**
  * What the browser lets the served app do: scripts, workers and wasm only from itself, pictures
  * from itself and its media origin (data: and blob: for the pictures it makes of scans), calls to
- * itself and its API; nothing may frame it or change its base.
+ * itself and its API; nothing but itself may frame it, nothing may change its base.
  */
 export function clientPolicy(origins: ClientOrigins): Record<string, string[]> {
   const also = (origin: string | undefined) => (origin ? [origin] : [])
@@ -202,7 +202,8 @@ export function clientPolicy(origins: ClientOrigins): Record<string, string[]> {
     'connect-src': ["'self'", ...also(origins.api)],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
-    'frame-ancestors': ["'none'"],
+    // the app shows its own legal documents in a frame; nobody else may frame it
+    'frame-ancestors': ["'self'"],
     'form-action': ["'self'"],
   }
 }
@@ -218,7 +219,7 @@ async function serveClient(
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: clientPolicy(origins) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    xFrameOptions: { action: 'deny' },
+    xFrameOptions: { action: 'sameorigin' },
     // the sandbox speaks plain HTTP; a production host behind TLS sends its own
     strictTransportSecurity: false,
   })

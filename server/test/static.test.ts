@@ -93,10 +93,10 @@ describe('the headers the served app goes out with', () => {
   const APP_POLICY =
     "default-src 'self';script-src 'self' 'wasm-unsafe-eval';worker-src 'self';" +
     "style-src 'self' 'unsafe-inline';img-src 'self' data: blob:;font-src 'self' data:;" +
-    "connect-src 'self';object-src 'none';base-uri 'none';frame-ancestors 'none';form-action 'self'"
+    "connect-src 'self';object-src 'none';base-uri 'none';frame-ancestors 'self';form-action 'self'"
 
   it.each(['/', '/assets/index-abc123.js', '/pages/cart/cart'])(
-    'sends %s with a strict policy, nosniff, a referrer policy, no framing and the camera to itself',
+    'sends %s with a strict policy, nosniff, a referrer policy, framing and the camera only by itself',
     async (url) => {
       const res = await app.inject({ url })
       expect(res.statusCode).toBe(200)
@@ -104,7 +104,7 @@ describe('the headers the served app goes out with', () => {
         'content-security-policy': APP_POLICY,
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'strict-origin-when-cross-origin',
-        'x-frame-options': 'DENY',
+        'x-frame-options': 'SAMEORIGIN',
         'permissions-policy': 'camera=(self)',
       })
       // plain HTTP on a home network: no upgrade of its requests, no HSTS

@@ -44,10 +44,13 @@ export async function createTokenService(secret: string, clock: Clock): Promise<
       const nowS = clock() / 1000
       const hit = verified.get(token)
       if (hit) {
-        if (hit.exp > nowS) {
-          const { exp: _exp, ...claim } = hit
-          return claim
-        }
+        if (hit.exp > nowS)
+          return {
+            userId: hit.userId,
+            version: hit.version,
+            session: hit.session,
+            tokenId: hit.tokenId,
+          }
         verified.delete(token)
         return null
       }

@@ -70,10 +70,11 @@ const BAD_CREDIT_CODE = '请输入正确的18位统一社会信用代码。'
  * needs those it sends to be filled.
  */
 function fieldsOf(body: BusinessBody, creating: boolean): Partial<BusinessFields> {
-  const { type, status: _ignored, ...rest } = body
+  const { type, ...rest } = body
   const fields: Partial<BusinessFields> = {}
+  // the status the app sends is not the buyer's to set
   for (const [key, value] of Object.entries(rest))
-    fields[key as keyof typeof rest] = (value as string).trim()
+    if (key !== 'status') (fields as Record<string, string>)[key] = (value as string).trim()
   const problems: Refusal = {}
   for (const [key, message] of Object.entries(REQUIRED) as [keyof typeof REQUIRED, string][]) {
     const value = fields[key]
