@@ -111,7 +111,7 @@ async function dropSoldOut(base: string, headers: Record<string, string>): Promi
 
 /** Certified buyers of its own, then 50 loops of cart writes and orders for the duration. */
 async function mixedLoad(base: string): Promise<Record<string, unknown>> {
-  const { repos, db, tokens } = app
+  const { repos, db } = app
   const goodsIds = db.prepare<[], number>('SELECT id FROM goods ORDER BY id LIMIT 12').pluck().all()
   const setStock = db.prepare<[number, number]>('UPDATE goods SET total = ? WHERE id = ?')
   for (const id of SCARCE_GOODS) setStock.run(SCARCE_STOCK, id)
@@ -143,7 +143,7 @@ async function mixedLoad(base: string): Promise<Record<string, unknown>> {
       },
       1,
     )
-    buyers.push({ id: user.id, token: await tokens.sign(user.id, user.token_version) })
+    buyers.push({ id: user.id, token: await app.startSession(user) })
   }
   const buyerIds = buyers.map((b) => b.id)
 

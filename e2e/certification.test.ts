@@ -29,7 +29,8 @@ const tab = (page: Page, text: string) =>
  */
 async function startOnTypeChooser(page: Page, request: APIRequestContext) {
   // a buyer with a bound number and no institution yet
-  const buyer = await signInByPassword(request, await newBoundBuyer(request, PASSWORD))
+  const bound = await newBoundBuyer(request, PASSWORD)
+  const buyer = await signInByPassword(request, bound)
   await page.addInitScript(
     (text) => {
       if (!sessionStorage.getItem('journey-started')) {
@@ -42,7 +43,9 @@ async function startOnTypeChooser(page: Page, request: APIRequestContext) {
   await page.goto('/')
   await expect(page).toHaveURL(addressOf('pages/certs-starting/certs-starting'))
   await settled(page)
-  return buyer
+  // the launch renewed the token it was handed, which ended it: the journey reads with its own
+  const own = await signInByPassword(request, bound)
+  return { ...buyer, token: own.token } as typeof buyer
 }
 
 async function openStep(page: Page, route: string, label: string): Promise<void> {

@@ -52,7 +52,7 @@ interface Papers {
  * card under review and a supplementary certificate; the app starts signed in on the home tab.
  */
 async function startWithPapers(page: Page, request: APIRequestContext): Promise<Papers> {
-  const answer = await newCertifiedBuyer(request)
+  const { password, ...answer } = await newCertifiedBuyer(request)
   const token = String(answer.token)
   const mobile = String(answer.mobile)
   const [business] = (await (
@@ -63,7 +63,7 @@ async function startWithPapers(page: Page, request: APIRequestContext): Promise<
   const licence = await handIn(request, token, {
     type: '1',
     name,
-    number: '91330106MA2CXXXX2B',
+    number: '91330106MA2CXXXX29',
     number_name: '营业执照',
     expire_data: '2039-06-30',
   })
@@ -107,7 +107,9 @@ async function startWithPapers(page: Page, request: APIRequestContext): Promise<
   await keepLoginRecord(page, { ...answer, business_status: 1 })
   await page.goto('/')
   await expect(page).toHaveURL(addressOf('pages/index/index'))
-  return { mobile, token, businessId, name }
+  // the launch renewed the token it was handed, which ended it: the journey reads with its own
+  const own = await signInByPassword(request, { mobile, password: String(password) })
+  return { mobile, token: String(own.token), businessId, name }
 }
 
 const card = (page: Page, name: string) =>

@@ -120,7 +120,7 @@ export async function newBuyerUnderReview(
         type: 1,
         status: 3,
         name: `目录药房${mobile.slice(-4)}`,
-        number: '91330106MA2CXXXX2B',
+        number: '91330106MA2CXXXX29',
         principal: '王目录',
         ...place,
         // a certified pharmacy has handed in an identity card, whose holder receives the goods
@@ -142,7 +142,7 @@ export async function newCertifiedBuyer(
   await certify(buyer.businessId)
   const signedIn = await signInByPassword(request, buyer)
   expect(signedIn.business_status, 'the console certified the new pharmacy').toBe(1)
-  return signedIn
+  return { ...signedIn, password: buyer.password }
 }
 
 /**
@@ -154,11 +154,16 @@ export async function startAsNewBuyer(
   request: APIRequestContext,
   place?: PharmacyPlace,
 ): Promise<Buyer> {
-  const answer = await newCertifiedBuyer(request, place)
+  const { password, ...answer } = await newCertifiedBuyer(request, place)
   await keepLoginRecord(page, answer)
+  // the launch renews the token it is handed, which ends that one: the journey signs in apart
+  const own = await signInByPassword(request, {
+    mobile: String(answer.mobile),
+    password: String(password),
+  })
   await page.goto('/')
   await expect(page).toHaveURL(addressOf('pages/index/index'))
-  return { mobile: String(answer.mobile), token: String(answer.token) }
+  return { mobile: String(answer.mobile), token: String(own.token) }
 }
 
 /** The page the buyer sees now. */

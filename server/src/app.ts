@@ -1,6 +1,7 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -8,6 +9,7 @@ import { join, relative, resolve, sep } from 'node:path'
 import adminConsole from './admin'
 import './fastify-augment'
 import type { SmsSender } from './fastify-augment'
+import { tidyCertFolder } from './lib/images'
 import { loadOrCreateSecret } from './lib/secret'
 import { cacheControlFor, precompress } from './lib/static-files'
 import { createTokenService } from './lib/tokens'
@@ -17,6 +19,8 @@ import { registerErrors } from './plugins/errors'
 import { createRepositories } from './repositories'
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './repositories/client-limits'
 import { DEFAULT_UNPAID_TIMEOUT_MS } from './repositories/orders'
+import { DEFAULT_SESSION_LIFETIME_MS } from './repositories/sessions'
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './repositories/certs'
 import apiRoutes from './routes'
 import walletRoutes from './routes/wallet'
 import { seed } from './seed'
@@ -46,6 +50,17 @@ export interface BuildOptions {
   clientLimits?: Partial<ClientLimits>
   /** How long an order awaits payment before it closes and gives its stock back (30 minutes). */
   unpaidTimeoutMs?: number
+  /** How long a sign-in lasts at most, refreshes included (30 days). */
+  sessionLifetimeMs?: number
+  /** Certificate uploads at once, and the pictures one institution keeps. */
+  uploadLimits?: Partial<UploadLimits>
+  /** Origins the served app may reach beyond its own: its API and its pictures, when elsewhere. */
+  clientOrigins?: ClientOrigins
+}
+
+export interface ClientOrigins {
+  api?: string
+  media?: string
 }
 
 export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
@@ -88,6 +103,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const repos = createRepositories(db, clock, secret, {
     clientLimits: { ...DEFAULT_CLIENT_LIMITS, ...opts.clientLimits },
     unpaidTimeoutMs,
+    sessionLifetimeMs: opts.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
   })
   // reads close lapsed orders as they look; this gives the stock back when nobody looks
   const sweeper = setInterval(
@@ -109,7 +125,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.decorate('clock', clock)
   app.decorate('repos', repos)
   app.decorate('sendSms', opts.sendSms ?? smsToStdout)
-  app.decorate('certification', { autoCertify: opts.autoCertify === true, mediaDir })
+  app.decorate('certification', {
+    autoCertify: opts.autoCertify === true,
+    mediaDir,
+    limits: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
+  })
   registerErrors(app)
   registerAuth(app, await createTokenService(secret, clock))
   await app.register(cors, {
@@ -144,22 +164,68 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       },
     })
   }
-  if (opts.staticDir) await serveClient(app, resolve(opts.staticDir))
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? ''
-    const page = opts.staticDir && request.method === 'GET' && !/^\/(api|media|assets)\//.test(path)
-    // the client keeps its own page paths in the address bar, so a reload of one gets the app
-    if (page) return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
-    return reply.status(404).send({ detail: '未找到。' })
-  })
+  if (opts.staticDir) {
+    const root = resolve(opts.staticDir)
+    await app.register(async (client) => serveClient(client, root, opts.clientOrigins ?? {}))
+  } else app.setNotFoundHandler(notFound)
 
+  if (mediaDir) {
+    const { moved, removed } = tidyCertFolder(mediaDir, repos.certs.picturePaths())
+    if (moved + removed > 0)
+      app.log.info(
+        `certificate pictures after an interrupted upload: ${moved} moved, ${removed} removed`,
+      )
+  }
   if (opts.seed) await seed(db, app.repos, clock, mediaDir)
   return app
 }
 
-async function serveClient(app: FastifyInstance, root: string): Promise<void> {
+const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
+  reply.status(404).send({ detail: '未找到。' })
+
+/**
+ * What the browser lets the served app do: scripts, workers and wasm only from itself, pictures
+ * from itself and its media origin (data: and blob: for the pictures it makes of scans), calls to
+ * itself and its API; nothing but itself may frame it, nothing may change its base.
+ */
+export function clientPolicy(origins: ClientOrigins): Record<string, string[]> {
+  const also = (origin: string | undefined) => (origin ? [origin] : [])
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'worker-src': ["'self'"],
+    // the component library sets inline styles on its elements
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...also(origins.media)],
+    // the icon font is inlined in the stylesheet
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...also(origins.api)],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    // the app shows its own legal documents in a frame; nobody else may frame it
+    'frame-ancestors': ["'self'"],
+    'form-action': ["'self'"],
+  }
+}
+
+/** The built app at `/` with its security headers; the console and the API keep their own. */
+async function serveClient(
+  app: FastifyInstance,
+  root: string,
+  origins: ClientOrigins,
+): Promise<void> {
   if (!existsSync(join(root, 'index.html')))
     throw new Error(`no built client in ${root} (run vite build)`)
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: clientPolicy(origins) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'sameorigin' },
+    // the sandbox speaks plain HTTP; a production host behind TLS sends its own
+    strictTransportSecurity: false,
+  })
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Permissions-Policy', 'camera=(self)')
+  })
   try {
     precompress(root)
   } catch (err) {
@@ -175,5 +241,12 @@ async function serveClient(app: FastifyInstance, root: string): Promise<void> {
     setHeaders: (reply) => {
       reply.header('Cache-Control', cacheControlFor(reply.request.url))
     },
+  })
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? ''
+    const page = request.method === 'GET' && !/^\/(api|media|assets)\//.test(path)
+    // the client keeps its own page paths in the address bar, so a reload of one gets the app
+    if (page) return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+    return notFound(request, reply)
   })
 }

@@ -2,6 +2,11 @@ import { resolve } from 'node:path'
 import { MIN_SECRET_LENGTH } from './lib/secret'
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './repositories/client-limits'
 import { DEFAULT_UNPAID_TIMEOUT_MS } from './repositories/orders'
+import { DAY_MS, DEFAULT_SESSION_LIFETIME_MS } from './repositories/sessions'
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './repositories/certs'
+
+/** The client keeps a sign-in for 7 days before it asks for a new one; a shorter one would end it. */
+export const MIN_SESSION_DAYS = 7
 
 /** A setting the server cannot start with; the start prints its message on one line. */
 export class SettingError extends Error {}
@@ -17,10 +22,16 @@ export interface Settings {
   /** Unset: the password made once into the data folder. */
   adminPassword: string | undefined
   autoCertify: boolean
-  /** Sign-ins and SMS code requests per client address in ten minutes. */
+  /** Sign-ins, SMS code requests and uploads per client address (uploads also per buyer) in ten minutes. */
   clientLimits: ClientLimits
   /** How long an order awaits payment before it closes. */
   unpaidTimeoutMs: number
+  /** How long a sign-in lasts at most, refreshes included. */
+  sessionLifetimeMs: number
+  /** Certificate uploads at once, and the pictures one institution keeps. */
+  uploadLimits: UploadLimits
+  /** Where the served app's API and pictures live when not on this server. */
+  clientOrigins: { api?: string; media?: string }
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -60,8 +71,49 @@ export function readSettings(env: Env = process.env): Settings {
     clientLimits: {
       signIns: count(env, 'TESSELIN_SIGNIN_LIMIT', DEFAULT_CLIENT_LIMITS.signIns),
       smsCodes: count(env, 'TESSELIN_SMS_LIMIT', DEFAULT_CLIENT_LIMITS.smsCodes),
+      uploads: count(env, 'TESSELIN_UPLOAD_LIMIT', DEFAULT_CLIENT_LIMITS.uploads),
+      buyerUploads: count(env, 'TESSELIN_BUYER_UPLOAD_LIMIT', DEFAULT_CLIENT_LIMITS.buyerUploads),
     },
     unpaidTimeoutMs:
       count(env, 'TESSELIN_ORDER_TIMEOUT_MINUTES', DEFAULT_UNPAID_TIMEOUT_MS / 60_000) * 60_000,
+    sessionLifetimeMs: sessionDays(env) * DAY_MS,
+    clientOrigins: {
+      api: origin(env, 'TESSELIN_API_ORIGIN'),
+      media: origin(env, 'TESSELIN_MEDIA_ORIGIN'),
+    },
+    uploadLimits: {
+      atOnce: count(env, 'TESSELIN_UPLOADS_AT_ONCE', DEFAULT_UPLOAD_LIMITS.atOnce),
+      institutionPictures: count(
+        env,
+        'TESSELIN_INSTITUTION_PICTURES',
+        DEFAULT_UPLOAD_LIMITS.institutionPictures,
+      ),
+    },
   }
+}
+
+/** An http(s) origin (scheme, host and port, no path), or undefined when unset. */
+function origin(env: Env, name: string): string | undefined {
+  const text = given(env, name)
+  if (text === undefined) return undefined
+  let url: URL | undefined
+  try {
+    url = new URL(text)
+  } catch {
+    url = undefined
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== text.replace(/\/$/, ''))
+    throw new SettingError(
+      `${name} must be an origin such as https://api.example.com, without a path (it is "${text}")`,
+    )
+  return url.origin
+}
+
+function sessionDays(env: Env): number {
+  const days = count(env, 'TESSELIN_SESSION_DAYS', DEFAULT_SESSION_LIFETIME_MS / DAY_MS)
+  if (days < MIN_SESSION_DAYS)
+    throw new SettingError(
+      `TESSELIN_SESSION_DAYS must be at least ${MIN_SESSION_DAYS}, the app's login window (it is ${days})`,
+    )
+  return days
 }

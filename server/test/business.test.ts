@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { isCreditCode } from '../../contract/identifiers'
 import type { BusinessRecord, LoginRecord, UserRecord } from '../src/types'
 import { certified, newcomer, startServer, type TestServer } from './helpers'
 
@@ -24,7 +25,7 @@ const LICENCE = {
   type: 1,
   status: 3,
   name: '同仁药房',
-  number: '91110000MA0000001X',
+  number: '91110000MA0000001L',
   principal: '赵一',
   province: '河南省',
   city: '郑州市',
@@ -148,6 +149,58 @@ describe('POST /api/business/', () => {
     expect(Object.keys(res.json()).sort()).toEqual(['name', 'type'])
   })
 
+  it('stores the licence rows without the spaces around them', async () => {
+    const padded = { name: ' 同仁药房 ', number: ' 91110000MA0000001L\t', principal: '　赵一 ' }
+    const res = await create({ ...LICENCE, ...padded })
+    expect(res.statusCode).toBe(201)
+    expect(res.json()).toMatchObject({
+      name: '同仁药房',
+      number: LICENCE.number,
+      principal: '赵一',
+    })
+  })
+
+  it.each([
+    ['a name of spaces', { name: '   ' }, { name: ['请填写企业名称。'] }],
+    ['no credit code', { number: undefined }, { number: ['请填写统一社会信用代码。'] }],
+    ['a blank legal person', { principal: ' ' }, { principal: ['请填写法人姓名。'] }],
+    [
+      '"abc" for a credit code',
+      { number: 'abc' },
+      { number: ['请输入正确的18位统一社会信用代码。'] },
+    ],
+    [
+      'a credit code with a wrong check character',
+      { number: '91110000MA0000001X' },
+      { number: ['请输入正确的18位统一社会信用代码。'] },
+    ],
+    [
+      'a credit code with a letter outside its alphabet',
+      { number: '91110000MA000000IL' },
+      { number: ['请输入正确的18位统一社会信用代码。'] },
+    ],
+    [
+      'a credit code in small letters',
+      { number: '91110000ma0000001l' },
+      { number: ['请输入正确的18位统一社会信用代码。'] },
+    ],
+    [
+      'several faults at once',
+      { name: '', principal: '', number: '123' },
+      {
+        name: ['请填写企业名称。'],
+        number: ['请输入正确的18位统一社会信用代码。'],
+        principal: ['请填写法人姓名。'],
+      },
+    ],
+  ])('refuses %s with the field’s own message and keeps nothing', async (_case, patch, body) => {
+    const res = await create({ ...LICENCE, ...patch })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual(body)
+    expect(await list()).toEqual([])
+    expect(await statusSeenBy(newcomer.mobile)).toEqual([-1, -1])
+  })
+
   it('certifies at once when the server runs with autoCertify', async () => {
     await s.app.close()
     s = await startServer({ autoCertify: true })
@@ -190,6 +243,23 @@ describe('PUT /api/business/{id}/', () => {
     expect(await list(await s.signIn(certified.mobile))).toEqual(theirs)
   })
 
+  it('checks the rows a change sends, trimmed, and leaves the record as it was on a refusal', async () => {
+    const created = (await create(LICENCE)).json<BusinessRecord>()
+    expect((await change(created.id, { number: '91110000MA0000001X' })).json()).toEqual({
+      number: ['请输入正确的18位统一社会信用代码。'],
+    })
+    expect((await change(created.id, { name: ' ' })).json()).toEqual({
+      name: ['请填写企业名称。'],
+    })
+    expect(await list()).toEqual([created])
+    const res = await change(created.id, { principal: ' 钱二 ', address: ' 新地址9号 ' })
+    expect(res.json()).toMatchObject({
+      principal: '钱二',
+      address: '新地址9号',
+      name: LICENCE.name,
+    })
+  })
+
   it('refuses an unknown field with 400', async () => {
     const { id } = (await create(LICENCE)).json<BusinessRecord>()
     expect((await change(id, { user_id: 1 })).json()).toEqual({ user_id: ['不允许的字段。'] })
@@ -216,5 +286,10 @@ describe('status changes by the review console', () => {
     expect(all[0]).toMatchObject({ id, owner_mobile: newcomer.mobile, name: LICENCE.name })
     expect(all.map((b) => b.status).sort()).toEqual([0, 1, 1, 2, 3, 3, 4])
     expect(s.app.repos.business.findById(id)).toMatchObject({ id, user_id: expect.any(Number) })
+  })
+
+  it('seeds only institutions whose credit code the routes would take', () => {
+    const numbers = s.app.repos.business.listAll().map((b) => b.number)
+    expect(numbers.filter((n) => !isCreditCode(n))).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -372,5 +372,113 @@ describe('review of certificates', () => {
     expect(s.app.repos.certs.setStatus(cert.id, -1)).toBe(true)
     expect((await list()).at(-1)?.status).toBe(-1)
     expect(s.app.repos.certs.setStatus(99999, 1)).toBe(false)
+  })
+})
+
+describe('holding back a flood of uploads', () => {
+  const restart = async (options: Parameters<typeof startServer>[0]) => {
+    await s.app.close()
+    s = await startServer({ dataDir, ...options })
+    token = await s.signIn(certified.mobile)
+  }
+  const from = (remoteAddress: string, as = token) =>
+    s.call({ method: 'POST', url: '/api/certs/', token: as, remoteAddress, ...form(FIELDS, png) })
+
+  it('answers 429 with Retry-After to a client address past its uploads, and stores nothing', async () => {
+    await restart({ clientLimits: { uploads: 2 } })
+    const other = await s.signIn(uncertified.mobile)
+    expect((await from('10.0.0.1')).statusCode).toBe(201)
+    expect((await from('10.0.0.1', other)).statusCode).toBe(201)
+    const before = storedPictures()
+    const res = await from('10.0.0.1')
+    expect(res.statusCode).toBe(429)
+    expect(res.json()).toEqual({ detail: '证件上传过于频繁，请稍后再试。' })
+    expect(Number(res.headers['retry-after'])).toBe(600)
+    expect(storedPictures()).toEqual(before)
+    // another address is not held, and the window slides
+    expect((await from('10.0.0.2')).statusCode).toBe(201)
+    s.advance(10 * 60_000)
+    expect((await from('10.0.0.1')).statusCode).toBe(201)
+  })
+
+  it('holds a buyer to their uploads whatever address they send from', async () => {
+    await restart({ clientLimits: { buyerUploads: 2 } })
+    expect((await from('10.0.0.1')).statusCode).toBe(201)
+    s.advance(60_000)
+    expect((await from('10.0.0.2')).statusCode).toBe(201)
+    const res = await from('10.0.0.3')
+    expect(res.statusCode).toBe(429)
+    expect(Number(res.headers['retry-after'])).toBe(540)
+    expect((await from('10.0.0.3', await s.signIn(uncertified.mobile))).statusCode).toBe(201)
+  })
+
+  it('keeps at most the institution’s share of pictures, replaced certificates included', async () => {
+    // the seeded certified pharmacy keeps five pictures (licence, two trade papers, an ID card)
+    await restart({ uploadLimits: { institutionPictures: 8 } })
+    const identity = { ...png, img2: { data: JPEG, filename: 'back.jpg' } }
+    expect((await upload(FIELDS)).statusCode).toBe(201)
+    expect((await upload({ ...FIELDS, type: '8' }, identity)).statusCode).toBe(201)
+    const before = storedPictures()
+    const full = { non_field_errors: ['该机构保存的证件图片已达 8 张上限，请联系客服处理。'] }
+    // a replacement of the trade licence is one picture more, not one in place of the old
+    const refused = await upload(FIELDS)
+    expect(refused.statusCode).toBe(400)
+    expect(refused.json()).toEqual(full)
+    expect(storedPictures()).toEqual(before)
+    expect((await list()).length).toBe(6)
+  })
+
+  it('refuses an upload whose two pictures would pass the share, and takes one that fits', async () => {
+    await restart({ uploadLimits: { institutionPictures: 6 } })
+    const identity = { ...png, img2: { data: JPEG, filename: 'back.jpg' } }
+    const res = await upload({ ...FIELDS, type: '8' }, identity)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({
+      non_field_errors: ['该机构保存的证件图片已达 6 张上限，请联系客服处理。'],
+    })
+    expect((await upload(FIELDS)).statusCode).toBe(201)
+  })
+
+  it('streams a picture into a temporary file, turns away uploads past those at once, and removes a cut-off one', async () => {
+    await restart({ uploadLimits: { atOnce: 1 } })
+    const address = await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const before = storedPictures()
+    const { payload, headers } = form(FIELDS, {
+      img1: { data: Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]), filename: 'big.png' },
+    })
+    const { request } = await import('node:http')
+    const slow = request(`${address}/api/certs/`, {
+      method: 'POST',
+      headers: {
+        ...headers,
+        authorization: `Bearer ${token}`,
+        'content-length': String(payload.length),
+      },
+    })
+    slow.on('error', () => {})
+    // half the body: the picture is under way
+    slow.write(payload.subarray(0, payload.length / 2))
+    const folder = join(dataDir, 'media', 'certs')
+    const partial = async () => {
+      for (let i = 0; i < 200; i++) {
+        const temp = readdirSync(folder).find((f) => f.endsWith('.part'))
+        if (temp && statSync(join(folder, temp)).size > 1024 * 1024) return temp
+        await new Promise((r) => setTimeout(r, 10))
+      }
+      return undefined
+    }
+    const temp = await partial()
+    expect(temp).toMatch(/^\..+\.part$/)
+
+    const busy = await upload()
+    expect(busy.statusCode).toBe(503)
+    expect(busy.json()).toEqual({ detail: '上传证件的人较多，请稍后再试。' })
+    expect(busy.headers['retry-after']).toBe('10')
+
+    slow.destroy()
+    for (let i = 0; i < 200 && readdirSync(folder).includes(temp!); i++)
+      await new Promise((r) => setTimeout(r, 10))
+    expect(storedPictures()).toEqual(before)
+    expect((await upload()).statusCode).toBe(201)
   })
 })

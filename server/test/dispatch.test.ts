@@ -63,7 +63,16 @@ const settleIn = (province: string) =>
     method: 'POST',
     url: '/api/business/',
     token,
-    payload: { type: 1, status: 3, name: '试点药房', province, city: '', district: '' },
+    payload: {
+      type: 1,
+      status: 3,
+      name: '试点药房',
+      number: '91110000MA0000001L',
+      principal: '赵一',
+      province,
+      city: '',
+      district: '',
+    },
   })
 
 describe('GET /api/dispatch/0/', () => {

@@ -33,18 +33,78 @@ describe('the JWT secret from the environment', () => {
 })
 
 describe('the limits per client address', () => {
-  it('default to 30 sign-ins and 10 code requests in ten minutes', () => {
-    expect(readSettings({}).clientLimits).toEqual({ signIns: 30, smsCodes: 10 })
+  it('default to 30 sign-ins, 10 code requests, 60 uploads and 20 per buyer in ten minutes', () => {
+    expect(readSettings({}).clientLimits).toEqual({
+      signIns: 30,
+      smsCodes: 10,
+      uploads: 60,
+      buyerUploads: 20,
+    })
+    expect(readSettings({}).uploadLimits).toEqual({ atOnce: 16, institutionPictures: 60 })
   })
 
   it('are taken from the environment', () => {
-    const env = { TESSELIN_SIGNIN_LIMIT: '500', TESSELIN_SMS_LIMIT: '200' }
-    expect(readSettings(env).clientLimits).toEqual({ signIns: 500, smsCodes: 200 })
+    const env = {
+      TESSELIN_SIGNIN_LIMIT: '500',
+      TESSELIN_SMS_LIMIT: '200',
+      TESSELIN_UPLOAD_LIMIT: '90',
+      TESSELIN_BUYER_UPLOAD_LIMIT: '40',
+      TESSELIN_UPLOADS_AT_ONCE: '4',
+      TESSELIN_INSTITUTION_PICTURES: '30',
+    }
+    expect(readSettings(env).clientLimits).toEqual({
+      signIns: 500,
+      smsCodes: 200,
+      uploads: 90,
+      buyerUploads: 40,
+    })
+    expect(readSettings(env).uploadLimits).toEqual({ atOnce: 4, institutionPictures: 30 })
   })
 
   it.each(['0', '-3', '2.5', 'many', '1e3'])('refuse %j, naming the setting', (value) => {
     expect(() => readSettings({ TESSELIN_SMS_LIMIT: value })).toThrow(
       `TESSELIN_SMS_LIMIT must be a whole number of at least 1 (it is "${value}")`,
+    )
+  })
+})
+
+describe('the origins the served app may reach', () => {
+  it('are its own unless set, and taken as origins', () => {
+    expect(readSettings({}).clientOrigins).toEqual({ api: undefined, media: undefined })
+    const env = {
+      TESSELIN_API_ORIGIN: 'https://api.example.cn/',
+      TESSELIN_MEDIA_ORIGIN: 'http://192.168.1.20:9000',
+    }
+    expect(readSettings(env).clientOrigins).toEqual({
+      api: 'https://api.example.cn',
+      media: 'http://192.168.1.20:9000',
+    })
+  })
+
+  it.each([
+    'api.example.cn',
+    'https://api.example.cn/api',
+    'https://x.cn; script-src *',
+    'ftp://x.cn',
+  ])('refuse %j, naming the setting', (value) => {
+    expect(() => readSettings({ TESSELIN_API_ORIGIN: value })).toThrow(
+      /^TESSELIN_API_ORIGIN must be an origin/,
+    )
+  })
+})
+
+describe('the longest sign-in', () => {
+  it.each([
+    ['30 days by default', {}, 30],
+    ['TESSELIN_SESSION_DAYS', { TESSELIN_SESSION_DAYS: '90' }, 90],
+    ['the app’s login window at the shortest', { TESSELIN_SESSION_DAYS: '7' }, 7],
+  ])('is %s', (_, env, days) => {
+    expect(readSettings(env).sessionLifetimeMs).toBe(days * 24 * 3600_000)
+  })
+
+  it('is refused shorter than the app’s 7-day login window', () => {
+    expect(() => readSettings({ TESSELIN_SESSION_DAYS: '6' })).toThrow(
+      "TESSELIN_SESSION_DAYS must be at least 7, the app's login window (it is 6)",
     )
   })
 })

@@ -88,3 +88,59 @@ describe('serving the built client', () => {
     expect(api.json()).toEqual({ detail: expect.any(String) })
   })
 })
+
+describe('the headers the served app goes out with', () => {
+  const APP_POLICY =
+    "default-src 'self';script-src 'self' 'wasm-unsafe-eval';worker-src 'self';" +
+    "style-src 'self' 'unsafe-inline';img-src 'self' data: blob:;font-src 'self' data:;" +
+    "connect-src 'self';object-src 'none';base-uri 'none';frame-ancestors 'self';form-action 'self'"
+
+  it.each(['/', '/assets/index-abc123.js', '/pages/cart/cart'])(
+    'sends %s with a strict policy, nosniff, a referrer policy, framing and the camera only by itself',
+    async (url) => {
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers).toMatchObject({
+        'content-security-policy': APP_POLICY,
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'x-frame-options': 'SAMEORIGIN',
+        'permissions-policy': 'camera=(self)',
+      })
+      // plain HTTP on a home network: no upgrade of its requests, no HSTS
+      expect(res.headers['strict-transport-security']).toBeUndefined()
+    },
+  )
+
+  it('lets the app reach its API and pictures where the settings put them', async () => {
+    const elsewhere = await build({
+      dbPath: ':memory:',
+      staticDir: dist,
+      clientOrigins: { api: 'https://api.example.cn', media: 'https://img.example.cn' },
+    })
+    const policy = String((await elsewhere.inject({ url: '/' })).headers['content-security-policy'])
+    await elsewhere.close()
+    expect(policy).toContain("img-src 'self' data: blob: https://img.example.cn;")
+    expect(policy).toContain("connect-src 'self' https://api.example.cn;")
+  })
+
+  it('leaves the API’s answers and the review console’s own headers alone', async () => {
+    const consoleHeaders = async (staticDir?: string) => {
+      const server = await build({ dbPath: ':memory:', staticDir, adminPassword: 'pw-console-1' })
+      const api = await server.inject({ url: '/api/banners/' })
+      const pages = await Promise.all(
+        ['/admin/', '/admin/login'].map((url) => server.inject({ url })),
+      )
+      await server.close()
+      expect(api.headers['content-security-policy']).toBeUndefined()
+      expect(api.headers['permissions-policy']).toBeUndefined()
+      return pages.map(({ statusCode, headers: { date: _date, ...headers } }) => ({
+        statusCode,
+        headers,
+      }))
+    }
+    const alone = await consoleHeaders()
+    expect(alone[0]!.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(await consoleHeaders(dist)).toEqual(alone)
+  })
+})

@@ -264,7 +264,8 @@ describe('changing the number or the password of a signed-in buyer', () => {
       await s.call({ method: 'POST', url: '/api/token/refresh/', payload: { token: before } })
     ).json<{ token: string }>().token
     s.advance(gap)
-    const res = await bind(before, { code, password: 'fresh2026', mobile: certified.mobile })
+    // the renewal already ended the token it replaced; the change is made with the current one
+    const res = await bind(renewed, { code, password: 'fresh2026', mobile: certified.mobile })
     expect(res.statusCode).toBe(200)
     for (const token of [before, renewed]) {
       expect((await s.call({ url: '/api/users/0/', token })).statusCode).toBe(401)

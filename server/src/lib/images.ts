@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 export interface ImageKind {
@@ -28,8 +28,54 @@ export function detectImage(data: Uint8Array): ImageKind | null {
  * A file name nobody can guess (144 random bits): pictures under `/media/` are served without
  * a token, since the client shows them with a plain picture tag.
  */
-export const randomFileName = (ext: string): string =>
-  `${randomBytes(18).toString('base64url')}.${ext}`
+export const randomStem = (): string => randomBytes(18).toString('base64url')
+
+export const randomFileName = (ext: string): string => `${randomStem()}.${ext}`
+
+/** The folder of certificate pictures under the media folder. */
+export const CERT_FOLDER = 'certs'
+
+/**
+ * A picture being received, before its certificate is stored: a dot file, which the media route
+ * never serves, under the stem its stored name will have.
+ */
+export const incomingName = (stem: string): string => `.${stem}.part`
+const INCOMING = /^\.([A-Za-z0-9_-]+)\.part$/
+
+/**
+ * Puts the certificate folder in step with the certificates after a crash: a picture whose row
+ * was stored before the crash but which kept its temporary name is moved into place; any other
+ * temporary file (an upload cut off midway) and any picture no certificate names are removed.
+ * Answers how many files it moved and removed.
+ */
+export function tidyCertFolder(
+  mediaDir: string,
+  named: ReadonlySet<string>,
+): { moved: number; removed: number } {
+  const folder = join(mediaDir, CERT_FOLDER)
+  const tally = { moved: 0, removed: 0 }
+  if (!existsSync(folder)) return tally
+  const byStem = new Map<string, string>()
+  for (const path of named) {
+    const name = path.startsWith(`${CERT_FOLDER}/`) ? path.slice(CERT_FOLDER.length + 1) : null
+    const dot = name?.lastIndexOf('.') ?? -1
+    if (name && dot > 0) byStem.set(name.slice(0, dot), path)
+  }
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    if (!entry.isFile()) continue
+    const file = join(folder, entry.name)
+    const stem = INCOMING.exec(entry.name)?.[1]
+    const stored = stem === undefined ? undefined : byStem.get(stem)
+    if (stored !== undefined && !existsSync(join(mediaDir, stored))) {
+      renameSync(file, join(mediaDir, stored))
+      tally.moved += 1
+    } else if (stem !== undefined || !named.has(`${CERT_FOLDER}/${entry.name}`)) {
+      rmSync(file, { force: true })
+      tally.removed += 1
+    }
+  }
+  return tally
+}
 
 /** Writes a picture under `<mediaDir>/<folder>/` with a random name; answers its media path. */
 export function savePicture(

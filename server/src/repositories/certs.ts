@@ -2,6 +2,15 @@ import type { Db } from '../plugins/database'
 import type { CertRecord, Clock } from '../types'
 import type { BusinessRepository } from './business'
 
+/** Certificate uploads being received at once, and the pictures one institution keeps. */
+export interface UploadLimits {
+  atOnce: number
+  /** Every picture counts, those of certificates a later one of the same kind replaced too. */
+  institutionPictures: number
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { atOnce: 16, institutionPictures: 60 }
+
 export interface CertFields {
   type: number
   name: string
@@ -53,9 +62,23 @@ export function createCertsRepository(db: Db, clock: Clock, business: BusinessRe
      VALUES (@business_id, @type, @status, @name, @number, @number_name, @note,
        @expire_data, @img1, @img2, @now)`,
   )
+  const picturesOf = db
+    .prepare<[number], number>(
+      'SELECT count(img1) + count(img2) FROM certificates WHERE business_id = ?',
+    )
+    .pluck()
+  const named = db.prepare<[], { img1: string; img2: string | null }>(
+    'SELECT img1, img2 FROM certificates',
+  )
   const updateStatus = db.prepare<[number, number]>(
     'UPDATE certificates SET status = ? WHERE id = ?',
   )
+
+  const file = (businessId: number, cert: NewCert, status: number, mediaBase: string) => {
+    const info = insert.run({ ...cert, business_id: businessId, status, now: clock() })
+    business.setStatus(businessId, status)
+    return toRecord(byId.get(Number(info.lastInsertRowid)) as CertRow, mediaBase)
+  }
 
   return {
     listOf: (userId: number, mediaBase: string): CertRecord[] =>
@@ -67,15 +90,32 @@ export function createCertsRepository(db: Db, clock: Clock, business: BusinessRe
       const row = byId.get(id)
       return row && toRecord(row, mediaBase)
     },
+    pictureCountOf: (businessId: number): number => picturesOf.get(businessId) ?? 0,
+    /** Every media path a certificate names. */
+    picturePaths: (): Set<string> =>
+      new Set(
+        named.all().flatMap((row) => (row.img2 === null ? [row.img1] : [row.img1, row.img2])),
+      ),
     /**
      * Files a certificate with a status and moves its institution (and the owner's
      * `business_status`) to that status too: a new paper means a new review.
      */
     create: db.transaction(
-      (businessId: number, cert: NewCert, status: number, mediaBase: string): CertRecord => {
-        const info = insert.run({ ...cert, business_id: businessId, status, now: clock() })
-        business.setStatus(businessId, status)
-        return toRecord(byId.get(Number(info.lastInsertRowid)) as CertRow, mediaBase)
+      (businessId: number, cert: NewCert, status: number, mediaBase: string): CertRecord =>
+        file(businessId, cert, status, mediaBase),
+    ),
+    /** As `create`, but null, and nothing filed, when the institution would pass `pictureCap`. */
+    createWithin: db.transaction(
+      (
+        businessId: number,
+        cert: NewCert,
+        status: number,
+        mediaBase: string,
+        pictureCap: number,
+      ): CertRecord | null => {
+        const adding = cert.img2 === null ? 1 : 2
+        if ((picturesOf.get(businessId) ?? 0) + adding > pictureCap) return null
+        return file(businessId, cert, status, mediaBase)
       },
     ),
     /** False when there is no such certificate. */

@@ -3,13 +3,23 @@ import type { Clock } from '../types'
 
 export const CLIENT_WINDOW_MS = 10 * 60_000
 
-/** Requests a client address may make over the sliding window, by kind. */
+/**
+ * Requests a client address may make over the sliding window, by kind; `buyerUploads` counts per
+ * buyer (keyed by the buyer's id), so one account cannot spread its uploads over addresses.
+ */
 export interface ClientLimits {
   signIns: number
   smsCodes: number
+  uploads: number
+  buyerUploads: number
 }
 
-export const DEFAULT_CLIENT_LIMITS: ClientLimits = { signIns: 30, smsCodes: 10 }
+export const DEFAULT_CLIENT_LIMITS: ClientLimits = {
+  signIns: 30,
+  smsCodes: 10,
+  uploads: 60,
+  buyerUploads: 20,
+}
 
 export type Admission = { ok: true } | { ok: false; retryAfterMs: number }
 

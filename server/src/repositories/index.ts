@@ -15,6 +15,7 @@ import { createLoginThrottleRepository } from './login-throttle'
 import { createOauthCodesRepository } from './oauth-codes'
 import { createOrdersRepository } from './orders'
 import { createPaymentsRepository } from './payments'
+import { createSessionsRepository } from './sessions'
 import { createSmsCodesRepository } from './sms-codes'
 import { createUsersRepository } from './users'
 
@@ -23,6 +24,8 @@ export interface RepositoryOptions {
   clientLimits: ClientLimits
   /** How long an order awaits payment before it closes. */
   unpaidTimeoutMs: number
+  /** How long a sign-in lasts at most, refreshes included. */
+  sessionLifetimeMs: number
 }
 
 export function createRepositories(
@@ -36,6 +39,7 @@ export function createRepositories(
   const business = createBusinessRepository(db, clock)
   return {
     users: createUsersRepository(db, clock),
+    sessions: createSessionsRepository(db, clock, options.sessionLifetimeMs),
     smsCodes: createSmsCodesRepository(db, clock, smsKey),
     oauthCodes: createOauthCodesRepository(db, clock),
     loginThrottle: createLoginThrottleRepository(db, clock),

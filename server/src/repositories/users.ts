@@ -39,9 +39,6 @@ export const toUserRecord = (row: UserRow): UserRecord => ({
 
 export function createUsersRepository(db: Db, clock: Clock) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
-  const versionOf = db
-    .prepare<[number], number>('SELECT token_version FROM users WHERE id = ?')
-    .pluck()
   const countAll = db.prepare<[], number>('SELECT count(*) FROM users').pluck()
   const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?')
   const byOpenid = db.prepare<[string], UserRow>(
@@ -75,11 +72,6 @@ export function createUsersRepository(db: Db, clock: Clock) {
 
   return {
     findById: (id: number): UserRow | undefined => byId.get(id),
-    /**
-     * Cheap check for every bearer request: the account behind a token still exists and has not
-     * changed its number or password since the token was issued.
-     */
-    accepts: (id: number, version: number): boolean => versionOf.get(id) === version,
     findByMobile: (mobile: string): UserRow | undefined => byMobile.get(mobile),
     findByOpenid: (openid: string): UserRow | undefined => byOpenid.get(openid),
     create,

@@ -1,11 +1,14 @@
-import multipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { rmSync } from 'node:fs'
+import multipart, { type MultipartFile } from '@fastify/multipart'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import { ApiRefusal, detail, notFound, refuse, refuseAll } from '../lib/errors'
-import { detectImage, savePicture } from '../lib/images'
+import { CERT_FOLDER, detectImage, incomingName, randomStem } from '../lib/images'
 import { newPaperStatus } from '../repositories/business'
 import type { CertFields } from '../repositories/certs'
+import type { Admission } from '../repositories/client-limits'
 import { mediaBase, nullableStr, str } from '../schemas'
 import type { CertRecord, Refusal } from '../types'
 
@@ -42,7 +45,13 @@ const MESSAGES = {
   certType: '不是有效的证件类型。',
   integer: '请填写一个有效的整数。',
   noBusiness: '请先提交营业执照创建机构，再上传其他证件。',
+  tooOften: '证件上传过于频繁，请稍后再试。',
+  busy: '上传证件的人较多，请稍后再试。',
+  full: (cap: number) => `该机构保存的证件图片已达 ${cap} 张上限，请联系客服处理。`,
 } as const
+
+/** How long a buyer turned away by a full server is asked to wait. */
+const BUSY_RETRY_S = 10
 
 const certRecord = {
   type: 'object',
@@ -61,19 +70,52 @@ const certRecord = {
   },
 } as const
 
+/** A picture received into a temporary file of the certificates' folder. */
+interface Incoming {
+  stem: string
+  /** Its first bytes, which tell its format. */
+  head: Buffer
+}
+
 interface Upload {
   fields: Partial<Record<Field, string>>
-  pictures: Partial<Record<Picture, Buffer>>
+  pictures: Partial<Record<Picture, Incoming>>
 }
+
+const HEAD_BYTES = 16
 
 const isField = (name: string): name is Field => Object.hasOwn(FIELD_LIMITS, name)
 const isPicture = (name: string): name is Picture => (PICTURES as readonly string[]).includes(name)
 
 /**
- * Reads the whole form into memory, pictures included (two of 10 MB at most), so that a refused
- * upload leaves nothing on disk.
+ * Streams a picture into a temporary file under its stem (never into memory: a buyer may send
+ * two of 10 MB, and many buyers at once), keeping its first bytes.
  */
-async function readUpload(request: FastifyRequest): Promise<Upload> {
+async function receive(part: MultipartFile, folder: string, temps: string[]): Promise<Incoming> {
+  const stem = randomStem()
+  const path = join(folder, incomingName(stem))
+  temps.push(path)
+  let head = Buffer.alloc(0)
+  const peek = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (head.length < HEAD_BYTES)
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
+      done(null, chunk)
+    },
+  })
+  await pipeline(part.file, peek, createWriteStream(path, { flags: 'wx', mode: 0o644 }))
+  return { stem, head }
+}
+
+/**
+ * Reads the form, the pictures into temporary files named in `temps`, which the caller removes
+ * unless a stored certificate took them.
+ */
+async function readUpload(
+  request: FastifyRequest,
+  folder: string,
+  temps: string[],
+): Promise<Upload> {
   const { RequestFileTooLargeError } = request.server.multipartErrors
   const upload: Upload = { fields: {}, pictures: {} }
   const problems: Refusal = {}
@@ -87,9 +129,9 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
         if (!isPicture(name)) problem(name, MESSAGES.unknown)
         else if (upload.pictures[name]) problem(name, MESSAGES.twice)
         else {
-          const data = await part.toBuffer()
+          const picture = await receive(part, folder, temps)
           if (part.file.truncated) throw refuse(name, MESSAGES.tooLarge)
-          upload.pictures[name] = data
+          upload.pictures[name] = picture
           continue
         }
         part.file.resume()
@@ -138,12 +180,20 @@ function certFields(fields: Upload['fields']): CertFields {
   }
 }
 
+function refuseFor(reply: FastifyReply, admission: Admission): void {
+  if (admission.ok) return
+  reply.header('Retry-After', String(Math.ceil(admission.retryAfterMs / 1000)))
+  throw detail(429, MESSAGES.tooOften)
+}
+
 export default async function certsRoutes(app: FastifyInstance) {
-  const { business, certs } = app.repos
+  const { business, certs, clientLimits } = app.repos
   await app.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 3, fields: 16, fieldSize: 4096, parts: 24 },
   })
   app.addHook('onRequest', app.authenticate)
+  // uploads being received right now: each holds a connection and writes to disk
+  let inFlight = 0
 
   app.get(
     '/certs/',
@@ -152,46 +202,72 @@ export default async function certsRoutes(app: FastifyInstance) {
   )
 
   app.post('/certs/', { schema: { response: { 201: certRecord } } }, async (request, reply) => {
-    const { mediaDir, autoCertify } = app.certification
+    const { mediaDir, autoCertify, limits } = app.certification
     if (!mediaDir) throw detail(503, '服务器未设置图片存储目录，暂不能上传证件。')
     if (!request.isMultipart()) throw detail(400, '请以 multipart/form-data 上传证件。')
-    const upload = await readUpload(request)
-    const fields = certFields(upload.fields)
-
-    const pictures = PICTURES.map((name) => {
-      const data = upload.pictures[name]
-      return { name, data, kind: data && detectImage(data) }
-    })
-    const problems: Refusal = {}
-    for (const { name, data, kind } of pictures) {
-      if (name === 'img1' && !data) problems.img1 = [MESSAGES.noPicture]
-      else if (data && !kind) problems[name] = [MESSAGES.notImage]
+    // every check that needs no body comes before reading it
+    if (inFlight >= limits.atOnce) {
+      reply.header('Retry-After', String(BUSY_RETRY_S))
+      throw detail(503, MESSAGES.busy)
     }
-    if (Object.keys(problems).length > 0) throw refuseAll(problems)
+    const full = MESSAGES.full(limits.institutionPictures)
+    const mine = business.firstOf(request.userId)
+    if (mine && certs.pictureCountOf(mine.id) >= limits.institutionPictures)
+      throw refuse('non_field_errors', full)
+    refuseFor(reply, clientLimits.admit('uploads', request.ip))
+    refuseFor(reply, clientLimits.admit('buyerUploads', String(request.userId)))
 
-    // the upload names no institution: it belongs to the buyer's own
-    const owner = upload.fields.business
-      ? business.findOwn(request.userId, Number(upload.fields.business))
-      : business.firstOf(request.userId)
-    if (!owner) {
-      if (upload.fields.business) throw notFound()
-      throw refuse('business', MESSAGES.noBusiness)
-    }
-
-    const saved = pictures.map(({ data, kind }) =>
-      data && kind ? savePicture(mediaDir, 'certs', data, kind.ext) : null,
-    )
+    inFlight += 1
+    const folder = join(mediaDir, CERT_FOLDER)
+    const temps: string[] = []
     try {
-      const record = certs.create(
+      mkdirSync(folder, { recursive: true })
+      const upload = await readUpload(request, folder, temps)
+      const fields = certFields(upload.fields)
+
+      const pictures = PICTURES.map((name) => {
+        const incoming = upload.pictures[name]
+        return { name, incoming, kind: incoming && detectImage(incoming.head) }
+      })
+      const problems: Refusal = {}
+      for (const { name, incoming, kind } of pictures) {
+        if (name === 'img1' && !incoming) problems.img1 = [MESSAGES.noPicture]
+        else if (incoming && !kind) problems[name] = [MESSAGES.notImage]
+      }
+      if (Object.keys(problems).length > 0) throw refuseAll(problems)
+
+      // the upload names no institution: it belongs to the buyer's own
+      const owner = upload.fields.business
+        ? business.findOwn(request.userId, Number(upload.fields.business))
+        : business.firstOf(request.userId)
+      if (!owner) {
+        if (upload.fields.business) throw notFound()
+        throw refuse('business', MESSAGES.noBusiness)
+      }
+
+      const kept = pictures.flatMap(({ incoming, kind }) =>
+        incoming && kind
+          ? [{ stem: incoming.stem, path: `${CERT_FOLDER}/${incoming.stem}.${kind.ext}` }]
+          : [],
+      )
+      const record = certs.createWithin(
         owner.id,
-        { ...fields, img1: saved[0] ?? '', img2: saved[1] ?? null },
+        { ...fields, img1: kept[0]?.path ?? '', img2: kept[1]?.path ?? null },
         newPaperStatus(autoCertify),
         mediaBase(request),
+        limits.institutionPictures,
       )
+      if (!record) throw refuse('non_field_errors', full)
+      // named only once the row is in: a crash before leaves a temporary file that the next start
+      // removes, a crash after leaves one that it moves into place
+      for (const { stem, path } of kept) {
+        renameSync(join(folder, incomingName(stem)), join(mediaDir, path))
+        temps.splice(temps.indexOf(join(folder, incomingName(stem))), 1)
+      }
       return reply.status(201).send(record)
-    } catch (err) {
-      for (const path of saved) if (path) rmSync(join(mediaDir, path), { force: true })
-      throw err
+    } finally {
+      inFlight -= 1
+      for (const path of temps) rmSync(path, { force: true })
     }
   })
 }

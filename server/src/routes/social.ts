@@ -34,7 +34,7 @@ export default async function socialRoutes(app: FastifyInstance) {
       if (openid === null) throw refuse('non_field_errors', '授权码无效或已过期，请重新授权。')
       const user = users.findOrCreateByOpenid(openid)
       return {
-        token: await app.tokens.sign(user.id, user.token_version),
+        token: await app.startSession(user),
         id: user.id,
         business_status: user.business_status,
         mobile: user.mobile ?? '',

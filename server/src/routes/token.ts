@@ -18,7 +18,7 @@ const WRONG = '手机号或密码错误。'
 const INVALID_TOKEN = '令牌无效或已过期。'
 
 export default async function tokenRoutes(app: FastifyInstance) {
-  const { users, loginThrottle, clientLimits } = app.repos
+  const { users, loginThrottle, clientLimits, sessions } = app.repos
 
   app.post<{ Body: TokenBody }>(
     '/token/',
@@ -60,7 +60,7 @@ export default async function tokenRoutes(app: FastifyInstance) {
       if (!ok || !user) throw refuse('non_field_errors', WRONG)
       loginThrottle.clear(username, client)
       return {
-        token: await app.tokens.sign(user.id, user.token_version),
+        token: await app.startSession(user),
         user_id: user.id,
         business_status: user.business_status,
         mobile: user.mobile ?? '',
@@ -87,10 +87,16 @@ export default async function tokenRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const token = request.body.token
-      const holder = token ? await app.tokens.verify(token) : null
-      if (holder === null || !users.accepts(holder.userId, holder.version))
-        throw refuse('non_field_errors', INVALID_TOKEN)
-      return { token: await app.tokens.sign(holder.userId, holder.version) }
+      // the token handed in ends here: a copy of it renews nothing afterwards
+      const renewed = token ? await app.renewToken(token) : null
+      if (renewed === null) throw refuse('non_field_errors', INVALID_TOKEN)
+      return { token: renewed }
     },
   )
+
+  // ends the sign-in of the token that authorises it, whichever way the buyer signed in
+  app.post('/token/logout/', { onRequest: app.authenticate }, async (request, reply) => {
+    sessions.end(request.sessionId)
+    return reply.status(204).send()
+  })
 }

@@ -45,7 +45,7 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
   '13800000001': {
     type: 1,
     name: '仁和堂药房有限公司',
-    number: '91440103MA5T000011',
+    number: '91440103MA5T00001P',
     principal: '张明远',
     province: '广东省',
     city: '广州市',
@@ -53,7 +53,7 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
     address: '清平路45号',
     business_scope: RETAIL_SCOPE,
     certs: [
-      licence(1, '营业执照', '91440103MA5T000011', 1, '2039-06-30'),
+      licence(1, '营业执照', '91440103MA5T00001P', 1, '2039-06-30'),
       licence(4, '药品经营许可证', '粤AA0200001', 1, '2029-03-31'),
       licence(5, '药品经营质量管理规范认证证书', 'GD-GSP-2024-0001', 1, '2029-03-31'),
       idCard('张明远', '440103190001010018', '13800000001', 1),
@@ -62,19 +62,19 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
   '13800000002': {
     type: 1,
     name: '济生大药房',
-    number: '91320102MA1C000022',
+    number: '91320102MA1C00002G',
     principal: '李淑芬',
     province: '江苏省',
     city: '南京市',
     district: '玄武区',
     address: '中山路72号',
     business_scope: RETAIL_SCOPE,
-    certs: [licence(1, '营业执照', '91320102MA1C000022', 0, '2031-12-31')],
+    certs: [licence(1, '营业执照', '91320102MA1C00002G', 0, '2031-12-31')],
   },
   '13800000004': {
     type: 2,
     name: '康宁诊所',
-    number: '91510104MA6D000044',
+    number: '91510104MA6D00004E',
     principal: '王建国',
     province: '四川省',
     city: '成都市',
@@ -82,7 +82,7 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
     address: '春熙路100号',
     business_scope: CLINIC_SCOPE,
     certs: [
-      licence(1, '营业执照', '91510104MA6D000044', 1, '2038-01-31'),
+      licence(1, '营业执照', '91510104MA6D00004E', 1, '2038-01-31'),
       licence(6, '医疗机构执业许可证', 'PDY00044-5101041', 2, '2025-06-30'),
       idCard('王建国', '510104190002020027', '13800000004', 1),
     ],
@@ -90,7 +90,7 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
   '13800000005': {
     type: 2,
     name: '百草中医门诊部',
-    number: '91330106MA2H000055',
+    number: '91330106MA2H00005T',
     principal: '陈晓燕',
     province: '浙江省',
     city: '杭州市',
@@ -98,7 +98,7 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
     address: '文三路259号',
     business_scope: CLINIC_SCOPE,
     certs: [
-      licence(1, '营业执照', '91330106MA2H000055', 3, '2040-05-31'),
+      licence(1, '营业执照', '91330106MA2H00005T', 3, '2040-05-31'),
       licence(6, '医疗机构执业许可证', 'PDY00055-3301061', 3, '2030-05-31'),
       { ...idCard('周立新', '330106190003030035', '13800000005', 3), type: 9 },
       {
@@ -119,7 +119,7 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
   '13800000006': {
     type: 3,
     name: '安泰社区卫生服务站',
-    number: '12110105MB0E000066',
+    number: '12110105MB0E00006W',
     principal: '刘志强',
     province: '北京市',
     city: '北京市',
@@ -136,7 +136,7 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
   '13800000007': {
     type: 1,
     name: '谯城百草堂药房有限公司',
-    number: '91341602MA8N000077',
+    number: '91341602MA8N00007K',
     principal: '孙海燕',
     province: '安徽省',
     city: '亳州市',
@@ -144,7 +144,7 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
     address: '药都路88号',
     business_scope: RETAIL_SCOPE,
     certs: [
-      licence(1, '营业执照', '91341602MA8N000077', 1, '2039-06-30'),
+      licence(1, '营业执照', '91341602MA8N00007K', 1, '2039-06-30'),
       licence(4, '药品经营许可证', '皖AA5580007', 1, '2029-03-31'),
       licence(5, '药品经营质量管理规范认证证书', 'AH-GSP-2024-0007', 1, '2029-03-31'),
       idCard('孙海燕', '341602190005050051', '13800000007', 1),
