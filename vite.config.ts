@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { startPageGroups, startPageHints, type StartPage } from './build/startPages'
+import { installedApp } from './build/pwa'
 
 // every cold start shows the sign-in page; a certified buyer's start goes on to the home tab
 const START_PAGES: readonly StartPage[] = [
@@ -18,6 +19,7 @@ export default defineConfig({
     // Vant components are pulled in per use, with only their own CSS
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     startPageHints(START_PAGES),
+    installedApp(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
