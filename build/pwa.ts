@@ -79,6 +79,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // the API, the pictures, the review console and the sandbox wallet are never the app's shell
     navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/admin/, /^\/sandbox\//],
     cleanupOutdatedCaches: true,
+    // the first visit's own catalogue reads are kept already, not only those of the next start
+    clientsClaim: true,
     runtimeCaching: [
       {
         urlPattern: CATALOGUE_READ,
