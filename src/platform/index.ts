@@ -29,6 +29,7 @@ export {
   isOffline,
   isOfflineRefusal,
   networkState,
+  whenOnline,
 } from './pwa/network'
 
 /** The installed app's notices, which register its service worker: fetched after the first paint. */

@@ -60,6 +60,11 @@ export function watchNetwork(reload: () => void): () => void {
   return () => globalThis.removeEventListener('online', back)
 }
 
+/** Runs `fn` once, the next time the phone's network comes back. */
+export function whenOnline(fn: () => void): void {
+  globalThis.addEventListener('online', () => fn(), { once: true })
+}
+
 /** For tests that start from a fresh process. */
 export function resetNetwork(): void {
   networkState.showingSaved = false
