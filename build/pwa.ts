@@ -72,7 +72,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     background_color: APP_COLOURS.background,
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,svg,png,jpg,ico,webmanifest,ttf,woff2}'],
+    // the plugin adds the manifest itself: a second entry for it stops the worker's install
+    globPatterns: ['**/*.{js,css,html,svg,png,jpg,ico,ttf,woff2}'],
     // the server's compressed copies of the same files are not a second app
     globIgnores: ['**/*.{br,gz}'],
     navigateFallback: 'index.html',
