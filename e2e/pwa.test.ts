@@ -1,14 +1,19 @@
 // The installable app: the manifest and icons a phone reads, the service worker that takes over
 // after the first visit, and a start, a browse and a write without a network.
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { addressOf } from './support/app'
+import { addressOf, keepLoginRecord } from './support/app'
 import { expectAccessible } from './support/axe'
 import { bearer, ok, settled, startAsNewBuyer, visiblePage } from './support/catalogue'
+import { startSandboxServer } from './support/server'
 
 test.use({ serviceWorkers: 'allow' })
 
 const SAVED_NOTICE = '网络不可用，显示的是已保存的内容'
 const OFFLINE_WRITE = '网络不可用，请联网后重试'
+const CERTIFIED_DEMO = { username: '13800000001', password: 'demo1234' }
 const PRIVATE_API = /\/api\/(?:cart|orders|address|business|certs|token|users|favorite|dispatch)\//
 
 /** Width and height from a PNG's header. */
@@ -175,4 +180,49 @@ test('a signed-in buyer offline: saved home, a refused add to cart, the notice g
   await expect(page.getByText(SAVED_NOTICE)).toHaveCount(0)
   await reread
   await expect(visiblePage(page).getByRole('heading', { level: 1 })).toBeVisible()
+})
+
+test('a new version waits for 更新, and the app starts again on it', async ({
+  page,
+  playwright,
+}) => {
+  // a server of its own over a copy of the build, so that a new version reaches only this test
+  const root = process.cwd()
+  const copy = mkdtempSync(join(tmpdir(), 'tesselin-next-'))
+  cpSync(join(root, 'dist-e2e'), copy, { recursive: true })
+  const server = await startSandboxServer({ cwd: root, staticDir: copy })
+  const api = await playwright.request.newContext({ baseURL: server.baseURL })
+  try {
+    const demo = await ok(api.post('/api/token/', { data: CERTIFIED_DEMO }))
+    await keepLoginRecord(page, demo)
+    await page.goto(`${server.baseURL}/`)
+    await expect(page).toHaveURL(addressOf('pages/index/index'))
+    await workerInControl(page)
+    // the next build: a worker that differs from the one installed
+    for (const suffix of ['.br', '.gz']) rmSync(join(copy, `sw.js${suffix}`), { force: true })
+    appendFileSync(join(copy, 'sw.js'), '\n// the next version\n')
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update()
+    })
+    const prompt = page.getByRole('status').filter({ hasText: '发现新版本' })
+    await expect(prompt).toBeVisible()
+    await settled(page)
+    await expectAccessible(page, 'the home tab with the update prompt')
+
+    await prompt.getByRole('button', { name: '更新' }).tap()
+    await page.waitForEvent('load')
+    await expect(page).toHaveURL(addressOf('pages/index/index'))
+    await expect(visiblePage(page).locator('.common-list').first()).toBeVisible()
+    await expect(prompt).toHaveCount(0)
+    const registration = await page.evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration()
+      return { waiting: Boolean(r?.waiting), active: r?.active?.state }
+    })
+    expect(registration).toEqual({ waiting: false, active: 'activated' })
+  } finally {
+    await api.dispose()
+    await server.stop()
+    rmSync(server.runDir, { recursive: true, force: true })
+    rmSync(copy, { recursive: true, force: true })
+  }
 })
