@@ -4,7 +4,6 @@ import { uiState } from '../ui'
 import {
   OFFLINE_WRITE_MESSAGE,
   SAVED_ANSWER_HEADER,
-  isOfflineRefusal,
   networkState,
   resetNetwork,
   watchNetwork,
@@ -37,7 +36,7 @@ describe('writes without a network', () => {
       vi.stubGlobal('fetch', fetch)
       online = false
       const sent = httpRequest({ url: 'http://h/api/cart/', method, data: { goods: 1 } })
-      await expect(sent).rejects.toSatisfy(isOfflineRefusal)
+      await expect(sent).rejects.toEqual({ errMsg: OFFLINE_WRITE_MESSAGE, offline: true })
       expect(fetch).not.toHaveBeenCalled()
       expect(uiState.toast?.title).toBe(OFFLINE_WRITE_MESSAGE)
     },

@@ -38,11 +38,6 @@ export function refuseOffline(): Promise<never> {
   return Promise.reject({ errMsg: OFFLINE_WRITE_MESSAGE, offline: true } satisfies HttpFailure)
 }
 
-/** The failure of a write refused for want of a network: its caller need not tell the buyer again. */
-export function isOfflineRefusal(err: unknown): boolean {
-  return (err as HttpFailure | null)?.offline === true
-}
-
 /**
  * Listens for the network's return: the notice goes and, when the page on show has saved or
  * missing data, `reload` reads it again. Answers the function that stops listening.
