@@ -394,6 +394,8 @@ async function main(): Promise<void> {
     const section = { browser, baseURL: server.baseURL, smsLog: server.stdoutFile, emit, progress }
     if (!(await listsBench(section))) failed = true
     if (!(await homeBench({ ...section, executable, debuggableChromium }))) failed = true
+    const { pwaBench } = await import('./pwa')
+    if (!(await pwaBench(section))) failed = true
     if (!(await certUploadBench(section))) failed = true
     if (!(await cartBench(section))) failed = true
     // before the orders bench, which gives the same demo buyer 200 orders

@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import { readFile } from './plugins/files'
+import { isOffline, noteAnswer, noteMissedRead, refuseOffline } from './pwa/network'
 import type { HttpFailure, HttpRequestOptions, HttpResponse, UploadOptions } from './types'
 
 function queryString(data: unknown): string {
@@ -57,8 +58,11 @@ async function send<T>(
   try {
     const res = await fetch(url, { ...init, signal: controller.signal })
     const text = await res.text()
-    return { statusCode: res.status, header: headersOf(res), data: parseBody(text, dataType) as T }
+    const header = headersOf(res)
+    noteAnswer(header)
+    return { statusCode: res.status, header, data: parseBody(text, dataType) as T }
   } catch (err) {
+    if ((init.method ?? 'GET') === 'GET') noteMissedRead()
     throw failure(err, timedOut)
   } finally {
     globalThis.clearTimeout(timer)
@@ -70,6 +74,7 @@ export function httpRequest<T = unknown>(options: HttpRequestOptions): Promise<H
   const method = options.method ?? 'GET'
   const header = { ...(options.header ?? {}) }
   const isGet = method === 'GET'
+  if (!isGet && isOffline()) return refuseOffline()
   const url = isGet ? withQuery(options.url, options.data) : options.url
   const init: RequestInit = { method, headers: header }
   if (!isGet && options.data !== undefined) {
@@ -116,6 +121,7 @@ async function fileParts(options: UploadOptions): Promise<FilePart[]> {
  * given. A path that holds no file rejects like a transfer failure, before anything is sent.
  */
 export async function uploadFile<T = unknown>(options: UploadOptions): Promise<HttpResponse<T>> {
+  if (isOffline()) return refuseOffline()
   const parts = await fileParts(options)
   const form = new FormData()
   for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)

@@ -1,4 +1,6 @@
 // The one import path for pages and components: everything that touches the browser lives behind it.
+import type { Component } from 'vue'
+import { afterFirstPaint } from './pwa/firstPaint'
 export * from './types'
 export * from './navigator'
 export { getStorageSync, setStorageSync, removeStorageSync, setStorageBackend } from './storage'
@@ -21,4 +23,12 @@ export {
 export type { OAuthService, OAuthAuthorizeOptions, OAuthAuthorizeResult } from './oauth'
 export * from './plugins'
 export { registerNativePlugins } from './native'
+export { isOffline, whenOnline } from './pwa/network'
+
+/** The installed app's notices, which register its service worker: fetched after the first paint. */
+export function loadPwaNotices(): Promise<Component> {
+  return afterFirstPaint()
+    .then(() => import('./pwa/PwaNotices.vue'))
+    .then((m) => m.default)
+}
 export type { NativePlugins } from './native'

@@ -89,6 +89,8 @@ export interface HttpResponse<T = unknown> {
 /** Rejection of the http module: no response arrived. */
 export interface HttpFailure {
   errMsg: string
+  /** refused before sending: the phone has no network (the buyer has been told) */
+  offline?: true
 }
 
 /** One file part of an upload, read from the documents area at its path. */

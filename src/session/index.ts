@@ -4,9 +4,11 @@ import {
   getCurrentPages,
   getSystemInfo,
   holdPrefetch,
+  isOffline,
   navigateTo,
   preloadPage,
   switchTab,
+  whenOnline,
 } from '@/platform'
 import { isLoginAnswer } from '@/common/loginAnswer'
 import { askBannersEarly } from '@/common/earlyBanners'
@@ -148,7 +150,13 @@ async function restoreAndRoute(): Promise<void> {
   const stored = user.userInfo
   // the sign-in page is usable while the renewal is out; a sign-in meanwhile has the last word
   const replaced = () => user.userInfo !== stored
-  const renewal = renewToken(user.token)
+  // without a network the renewal is not tried: the buyer is told of no failed write at a start
+  const renewal = isOffline() ? Promise.reject<unknown>(undefined) : renewToken(user.token)
+  // no answer at all (no network, a time-out) is no refusal: the stored record holds meanwhile
+  const unanswered = renewal.then(
+    () => false,
+    (refusal: unknown) => refusal === undefined,
+  )
   // a certified buyer's start ends on the home tab: its code and banners come beside the renewal
   if (stored.business_status === 1) {
     preloadPage(HOME_TAB.slice(1))
@@ -162,40 +170,92 @@ async function restoreAndRoute(): Promise<void> {
       await showSignIn()
       return
     }
-    const record: LoginRecord = {
-      token: answer.token,
-      user_id: stored.user_id,
-      business_status: stored.business_status,
-      mobile: stored.mobile,
-      username: stored.username,
-      pixel: stored.pixel,
-      timestamp: Date.now(),
-    }
-    user.login(record)
-    void getSystemInfo().then((info) => {
-      // the record was committed without waiting; keep the screen height if it is still current
-      if (user.userInfo.token !== record.token) return
-      user.login({ ...user.userInfo, pixel: info.screenHeight })
-    })
-    if (typeof record.mobile !== 'string' || record.mobile.length !== 11) {
+    const record = commitRenewal(stored, answer.token)
+    if (!hasMobile(record)) {
       await showSignIn()
       return
     }
     // the review may have moved on since the record was stored: the server's status routes
     await syncBusinessStatus()
     if (user.userInfo.token !== record.token) return
-    const status = user.userInfo.business_status
-    try {
-      if (status === 0 || status === -1) await navigateTo({ url: TYPE_CHOOSER })
-      else if (status === 2 || status === 3) await switchTab({ url: MY_TAB })
-      else await shoppingStart()
-    } finally {
-      gateShopTabs(status)
-    }
+    await routeByStatus(user.userInfo)
   } catch {
     if (replaced()) return
+    if (await unanswered) {
+      // a start in a tunnel keeps the buyer signed in, on the saved pages, and renews later
+      whenOnline(() => void renewWhenBack(stored))
+      await routeByStatus(stored).catch(() => showSignIn())
+      return
+    }
     await showSignIn().catch(() => undefined)
   }
+}
+
+/** The renewed login record: the new token and time, the rest as stored. */
+function commitRenewal(stored: LoginRecord, token: string): LoginRecord {
+  const user = useUserStore()
+  const record: LoginRecord = {
+    token,
+    user_id: stored.user_id,
+    business_status: stored.business_status,
+    mobile: stored.mobile,
+    username: stored.username,
+    pixel: stored.pixel,
+    timestamp: Date.now(),
+  }
+  user.login(record)
+  void getSystemInfo().then((info) => {
+    // the record was committed without waiting; keep the screen height if it is still current
+    if (user.userInfo.token !== record.token) return
+    user.login({ ...user.userInfo, pixel: info.screenHeight })
+  })
+  return record
+}
+
+function hasMobile(record: LoginRecord): boolean {
+  return typeof record.mobile === 'string' && record.mobile.length === 11
+}
+
+/** Where a start goes by the record's mobile number and certification status. */
+async function routeByStatus(record: LoginRecord): Promise<void> {
+  if (!hasMobile(record)) {
+    await showSignIn()
+    return
+  }
+  const status = record.business_status
+  try {
+    if (status === 0 || status === -1) await navigateTo({ url: TYPE_CHOOSER })
+    else if (status === 2 || status === 3) await switchTab({ url: MY_TAB })
+    else await shoppingStart()
+  } finally {
+    gateShopTabs(status)
+  }
+}
+
+/** The renewal of a start without a network, once it is back: a refusal still signs the buyer out. */
+async function renewWhenBack(stored: LoginRecord): Promise<void> {
+  const user = useUserStore()
+  const replaced = () => user.userInfo !== stored
+  // a buyer who signed in or out meanwhile has a record of their own
+  if (replaced()) return
+  let answer: unknown
+  try {
+    answer = await renewToken(stored.token ?? null)
+  } catch (refusal) {
+    if (replaced()) return
+    if (refusal === undefined) whenOnline(() => void renewWhenBack(stored))
+    else await showSignIn().catch(() => undefined)
+    return
+  }
+  if (replaced()) return
+  if (!isLoginAnswer(answer)) {
+    await showSignIn().catch(() => undefined)
+    return
+  }
+  const record = commitRenewal(stored, answer.token)
+  // the review may have moved on while the buyer was offline: the tabs follow the server's status
+  await syncBusinessStatus()
+  if (user.userInfo.token === record.token) gateShopTabs(user.userInfo.business_status)
 }
 
 /**

@@ -79,7 +79,8 @@ export function request<T = unknown>(options: RequestOptions): Promise<T | HttpR
       throw res.data
     },
     (err: HttpFailure) => {
-      showToast({ title: `测试--${err.errMsg}`, icon: 'none' })
+      // a write refused for want of a network has told the buyer already
+      if (!err.offline) showToast({ title: `测试--${err.errMsg}`, icon: 'none' })
       return Promise.reject(undefined)
     },
   )

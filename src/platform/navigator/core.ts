@@ -204,6 +204,20 @@ export function reLaunch(options: NavigateOptions): Promise<void> {
   })
 }
 
+/** Opens the top page afresh with its own query, so that it reads its data again. */
+export function reloadTopPage(): Promise<void> {
+  return enqueue('reloadTopPage', async () => {
+    const old = topPage.value
+    if (!old) return
+    const fresh = createPage(old.entry, old.options, old.component)
+    fresh.shown = true
+    unloadPage(old)
+    if (isTab(old)) liveTabs.value = liveTabs.value.map((p) => (p === old ? fresh : p))
+    setStack([...stack.value.slice(0, -1), fresh])
+    await committed()
+  })
+}
+
 function closeAll(): void {
   const pages = stack.value
   for (let i = pages.length - 1; i >= 0; i--) {

@@ -9,6 +9,7 @@ export {
   navigateBack,
   switchTab,
   reLaunch,
+  reloadTopPage,
   getCurrentPages,
   setNavigationBarTitle,
   stopPullDownRefresh,

@@ -18,6 +18,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 import { $emit, resetEvents } from '@/platform'
+import { uiState } from '@/platform/ui'
 import { commitSignIn, launch, renewToken, resetSession, routeAfterSignIn, show } from '..'
 import { tabBarState } from '@/platform'
 import { resetTabBar } from '@/platform/navigator/tabbar'
@@ -319,6 +320,99 @@ describe('one renewal per token', () => {
       { token: 'b' },
       { token: 'b' },
     ])
+  })
+})
+
+describe('a start without a network', () => {
+  const record = { token: 'old', mobile: '13800000001', username: 'u', timestamp: Date.now() }
+  let network: 'none' | 'back' | 'refusing' = 'none'
+
+  beforeEach(() => {
+    network = 'none'
+    fake.httpRequest.mockImplementation((o) => {
+      const path = o.url.replace(/^.*\/api/, '')
+      if (network === 'none') return Promise.reject({ errMsg: 'request:fail Failed to fetch' })
+      if (path === '/token/refresh/')
+        return Promise.resolve(
+          network === 'back'
+            ? { statusCode: 200, header: {}, data: { token: 'renewed' } }
+            : { statusCode: 401, header: {}, data: { detail: 'expired' } },
+        )
+      // the institution is still certified when the network is back
+      if (path === '/business/')
+        return Promise.resolve({ statusCode: 200, header: {}, data: [{ id: 5, status: 1 }] })
+      return Promise.resolve({ statusCode: 200, header: {}, data: [] })
+    })
+  })
+
+  const networkReturns = async (answer: 'back' | 'refusing') => {
+    network = answer
+    globalThis.dispatchEvent(new Event('online'))
+    await flush()
+    await flush()
+  }
+
+  it.each([
+    [1, 'switchTab', '/pages/index/index'],
+    [4, 'switchTab', '/pages/index/index'],
+    [3, 'switchTab', '/pages/my/my'],
+    [0, 'navigateTo', '/pages/certs-starting/certs-starting'],
+  ] as const)(
+    'keeps the stored record of status %s and opens where it leads (%s %s)',
+    async (status, op, url) => {
+      store({ ...record, business_status: status })
+      const stored = localStorage.getItem(USER_INFO_KEY)
+      await launch()
+      expect(fake[op]).toHaveBeenCalledWith({ url })
+      expect(fake.navigateTo).not.toHaveBeenCalledWith({ url: '/pages/login/login' })
+      expect(localStorage.getItem(USER_INFO_KEY)).toBe(stored)
+      expect(useUserStore().token).toBe('old')
+    },
+  )
+
+  it('sends no renewal while the phone knows it is offline, and says nothing of a write', async () => {
+    vi.spyOn(globalThis.navigator, 'onLine', 'get').mockReturnValue(false)
+    store({ ...record, business_status: 1 })
+    await launch()
+    expect(paths()).not.toContain('/token/refresh/')
+    expect(fake.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(uiState.toast?.title ?? '').not.toContain('网络不可用')
+    vi.restoreAllMocks()
+  })
+
+  it('renews the token once the network is back, keeping the stored fields', async () => {
+    store({ ...record, business_status: 1 })
+    await launch()
+    const before = paths().filter((p) => p === '/token/refresh/').length
+    await networkReturns('back')
+    expect(paths().filter((p) => p === '/token/refresh/').length).toBe(before + 1)
+    const renewals = fake.httpRequest.mock.calls.filter((c) => c[0].url.endsWith('/token/refresh/'))
+    expect(renewals.at(-1)?.[0].data).toEqual({ token: 'old' })
+    expect(JSON.parse(localStorage.getItem(USER_INFO_KEY) ?? '{}')).toMatchObject({
+      token: 'renewed',
+      mobile: '13800000001',
+      business_status: 1,
+    })
+    expect(fake.navigateTo).not.toHaveBeenCalledWith({ url: '/pages/login/login' })
+  })
+
+  it('ends on the sign-in page when the server refuses the renewal it could not send before', async () => {
+    store({ ...record, business_status: 1 })
+    await launch()
+    await networkReturns('refusing')
+    expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(useUserStore().token).toBe('old')
+  })
+
+  it('leaves a buyer who signed in meanwhile alone when the network is back', async () => {
+    store({ ...record, business_status: 1 })
+    await launch()
+    useUserStore().login({ token: 'fresh', mobile: '13800000009', business_status: 1 })
+    const sent = fake.httpRequest.mock.calls.length
+    await networkReturns('refusing')
+    expect(useUserStore().token).toBe('fresh')
+    expect(fake.httpRequest.mock.calls.length).toBe(sent)
+    expect(fake.navigateTo).not.toHaveBeenCalledWith({ url: '/pages/login/login' })
   })
 })
 

@@ -78,6 +78,15 @@ describe('status table', () => {
     await expect($H.get('/x/')).rejects.toBeUndefined()
     expect(uiState.toast?.title).toBe('测试--request:fail timeout')
   })
+
+  it('leaves the toast of a write refused for want of a network alone', async () => {
+    uiState.toast = null
+    http.httpRequest.mockReturnValue(
+      Promise.reject({ errMsg: '网络不可用，请联网后重试', offline: true }),
+    )
+    await expect($H.post('/cart/', { goods: 1 })).rejects.toBeUndefined()
+    expect(uiState.toast).toBeNull()
+  })
 })
 
 describe('what is sent', () => {
