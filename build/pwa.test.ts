@@ -31,6 +31,9 @@ describe('what the service worker keeps', () => {
     ['/api/goods/12/', 'tesselin-catalogue'],
     ['/media/goods/herb-01.svg', 'tesselin-pictures'],
     ['/media/banners/banner-1.svg', 'tesselin-pictures'],
+    ['/ocr/ch_PP-OCRv4_rec_infer.onnx', 'tesselin-ocr'],
+    ['/assets/worker-Co4dMLzk.js', 'tesselin-ocr'],
+    ['/assets/ort-wasm-simd-threaded-qh98TCA_.wasm', 'tesselin-ocr'],
   ])('keeps the catalogue read %s', (path, cache) => {
     expect(cacheFor(path)).toBe(cache)
   })

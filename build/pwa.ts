@@ -14,6 +14,12 @@ export const CATALOGUE_READ = /\/api\/(?:banners|categorys|goods)\/(?:\d+\/?)?(?
 /** Goods and banner pictures; certificate pictures (personal data) live elsewhere under /media. */
 export const CATALOGUE_PICTURE = /\/media\/(?:goods|banners)\/[^?]+$/
 
+/**
+ * The on-device reader's models, its worker and the wasm runtime: tens of megabytes that only a
+ * buyer who scans a certificate needs, so they are kept after the first scan and never precached.
+ */
+export const OCR_ENGINE = /\/(?:ocr\/[^?]+|assets\/(?:worker-[^/?]+\.js|ort-[^/?]+\.wasm))$/
+
 export const APP_COLOURS = { theme: '#F2F2F2', background: '#F8F8F8', accent: '#178df1' } as const
 
 /** Within this the network must answer a catalogue read before the saved answer is shown. */
@@ -75,7 +81,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // the plugin adds the manifest itself: a second entry for it stops the worker's install
     globPatterns: ['**/*.{js,css,html,svg,png,jpg,ico,ttf,woff2}'],
     // the server's compressed copies of the same files are not a second app
-    globIgnores: ['**/*.{br,gz}'],
+    globIgnores: ['**/*.{br,gz}', 'ocr/**', 'assets/worker-*.js', 'assets/ort-*.wasm'],
     navigateFallback: 'index.html',
     // the API, the pictures, the review console and the sandbox wallet are never the app's shell
     navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/admin/, /^\/sandbox\//],
@@ -83,6 +89,15 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // the first visit's own catalogue reads are kept already, not only those of the next start
     clientsClaim: true,
     runtimeCaching: [
+      {
+        urlPattern: OCR_ENGINE,
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'tesselin-ocr',
+          expiration: { maxEntries: 20, maxAgeSeconds: 90 * DAY, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
       {
         urlPattern: CATALOGUE_READ,
         handler: 'NetworkFirst',
