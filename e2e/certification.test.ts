@@ -20,6 +20,10 @@ const submit = (scope: Locator) => scope.getByRole('button', { name: '提交上�
 const reviewing = (scope: Locator) => scope.getByText('认证中', { exact: true })
 const stepButton = (page: Page, text: string) =>
   visiblePage(page).getByRole('button', { name: text, exact: true })
+const backArrow = (page: Page) =>
+  visiblePage(page).getByRole('button', { name: '返回', exact: true })
+const onward = (page: Page) => visiblePage(page).getByRole('note')
+const progress = (scope: Locator) => scope.getByRole('progressbar', { name: '上传进度' })
 const tab = (page: Page, text: string) =>
   page.getByRole('navigation').getByRole('button', { name: new RegExp(text) })
 
@@ -69,6 +73,8 @@ test('a new buyer certifies a retail pharmacy and shops once the console certifi
   // step 1: the licence founds the institution
   await openStep(page, 'pages/certs-retailShop/certs-retailShop', 'the retail pharmacy form')
   await expect(stepButton(page, '下 一 步')).toBeDisabled()
+  // nothing is filed yet: the buyer may still go back and choose another kind
+  await expect(backArrow(page)).toBeVisible()
   await visiblePage(page).getByRole('switch', { name: '三证合一' }).tap()
   await expect(card(page, '税务登记证')).toBeVisible()
   await expect(card(page, '组织机构代码证')).toBeVisible()
@@ -97,6 +103,9 @@ test('a new buyer certifies a retail pharmacy and shops once the console certifi
 
   // step 2: the pharmacy's trade certificates, stored under the company name
   await openStep(page, 'pages/certs-img-submit/certs-img-submit', 'the trade certificates')
+  // the institution is filed and nothing leads back here: the page says how to go on instead
+  await expect(backArrow(page)).toHaveCount(0)
+  await expect(onward(page)).toContainText('完成后点击“下 一 步”继续认证')
   const trade = card(page, '药品经营许可证')
   const gsp = card(page, '药品经营质量管理规范认证证书')
   await submit(trade).tap()
@@ -109,14 +118,45 @@ test('a new buyer certifies a retail pharmacy and shops once the console certifi
   ] as const) {
     await scanWith(page, slot(certificate, /照片/), OCR_READINGS.CustomOrder[0])
     await certificate.locator('label', { hasText: '证件号码' }).locator('input').fill(number)
-    await submit(certificate).tap()
-    await expect(reviewing(certificate)).toBeVisible()
-    if (certificate === trade) await expect(stepButton(page, '下 一 步')).toBeDisabled()
   }
+
+  // the first upload travels slowly: its card shows how far it has got
+  let arrive!: () => void
+  const slow = new Promise<void>((resolve) => (arrive = resolve))
+  await page.route(
+    '**/api/certs/',
+    async (route) => {
+      await slow
+      await route.fallback()
+    },
+    { times: 1 },
+  )
+  await submit(trade).tap()
+  await expect(progress(trade)).toBeVisible()
+  await expect(trade.getByRole('status')).toHaveText(/^正在上传 \d{1,3}%$/)
+  await expectAccessible(page, 'a trade certificate on its way')
+  arrive()
+  await expect(reviewing(trade)).toBeVisible()
+  await expect(progress(trade)).toHaveCount(0)
+  await expect(stepButton(page, '下 一 步')).toBeDisabled()
+
+  // the second never arrives: the card offers to send it again, in place
+  await page.route('**/api/certs/', (route) => route.abort('internetdisconnected'), { times: 1 })
+  await submit(gsp).tap()
+  const lost = gsp.getByRole('alert')
+  await expect(lost).toContainText('上传未完成,请检查网络后重试')
+  await expect(submit(gsp)).toBeVisible()
+  await expectAccessible(page, 'a trade certificate whose upload was lost')
+  await toastGone(page, '操作失败')
+  await lost.getByRole('button', { name: '重试' }).tap()
+  await expect(reviewing(gsp)).toBeVisible()
+  await expect(gsp.getByRole('alert')).toHaveCount(0)
   await stepButton(page, '下 一 步').tap()
 
   // step 3: an agent's identity card, then the letter
   await openStep(page, 'pages/certs-idCard/certs-idCard', 'the identity step')
+  await expect(backArrow(page)).toHaveCount(0)
+  await expect(onward(page)).toContainText('完成后点击“完 成”')
   const identity = card(page, '身份证')
   await identity.getByRole('radio', { name: '委托人认证' }).tap()
   await expect(identity.getByRole('heading', { name: '委托书' })).toBeVisible()
@@ -277,6 +317,7 @@ test('a non-profit institution goes from its licence straight to the identity st
 
   // a further certificate an administrator asked for
   await openAndSettle(page, `/pages/certs-other/certs-other?data=${String(institution!.id)}`)
+  await expect(backArrow(page)).toBeVisible()
   await expectAccessible(page, 'the further certificates page')
   const other = card(page, '其他补充证件')
   await scanWith(page, slot(other, /照片/))
@@ -324,6 +365,7 @@ test('a non-profit institution goes from its licence straight to the identity st
 
   // the for-profit form, for its accessibility
   await openAndSettle(page, '/pages/certs-profitShop/certs-profitShop')
+  await expect(backArrow(page)).toBeVisible()
   await expectAccessible(page, 'the for-profit form')
 })
 

@@ -183,8 +183,9 @@ test('a certified buyer reads the qualification list, the detail, the status pag
   await expectAccessible(page, 'the status page')
   await status.getByRole('button', { name: /资质补充/ }).tap()
   await expect(page).toHaveURL(addressOf('pages/certs-other/certs-other'))
-  // the supplementary page has no arrow of its own: the system back key
-  await page.goBack()
+  // the supplementary page can be left by its own arrow, back to the status page
+  await settled(page)
+  await back(page)
   await expect(page).toHaveURL(addressOf('pages/certs-tetsStatus/certs-tetsStatus'))
   await back(page)
   await expect(page).toHaveURL(addressOf('pages/certs/certs'))

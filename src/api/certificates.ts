@@ -1,7 +1,7 @@
 // The certificates handed in for the buyer's institution, GET /certs/, and their upload.
 import { $H, AUTH } from './client'
 import { config } from '@/config'
-import { uploadFile, type UploadFilePart } from '@/platform'
+import { uploadFile, type UploadFilePart, type UploadProgress } from '@/platform'
 import type { CertRecord } from '@/common/types/business'
 import { recordsOf } from './read'
 
@@ -17,12 +17,14 @@ export type UploadOutcome = 'done' | 'refused' | 'failed'
 
 /**
  * One multipart POST to /certs/ with the pictures and the certificate's fields. It goes straight to
- * the platform's upload, so it carries the buyer's token itself.
+ * the platform's upload, so it carries the buyer's token itself. `onProgress` hears how much of
+ * the pictures has left the phone.
  */
 export async function uploadCertificate(
   files: UploadFilePart[],
   formData: Record<string, string>,
   token: string | null | undefined,
+  onProgress?: (progress: UploadProgress) => void,
 ): Promise<UploadOutcome> {
   try {
     const res = await uploadFile({
@@ -30,6 +32,7 @@ export async function uploadCertificate(
       files,
       formData,
       header: { 'content-type': 'multipart/form-data', Authorization: `Bearer ${token ?? ''}` },
+      ...(onProgress ? { onProgress } : {}),
     })
     return res.statusCode >= 400 ? 'refused' : 'done'
   } catch {

@@ -1,4 +1,5 @@
-import { removeTabBarBadge, setTabBarBadge, setTimer } from '@/platform'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform'
+import { guarded, type Throttled } from './guard'
 
 export const CART_TAB_INDEX = 2
 
@@ -10,24 +11,24 @@ export function updateCartBadge(count: number): void {
 
 export const $U = { updateCartBadge }
 
-export interface Throttled {
-  onoff: boolean
-}
+export type { Throttled } from './guard'
+
+/** How long a tap keeps its button busy in the click throttle. */
+export const DIANJI_MS = 500
 
 /**
  * The click throttle: runs the action at once when the holder is free, then keeps it busy for
- * 500 ms after the action returns; taps in between are dropped silently.
+ * 500 ms after the action returns, whatever a call it started does; taps in between are dropped
+ * silently.
  */
 export function dianji(this: Throttled, action: () => unknown): void {
-  if (!this.onoff) return
-  this.onoff = false
-  try {
-    action()
-  } finally {
-    setTimer(() => {
-      this.onoff = true
-    }, 500)
-  }
+  guarded(
+    this,
+    () => {
+      action()
+    },
+    DIANJI_MS,
+  )
 }
 
 /** Two decimals in whole cents, free of binary rounding drift (1.005 → 1.01). */

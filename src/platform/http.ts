@@ -1,7 +1,13 @@
 import { config } from '@/config'
 import { readFile } from './plugins/files'
 import { isOffline, noteAnswer, noteMissedRead, refuseOffline } from './pwa/network'
-import type { HttpFailure, HttpRequestOptions, HttpResponse, UploadOptions } from './types'
+import type {
+  HttpFailure,
+  HttpRequestOptions,
+  HttpResponse,
+  UploadOptions,
+  UploadProgress,
+} from './types'
 
 function queryString(data: unknown): string {
   if (data == null || typeof data !== 'object') return ''
@@ -69,6 +75,49 @@ async function send<T>(
   }
 }
 
+/** The response headers of an XMLHttpRequest, keyed in lower case as fetch gives them. */
+function xhrHeaders(xhr: XMLHttpRequest): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of xhr.getAllResponseHeaders().split(/\r?\n/)) {
+    const at = line.indexOf(':')
+    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+  }
+  return out
+}
+
+/**
+ * The same POST as `send`, through XMLHttpRequest: fetch cannot tell how much of a body has gone,
+ * and a licence picture on a slow network takes long enough for the buyer to want to see it.
+ */
+function sendWithProgress<T>(
+  url: string,
+  header: Record<string, string>,
+  body: FormData,
+  timeout: number,
+  onProgress: (progress: UploadProgress) => void,
+): Promise<HttpResponse<T>> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    for (const [key, value] of Object.entries(header)) xhr.setRequestHeader(key, value)
+    xhr.timeout = timeout
+    xhr.upload.onprogress = (event) => {
+      onProgress({ loaded: event.loaded, total: event.lengthComputable ? event.total : 0 })
+    }
+    xhr.onload = () => {
+      resolve({
+        statusCode: xhr.status,
+        header: xhrHeaders(xhr),
+        data: parseBody(xhr.responseText, 'json') as T,
+      })
+    }
+    xhr.onerror = () => reject(failure(new Error('Failed to fetch'), false))
+    xhr.onabort = () => reject(failure(new Error('aborted'), false))
+    xhr.ontimeout = () => reject(failure(null, true))
+    xhr.send(body)
+  })
+}
+
 /** Sends one request. Any HTTP status fulfils; only a missing response rejects with HttpFailure. */
 export function httpRequest<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
   const method = options.method ?? 'GET'
@@ -132,10 +181,9 @@ export async function uploadFile<T = unknown>(options: UploadOptions): Promise<H
   const header = Object.fromEntries(
     Object.entries(options.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
   )
-  return send<T>(
-    options.url,
-    { method: 'POST', headers: header, body: form },
-    options.timeout ?? config.networkTimeout,
-    'json',
-  )
+  const timeout = options.timeout ?? config.networkTimeout
+  if (options.onProgress) {
+    return sendWithProgress<T>(options.url, header, form, timeout, options.onProgress)
+  }
+  return send<T>(options.url, { method: 'POST', headers: header, body: form }, timeout, 'json')
 }

@@ -117,6 +117,14 @@ export interface UploadOptions {
   formData?: Record<string, string>
   header?: Record<string, string>
   timeout?: number
+  /** hears the request body leave the phone; the answer still settles the upload */
+  onProgress?: (progress: UploadProgress) => void
+}
+
+/** How much of an upload's body has been sent, in bytes; `total` is 0 while unknown. */
+export interface UploadProgress {
+  loaded: number
+  total: number
 }
 
 export interface SystemInfo {

@@ -19,21 +19,5 @@ export function useClickThrottle(): { state: Throttled; dianji: (action: () => u
   return { state, dianji: (action) => dianji.call(state, action) }
 }
 
-/**
- * Runs an async action at most once at a time: taps while it is still out are dropped, so a
- * double tap never signs in twice or asks for two SMS codes.
- */
-export function singleFlight<Args extends unknown[]>(
-  action: (...args: Args) => Promise<void>,
-): (...args: Args) => Promise<void> {
-  let busy = false
-  return async (...args) => {
-    if (busy) return
-    busy = true
-    try {
-      await action(...args)
-    } finally {
-      busy = false
-    }
-  }
-}
+// the app's one double-tap guard, where the forms have always found it
+export { singleFlight } from '@/common/guard'

@@ -1,9 +1,10 @@
 // The certificate upload and the institution calls the cards make around it.
-import { config } from '@/config'
-import { fileUrl, uploadFile, type UploadFilePart } from '@/platform'
-import { $H } from '@/common/lib/request'
-import { isRecord } from '@/common/types/record'
+import { fileUrl, type UploadFilePart, type UploadProgress } from '@/platform'
+import { fetchInstitutions, updateInstitution, type InstitutionFields } from '@/api/institutions'
+import { uploadCertificate, type UploadOutcome } from '@/api/certificates'
 import { useUserStore } from '@/store/modules/user'
+
+export type { UploadOutcome } from '@/api/certificates'
 
 /** Every picture slot starts with this picture; it is shown, never sent as a certificate. */
 export const PLACEHOLDER_PICTURE = '/static/dt-img/icon/icon_null.jpg'
@@ -35,46 +36,25 @@ export function slotPicture(url: string): string {
   return fileUrl(url)
 }
 
-/** done: the server stored it; refused: it answered 4xx or 5xx; failed: nothing got through. */
-export type UploadOutcome = 'done' | 'refused' | 'failed'
-
 export type CertFields = Record<string, string | number | undefined>
 
 /** One multipart POST to /certs/: the slots' pictures as img1, img2 and the certificate's fields. */
-export async function sendCertificate(
+export function sendCertificate(
   pictures: readonly string[],
   fields: CertFields,
+  onProgress?: (progress: UploadProgress) => void,
 ): Promise<UploadOutcome> {
   const files: UploadFilePart[] = pictures.map((filePath, i) => ({ name: `img${i + 1}`, filePath }))
   const formData: Record<string, string> = {}
   for (const [key, value] of Object.entries(fields)) {
     if (value !== undefined) formData[key] = String(value)
   }
-  try {
-    const res = await uploadFile({
-      url: `${config.apiBaseUrl}/certs/`,
-      files,
-      formData,
-      header: {
-        'content-type': 'multipart/form-data',
-        Authorization: `Bearer ${useUserStore().token ?? ''}`,
-      },
-    })
-    return res.statusCode >= 400 ? 'refused' : 'done'
-  } catch {
-    return 'failed'
-  }
+  return uploadCertificate(files, formData, useUserStore().token, onProgress)
 }
 
-/** The authorisation letter that follows an agent's identity card. */
-export function sendLetter(picture: string, now: number = Date.now()): Promise<UploadOutcome> {
-  return sendCertificate([picture], {
-    type: 10,
-    number_name: '委托书',
-    number: now,
-    name: '委托书',
-    status: UNDER_REVIEW,
-  })
+/** The fields of the authorisation letter that follows an agent's identity card. */
+export function letterFields(now: number = Date.now()): CertFields {
+  return { type: 10, number_name: '委托书', number: now, name: '委托书', status: UNDER_REVIEW }
 }
 
 const INSTITUTION_FIELDS = ['name', 'number', 'province', 'city', 'district', 'address'] as const
@@ -85,13 +65,12 @@ const INSTITUTION_FIELDS = ['name', 'number', 'province', 'city', 'district', 'a
  */
 export async function touchInstitution(purchasingAgent?: string): Promise<void> {
   try {
-    const list = await $H.get<unknown>('/business/', {}, { token: true })
-    const first: unknown = Array.isArray(list) ? list[0] : undefined
-    if (!isRecord(first) || first.id === undefined || first.id === null) return
-    const body: Record<string, unknown> = { status: UNDER_REVIEW }
+    const [first] = await fetchInstitutions()
+    if (!first || first.id === undefined || first.id === null) return
+    const body: InstitutionFields = { status: UNDER_REVIEW }
     for (const key of INSTITUTION_FIELDS) body[key] = first[key]
     if (purchasingAgent !== undefined) body.purchasing_agent = purchasingAgent
-    await $H.put(`/business/${String(first.id)}/`, body, { token: true })
+    await updateInstitution(first.id, body)
   } catch {
     // the certificate upload goes on regardless
   }

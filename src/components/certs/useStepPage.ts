@@ -1,9 +1,8 @@
-// What every certification step page keeps: its loading cover, the buyer's mobile number as of
-// the last show, and `next`, which holds the bottom button until the card that matters succeeded.
+// What every certification step page keeps: the buyer's mobile number as of the last show, and
+// `next`, which holds the bottom button until the card that matters succeeded.
 import { ref } from 'vue'
 import { onShow } from '@/platform'
-import { $H } from '@/common/lib/request'
-import { useBeforeReady } from '@/common/beforeReady'
+import { fetchInstitutions } from '@/api/institutions'
 import { useUserStore } from '@/store/modules/user'
 
 /**
@@ -26,7 +25,7 @@ export function useMobileOnShow() {
  */
 export function useInstitutionsAskedOnShow(): void {
   onShow(() => {
-    $H.get('/business/', {}, { token: true }).catch(() => undefined)
+    fetchInstitutions().catch(() => undefined)
   })
 }
 
@@ -38,8 +37,7 @@ export function useInstitutionStepPage() {
 }
 
 export function useStepPage() {
-  const beforeReady = useBeforeReady()
   const next = ref(true)
   const mobileData = useMobileOnShow()
-  return { beforeReady, next, mobileData }
+  return { next, mobileData }
 }

@@ -11,7 +11,7 @@ import {
   showToast,
 } from '@/platform'
 import { config } from '@/config'
-import { fetchCerts } from '@/common/certs'
+import { fetchCertificates } from '@/api/certificates'
 import { jsonQueryValue } from '@/common/query'
 import type { CertRecord } from '@/common/types/business'
 import { firstStepUrl, isRejected } from '@/components/certs/firstStep'
@@ -36,7 +36,7 @@ export function useQualifications() {
 
   async function loadCerts(): Promise<void> {
     // none answered: the certificates shown stay as they were
-    const records = await fetchCerts()
+    const records = (await fetchCertificates().catch(() => null)) ?? []
     if (records.length > 0) certs.value = records
   }
 

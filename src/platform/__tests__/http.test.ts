@@ -205,3 +205,99 @@ describe('uploadFile', () => {
     expect(spy).not.toHaveBeenCalled()
   })
 })
+
+describe('uploadFile with progress', () => {
+  /** A stand-in XMLHttpRequest that keeps what was sent and answers when told. */
+  class FakeXhr {
+    static last: FakeXhr | null = null
+    method = ''
+    url = ''
+    headers: Record<string, string> = {}
+    body: FormData | null = null
+    timeout = 0
+    status = 0
+    responseText = ''
+    upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null }
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    onabort: (() => void) | null = null
+    ontimeout: (() => void) | null = null
+    constructor() {
+      FakeXhr.last = this
+    }
+    open(method: string, url: string) {
+      this.method = method
+      this.url = url
+    }
+    setRequestHeader(key: string, value: string) {
+      this.headers[key] = value
+    }
+    send(body: FormData) {
+      this.body = body
+    }
+    getAllResponseHeaders() {
+      return 'Content-Type: application/json\r\nX-K: v\r\n'
+    }
+    progress(loaded: number, total: number, lengthComputable = true) {
+      this.upload.onprogress?.({ loaded, total, lengthComputable } as ProgressEvent)
+    }
+    answer(status: number, text: string) {
+      this.status = status
+      this.responseText = text
+      this.onload?.()
+    }
+  }
+
+  const sent = () => FakeXhr.last!
+
+  async function start(onProgress = vi.fn()) {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const fetchSpy = stubFetch(async () => new Response('{}'))
+    const pending = uploadFile({
+      url: 'http://h/api/certs/',
+      name: 'img1',
+      file: new Blob(['x'], { type: 'image/png' }),
+      formData: { type: '1', status: '3' },
+      header: { 'content-type': 'multipart/form-data', Authorization: 'Bearer t' },
+      timeout: 60000,
+      onProgress,
+    })
+    // the file parts are read before anything is sent
+    await vi.waitFor(() => expect(FakeXhr.last?.body).toBeTruthy())
+    return { pending, onProgress, fetchSpy }
+  }
+
+  afterEach(() => {
+    FakeXhr.last = null
+  })
+
+  it('sends the same form and headers as without, and reports the bytes sent', async () => {
+    const { pending, onProgress, fetchSpy } = await start()
+    expect(fetchSpy).not.toHaveBeenCalled()
+    expect(sent()).toMatchObject({ method: 'POST', url: 'http://h/api/certs/', timeout: 60000 })
+    expect(sent().headers).toEqual({ Authorization: 'Bearer t' })
+    expect([...sent().body!.keys()]).toEqual(['type', 'status', 'img1'])
+    expect(await (sent().body!.get('img1') as File).text()).toBe('x')
+    sent().progress(1024, 4096)
+    sent().progress(10, 0, false)
+    expect(onProgress.mock.calls).toEqual([
+      [{ loaded: 1024, total: 4096 }],
+      [{ loaded: 10, total: 0 }],
+    ])
+    sent().answer(400, '{"type":["x"]}')
+    await expect(pending).resolves.toEqual({
+      statusCode: 400,
+      header: { 'content-type': 'application/json', 'x-k': 'v' },
+      data: { type: ['x'] },
+    })
+  })
+
+  it.each([
+    ['a network failure', 'onerror', 'request:fail Failed to fetch'],
+    ['the time-out', 'ontimeout', 'request:fail timeout'],
+  ] as const)('rejects with an errMsg on %s', async (_, handler, errMsg) => {
+    const { pending } = await start()
+    sent()[handler]?.()
+    await expect(pending).rejects.toEqual({ errMsg })
+  })
+})

@@ -23,7 +23,6 @@ import {
   toasts,
 } from '@/pages/__tests__/catalogueFakes'
 import CertsIdCard from '../certs-idCard.vue'
-import CertsIdCardUp from '../certs-idCard-upData.vue'
 import { ID_CARD_RADIO, type FieldRow } from '../rows'
 import {
   answerUploads,
@@ -77,16 +76,16 @@ const rows = (): FieldRow[] => [
   { name: '有效日期', value: '', value2: '必填|证件的有效截至日期' },
 ]
 
-type Card = typeof CertsIdCard | typeof CertsIdCardUp
-
-function card(component: Card = CertsIdCard) {
-  return mount(component, {
+/** The identity card of the identity step, or with `upData` its replacement (certsIdCardUp). */
+function card(upData = false) {
+  return mount(CertsIdCard, {
     props: {
       title: '身份证',
       typeId: 8,
       mobile: '13800000000',
       radio: ID_CARD_RADIO,
       label: rows(),
+      upData,
     },
     global: { plugins: [pinia] },
   })
@@ -305,7 +304,7 @@ describe('the date check of the identity card', () => {
   })
 
   it('refuses the replacement card without a new date too', async () => {
-    const w = card(CertsIdCardUp)
+    const w = card(true)
     await scanFront(w)
     await scanBack(w, '2036113')
     await w.get('.date-line').trigger('click')
@@ -407,7 +406,7 @@ describe('an agent with an authorisation letter', () => {
   it('sends the replacing agent to sign in again only once the letter is stored', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     answerUploads({ status: 201 }, { fail: 'uploadFile:fail network' })
-    const w = card(CertsIdCardUp)
+    const w = card(true)
     await w.findAll('[role="radio"]')[1]!.trigger('click')
     await scanFront(w)
     await scanBack(w, '20361130')
@@ -471,7 +470,7 @@ describe('the submit throttle', () => {
 
 describe('the replacement identity card', () => {
   it('starts on 法人认证 and sends type 9 only once 委托人认证 is chosen again', async () => {
-    const w = card(CertsIdCardUp)
+    const w = card(true)
     const radios = w.findAll('[role="radio"]')
     expect(radios[0]!.attributes('aria-checked')).toBe('true')
     await radios[1]!.trigger('click')
@@ -483,7 +482,7 @@ describe('the replacement identity card', () => {
   })
 
   it('fills the contact number on a front scan and shows its own date message', async () => {
-    const w = card(CertsIdCardUp)
+    const w = card(true)
     await scanFront(w)
     expect(inputs(w)).toEqual(['沙箱测试', '000000199001010000', '13800000000'])
     await scanBack(w, '20291340')
@@ -492,12 +491,12 @@ describe('the replacement identity card', () => {
 
   it('sends the buyer to sign in again once stored, and not after a refusal', async () => {
     answerUploads({ status: 404 })
-    const w = card(CertsIdCardUp)
+    const w = card(true)
     await scanFront(w)
     await scanBack(w, '20361130')
     await submit(w)
     expect(pushed()).toEqual([])
-    const again = card(CertsIdCardUp)
+    const again = card(true)
     await scanFront(again)
     await scanBack(again, '20361130')
     await submit(again)

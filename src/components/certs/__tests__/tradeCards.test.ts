@@ -18,7 +18,6 @@ import {
   toasts,
 } from '@/pages/__tests__/catalogueFakes'
 import CertsImg from '../certs-img.vue'
-import CertsImgUp from '../certs-img-upData.vue'
 import CertsOtherImg from '../certs-other-img.vue'
 import {
   answerUploads,
@@ -58,7 +57,7 @@ beforeEach(() => {
   })
 })
 
-type Card = typeof CertsImg | typeof CertsImgUp | typeof CertsOtherImg
+type Card = typeof CertsImg | typeof CertsOtherImg
 
 function card(component: Card, props: Record<string, unknown> = {}) {
   return mount(component, {
@@ -134,12 +133,12 @@ describe('a trade certificate card', () => {
     expect(w.get('.card-head__submit').text()).toBe('提交上传')
   })
 
-  it.each([
-    ['a trade certificate', CertsImg],
-    ['a replacement', CertsImgUp],
-    ['a further certificate', CertsOtherImg],
-  ])('%s refuses to send the empty slot', async (_, component) => {
-    const w = card(component)
+  it.each<[string, Card, Record<string, unknown>]>([
+    ['a trade certificate', CertsImg, {}],
+    ['a replacement', CertsImg, { upData: true }],
+    ['a further certificate', CertsOtherImg, {}],
+  ])('%s refuses to send the empty slot', async (_, component, props) => {
+    const w = card(component, props)
     await submit(w)
     expect(toasts()).toEqual(['请先上传证件照片'])
     expect(uploads()).toEqual([])
@@ -149,7 +148,7 @@ describe('a trade certificate card', () => {
 
 describe('a replacement trade certificate', () => {
   it('marks the institution under review beside the upload and sends the buyer to sign in', async () => {
-    const w = card(CertsImgUp, { title: '营业执照', typeId: 1 })
+    const w = card(CertsImg, { title: '营业执照', typeId: 1, upData: true })
     await scan(w)
     await submit(w)
     expect(sent()).toEqual(['GET /business/', 'PUT /business/7/'])
@@ -168,7 +167,7 @@ describe('a replacement trade certificate', () => {
 
   it('stays on the page after a refusal', async () => {
     answerUploads({ status: 400 })
-    const w = card(CertsImgUp)
+    const w = card(CertsImg, { upData: true })
     await scan(w)
     await submit(w)
     expect(pushed()).toEqual([])

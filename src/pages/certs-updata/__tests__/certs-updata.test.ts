@@ -12,8 +12,8 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import { useUserStore } from '@/store/modules/user'
 import loadingPlus from '@/components/loading-Plus.vue'
-import certsIdCardUp from '@/components/certs/certs-idCard-upData.vue'
-import certsImgUp from '@/components/certs/certs-img-upData.vue'
+import certsIdCardUp from '@/components/certs/certs-idCard.vue'
+import certsImgUp from '@/components/certs/certs-img.vue'
 import { fire, load, resetFakes } from '../../__tests__/catalogueFakes'
 import { resetCertFakes } from '@/components/certs/__tests__/certFakes'
 import CertsUpdata from '../certs-updata.vue'
@@ -58,7 +58,12 @@ describe('the replacement page', () => {
       const w = page(cert({ type }))
       await flushPromises()
       const card = w.getComponent(certsIdCardUp)
-      expect(card.props()).toMatchObject({ title: '身份证', typeId: 8, mobile: '13900000000' })
+      expect(card.props()).toMatchObject({
+        title: '身份证',
+        typeId: 8,
+        mobile: '13900000000',
+        upData: true,
+      })
       expect(card.props('label')).toEqual([
         { name: '姓名', value: '', value2: '王委托' },
         { name: '证件号码', value: '', value2: '000000199001010000' },
@@ -80,6 +85,7 @@ describe('the replacement page', () => {
       title: '药品经营质量管理规范认证证书',
       typeId: 5,
       name: '沙箱示例药店',
+      upData: true,
     })
   })
 
