@@ -16,11 +16,6 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-async function bytesAt(path: string): Promise<Uint8Array | undefined> {
-  const blob = await readFile(path)
-  return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined
-}
-
 /**
  * A browser that reads every picture as `width`×`height` and encodes what the canvas holds; the
  * canvas notes what it was asked to paint and each encoding's type and quality.
