@@ -1,5 +1,5 @@
-// A scanned licence goes up as a JPEG: the file part of the certificate upload is named and typed
-// as one, and the sandbox stores the picture it was sent.
+// A scanned licence goes up as a JPEG: the file part of the certificate upload is named, typed and
+// made as one, and the sandbox stores it as one.
 import { expect, test } from '@playwright/test'
 import { addressOf } from './support/app'
 import { bearer, newBoundBuyer, settled, signInByPassword, visiblePage } from './support/catalogue'
@@ -13,6 +13,28 @@ test('a scanned licence is uploaded and stored as a JPEG', async ({ page, reques
     (text) => localStorage.getItem('userInfo') || localStorage.setItem('userInfo', text),
     JSON.stringify({ ...buyer, timestamp: Date.now() }),
   )
+  // every file the app puts into a form, with its name, type and first bytes
+  await page.addInitScript(() => {
+    const sent: unknown[] = []
+    ;(window as unknown as { filesSent: unknown[] }).filesSent = sent
+    const append = FormData.prototype.append
+    FormData.prototype.append = function (
+      this: FormData,
+      field: string,
+      value: unknown,
+      ...rest: []
+    ) {
+      if (value instanceof File) {
+        const entry = { field, name: value.name, type: value.type, head: [] as number[] }
+        sent.push(entry)
+        void value
+          .slice(0, 3)
+          .arrayBuffer()
+          .then((b) => entry.head.push(...new Uint8Array(b)))
+      }
+      return append.call(this, field, value as string, ...rest)
+    }
+  })
   await page.goto('/')
   await expect(page).toHaveURL(addressOf('pages/certs-starting/certs-starting'))
   await settled(page)
@@ -32,16 +54,19 @@ test('a scanned licence is uploaded and stored as a JPEG', async ({ page, reques
     (r) => r.method() === 'POST' && r.url().endsWith('/api/certs/'),
   )
   await licence.getByRole('button', { name: '提交上传' }).tap()
-  const body = (await upload).postDataBuffer() ?? Buffer.alloc(0)
+  await upload
   await expect(licence.getByText('认证中', { exact: true })).toBeVisible()
 
-  // the part's own head: its field, a file name ending in .jpg and the JPEG type, then the bytes
-  const head = /name="img1"; filename="(ocr\d+\.jpg)"\r\nContent-Type: (image\/jpeg)\r\n\r\n/.exec(
-    body.toString('latin1'),
-  )
-  expect(head, 'the img1 part names a JPEG file').not.toBeNull()
-  const start = body.toString('latin1').indexOf(head?.[0] ?? '\u0000') + (head?.[0].length ?? 0)
-  expect(body.subarray(start, start + 3)).toEqual(JPEG_SIGNATURE)
+  // the browser does not show a multipart body with files: the form's own parts are read instead
+  const parts = await page.evaluate(() => (window as unknown as { filesSent: unknown[] }).filesSent)
+  expect(parts).toEqual([
+    {
+      field: 'img1',
+      name: expect.stringMatching(/^ocr\d+\.jpg$/),
+      type: 'image/jpeg',
+      head: [255, 216, 255],
+    },
+  ])
 
   const certs = await request.get('/api/certs/', { headers: bearer(String(buyer.token)) })
   const stored = ((await certs.json()) as { img1?: string }[]).at(-1)?.img1 ?? ''
