@@ -21,8 +21,8 @@ test('a scanned licence is uploaded and stored as a JPEG', async ({ page, reques
     FormData.prototype.append = function (
       this: FormData,
       field: string,
-      value: unknown,
-      ...rest: []
+      value: Blob | string,
+      ...rest: unknown[]
     ) {
       if (value instanceof File) {
         const entry = { field, name: value.name, type: value.type, head: [] as number[] }
@@ -32,7 +32,8 @@ test('a scanned licence is uploaded and stored as a JPEG', async ({ page, reques
           .arrayBuffer()
           .then((b) => entry.head.push(...new Uint8Array(b)))
       }
-      return append.call(this, field, value as string, ...rest)
+      // the file's name travels in the third argument when there is one
+      Reflect.apply(append, this, [field, value, ...rest])
     }
   })
   await page.goto('/')
