@@ -1,5 +1,6 @@
 // Certificate picture figures at 4x CPU: a 4000x3000 camera photo picked as the licence scan,
-// scaled, saved as the card's PNG and uploaded, with the page's longest task over that stretch.
+// scaled, saved as the card's JPEG and uploaded, with the page's longest task over that stretch,
+// and the same upload again over slow 4G.
 // Run alone with `npx tsx bench/certUpload.ts` (builds dist/ first).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,7 +10,15 @@ import { E2E_ENV } from '../e2e/support/env'
 import { OCR_SANDBOX_PRESET_KEY } from '../src/platform/plugins/ocr/readings'
 import { freshMobile, latestSmsCode } from '../e2e/support/sms'
 import { runAlone, startedDirectly } from './alone'
-import { CPU_SLOWDOWN, PHONE, keepLoginRecord, median, round, type SectionOptions } from './profile'
+import {
+  CPU_SLOWDOWN,
+  PHONE,
+  SLOW_4G,
+  keepLoginRecord,
+  median,
+  round,
+  type SectionOptions,
+} from './profile'
 
 const RUNS = 3
 const PASSWORD = 'bench2026ok'
@@ -20,11 +29,13 @@ interface UploadSample {
   picture: number
   /** the picked file's change event to the end of the certificate upload's answer */
   upload: number
+  /** the certificate upload alone: its request sent to its answer's end */
+  request: number
   longestTask: number
   status: number
 }
 
-type Stored = UploadSample & { png: number; size: string }
+type Stored = UploadSample & { bytes: number; type: string; size: string }
 
 /** A camera-like JPEG: light and shade, shapes, lettering and sensor noise. */
 async function generatedPhoto(browser: Browser): Promise<Buffer> {
@@ -112,7 +123,7 @@ async function newBuyer(page: Page, baseURL: string): Promise<Record<string, unk
 }
 
 /** A throttled phone signed in as a buyer who registered a moment ago, on the type chooser. */
-async function phoneOfNewBuyer(browser: Browser, baseURL: string) {
+async function phoneOfNewBuyer(browser: Browser, baseURL: string, network?: typeof SLOW_4G) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   const page = await context.newPage()
   page.setDefaultTimeout(60_000)
@@ -127,6 +138,8 @@ async function phoneOfNewBuyer(browser: Browser, baseURL: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(`${baseURL}/`, { waitUntil: 'load' })
   await page.waitForURL(/#\/pages\/certs-starting\/certs-starting$/)
+  // the app is loaded at full speed; only what follows goes over the slow network
+  if (network) await cdp.send('Network.emulateNetworkConditions', network)
   return { context, page, token: String(buyer.token) }
 }
 
@@ -138,8 +151,13 @@ async function openForm(page: Page, kind: RegExp, route: RegExp): Promise<void> 
 }
 
 /** One run: a new buyer opens the pharmacy licence form and hands the photo in as the scan. */
-async function timedUpload(browser: Browser, baseURL: string, photo: string): Promise<Stored> {
-  const { context, page, token } = await phoneOfNewBuyer(browser, baseURL)
+async function timedUpload(
+  browser: Browser,
+  baseURL: string,
+  photo: string,
+  network?: typeof SLOW_4G,
+): Promise<Stored> {
+  const { context, page, token } = await phoneOfNewBuyer(browser, baseURL, network)
   try {
     await openForm(page, /零售-单体药店/, /#\/pages\/certs-retailShop\/certs-retailShop$/)
     const card = page.locator('.nav-page:visible section[aria-label="营业执照"]')
@@ -156,7 +174,7 @@ async function timedUpload(browser: Browser, baseURL: string, photo: string): Pr
               tasks.push({ start: e.startTime, duration: e.duration })
           })
           longTasks.observe({ type: 'longtask' })
-          const timer = setTimeout(() => reject(new Error('the upload did not finish')), 50_000)
+          const timer = setTimeout(() => reject(new Error('the upload did not finish')), 80_000)
           let picked = 0
           let shown = 0
           document.addEventListener(
@@ -188,6 +206,7 @@ async function timedUpload(browser: Browser, baseURL: string, photo: string): Pr
               resolve({
                 picture: shown - picked,
                 upload: answer.responseEnd - picked,
+                request: answer.responseEnd - answer.startTime,
                 longestTask: during.length ? Math.max(...during.map((t) => t.duration)) : 0,
                 status: answer.responseStatus,
               })
@@ -211,12 +230,28 @@ async function timedUpload(browser: Browser, baseURL: string, photo: string): Pr
     const img1 = list.at(-1)?.img1
     if (!img1) throw new Error('no certificate stored')
     const saved = await (await context.request.get(img1)).body()
-    // a PNG's size stands in its header, after the signature and the chunk's length and name
-    const size = `${saved.readUInt32BE(16)}x${saved.readUInt32BE(20)}`
-    return { ...sample, png: saved.length, size }
+    return { ...sample, bytes: saved.length, ...pictureKind(saved) }
   } finally {
     await context.close()
   }
+}
+
+/** The stored picture's format and pixel size, read from its header. */
+function pictureKind(file: Buffer): { type: string; size: string } {
+  // a PNG's size stands in its header, after the signature and the chunk's length and name
+  if (file.readUInt32BE(0) === 0x89504e47)
+    return { type: 'PNG', size: `${file.readUInt32BE(16)}x${file.readUInt32BE(20)}` }
+  if (file[0] === 0xff && file[1] === 0xd8) {
+    // a JPEG's size stands in its start-of-frame segment, height first
+    for (let at = 2; at + 9 < file.length; at += 2 + file.readUInt16BE(at + 2)) {
+      const marker = file[at + 1] ?? 0
+      if (file[at] !== 0xff) break
+      if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker))
+        return { type: 'JPEG', size: `${file.readUInt16BE(at + 7)}x${file.readUInt16BE(at + 5)}` }
+    }
+    return { type: 'JPEG', size: '?' }
+  }
+  return { type: 'unknown', size: '?' }
 }
 
 interface LetterSample {
@@ -352,12 +387,27 @@ export async function certUploadBench({
       note: `image chooser; picture in its slot after ${round(median(letters.map((s) => s.picture)))} ms`,
     })
     emit({
-      metric: 'licence scan of a 4000x3000 photo: saved PNG',
-      value: median(samples.map((s) => s.png)),
+      metric: 'licence scan of a 4000x3000 photo: saved picture',
+      value: median(samples.map((s) => s.bytes)),
       unit: 'B',
       runs,
-      aim: '<= 10485760',
-      note: `${[...new Set(samples.map((s) => s.size))].join(', ')} px from a JPEG of ${bytes.length} B`,
+      aim: '<= 512000',
+      note: `${[...new Set(samples.map((s) => `${s.type} ${s.size}`))].join(', ')} px from a JPEG of ${bytes.length} B`,
+    })
+    const slow: Stored[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const sample = await timedUpload(browser, baseURL, photo, SLOW_4G)
+      progress(`licence upload over slow 4G ${i + 1}: ${JSON.stringify(sample)}`)
+      if (sample.status !== 201) throw new Error(`the upload answered ${sample.status}`)
+      slow.push(sample)
+    }
+    emit({
+      metric: 'licence scan of a 4000x3000 photo at 4x CPU, slow 4G: certificate upload',
+      value: round(median(slow.map((s) => s.request))),
+      unit: 'ms',
+      runs: slow.length,
+      aim: '<= 4000',
+      note: `the upload request sent to its answer, ${round(SLOW_4G.uploadThroughput / 125)} kbps up, ${SLOW_4G.latency} ms; pick to finished upload ${round(median(slow.map((s) => s.upload)))} ms`,
     })
     return true
   } catch (error) {

@@ -24,6 +24,8 @@ test('a favourite is marked, listed, unmarked and read again on every return', a
 
   await openFavorites(page)
   await expect(visiblePage(page).getByRole('img', { name: '您还没有收藏商品' })).toBeVisible()
+  await expect(visiblePage(page).getByText('您还没有收藏商品')).toBeVisible()
+  await expect(visiblePage(page).locator('.nav-bar-title')).toHaveText('收藏夹')
   await expectAccessible(page, 'the empty favourites page')
   await back(page)
 

@@ -1,5 +1,6 @@
 // A new certified buyer follows orders on the order tabs page: an unpaid one is cancelled from its
-// card, and a paid one, shipped in the review console, shows its courier route.
+// card and reads closed, a buyer without orders reads so, and a paid one, shipped in the review
+// console, shows its courier route.
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
 import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
@@ -40,6 +41,7 @@ test('an unpaid order is shown under 待付款, opened, and cancelled from its c
   const order = await placeOrder(request, buyer)
 
   await openThroughGuard(page, '/pages/order-search/order-search')
+  await expect(visiblePage(page).locator('.nav-bar-title')).toHaveText('我的订单')
   const card = cardOf(page, 0)
   await expect(card).toHaveCount(1)
   await expect(card.locator('.order-list__status')).toHaveText('待付款')
@@ -53,6 +55,7 @@ test('an unpaid order is shown under 待付款, opened, and cancelled from its c
   )
   await expect(cardOf(page, 1)).toHaveCount(1)
   await expect(cardOf(page, 2)).toHaveCount(0)
+  await expect(pane(page, 2).getByText('您还没有相关的订单')).toBeVisible()
   await expectAccessible(page, 'the order tabs page')
 
   // the detail of the unpaid order offers its payment
@@ -80,12 +83,29 @@ test('an unpaid order is shown under 待付款, opened, and cancelled from its c
   const closed = await request.get(`/api/orders/${order.id}/`, { headers: bearer(buyer.token) })
   expect(((await closed.json()) as Json).order_status).toBe(-1)
 
-  // listed only under 全部 now, without status or buttons
+  // listed only under 全部 now, read as closed, with nothing left to do but look at it
   await openThroughGuard(page, '/pages/order-search/order-search')
   await expect(cardOf(page, 0)).toHaveCount(1)
-  await expect(cardOf(page, 0).locator('.order-list__status')).toHaveText('')
-  await expect(cardOf(page, 0).getByRole('button')).toHaveCount(0)
+  await expect(cardOf(page, 0).locator('.order-list__status')).toHaveText('已关闭')
+  await expect(cardOf(page, 0).getByRole('button')).toHaveText(['查看详情'])
   await expect(cardOf(page, 1)).toHaveCount(0)
+  await expect(pane(page, 1).getByText('您还没有相关的订单')).toBeVisible()
+  await expectAccessible(page, 'the order tabs page with a closed order')
+  await cardOf(page, 0).getByRole('button', { name: '查看详情' }).tap()
+  await expect(page).toHaveURL(addressOf('pages/order-detail/order-detail'))
+  await expect(visiblePage(page).getByRole('heading', { name: '交易关闭' })).toBeVisible()
+  await expect(visiblePage(page).getByText(order.order_no)).toBeVisible()
+  await expect(visiblePage(page).getByRole('button', { name: '立即付款' })).toHaveCount(0)
+  await expectAccessible(page, 'the detail of a closed order')
+})
+
+test('a buyer without orders reads so under every tab', async ({ page, request }) => {
+  await startAsNewBuyer(page, request)
+  await openThroughGuard(page, '/pages/order-search/order-search')
+  await expect(pane(page, 0).getByText('您还没有相关的订单')).toBeVisible()
+  await expect(pane(page, 0).getByRole('img', { name: '您还没有相关的订单' })).toBeVisible()
+  await expect(pane(page, 0).locator('.order-search__count')).toHaveText('1/1')
+  await expectAccessible(page, 'the order tabs page without orders')
 })
 
 test('a paid order waits for shipment, then shows the route the console shipped it on', async ({

@@ -82,7 +82,8 @@ test('an awkward keyword reaches the server once and unchanged, and finds nothin
   const goods = watchGoodsRequests(page)
   await searchFor(page, AWKWARD)
   await expect(page).toHaveURL(addressOf('pages/search-list/search-list'))
-  await expect(page.getByRole('img', { name: '空空如也' })).toBeVisible()
+  await expect(page.getByRole('img', { name: '没有找到相关商品' })).toBeVisible()
+  await expect(page.locator('.nav-page:visible').getByText('没有找到相关商品')).toBeVisible()
   expect(goods).toHaveLength(1)
   expect(goods[0]?.searchParams.getAll('search')).toEqual([AWKWARD])
   expect(goods[0]?.searchParams.get('ordering')).toBe('-update_time')
@@ -148,7 +149,7 @@ test('the sort tabs flip their arrows and the filter drawer confirms, resets and
   await expect(chip('20-50')).toHaveAttribute('aria-checked', 'true')
   await chip('根茎类').tap()
   await drawer.getByRole('button', { name: '确定' }).tap()
-  await expect(page.getByRole('img', { name: '空空如也' })).toBeVisible()
+  await expect(page.getByRole('img', { name: '没有找到相关商品' })).toBeVisible()
   expect(last()?.get('category')).toBe('2')
 
   await bar.getByRole('button', { name: '筛选' }).tap()

@@ -137,7 +137,7 @@ export const pages = [
     pullDownRefresh: true,
   },
   { path: 'pages/user-path-edit/user-path-edit', title: '增加收货地址', titleBar: 'white' },
-  { path: 'pages/order/order', titleBar: 'standard' },
+  { path: 'pages/order/order', title: '订单示例', titleBar: 'standard' },
   {
     path: 'pages/order-confirm/order-confirm',
     title: '订单配送至',
@@ -148,7 +148,7 @@ export const pages = [
   { path: 'pages/msg-detail/msg-detail', title: '消息详情', titleBar: 'standard' },
   { path: 'pages/pay-methods/pay-methods', title: '选择支付方式', titleBar: 'standard' },
   { path: 'pages/pay-result/pay-result', title: '支付成功', titleBar: 'standard' },
-  { path: 'pages/order-detail/order-detail', titleBar: 'transparent' },
+  { path: 'pages/order-detail/order-detail', title: '订单详情', titleBar: 'transparent' },
   { path: 'pages/about/about', title: '关于我们', titleBar: 'standard', opens: LEGAL_PAGES },
   {
     path: 'pages/certs/certs',
@@ -161,12 +161,21 @@ export const pages = [
       'pages/certs-updata/certs-updata',
     ],
   },
-  { path: 'pages/certs-businessDetail/certs-businessDetail', titleBar: 'standard' },
+  {
+    path: 'pages/certs-businessDetail/certs-businessDetail',
+    title: '机构详情',
+    titleBar: 'standard',
+  },
   { path: 'pages/certs-img-submit/certs-img-submit', title: '提交证件信息', titleBar: 'none' },
   { path: 'pages/favorite/favorite', title: '收藏夹', titleBar: 'standard' },
-  { path: 'pages/alter-mobile/alter-mobile', titleBar: 'standard' },
-  { path: 'pages/alter-password/alter-password', titleBar: 'standard' },
-  { path: 'pages/order-search/order-search', titleBar: 'standard', reachBottomDistance: 300 },
+  { path: 'pages/alter-mobile/alter-mobile', title: '修改手机号', titleBar: 'standard' },
+  { path: 'pages/alter-password/alter-password', title: '修改密码', titleBar: 'standard' },
+  {
+    path: 'pages/order-search/order-search',
+    title: '我的订单',
+    titleBar: 'standard',
+    reachBottomDistance: 300,
+  },
   {
     path: 'pages/class/class',
     ...SEARCH_BAR,

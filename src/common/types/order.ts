@@ -88,9 +88,9 @@ export function orderStatusOf(value: unknown): OrderStatus | null {
   return CODES.has(code) ? (code as OrderStatus) : null
 }
 
-/** The status line of an order card; a closed order has none. */
+/** The status line of an order card. */
 export const CARD_STATUS_TEXT: Readonly<Record<OrderStatus, string>> = {
-  [-1]: '',
+  [-1]: '已关闭',
   0: '待付款',
   1: '待发货',
   2: '待收货',
@@ -126,7 +126,8 @@ export const CARD_ACTION_TEXT: Readonly<Record<CardAction, string>> = {
 const SHIPPING: CardButtons = { left: [], right: ['logistics', 'detail'] }
 
 export const CARD_BUTTONS: Readonly<Record<OrderStatus, CardButtons>> = {
-  [-1]: { left: [], right: [] },
+  // the server cancels only an order awaiting payment, so a closed one can only be looked at
+  [-1]: { left: [], right: ['detail'] },
   0: { left: ['cancel'], right: ['pay', 'detail'] },
   1: SHIPPING,
   2: SHIPPING,

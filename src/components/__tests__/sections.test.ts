@@ -14,10 +14,18 @@ describe('noThing', () => {
     expect(mount(NoThing, { props }).get('img').attributes('src')).toMatch(src)
   })
 
-  it('keeps its message off the screen and gives it to the picture as its text', () => {
-    const wrapper = mount(NoThing, { props: { msg: '空空如也' } })
-    expect(wrapper.text()).toBe('')
-    expect(wrapper.get('img').attributes('alt')).toBe('空空如也')
+  it('writes its message under the picture and has it read out once, as the picture', () => {
+    const wrapper = mount(NoThing, { props: { msg: '没有找到相关商品' } })
+    const text = wrapper.get('.no-thing__text')
+    expect(text.text()).toBe('没有找到相关商品')
+    expect(text.attributes('aria-hidden')).toBe('true')
+    expect(wrapper.get('img').attributes('alt')).toBe('没有找到相关商品')
+  })
+
+  it('writes nothing when it is given no words', () => {
+    const wrapper = mount(NoThing, { props: { msg: '' } })
+    expect(wrapper.find('.no-thing__text').exists()).toBe(false)
+    expect(wrapper.get('img').attributes('alt')).toBe('')
   })
 })
 

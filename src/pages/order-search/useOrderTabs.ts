@@ -21,6 +21,8 @@ export function useOrderTabs() {
   /** number of pages of the whole list */
   const pages = ref(0)
   const orderNum = ref(0)
+  /** the page shown has had its list and every record answered: an empty tab is truly empty */
+  const settled = ref(false)
   const panes: OrderPane[] = ORDER_TABS.map((tab) => ({ tab, slots: shallowRef<OrderSlots>([]) }))
   const lists = panes.map((pane) => pane.slots)
   // answers of a page the buyer has since left behind must not land on the one shown now
@@ -38,6 +40,7 @@ export function useOrderTabs() {
 
   async function load(n: number): Promise<void> {
     const isLatest = read()
+    settled.value = false
     for (const list of lists) list.value = []
     let answer: OrderPage | null
     try {
@@ -57,6 +60,7 @@ export function useOrderTabs() {
       },
       { isCurrent: isLatest },
     )
+    if (isLatest()) settled.value = true
   }
 
   function nextPage(): Promise<void> {
@@ -76,5 +80,5 @@ export function useOrderTabs() {
 
   onShow(() => void load(page.value))
 
-  return { page, pages, orderNum, panes, load, nextPage, previousPage }
+  return { page, pages, orderNum, panes, settled, load, nextPage, previousPage }
 }

@@ -127,8 +127,8 @@ describe('the identity card', () => {
     expect(inputs(w).slice(0, 2)).toEqual(['沙箱测试', '000000199001010000'])
     expect(dateLine(w)).toBe('2036-11-30')
     expect(w.findAll('.picture-slot img').map((i) => i.attributes('src'))).toEqual([
-      expect.stringMatching(/^file:\/\/_doc\/_tmp\/ocr\d+\.png#1$/),
-      expect.stringMatching(/^file:\/\/_doc\/_tmp\/ocr\d+\.png#2$/),
+      expect.stringMatching(/^file:\/\/_doc\/_tmp\/ocr\d+\.jpg#1$/),
+      expect.stringMatching(/^file:\/\/_doc\/_tmp\/ocr\d+\.jpg#2$/),
     ])
   })
 

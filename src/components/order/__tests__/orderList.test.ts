@@ -69,6 +69,8 @@ async function press(w: ReturnType<typeof card>, text: string): Promise<void> {
 describe('the order card by status', () => {
   const BUTTONS_0 = [['取消订单'], ['去支付', '查看详情']]
   const SHIPPING = [[], ['查看物流', '查看详情']]
+  // closed by the buyer, the shop or the payment timeout: nothing to pay, send or cancel
+  const CLOSED = [[], ['查看详情']]
   it.each([
     ['0', '待付款', BUTTONS_0],
     ['1', '待发货', SHIPPING],
@@ -78,13 +80,15 @@ describe('the order card by status', () => {
     [0, '待付款', BUTTONS_0],
     [2, '待收货', SHIPPING],
     [4, '交易完成', SHIPPING],
+    ['-1', '已关闭', CLOSED],
+    [-1, '已关闭', CLOSED],
   ])('status %j reads %s with its buttons', (status, text, buttons) => {
     const w = card(summary({ order_status: status }))
     expect(w.get('.order-list__status').text()).toBe(text)
     expect(buttonTexts(w)).toEqual(buttons)
   })
 
-  it.each(['-1', -1, '7', 'x', null])('status %j shows no status text and no buttons', (status) => {
+  it.each(['7', 'x', null])('status %j shows no status text and no buttons', (status) => {
     const w = card(summary({ order_status: status as string }))
     expect(w.get('.order-list__status').text()).toBe('')
     expect(w.findAll('button')).toHaveLength(0)
@@ -138,6 +142,7 @@ describe('the order card buttons', () => {
     ['去支付', '0', '/pages/order-detail/order-detail'],
     ['查看详情', '0', '/pages/order-detail/order-detail'],
     ['查看详情', '2', '/pages/order-detail/order-detail'],
+    ['查看详情', '-1', '/pages/order-detail/order-detail'],
     ['查看物流', '2', '/pages/logistics/logistics'],
   ])('%s on status %s opens %s with the order id as JSON', async (text, status, target) => {
     const w = card(summary({ order_status: status }))

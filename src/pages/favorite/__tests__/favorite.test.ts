@@ -58,6 +58,7 @@ describe('the favourites page', () => {
     await flushPromises()
     expect(w.find('.favorite__end').exists()).toBe(false)
     expect(w.get('.no-thing img').attributes('alt')).toBe('您还没有收藏商品')
+    expect(w.get('.no-thing__text').text()).toBe('您还没有收藏商品')
   })
 
   it('reads the list again on every show, so a removal elsewhere is gone on return', async () => {

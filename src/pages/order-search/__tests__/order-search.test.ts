@@ -37,6 +37,10 @@ function cards(w: VueWrapper, pane: number): number[] {
     .map((card) => Number(/订单(\d+)/.exec(card.get('.order-list__subject').text())?.[1]))
 }
 
+/** The panes that say they have no orders. */
+const emptyPanes = (w: VueWrapper) =>
+  [0, 1, 2, 3].filter((pane) => w.find(`#order-pane-${pane} .no-thing`).exists())
+
 const paging = (w: VueWrapper) => w.get('#order-pane-0 .order-search__count').text()
 
 async function tap(w: VueWrapper, text: string): Promise<void> {
@@ -256,12 +260,36 @@ describe('paging through the orders', () => {
     expect(cards(w, 0)).toEqual([201, 202, 203])
   })
 
-  it('reads an empty list as one page with no cards', async () => {
+  it('reads an empty list as one page with no cards, and says so under every tab', async () => {
     serveOrders([])
     const w = page()
     fire('show')
     await settle()
     expect(paging(w)).toBe('1/1')
     expect(w.findAll('.order-list')).toHaveLength(0)
+    expect(emptyPanes(w)).toEqual([0, 1, 2, 3])
+    expect(w.get('#order-pane-0 .no-thing__text').text()).toBe('您还没有相关的订单')
+  })
+
+  it('says a tab has no orders only once every record has answered', async () => {
+    const server = serveOrders([entry(61, '0'), entry(62, '-1')], { hold: true })
+    const w = page()
+    fire('show')
+    await settle()
+    expect(emptyPanes(w)).toEqual([])
+    server.release(61)
+    await settle()
+    expect(emptyPanes(w)).toEqual([])
+    server.release(62)
+    await settle()
+    expect(emptyPanes(w)).toEqual([2, 3])
+  })
+
+  it('says nothing of an empty tab while the list cannot be read', async () => {
+    fake.httpRequest.mockResolvedValue({ statusCode: 500, header: {}, data: {} })
+    const w = page()
+    fire('show')
+    await settle()
+    expect(emptyPanes(w)).toEqual([])
   })
 })

@@ -69,13 +69,14 @@ describe('results page', () => {
     expect(w.find('.search-list__buy').exists()).toBe(true)
   })
 
-  it('shows the empty picture only after an answer with no goods', async () => {
+  it('says it found nothing only after an answer with no goods', async () => {
     const pending = deferred<unknown>()
     const w = await open('x', () => pending.promise)
     expect(w.find('.no-thing').exists()).toBe(false)
     pending.resolve(listOf([]))
     await flushPromises()
-    expect(w.find('.no-thing img').attributes('alt')).toBe('空空如也')
+    expect(w.get('.no-thing__text').text()).toBe('没有找到相关商品')
+    expect(w.get('.no-thing img').attributes('alt')).toBe('没有找到相关商品')
   })
 
   it('each sort tap reloads with the arrow it lights', async () => {

@@ -46,7 +46,7 @@ async function click(el: Element | null | undefined): Promise<void> {
 
 describe('title bar', () => {
   it.each([
-    ['/pages/order/order', 'Tesselin'],
+    ['/pages/order-search/order-search', '我的订单'],
     ['/pages/placard/placard', ''],
     ['/pages/about/about', '关于我们'],
   ])('of %s shows "%s"', async (url, title) => {

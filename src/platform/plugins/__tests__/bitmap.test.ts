@@ -3,6 +3,7 @@ import { createBitmap, ocrPicturePath, registerBitmapService, type NativeBitmap 
 import { createSandboxBitmaps } from '../bitmap/sandbox'
 import { fileUrl, readFile } from '../files'
 import { clearMemoryFiles } from '../files/memory'
+import { SAVED_QUALITY } from '../pictures/jobs'
 import { PNG_BASE64, bytesOf } from './fixtures'
 
 const JPEG_BASE64 = btoa(
@@ -15,19 +16,61 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-async function bytesAt(path: string): Promise<Uint8Array | undefined> {
-  const blob = await readFile(path)
-  return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined
+/**
+ * A browser that reads every picture as `width`×`height` and encodes what the canvas holds; the
+ * canvas notes what it was asked to paint and each encoding's type and quality.
+ */
+function browserDrawing(width = 3, height = 2) {
+  const close = vi.fn()
+  const decode = vi.fn(async (_picture: Blob) => ({ width, height, close }))
+  vi.stubGlobal('createImageBitmap', decode)
+  const painted: string[] = []
+  const context = {
+    fillStyle: '',
+    fillRect: vi.fn(() => void painted.push(`fill ${context.fillStyle}`)),
+    drawImage: vi.fn(() => void painted.push('picture')),
+    imageSmoothingQuality: 'low',
+  }
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+    context as unknown as CanvasRenderingContext2D,
+  )
+  const encoded: { type?: string; quality?: unknown }[] = []
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+    this: HTMLCanvasElement,
+    done: BlobCallback,
+    type?: string,
+    quality?: unknown,
+  ) {
+    encoded.push({ type, quality })
+    done(new Blob([`${this.width}x${this.height}`], { type }))
+  })
+  return { decode, painted, encoded, close }
+}
+
+async function decodedBytes(decode: ReturnType<typeof browserDrawing>['decode'], call = 0) {
+  const picture = decode.mock.calls[call]?.[0]
+  return picture ? new Uint8Array(await picture.arrayBuffer()) : undefined
 }
 
 describe('sandbox bitmap', () => {
-  it('saves a loaded PNG at the path and reports the path as target', async () => {
+  it.each([
+    ['PNG', PNG_BASE64, 'image/png'],
+    ['JPEG', JPEG_BASE64, 'image/jpeg'],
+  ])('saves a loaded %s as a JPEG at the path and reports the path', async (_, text, read) => {
+    const { decode, painted, encoded, close } = browserDrawing(3, 2)
     const bitmap = await createBitmap('test')
-    await bitmap.loadBase64Data(PNG_BASE64)
+    await bitmap.loadBase64Data(text)
     const path = ocrPicturePath(1700000000000)
     await expect(bitmap.save(path, {})).resolves.toEqual({ target: path })
-    expect(await bytesAt(path)).toEqual(bytesOf(PNG_BASE64))
-    expect((await readFile(path))?.type).toBe('image/png')
+    const saved = await readFile(path)
+    expect(saved?.type).toBe('image/jpeg')
+    expect(await saved?.text()).toBe('3x2')
+    expect(decode.mock.calls[0]?.[0].type).toBe(read)
+    expect(await decodedBytes(decode)).toEqual(bytesOf(text))
+    // white under the picture, so its clear parts do not turn black
+    expect(painted).toEqual(['fill #ffffff', 'picture'])
+    expect(encoded).toEqual([{ type: 'image/jpeg', quality: SAVED_QUALITY }])
+    expect(close).toHaveBeenCalled()
     expect(fileUrl(path)).toMatch(/^blob:/)
   })
 
@@ -35,10 +78,12 @@ describe('sandbox bitmap', () => {
     ['a data: address', `data:image/png;base64,${PNG_BASE64}`],
     ['line breaks', PNG_BASE64.replace(/(.{20})/g, '$1\n')],
   ])('accepts Base64 with %s', async (_, text) => {
+    const { decode } = browserDrawing()
     const bitmap = await createBitmap('test')
     await bitmap.loadBase64Data(text)
-    await bitmap.save('p.png', {})
-    expect(await bytesAt('p.png')).toEqual(bytesOf(PNG_BASE64))
+    await bitmap.save('p.jpg', {})
+    expect(await decodedBytes(decode)).toEqual(bytesOf(PNG_BASE64))
+    expect((await readFile('p.jpg'))?.type).toBe('image/jpeg')
   })
 
   it.each([
@@ -50,53 +95,28 @@ describe('sandbox bitmap', () => {
     ['Base64 of a text', btoa('hello, this is not a picture'), 'not a picture'],
     ['Base64 of a PDF', btoa('%PDF-1.7 ...'), 'not a picture'],
   ])('refuses %s and keeps the earlier picture', async (_, text, reason) => {
+    browserDrawing(5, 4)
     const bitmap = await createBitmap('test')
     await bitmap.loadBase64Data(PNG_BASE64)
     await expect(bitmap.loadBase64Data(text)).rejects.toEqual({
       errMsg: `loadBase64Data:fail ${reason}`,
     })
-    await bitmap.save('kept.png', {})
-    expect(await bytesAt('kept.png')).toEqual(bytesOf(PNG_BASE64))
+    await bitmap.save('kept.jpg', {})
+    expect(await (await readFile('kept.jpg'))?.text()).toBe('5x4')
   })
 
   it('refuses to save before anything was loaded, and writes no file', async () => {
     const bitmap = await createBitmap('test')
-    await expect(bitmap.save('x.png', {})).rejects.toEqual({ errMsg: 'save:fail nothing loaded' })
-    await expect(readFile('x.png')).resolves.toBeNull()
+    await expect(bitmap.save('x.jpg', {})).rejects.toEqual({ errMsg: 'save:fail nothing loaded' })
+    await expect(readFile('x.jpg')).resolves.toBeNull()
   })
 
   it('forgets the picture on clear', async () => {
+    browserDrawing()
     const bitmap = await createBitmap('test')
     await bitmap.loadBase64Data(PNG_BASE64)
     bitmap.clear()
-    await expect(bitmap.save('x.png', {})).rejects.toMatchObject({ errMsg: expect.any(String) })
-  })
-
-  it('redraws a JPEG as PNG before saving it', async () => {
-    const close = vi.fn()
-    vi.stubGlobal(
-      'createImageBitmap',
-      vi.fn(async () => ({ width: 3, height: 2, close })),
-    )
-    const drawImage = vi.fn()
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-      drawImage,
-    } as unknown as CanvasRenderingContext2D)
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
-      this: HTMLCanvasElement,
-      done: BlobCallback,
-      type?: string,
-    ) {
-      done(new Blob([`${this.width}x${this.height}`], { type }))
-    })
-    const bitmap = await createBitmap('test')
-    await bitmap.loadBase64Data(JPEG_BASE64)
-    await bitmap.save('j.png', {})
-    const saved = await readFile('j.png')
-    expect(saved?.type).toBe('image/png')
-    expect(await saved?.text()).toBe('3x2')
-    expect(drawImage).toHaveBeenCalledTimes(1)
-    expect(close).toHaveBeenCalled()
+    await expect(bitmap.save('x.jpg', {})).rejects.toMatchObject({ errMsg: expect.any(String) })
   })
 
   it('refuses a picture the browser cannot read', async () => {
@@ -112,8 +132,8 @@ describe('sandbox bitmap', () => {
 })
 
 describe('ocrPicturePath', () => {
-  it('names a PNG in the temporary documents folder by the time', () => {
-    expect(ocrPicturePath(1700000000123)).toBe('_doc/_tmp/ocr1700000000123.png')
+  it('names a JPEG in the temporary documents folder by the time', () => {
+    expect(ocrPicturePath(1700000000123)).toBe('_doc/_tmp/ocr1700000000123.jpg')
   })
 })
 
@@ -129,7 +149,7 @@ describe('registerBitmapService', () => {
     try {
       const bitmap = await createBitmap('test')
       expect(bitmap).toBe(phone)
-      await expect(bitmap.save('a.png', {})).resolves.toEqual({ target: '/storage/a.png' })
+      await expect(bitmap.save('a.jpg', {})).resolves.toEqual({ target: '/storage/a.jpg' })
     } finally {
       registerBitmapService(async () => createSandboxBitmaps())
     }

@@ -47,6 +47,7 @@ function browserReading(width: number, height: number) {
   const drawImage = vi.fn()
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
     drawImage,
+    fillRect: vi.fn(),
   } as unknown as CanvasRenderingContext2D)
   const toBlob = vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
     this: HTMLCanvasElement,
@@ -92,11 +93,15 @@ describe('scaling picked pictures', () => {
     await expect(keepChosenPicture(picked)).resolves.toBe(picked)
   })
 
-  it('hands a scan of a large photo over as Base64 of a 1600 px PNG', async () => {
-    browserReading(3000, 4000)
-    const text = await scanPictureText(photo())
-    expect(atob(text)).toBe('1200x1600')
-  })
+  it.each(['image/jpeg', 'image/png'])(
+    'hands a scan of a large %s photo over as Base64 of a 1600 px JPEG',
+    async (type) => {
+      const { toBlob } = browserReading(3000, 4000)
+      const text = await scanPictureText(photo(type))
+      expect(atob(text)).toBe('1200x1600')
+      expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.92)
+    },
+  )
 
   it('hands a scan that fits over as Base64 of the picked bytes', async () => {
     browserReading(800, 600)
@@ -147,20 +152,20 @@ describe('the picture worker', () => {
   }
 
   it('sends the work to the worker and hands back its answer', async () => {
-    const png = new Blob(['png'], { type: 'image/png' })
-    const made = fakeWorker(({ id }) => ({ id, value: png }))
+    const jpeg = new Blob(['jpeg'], { type: 'image/jpeg' })
+    const made = fakeWorker(({ id }) => ({ id, value: jpeg }))
     const pictures = await freshModule()
-    await expect(pictures.pngFromBase64Text('aGVsbG8=')).resolves.toBe(png)
-    await expect(pictures.pngFromBase64Text('aGVsbG8=')).resolves.toBe(png)
+    await expect(pictures.jpegFromBase64Text('aGVsbG8=')).resolves.toBe(jpeg)
+    await expect(pictures.jpegFromBase64Text('aGVsbG8=')).resolves.toBe(jpeg)
     expect(made).toHaveLength(1)
-    expect(made[0]?.posted.map((job) => job.job)).toEqual(['png', 'png'])
+    expect(made[0]?.posted.map((job) => job.job)).toEqual(['jpeg', 'jpeg'])
     expect(String(made[0]?.url)).toMatch(/pictures\/worker\.ts/)
   })
 
   it('turns the worker’s refusal into the reason the bitmap reports', async () => {
     fakeWorker(({ id }) => ({ id, refused: 'not a picture' }))
     const pictures = await freshModule()
-    await expect(pictures.pngFromBase64Text('aGVsbG8=')).rejects.toEqual(
+    await expect(pictures.jpegFromBase64Text('aGVsbG8=')).rejects.toEqual(
       new pictures.PictureRefused('not a picture'),
     )
   })
@@ -168,11 +173,11 @@ describe('the picture worker', () => {
   it('does the work on the page when the worker cannot start, and asks it no more', async () => {
     const made = fakeWorker(() => null)
     const pictures = await freshModule()
-    await expect(pictures.pngFromBase64Text('aGVsbG8=')).rejects.toMatchObject({
+    await expect(pictures.jpegFromBase64Text('aGVsbG8=')).rejects.toMatchObject({
       reason: 'not a picture',
     })
     expect(made[0]?.terminated).toBe(true)
-    await expect(pictures.pngFromBase64Text('not base64!')).rejects.toMatchObject({
+    await expect(pictures.jpegFromBase64Text('not base64!')).rejects.toMatchObject({
       reason: 'not Base64 text',
     })
     expect(made[0]?.posted).toHaveLength(1)

@@ -1,4 +1,4 @@
-// The native bitmap: load a picture from Base64 text, save it as a PNG file in the documents area.
+// The native bitmap: load a picture from Base64 text, save it as a JPEG file in the documents area.
 import { pluginSlot, type PluginFactory } from '../shared'
 import type { BitmapService, NativeBitmap } from './types'
 
@@ -19,5 +19,5 @@ export async function createBitmap(id: string): Promise<NativeBitmap> {
 
 /** Where a recognised picture is written: one new file per recognition, never overwritten. */
 export function ocrPicturePath(now: number = Date.now()): string {
-  return `_doc/_tmp/ocr${now}.png`
+  return `_doc/_tmp/ocr${now}.jpg`
 }

@@ -1,29 +1,29 @@
 import { writeMemoryFile } from '../files/memory'
-import { PictureRefused, pngFromBase64Text } from '../pictures'
+import { PictureRefused, jpegFromBase64Text } from '../pictures'
 import { pluginFailure } from '../shared'
 import type { BitmapService, NativeBitmap } from './types'
 
 function sandboxBitmap(id: string): NativeBitmap {
-  let png: Blob | null = null
+  let picture: Blob | null = null
   return {
     id,
     async loadBase64Data(data) {
       try {
         // decoded and redrawn in the picture worker, so a camera-sized scan does not hold the page
-        png = await pngFromBase64Text(data)
+        picture = await jpegFromBase64Text(data)
       } catch (err) {
         const reason = err instanceof PictureRefused ? err.reason : 'unreadable picture'
         throw pluginFailure(`loadBase64Data:fail ${reason}`)
       }
     },
     async save(path) {
-      if (!png) throw pluginFailure('save:fail nothing loaded')
+      if (!picture) throw pluginFailure('save:fail nothing loaded')
       if (!path) throw pluginFailure('save:fail no path')
-      writeMemoryFile(path, png)
+      writeMemoryFile(path, picture)
       return { target: path }
     },
     clear() {
-      png = null
+      picture = null
     },
   }
 }

@@ -1,6 +1,6 @@
-// The native bitmap: a picture loaded from Base64 text and saved as a PNG file.
+// The native bitmap: a picture loaded from Base64 text and saved as a JPEG file.
 
-/** Saving takes no options: the file is always a PNG of the whole picture. */
+/** Saving takes no options: the file is always a JPEG of the whole picture. */
 export type BitmapSaveOptions = Record<string, never>
 
 export interface BitmapSaveResult {

@@ -1,5 +1,5 @@
 // One picture job run where it stands: in the worker, or on the page when no worker can run it.
-import { choosePicture, pngFromBase64, scanPicture } from './jobs'
+import { choosePicture, jpegFromBase64, scanPicture } from './jobs'
 import type { JobName, JobRequest, PictureJobs } from './protocol'
 
 export type JobOutput = PictureJobs[JobName]['output']
@@ -10,7 +10,7 @@ export function runJob(request: JobRequest): Promise<JobOutput> {
       return scanPicture(request.input)
     case 'choose':
       return choosePicture(request.input)
-    case 'png':
-      return pngFromBase64(request.input)
+    case 'jpeg':
+      return jpegFromBase64(request.input)
   }
 }

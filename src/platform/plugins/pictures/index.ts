@@ -7,7 +7,7 @@ import { runJob, type JobOutput } from './dispatch'
 export { MAX_PICTURE_SIDE, fitWithin } from './fit'
 export type { PictureSize } from './fit'
 export { PictureRefused } from './jobs'
-export type { PngRefusal } from './jobs'
+export type { PictureRefusal } from './jobs'
 
 interface Pending {
   request: JobRequest
@@ -73,7 +73,7 @@ export function keepChosenPicture(picture: Blob): Promise<Blob> {
   return run('choose', picture)
 }
 
-/** A PNG of the whole picture the Base64 text holds; rejects with PictureRefused. */
-export function pngFromBase64Text(text: string): Promise<Blob> {
-  return run('png', text)
+/** A JPEG of the whole picture the Base64 text holds; rejects with PictureRefused. */
+export function jpegFromBase64Text(text: string): Promise<Blob> {
+  return run('jpeg', text)
 }
