@@ -1,4 +1,4 @@
-// A scan by the phone's OCR plugin, and the scanned picture written as the slot's PNG file.
+// A scan by the phone's OCR plugin, and the scanned picture written as the slot's JPEG file.
 import {
   createBitmap,
   getOcrPlugin,
@@ -21,7 +21,7 @@ export async function scan<K extends OcrKind>(
   }
 }
 
-/** Writes the Base64 picture to a new PNG file; null when there is no picture or it will not load. */
+/** Writes the Base64 picture to a new JPEG file; null when there is no picture or it will not load. */
 export async function bitmapsave(imgbase64: string): Promise<string | null> {
   try {
     const bitmap = await createBitmap('test')
