@@ -8,7 +8,8 @@ import { OCR_READINGS, scanWith } from './support/ocr'
 const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff])
 
 test('a scanned licence is uploaded and stored as a JPEG', async ({ page, request }) => {
-  const buyer = await signInByPassword(request, await newBoundBuyer(request, 'pict2026ok'))
+  const account = await newBoundBuyer(request, 'pict2026ok')
+  const buyer = await signInByPassword(request, account)
   await page.addInitScript(
     (text) => localStorage.getItem('userInfo') || localStorage.setItem('userInfo', text),
     JSON.stringify({ ...buyer, timestamp: Date.now() }),
@@ -69,7 +70,9 @@ test('a scanned licence is uploaded and stored as a JPEG', async ({ page, reques
     },
   ])
 
-  const certs = await request.get('/api/certs/', { headers: bearer(String(buyer.token)) })
+  // the app's launch renewed the token it was handed, which ends it: the check signs in for itself
+  const own = await signInByPassword(request, account)
+  const certs = await request.get('/api/certs/', { headers: bearer(String(own.token)) })
   const stored = ((await certs.json()) as { img1?: string }[]).at(-1)?.img1 ?? ''
   expect(stored).toMatch(/\.jpe?g$/)
   const picture = await (await request.get(stored)).body()
