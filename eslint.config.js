@@ -62,4 +62,42 @@ export default tseslint.config(
     files: ['**/*.ts', '**/*.vue'],
     rules: { 'no-undef': 'off' },
   },
+  {
+    // Every server call lives in src/api, which names its endpoint once and reads its answer once;
+    // everyone else calls those functions. Still allowed from the request client: the token reader
+    // the user store registers, `NotSignedIn`, and type-only imports; main.ts registers `$H`
+    // app-wide. Tests fake the platform's HTTP client with vi.mock and import none of it.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [
+      'src/api/**',
+      'src/platform/**',
+      'src/common/lib/**',
+      'src/main.ts',
+      // TEMPORARY: the order confirmation's two calls stay on `$H` while the order's
+      // idempotency key is added on another branch
+      'src/pages/order-confirm/useOrderConfirm.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // '@/common/lib/request' and every relative road to it
+              group: ['**/lib/request'],
+              importNames: ['$H', 'request', 'get', 'post', 'put', 'delete', 'common'],
+              allowTypeImports: true,
+              message: 'Server calls live in src/api: call its function for this endpoint.',
+            },
+            {
+              group: ['**/platform', '**/platform/http'],
+              importNames: ['httpRequest', 'uploadFile'],
+              allowTypeImports: true,
+              message: 'Server calls live in src/api: call its function for this endpoint.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -12,8 +12,18 @@ export function favoritesOf(answer: unknown): FavoriteRecord[] | null {
   return Array.isArray(answer) ? answer.filter(isFavorite) : null
 }
 
+const listFavorites = () => $H.get<unknown>('/favorite/', {}, AUTH)
+
 export function fetchFavorites(): Promise<FavoriteRecord[] | null> {
-  return $H.get<unknown>('/favorite/', {}, AUTH).then(favoritesOf)
+  return listFavorites().then(favoritesOf)
+}
+
+/**
+ * How many marks the server holds: every entry of its list, also one whose goods record it left
+ * out; null when the answer is no list.
+ */
+export function countFavorites(): Promise<number | null> {
+  return listFavorites().then((answer) => (Array.isArray(answer) ? answer.length : null))
 }
 
 /** Whether the goods is marked: the server answers its mark, or refuses when there is none. */

@@ -10,7 +10,17 @@ export function institutionsOf(answer: unknown): BusinessRecord[] {
 
 /** Every page that asks about the buyer's institution asks this one question. */
 export function fetchInstitutions(): Promise<BusinessRecord[]> {
-  return $H.get<unknown>('/business/', {}, AUTH).then(institutionsOf)
+  return readInstitutions().then((records) => records ?? [])
+}
+
+/**
+ * The same question for a caller that must tell "no institution" ([]) from an answer that is no
+ * list at all (null), which says nothing about the buyer's institutions.
+ */
+export function readInstitutions(): Promise<BusinessRecord[] | null> {
+  return $H
+    .get<unknown>('/business/', {}, AUTH)
+    .then((answer) => recordsOf(answer) as unknown as BusinessRecord[] | null)
 }
 
 /** The fields of an institution as the certification forms send them. */

@@ -34,3 +34,25 @@ export async function signInWithWechat(code: string): Promise<LoginAnswer | null
     return null
   }
 }
+
+/** How long the server may take to end a token before the sign-out stops waiting for it. */
+export const SIGN_OUT_TIMEOUT_MS = 3000
+
+/**
+ * POST /token/logout/: asks the server to end `token`, best effort, with the buyer's usual bearer
+ * header. It goes straight to the platform's HTTP client so that no answer, or none at all, shows
+ * a toast; whatever happens it settles and never rejects.
+ */
+export async function endToken(token: string): Promise<void> {
+  try {
+    await httpRequest({
+      url: `${common.baseUrl}/token/logout/`,
+      method: 'POST',
+      header: { 'Content-Type': 'application/json;', Authorization: `Bearer ${token}` },
+      data: {},
+      timeout: SIGN_OUT_TIMEOUT_MS,
+    })
+  } catch {
+    // the token then lives out its lifetime on the server; the phone has forgotten it
+  }
+}

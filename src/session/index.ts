@@ -1,4 +1,3 @@
-import { $H } from '@/common/lib/request'
 import {
   $on,
   getCurrentPages,
@@ -10,8 +9,9 @@ import {
   switchTab,
   whenOnline,
 } from '@/platform'
-import { isLoginAnswer } from '@/common/loginAnswer'
-import { askBannersEarly } from '@/common/earlyBanners'
+import type { LoginAnswer } from '@/common/loginAnswer'
+import { askBannersEarly } from '@/api/banners'
+import { renewToken as askRenewal } from '@/api/tokens'
 import { resetBuyerState } from '@/store/buyerState'
 import { useBusinessStore } from '@/store/modules/business'
 import { useCartStore } from '@/store/modules/cart'
@@ -117,12 +117,15 @@ export async function syncBusinessStatus(): Promise<BusinessRecord[] | null> {
 
 // The renewal in flight, by the token it renews: the server ends a token once it has renewed it,
 // so a second renewal of the same token would only be refused and sign the buyer out.
-let renewing: { token: string | null; answer: Promise<unknown> } | null = null
+let renewing: { token: string | null; answer: Promise<LoginAnswer | null> } | null = null
 
-/** POST /token/refresh/ for `token`, shared with any renewal of the same token still out. */
-export function renewToken(token: string | null): Promise<unknown> {
+/**
+ * The renewal of `token`, shared with any renewal of the same token still out; null when the
+ * answer holds no usable token.
+ */
+export function renewToken(token: string | null): Promise<LoginAnswer | null> {
   if (renewing && renewing.token === token) return renewing.answer
-  const answer = $H.post<unknown>('/token/refresh/', { token })
+  const answer = askRenewal(token)
   const current = { token, answer }
   renewing = current
   const done = () => {
@@ -166,7 +169,7 @@ async function restoreAndRoute(): Promise<void> {
     const answer = await renewal
     if (replaced()) return
     // an answer without a usable token is a failed renewal: nothing is committed
-    if (!isLoginAnswer(answer)) {
+    if (answer === null) {
       await showSignIn()
       return
     }

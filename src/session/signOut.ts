@@ -1,6 +1,6 @@
 // Ending a buyer's session on this phone and on the server: "退出登录", and the new sign-in an account change asks for.
-import { config } from '@/config'
-import { getOAuthServices, httpRequest, navigateTo, showToast, type OAuthService } from '@/platform'
+import { getOAuthServices, navigateTo, showToast, type OAuthService } from '@/platform'
+import { endToken } from '@/api/tokens'
 import { resetBuyerState } from '@/store/buyerState'
 import { useUserStore } from '@/store/modules/user'
 import { LOGIN_PAGE } from './index'
@@ -17,29 +17,6 @@ export async function forgetOAuthSignIn(): Promise<void> {
   await Promise.all(services.map((service) => service.logout().catch(() => undefined)))
 }
 
-/** How long the server may take to end a token before the sign-out stops waiting for it. */
-export const SERVER_SIGN_OUT_TIMEOUT_MS = 3000
-
-/**
- * Asks the server to end `token`, best effort: sent with the buyer's usual bearer header, and
- * whatever the answer (none, an error, a server that has no such call), the buyer is signed out
- * on the phone all the same. Settles, never rejects; no toast.
- */
-export async function endServerSession(token: string | null): Promise<void> {
-  if (!token) return
-  try {
-    await httpRequest({
-      url: `${config.apiBaseUrl}/token/logout/`,
-      method: 'POST',
-      header: { 'Content-Type': 'application/json;', Authorization: `Bearer ${token}` },
-      data: {},
-      timeout: SERVER_SIGN_OUT_TIMEOUT_MS,
-    })
-  } catch {
-    // the token then lives out its lifetime on the server; the phone has forgotten it
-  }
-}
-
 /**
  * "退出登录": the login record leaves memory and storage, and nothing of the buyer stays behind
  * for whoever uses the phone next: cart, addresses, institutions, delivery terms, the WeChat
@@ -47,8 +24,9 @@ export async function endServerSession(token: string | null): Promise<void> {
  */
 export async function signOut(): Promise<void> {
   const user = useUserStore()
-  // sent before the token is forgotten; the buyer never waits for its answer
-  void endServerSession(user.token)
+  // sent before the token is forgotten; the buyer never waits for its answer, and whatever it is
+  // (none, an error, a server that has no such call) the buyer is signed out on the phone all the same
+  if (user.token) void endToken(user.token)
   user.logOut()
   resetBuyerState()
   await forgetOAuthSignIn()

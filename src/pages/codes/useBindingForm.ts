@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { config } from '@/config'
-import { httpRequest, navigateTo, showToast, switchTab } from '@/platform'
-import type { HttpResponse, Query } from '@/platform'
+import { navigateTo, showToast, switchTab } from '@/platform'
+import type { Query } from '@/platform'
+import { bindMobile, type BindingOutcome } from '@/api/account'
 import { HOME_TAB, LOGIN_PAGE, TYPE_CHOOSER } from '@/session'
 import { gateShopTabs } from '@/session/tabs'
 import { readJsonQuery, type QueryRecord } from '@/common/query'
@@ -45,21 +45,20 @@ export function useBindingForm() {
     }
     if (!validate(rules, 'username', username.value)) return
     if (!validate(rules, 'password', password.value)) return
-    let res: HttpResponse
+    let outcome: BindingOutcome
     try {
-      res = await httpRequest({
-        url: `${config.apiBaseUrl}/users/0/`,
-        method: 'PUT',
-        header: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        data: { code: codes.value, password: password.value, mobile: username.value },
+      outcome = await bindMobile(token, {
+        code: codes.value,
+        password: password.value,
+        mobile: username.value,
       })
     } catch (err) {
       const detail = (err as { errMsg?: unknown } | null)?.errMsg
       if (typeof detail === 'string' && detail !== '') message.value = detail
       return
     }
-    if (res.statusCode !== 200 && res.statusCode !== 201) {
-      const refusal = firstMessageOf(res.data, ['mobile', 'code', 'password'])
+    if (!outcome.ok) {
+      const refusal = firstMessageOf(outcome.refusal, ['mobile', 'code', 'password'])
       if (refusal !== null) message.value = refusal
       return
     }

@@ -1,12 +1,11 @@
 // The home feed: banners, then at most three server pages of goods, asked for straight over HTTP.
 import { ref } from 'vue'
 import { holdPrefetch, loadPicture, setTimer, showToast } from '@/platform'
-import { bannersOf } from '@/api/banners'
+import { takeBanners } from '@/api/banners'
 import { fetchFeedPage as fetchGoodsFeed } from '@/api/goods'
 import type { GoodsRecord } from '@/common/types/goods'
 import { useUserStore } from '@/store/modules/user'
 import type { BannerRecord } from '@/common/types/banner'
-import { takeBanners } from '@/common/earlyBanners'
 
 /** The feed counts on the server's page size of 10 and shows no more than three pages. */
 export const FEED_PAGE_SIZE = 10
@@ -35,14 +34,12 @@ export function useHomeFeed() {
 
   /** Banners, then the first goods page; answers the first banner picture's arrival. */
   async function loadFirst(): Promise<{ picture: Promise<void> }> {
-    let answer: unknown
     try {
-      answer = await takeBanners()
+      banners.value = await takeBanners()
     } catch {
       // the API client has told the buyer; the feed waits for a load-more
       return { picture: Promise.resolve() }
     }
-    banners.value = bannersOf(answer)
     // the first slide's picture is the largest thing on screen: asked for before the slider is drawn
     const thumb = banners.value[0]?.thumb
     const picture = typeof thumb === 'string' ? loadPicture(thumb) : Promise.resolve()

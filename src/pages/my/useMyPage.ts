@@ -3,9 +3,15 @@
 import { computed, reactive, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { getSystemInfoSync, onHide, onLoad, onShow, upx2px } from '@/platform'
 import { tabBar } from '@/registry'
-import { $H } from '@/common/lib/request'
+import { fetchCertificates } from '@/api/certificates'
+import { countFavorites } from '@/api/favourites'
+import {
+  fetchOrderPage,
+  fetchOrderSummaries,
+  type OrderListQuery,
+  type OrderPage,
+} from '@/api/orders'
 import { latestLoad } from '@/common/latestAnswer'
-import { fetchOrderSummaries, orderPageOf } from '@/common/orderSummaries'
 import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
 import { isRecord } from '@/common/types/record'
 import type { OrderSlots, OrderTab } from '@/common/types/order'
@@ -19,7 +25,7 @@ import { PLACEHOLDER_BUSINESS, type InstitutionBlock } from './institution'
 export const ABOVE_ORDERS_UNITS = 520
 
 /** What each tab's list asks the server for; only its first page is read. */
-const LIST_QUERIES: readonly Record<string, string | number>[] = [
+const LIST_QUERIES: readonly OrderListQuery[] = [
   {},
   { order_status: 0 },
   { trade_status: 'TRADE_SUCCESS' },
@@ -95,11 +101,15 @@ export function useMyPage() {
     setTabBarItemTest(businessStatus.value)
   }
 
-  async function loadCount(index: number, path: string, isLatest: () => boolean): Promise<void> {
+  async function loadCount(
+    index: number,
+    count: () => Promise<number | null>,
+    isLatest: () => boolean,
+  ): Promise<void> {
     try {
-      const answer = await $H.get<unknown>(path, {}, { token: true })
+      const value = await count()
       const counter = labelBar[index]
-      if (isLatest() && counter && Array.isArray(answer)) counter.value = answer.length
+      if (isLatest() && counter && value !== null) counter.value = value
     } catch {
       // the counter keeps what it showed
     }
@@ -108,15 +118,15 @@ export function useMyPage() {
   async function loadList(index: number, isLatest: () => boolean): Promise<void> {
     const list = tabBars[index]?.buyList
     if (!list) return
-    let answer: unknown
+    let answer: OrderPage | null
     try {
-      answer = await $H.get<unknown>('/orders/', { ...LIST_QUERIES[index] }, { token: true })
+      answer = await fetchOrderPage(LIST_QUERIES[index])
     } catch {
       return
     }
-    if (!isLatest() || !isRecord(answer)) return
+    if (!isLatest() || !answer) return
     list.value = []
-    const { count, results } = orderPageOf(answer)
+    const { count, results } = answer
     const orders = labelBar[1]
     if (index === 0 && orders) orders.value = count
     // an order 待收货 leaves out is not asked for; its place stays empty
@@ -145,9 +155,11 @@ export function useMyPage() {
     if (!user.token) return Promise.resolve()
     const loads: Promise<void>[] = []
     loads.push(loadBusiness())
-    loads.push(loadCount(0, '/favorite/', isLatest))
+    loads.push(loadCount(0, countFavorites, isLatest))
     tabBars.forEach((_, index) => loads.push(loadList(index, isLatest)))
-    loads.push(loadCount(2, '/certs/', isLatest))
+    loads.push(
+      loadCount(2, () => fetchCertificates().then((certs) => certs?.length ?? null), isLatest),
+    )
     return Promise.all(loads)
   }
 

@@ -2,9 +2,8 @@
 // the server's list under 全部 and under its status tab, and paging between pages.
 import { ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { onShow, showToast } from '@/platform'
-import { fetchOrderPage, type OrderPage } from '@/api/orders'
+import { fetchOrderPage, fetchOrderSummaries, type OrderPage } from '@/api/orders'
 import { latestLoad } from '@/common/latestAnswer'
-import { fetchOrderSummaries } from '@/common/orderSummaries'
 import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
 import type { OrderSlots, OrderSummary, OrderTab } from '@/common/types/order'
 

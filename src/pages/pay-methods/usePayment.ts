@@ -2,9 +2,9 @@
 import { computed, ref } from 'vue'
 import { getPaymentPlugin, showModal, showToast, type PayData, type Query } from '@/platform'
 import { toCents } from '@/common/common'
-import { $H } from '@/common/lib/request'
+import { fetchOrder } from '@/api/orders'
+import { fetchPayData } from '@/api/payment'
 import { readJsonQuery } from '@/common/query'
-import { isRecord } from '@/common/types/record'
 import type { PayHandover } from '@/common/types/checkout'
 
 export const PAY_METHODS = [
@@ -29,23 +29,6 @@ function handoverOf(record: Record<string, unknown> | null): PayHandover | null 
     goods_price: String(record.goods_price ?? 0),
     order_no: String(record.order_no ?? ''),
   }
-}
-
-/**
- * The payment parameters out of the server's answer: a JSON string holding the JSON text of an
- * object whose `appPayRequest` goes to the plugin unread.
- */
-export function appPayRequestOf(answer: unknown): PayData | null {
-  let value = answer
-  for (let depth = 0; depth < 2 && typeof value === 'string'; depth += 1) {
-    try {
-      value = JSON.parse(value) as unknown
-    } catch {
-      return null
-    }
-  }
-  if (!isRecord(value) || !isRecord(value.appPayRequest)) return null
-  return value.appPayRequest
 }
 
 /** The total the order confirmation showed, when it handed one over. */
@@ -87,9 +70,9 @@ export function usePayment() {
     const id = detail.value?.id
     if (!id) return
     try {
-      const order = await $H.get<unknown>(`/orders/${id}/`, {}, { token: true })
-      if (isRecord(order) && order.total_amount !== undefined && order.total_amount !== null)
-        total_amount.value = String(order.total_amount)
+      const order = await fetchOrder(id)
+      // an answer without the amount leaves the one shown
+      if (order && order.total_amount !== '') total_amount.value = order.total_amount
     } catch {
       // the amount stays as shown; payment can still start
     }
@@ -117,17 +100,12 @@ export function usePayment() {
     }
     loading.value = true
     const method = PAY_METHODS.find((m) => m.code === payMethod.value) ?? PAY_METHODS[0]
-    let answer: unknown
+    let payData: PayData | null
     try {
-      answer = await $H.get<unknown>(
-        `/chinaumspay/${encodeURIComponent(order.order_no)}/${method.code}/`,
-        {},
-        { token: true },
-      )
+      payData = await fetchPayData(order.order_no, method.code)
     } catch {
       return
     }
-    const payData = appPayRequestOf(answer)
     if (!payData) return
     try {
       const plugin = await getPaymentPlugin()

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
-import { $H } from '@/common/lib/request'
+import { readInstitutions } from '@/api/institutions'
 import type { BusinessRecord } from '@/common/types/business'
-import { isRecord } from '@/common/types/record'
 import { useUserStore } from './user'
 
 // a refresh answered after a later one was sent is stale: only the latest may fill the list
@@ -53,15 +52,14 @@ export const useBusinessStore = defineStore('business', {
       const user = useUserStore()
       const token = user.token
       const ticket = ++latestRefresh
-      let answer: unknown
+      let records: BusinessRecord[] | null
       try {
-        answer = await $H.get<unknown>('/business/', {}, { token: true })
+        records = await readInstitutions()
       } catch {
         return null
       }
       // institutions asked for under an earlier login are not those of whoever is signed in now
-      if (user.token !== token || ticket !== latestRefresh || !Array.isArray(answer)) return null
-      const records = answer.filter(isRecord) as unknown as BusinessRecord[]
+      if (user.token !== token || ticket !== latestRefresh || records === null) return null
       if (records.length > 0) this.updataBusinessList(records)
       return records
     },

@@ -1,6 +1,12 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import { $H } from '@/common/lib/request'
+import {
+  addCartLine,
+  fetchCartLines,
+  removeCartLine,
+  // this store's own `writeCartLine` holds the one-write-per-line rule; this one only sends
+  writeCartLine as sendCartLine,
+} from '@/api/cart'
 import { toCents, updateCartBadge, yuan } from '@/common/common'
 import { firstMessageOf } from '@/common/refusal'
 import { isRecord } from '@/common/types/record'
@@ -74,7 +80,7 @@ export function linesTotal(lines: readonly CartLine[]): string {
 /** Writes a cart line's quantity and tick to the server, as it is asked, once. */
 function putLine(line: CartLine, state: LineState): Promise<unknown> {
   const body: CartLineWrite = { nums: state.nums, goods: line.goods.id, selected: state.selected }
-  return $H.put(`/cart/${line.id}/`, body, { token: true })
+  return sendCartLine(line.id, body)
 }
 
 // The cart lives on the server; this store mirrors its lines and which of them are ticked.
@@ -238,7 +244,7 @@ export const useCartStore = defineStore('cart', {
       }
       let refusal: unknown = null
       const added = await this.enqueue(Number(goods.id), () =>
-        $H.post('/cart/', { nums, goods: goods.id, selected: true }, { token: true }).then(
+        addCartLine(goods.id, nums).then(
           () => true,
           (err: unknown) => {
             refusal = err
@@ -262,12 +268,11 @@ export const useCartStore = defineStore('cart', {
       const token = user.token
       const mine = ++this.loadsStarted
       const asOf = this.writeSeq
-      const lines = await $H.get<CartLine[]>('/cart/', {}, { token: true })
+      const fresh = await fetchCartLines()
       // lines asked for under an earlier login are not the cart of whoever is signed in now, and
       // an answer older than one already shown would undo it
       if (user.token !== token || mine < this.loadApplied) return this.list
       this.loadApplied = mine
-      const fresh = Array.isArray(lines) ? lines : []
       const local = new Map(this.list.map((line) => [line.id, line]))
       const held = new Set<number>()
       const merged = fresh.map((line) => {
@@ -302,7 +307,7 @@ export const useCartStore = defineStore('cart', {
       const ids = [...this.selectedList]
       await Promise.allSettled(
         ids.map((id) =>
-          $H.delete(`/cart/${id}/`, {}, { token: true }).then(() => {
+          removeCartLine(id).then(() => {
             this.delGoods(ids)
             showToast({ title: '删除成功', icon: 'success' })
           }),

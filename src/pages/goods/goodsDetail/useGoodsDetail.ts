@@ -1,12 +1,12 @@
 // The detail page's state and actions: the goods, "看了又看", the favourite flag and the cart sheet.
 import { computed, ref, watch } from 'vue'
 import { onShow, showToast } from '@/platform'
-import { $H } from '@/common/lib/request'
+import { fetchGoods, fetchGoodsRecord } from '@/api/goods'
+import { isMarked, markGoods, unmarkGoods } from '@/api/favourites'
 import { singleFlight } from '@/session/guard'
 import { latestLoad } from '@/common/latestAnswer'
 import { readJsonQuery, type QueryRecord } from '@/common/query'
-import { isRecord } from '@/common/types/record'
-import type { GoodsRecord, PagedAnswer } from '@/common/types/goods'
+import type { GoodsRecord } from '@/common/types/goods'
 import { usePopups } from '@/components/usePopups'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
@@ -47,19 +47,18 @@ export function useGoodsDetail() {
     collectId.value = readJsonQuery(query, 'detail')
     const key = id.value
     if (key === null) return
-    $H.get<unknown>(`/goods/${key}`).then(
-      (answer) => {
-        if (!isRecord(answer)) return
-        const goods = answer as Partial<GoodsRecord>
+    fetchGoodsRecord(key).then(
+      (goods) => {
+        if (!goods) return
         detail.value = goods
         if (typeof goods.thumb === 'string' && goods.thumb)
           banners.value = [...banners.value, { url: goods.thumb }]
       },
       () => undefined,
     )
-    $H.get<PagedAnswer<GoodsRecord>>('/goods/').then(
-      (page) => {
-        if (Array.isArray(page?.results)) hotList.value = page.results
+    fetchGoods().then(
+      (goods) => {
+        hotList.value = goods
       },
       () => undefined,
     )
@@ -69,14 +68,9 @@ export function useGoodsDetail() {
     const key = id.value
     if (key === null) return
     const isLatest = markRead()
-    $H.get(`/favorite/${key}/`, {}, { token: true }).then(
-      () => {
-        if (isLatest()) collect.value = 1
-      },
-      () => {
-        if (isLatest()) collect.value = 0
-      },
-    )
+    void isMarked(key).then((marked) => {
+      if (isLatest()) collect.value = marked ? 1 : 0
+    })
   }
 
   // a second tap while the first is out would mark and unmark in one go
@@ -85,12 +79,12 @@ export function useGoodsDetail() {
     if (key === null) return
     try {
       if (collect.value === 0) {
-        await $H.post('/favorite/', { goods: key }, { token: true })
+        await markGoods(key)
         markRead()
         showToast({ title: '收藏成功', icon: 'none' })
         collect.value = 1
       } else {
-        await $H.delete(`/favorite/${key}/`, {}, { token: true })
+        await unmarkGoods(key)
         markRead()
         showToast({ title: '取消收藏', icon: 'none' })
         collect.value = 0

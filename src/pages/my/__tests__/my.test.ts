@@ -18,6 +18,8 @@ vi.mock('@/platform', async (importOriginal) => {
   }
 })
 
+// the fake platform's test-only hook list is reached through the namespace; no call goes out here
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import * as platform from '@/platform'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import { tabBarState } from '@/platform'

@@ -11,7 +11,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import { useUserStore } from '@/store/modules/user'
 import PayMethods from '../pay-methods.vue'
-import { appPayRequestOf } from '../usePayment'
+import { appPayRequestOf } from '@/api/payment'
 import {
   deferred,
   fake,

@@ -11,7 +11,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   ...fake,
 }))
 
-import { askBannersEarly, takeBanners } from '../earlyBanners'
+import { askBannersEarly, takeBanners } from '../banners'
 
 const BANNERS = [
   { id: 1, thumb: 'first.svg' },
@@ -38,13 +38,13 @@ describe('early banners', () => {
   })
 
   it.each([
-    ['a list without pictures', [{ id: 1 }]],
-    ['an empty list', []],
-    ['a record', { detail: 'x' }],
-  ])('asks for no picture for %s', async (_what, data) => {
+    ['a list without pictures', [{ id: 1 }], [{ id: 1 }]],
+    ['an empty list', [], []],
+    ['a record', { detail: 'x' }, []],
+  ])('asks for no picture for %s', async (_what, data, banners) => {
     fake.httpRequest.mockResolvedValue({ statusCode: 200, header: {}, data })
     askBannersEarly()
-    await expect(takeBanners()).resolves.toEqual(data)
+    await expect(takeBanners()).resolves.toEqual(banners)
     expect(fake.loadPicture).not.toHaveBeenCalled()
   })
 

@@ -9,7 +9,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import { useUserStore } from '@/store/modules/user'
 import type { OrderSummary } from '@/common/types/order'
-import { IN_FLIGHT, fetchOrderSummaries, orderSummaryOf } from '../orderSummaries'
+import { IN_FLIGHT, fetchOrderSummaries, orderSummaryOf } from '../orders'
 import { resetFakes, sent } from '../../pages/__tests__/catalogueFakes'
 import { entry, item, record, serveOrders } from '../../pages/__tests__/orderFakes'
 
