@@ -3,6 +3,7 @@ import { detail, notFound, refuseAll } from '../lib/errors'
 import {
   DELIVERY_FIELDS,
   ORDER_STATUS,
+  orderKeyOf,
   TRADE_STATUS,
   type NewOrder,
   type OrderFilter,
@@ -136,9 +137,10 @@ export default async function ordersRoutes(app: FastifyInstance) {
 
   app.post<{ Body: OrderBody | undefined }>(
     '/orders/',
-    { ...certified, schema: { body: orderBody, response: { 201: orderRecord } } },
+    { ...certified, schema: { body: orderBody, response: { 200: orderRecord, 201: orderRecord } } },
     async (request, reply) => {
       const body = request.body ?? {}
+      const key = orderKeyOf(request.headers['idempotency-key'], body)
       // an empty delivery field takes the institution's, as the confirmation page shows it
       const institution = business.firstOf(request.userId)
       const fallback = deliveryOf(institution)
@@ -152,12 +154,15 @@ export default async function ordersRoutes(app: FastifyInstance) {
         if (!delivery[field]) missing[field] = ['该字段不能为空。']
       }
       if (Object.keys(missing).length > 0) throw refuseAll(missing)
-      const id = orders.place(
+      const { id, repeated } = orders.placeOnce(
         request.userId,
+        key,
         { ...delivery, order_subject: body.order_subject ?? '', remark: body.remark ?? '' },
         dispatch.freightFor(institution?.province),
       )
-      return reply.status(201).send(orders.get(request.userId, id, mediaBase(request)))
+      return reply
+        .status(repeated ? 200 : 201)
+        .send(orders.get(request.userId, id, mediaBase(request)))
     },
   )
 
@@ -192,6 +197,13 @@ export default async function ordersRoutes(app: FastifyInstance) {
       if (!order) throw notFound()
       return order
     },
+  )
+
+  // the empty cart offers what the buyer orders most
+  app.get(
+    '/orders/usual-goods/',
+    { schema: { response: { 200: { type: 'array', items: goodsRecord } } } },
+    async (request) => orders.usualGoods(request.userId, 10, mediaBase(request)),
   )
 
   // a buyer whose certification lapsed may still cancel, or the order would hold its stock
