@@ -83,7 +83,10 @@ export function placeOrder(body: OrderCreation, key?: string): Promise<PayHandov
 export function fetchUsualGoods(): Promise<GoodsRecord[]> {
   return $H
     .get<unknown>('/orders/usual-goods/', {}, AUTH)
-    .then((answer) => (Array.isArray(answer) ? answer.filter(isRecord) : []) as GoodsRecord[])
+    .then(
+      (answer) =>
+        (Array.isArray(answer) ? answer.filter(isRecord) : []) as unknown as GoodsRecord[],
+    )
 }
 
 export function cancelOrder(id: number): Promise<unknown> {

@@ -68,7 +68,8 @@ async function press(w: ReturnType<typeof card>, text: string): Promise<void> {
 
 describe('the order card by status', () => {
   const BUTTONS_0 = [['取消订单'], ['去支付', '查看详情']]
-  const SHIPPING = [[], ['查看物流', '查看详情']]
+  // a paid order can be ordered again
+  const SHIPPING = [[], ['再来一单', '查看物流', '查看详情']]
   it.each([
     ['0', '待付款', BUTTONS_0],
     ['1', '待发货', SHIPPING],
@@ -84,10 +85,16 @@ describe('the order card by status', () => {
     expect(buttonTexts(w)).toEqual(buttons)
   })
 
-  it.each(['-1', -1, '7', 'x', null])('status %j shows no status text and no buttons', (status) => {
+  it.each(['7', 'x', null])('status %j shows no status text and no buttons', (status) => {
     const w = card(summary({ order_status: status as string }))
     expect(w.get('.order-list__status').text()).toBe('')
     expect(w.findAll('button')).toHaveLength(0)
+  })
+
+  it.each(['-1', -1])('status %j (closed) shows no status text and only 再来一单', (status) => {
+    const w = card(summary({ order_status: status }))
+    expect(w.get('.order-list__status').text()).toBe('')
+    expect(buttonTexts(w)).toEqual([[], ['再来一单']])
   })
 })
 
@@ -157,7 +164,10 @@ describe('the order card buttons', () => {
       },
       { global: { plugins: [pinia] } },
     )
-    await w.findAll('button')[0]?.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '查看物流')
+      ?.trigger('click')
     expect(beneath).not.toHaveBeenCalled()
     expect(pushed()).toHaveLength(1)
   })

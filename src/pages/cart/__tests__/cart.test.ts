@@ -171,7 +171,7 @@ describe('the goods the buyer orders most, on the empty cart', () => {
     ] as Reply[]) {
       const w = await openCart([], terms(300), { 'GET /orders/usual-goods/': reply })
       expect(w.find('.cart__usual').exists()).toBe(false)
-      expect(w.get('.cart__shop').exists()).toBe(true)
+      expect(w.find('.cart__shop').exists()).toBe(true)
       w.unmount()
     }
   })
