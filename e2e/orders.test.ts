@@ -80,11 +80,11 @@ test('an unpaid order is shown under 待付款, opened, and cancelled from its c
   const closed = await request.get(`/api/orders/${order.id}/`, { headers: bearer(buyer.token) })
   expect(((await closed.json()) as Json).order_status).toBe(-1)
 
-  // listed only under 全部 now, without status or buttons
+  // listed only under 全部 now, without status; it can only be ordered again
   await openThroughGuard(page, '/pages/order-search/order-search')
   await expect(cardOf(page, 0)).toHaveCount(1)
   await expect(cardOf(page, 0).locator('.order-list__status')).toHaveText('')
-  await expect(cardOf(page, 0).getByRole('button')).toHaveCount(0)
+  await expect(cardOf(page, 0).getByRole('button')).toHaveText(['再来一单'])
   await expect(cardOf(page, 1)).toHaveCount(0)
 })
 
