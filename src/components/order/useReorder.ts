@@ -103,27 +103,25 @@ export function useReorder() {
         result.missed = lines.slice(at).map((l) => l.goods.title)
         break
       }
-      let put: boolean | 'refused' = 'refused'
       if (!goods) reasons.push(GONE)
       else if (!(Number(goods.total) > 0)) reasons.push(SOLD_OUT)
       else {
         const nums = Math.min(item.nums, Number(goods.total))
-        if (nums < item.nums) reasons.push(leftOnly(nums))
-        const was = toCents(item.goods.shop_price)
-        const now = toCents(goods.shop_price)
-        if (was !== now) reasons.push(priceChange(was, now))
-        put = await putLine(item, goods, nums, reasons)
+        const put = await putLine(item, goods, nums, reasons)
         if (put === false) {
           result.missed = lines.slice(at).map((l) => l.goods.title)
           break
         }
+        // a line that did not go in says only why; one that did, what it went in with
+        const was = toCents(item.goods.shop_price)
+        const now = toCents(goods.shop_price)
         if (put === true) {
+          if (nums < item.nums) reasons.push(leftOnly(nums))
+          if (was !== now) reasons.push(priceChange(was, now))
           result.added.push(title)
           inGoods.add(goods.id)
         }
       }
-      // a line that did not go in says nothing of its price: only why it did not
-      if (put === 'refused') reasons.splice(0, reasons.length, ...reasons.filter(isNotPrice))
       if (reasons.length > 0) result.notes.push({ title, reasons })
     }
     if (result.missed.length === 0 && result.added.length > 0) {
@@ -163,5 +161,3 @@ export function useReorder() {
 
   return { busy, outcome, reorder, openCart, dismiss }
 }
-
-const isNotPrice = (reason: string) => !reason.startsWith('¥')

@@ -220,11 +220,12 @@ describe('再来一单', () => {
   it('takes the server refusing a line as its reason and goes on with the next', async () => {
     const seen = serveShop({
       'GET /cart/': { status: 200, body: [] },
-      'GET /goods/1': { status: 200, body: goods(1, { total: 5 }) },
+      'GET /goods/1': { status: 200, body: goods(1, { total: 5, shop_price: 13 }) },
       'GET /goods/2': { status: 200, body: goods(2, { total: 5 }) },
       'POST /cart/': { status: 400, body: { nums: ['库存不足'] } },
     })
-    await tapReorder([ordered(1, 1, 12.5), ordered(2, 1, 12.5)])
+    // neither went in: no word of what is left or of the new price, only why
+    await tapReorder([ordered(1, 9, 12.5), ordered(2, 1, 12.5)])
     expect(writes(seen)).toHaveLength(2)
     await sheetShown()
     expect(noteTexts()).toEqual(['饮片1库存不足', '饮片2库存不足'])
