@@ -9,8 +9,10 @@ import {
 } from '../../../contract/orders'
 import { idParams, type Refusal } from '../../../contract/wire'
 import { detail, notFound, refuseAll } from '../lib/errors'
-import { DELIVERY_FIELDS, type OrderFilter } from '../repositories/orders'
+import { DELIVERY_FIELDS, orderKeyOf, type OrderFilter } from '../repositories/orders'
 import { mediaBase, pageLink } from '../schemas'
+import { goodsRecord } from '../../../contract/catalogue'
+import { Type } from 'typebox'
 
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 200
@@ -34,9 +36,10 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/orders/',
-    { ...certified, schema: { body: orderBody, response: { 201: orderRecord } } },
+    { ...certified, schema: { body: orderBody, response: { 200: orderRecord, 201: orderRecord } } },
     async (request, reply) => {
       const body = request.body ?? {}
+      const key = orderKeyOf(request.headers['idempotency-key'], body)
       // an empty delivery field takes the institution's, as the confirmation page shows it
       const institution = business.firstOf(request.userId)
       const fallback = deliveryOf(institution)
@@ -50,14 +53,15 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!delivery[field]) missing[field] = ['该字段不能为空。']
       }
       if (Object.keys(missing).length > 0) throw refuseAll(missing)
-      const id = orders.place(
+      const { id, repeated } = orders.placeOnce(
         request.userId,
+        key,
         { ...delivery, order_subject: body.order_subject ?? '', remark: body.remark ?? '' },
         dispatch.freightFor(institution?.province),
       )
       const placed = orders.get(request.userId, id, mediaBase(request))
       if (!placed) throw notFound()
-      return reply.status(201).send(placed)
+      return reply.status(repeated ? 200 : 201).send(placed)
     },
   )
 
@@ -92,6 +96,13 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!order) throw notFound()
       return order
     },
+  )
+
+  // the empty cart offers what the buyer orders most
+  app.get(
+    '/orders/usual-goods/',
+    { schema: { response: { 200: Type.Array(goodsRecord) } } },
+    async (request) => orders.usualGoods(request.userId, 10, mediaBase(request)),
   )
 
   // a buyer whose certification lapsed may still cancel, or the order would hold its stock
