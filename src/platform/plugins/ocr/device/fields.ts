@@ -130,6 +130,20 @@ function captionAt(row: Row, at: number, captions: readonly string[]): CaptionHi
   return best
 }
 
+/**
+ * `line` (ending in the text of `before`) followed by `item`. Where the two boxes overlap, the
+ * characters under the overlap were read twice, once at the end of each: they count once.
+ */
+function joinOverlapping(line: string, before: Item, item: Item): string {
+  const text = strip(item.text)
+  const overlap = before.x1 - item.x0
+  if (overlap > 0.4 * item.h) {
+    const chars = Math.min(2, Math.round(overlap / item.h) + 1)
+    for (let k = chars; k >= 1; k--) if (line.endsWith(text.slice(0, k))) return line + text.slice(k)
+  }
+  return line + text
+}
+
 interface Field {
   caption: string
   /** the value's text, lines joined */
@@ -180,7 +194,7 @@ export function captionedValues(
       const item = row[i]!
       if (item.x0 >= nextColumn - h || captionAt(row, i, all)) break
       if (!line) valueLeft = item.x0
-      line += strip(item.text)
+      line = joinOverlapping(line, row[i - 1]!, item)
     }
     if (line) field.lines.push(line)
     // the value wraps onto the rows below it, within its column, until the next caption
@@ -206,7 +220,15 @@ export function captionedValues(
 // ---- the national numbers ----
 
 /** Characters a reader confuses with those the credit code may hold. */
-const CODE_LOOKALIKES: Record<string, string> = { O: '0', I: '1', Z: '2', S: '5', V: 'U' }
+const CODE_LOOKALIKES: Record<string, string> = {
+  O: '0',
+  I: '1',
+  Z: '2',
+  S: '5',
+  V: 'U',
+  ']': 'J',
+  '」': 'J',
+}
 
 interface NumberFind {
   value: string | null
@@ -234,7 +256,7 @@ export function findCreditCode(texts: readonly string[]): NumberFind {
   return findNumber(
     texts,
     /(?<![0-9A-Z])[0-9A-Z]{18}(?![0-9A-Z])/g,
-    (raw) => raw.toUpperCase().replace(/[OIZSV]/g, (c) => CODE_LOOKALIKES[c]!),
+    (raw) => raw.toUpperCase().replace(/[OIZSV\]」]/g, (c) => CODE_LOOKALIKES[c]!),
     isCreditCode,
   )
 }
