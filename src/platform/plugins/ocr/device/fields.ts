@@ -139,7 +139,8 @@ function joinOverlapping(line: string, before: Item, item: Item): string {
   const overlap = before.x1 - item.x0
   if (overlap > 0.4 * item.h) {
     const chars = Math.min(2, Math.round(overlap / item.h) + 1)
-    for (let k = chars; k >= 1; k--) if (line.endsWith(text.slice(0, k))) return line + text.slice(k)
+    for (let k = chars; k >= 1; k--)
+      if (line.endsWith(text.slice(0, k))) return line + text.slice(k)
   }
   return line + text
 }
