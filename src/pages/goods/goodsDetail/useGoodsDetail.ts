@@ -59,7 +59,9 @@ export function useGoodsDetail() {
     )
     $H.get<PagedAnswer<GoodsRecord>>('/goods/').then(
       (page) => {
-        if (Array.isArray(page?.results)) hotList.value = page.results
+        // the goods on show is not one to look at again
+        if (Array.isArray(page?.results))
+          hotList.value = page.results.filter((goods) => goods?.id !== key)
       },
       () => undefined,
     )
