@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { startPageGroups, startPageHints, type StartPage } from './build/startPages'
 import { ocrAssets } from './build/ocrAssets'
+import { vantIconFont } from './build/vantIconFont'
 
 // every cold start shows the sign-in page; a certified buyer's start goes on to the home tab
 const START_PAGES: readonly StartPage[] = [
@@ -20,6 +21,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     startPageHints(START_PAGES),
     ocrAssets(),
+    // the icon font from the app itself only, never from Vant's CDN fallback
+    vantIconFont(),
   ],
   // the OCR worker loads its runtime as a module of its own
   worker: { format: 'es' },
