@@ -13,12 +13,19 @@ interface Goods {
   expire_date?: string | null
 }
 
-test('home feed to detail to purchase sheet to the cart badges', async ({ page, request, baseURL }) => {
+test('home feed to detail to purchase sheet to the cart badges', async ({
+  page,
+  request,
+  baseURL,
+}) => {
   // nothing the app loads, the icon font included, comes from another host
   const elsewhere: string[] = []
   page.on('request', (req) => {
     const url = new URL(req.url())
-    if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== new URL(String(baseURL)).origin)
+    if (
+      !['data:', 'blob:'].includes(url.protocol) &&
+      url.origin !== new URL(String(baseURL)).origin
+    )
       elsewhere.push(req.url())
   })
   await startAsNewBuyer(page, request)
@@ -55,9 +62,13 @@ test('home feed to detail to purchase sheet to the cart badges', async ({ page, 
   // the bottom bar's icons are drawn in Vant's icon font, from the app's own build
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        [...document.fonts].some((face) => face.family === 'vant-icon' && face.status === 'loaded'),
-      ),
+      page.evaluate(() => {
+        let loaded = false
+        document.fonts.forEach((face) => {
+          if (face.family === 'vant-icon' && face.status === 'loaded') loaded = true
+        })
+        return loaded
+      }),
     )
     .toBe(true)
 
