@@ -129,7 +129,8 @@ test('a paid order waits for shipment, then shows the route the console shipped 
   await settled(page)
   await expect(visiblePage(page).getByRole('heading', { name: '待发货' })).toBeVisible()
   await expect(visiblePage(page).getByText('等待发货中')).toBeVisible()
-  await page.goBack()
+  // the page draws its own header, with the way back in it
+  await back(page)
   await expect(page).toHaveURL(addressOf('pages/order-search/order-search'))
 
   await shipInConsole(browser, order.order_no)
