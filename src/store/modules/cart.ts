@@ -10,7 +10,7 @@ import {
 import { toCents, updateCartBadge, yuan } from '@/common/common'
 import { firstMessageOf } from '@/common/refusal'
 import { isRecord } from '@/common/types/record'
-import { $emit, showModal, showToast } from '@/platform'
+import { $emit, isOffline, refuseOffline, showModal, showToast } from '@/platform'
 import { useUserStore } from './user'
 import type { CartLine, CartLineWrite } from '@/common/types/cart'
 import type { GoodsRecord } from '@/common/types/goods'
@@ -141,6 +141,8 @@ export const useCartStore = defineStore('cart', {
      * and says so. Resolves true once the server holds what was asked.
      */
     writeCartLine(line: CartLine, want: Partial<LineState>): Promise<boolean> {
+      // without a network nothing changes on screen, not even the tick for a moment
+      if (isOffline()) return refuseOffline().catch(() => false)
       const key = line.goods.id
       let w = this.lineWrites.get(key)
       if (!w || w.out === 0) {

@@ -183,6 +183,23 @@ describe('selection', () => {
     expect(pending.at(-1)?.options.url).toMatch(/\/cart\/$/)
   })
 
+  it('without a network a tick changes nothing on screen, sends nothing and says why', async () => {
+    const pending = heldAnswers()
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      const cart = useCartStore()
+      cart.initCartList([line(1, 2, 1, false)])
+      await expect(cart.selectItem(0)).resolves.toBe(false)
+      cart.selectAll()
+      expect(cart.list[0]?.selected).toBe(false)
+      expect(cart.selectedList).toEqual([])
+      expect(pending).toHaveLength(0)
+      expect(uiState.toast?.title).toBe('网络不可用，请联网后重试')
+    } finally {
+      online.mockRestore()
+    }
+  })
+
   it('unSelectAll clears the ticks at once and the total with each confirmation', async () => {
     const pending = heldAnswers()
     const cart = useCartStore()
