@@ -30,7 +30,11 @@ function dayNumberOf(date: string): number | null {
   const ms = Date.UTC(year, month - 1, day)
   const back = new Date(ms)
   // 2023-02-29 or 2024-13-01 roll over into another day: not a date the certificate carries
-  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day)
+  if (
+    back.getUTCFullYear() !== year ||
+    back.getUTCMonth() !== month - 1 ||
+    back.getUTCDate() !== day
+  )
     return null
   return ms / DAY_MS
 }
@@ -98,8 +102,7 @@ export const NOTICE_DISMISSED_KEY = 'certExpiryNotice'
  */
 export function dismissalsAfter(stored: string, buyer: string, day: string): string {
   const kept: Record<string, string> = {}
-  for (const [who, when] of Object.entries(dismissalsOf(stored)))
-    if (when === day) kept[who] = when
+  for (const [who, when] of Object.entries(dismissalsOf(stored))) if (when === day) kept[who] = when
   kept[buyer] = day
   return JSON.stringify(kept)
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   chinaDay,
   daysToExpiry,
@@ -13,20 +13,20 @@ const china = (y: number, m: number, d: number, h: number, min = 0) =>
   Date.UTC(y, m - 1, d, h - 8, min)
 
 const ZONES = ['UTC', 'America/New_York', 'Asia/Shanghai', 'Pacific/Kiritimati']
-const zoneAtStart = process.env.TZ
-
 afterAll(() => {
-  process.env.TZ = zoneAtStart
+  vi.unstubAllEnvs()
 })
 
 describe.each(ZONES)('days to expiry on a phone set to %s', (zone) => {
   beforeAll(() => {
-    process.env.TZ = zone
+    vi.stubEnv('TZ', zone)
   })
 
   it('the phone really reads its own zone', () => {
     const hour = new Date(china(2024, 6, 11, 0, 30)).getHours()
-    expect(hour).toBe({ UTC: 16, 'America/New_York': 12, 'Asia/Shanghai': 0, 'Pacific/Kiritimati': 6 }[zone])
+    expect(hour).toBe(
+      { UTC: 16, 'America/New_York': 12, 'Asia/Shanghai': 0, 'Pacific/Kiritimati': 6 }[zone],
+    )
   })
 
   it.each([
