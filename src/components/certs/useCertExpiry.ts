@@ -1,5 +1,5 @@
 // The buyer's certificates read again on every show of the page, for the expiry reminders.
-import { computed, ref } from 'vue'
+import { computed, onMounted, ref } from 'vue'
 import { onShow } from '@/platform'
 import { fetchCertificates } from '@/api/certificates'
 import { soonestExpiry } from '@/common/certExpiry'
@@ -11,6 +11,16 @@ export function useCertExpiry() {
   const certs = ref<CertRecord[]>([])
   // the instant of the last read: days are counted from the moment the page was shown
   const now = ref(Date.now())
+
+  let inFlight: Promise<void> | null = null
+
+  /** One read at a time: the mount and the page's first show come together. */
+  function readOnce(): void {
+    if (inFlight) return
+    inFlight = read().finally(() => {
+      inFlight = null
+    })
+  }
 
   async function read(): Promise<void> {
     const token = user.token
@@ -27,7 +37,9 @@ export function useCertExpiry() {
     now.value = Date.now()
   }
 
-  onShow(() => void read())
+  // a part inside a page may be set up after the page's first show: it reads when mounted too
+  onMounted(readOnce)
+  onShow(readOnce)
 
   const soonest = computed(() => soonestExpiry(certs.value, now.value))
   return { certs, now, soonest }
