@@ -163,7 +163,7 @@ const samples = (now: number): Readonly<Record<string, SampleInstitution>> => ({
   '13800000008': {
     type: 1,
     name: '长青堂药房有限公司',
-    number: '91420106MA4K00008R',
+    number: '91420106MA4K000088',
     principal: '周文静',
     province: '湖北省',
     city: '武汉市',
@@ -171,7 +171,7 @@ const samples = (now: number): Readonly<Record<string, SampleInstitution>> => ({
     address: '中南路16号',
     business_scope: RETAIL_SCOPE,
     certs: [
-      licence(1, '营业执照', '91420106MA4K00008R', 1, chinaDateFrom(now, 10)),
+      licence(1, '营业执照', '91420106MA4K000088', 1, chinaDateFrom(now, 10)),
       licence(4, '药品经营许可证', '鄂AA0270008', 1, chinaDateFrom(now, -3)),
       licence(5, '药品经营质量管理规范认证证书', 'HB-GSP-2024-0008', 1, '2099-12-31'),
       idCard('周文静', '420106190006060068', '13800000008', 1),
