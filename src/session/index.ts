@@ -274,6 +274,6 @@ export async function show(): Promise<void> {
     await showSignIn()
     return
   }
-  const pages = getCurrentPages()
-  if (pages[pages.length - 1]?.route === PAY_METHODS_ROUTE) await switchTab({ url: HOME_TAB })
+  // a return onto the payment page (PAY_METHODS_ROUTE) stays there: that page reads its order
+  // and says whether it was paid, so the buyer is not sent away before the outcome is known
 }
