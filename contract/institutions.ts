@@ -30,7 +30,8 @@ const businessFields = {
   type: Type.Unsafe<1 | 2 | 3 | '1' | '2' | '3'>({ enum: [1, 2, 3, '1', '2', '3'] }),
   // the app always sends one; the server decides the status all the same
   status: Type.Optional(Type.Integer()),
-  name: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+  // a blank name is refused under its own field, in the buyer's words, once it is trimmed
+  name: Type.Optional(text(100)),
   number: Type.Optional(text(64)),
   principal: Type.Optional(text(50)),
   province: Type.Optional(text(32)),
@@ -44,7 +45,7 @@ const businessFields = {
 
 /** `POST /business/`: a licence step files the institution, its kind and name at the least. */
 export const businessCreateBody = Type.Object(
-  { ...businessFields, name: Type.String({ minLength: 1, maxLength: 100 }) },
+  { ...businessFields, name: text(100) },
   { additionalProperties: false },
 )
 

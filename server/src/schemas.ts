@@ -1,10 +1,6 @@
-// The request's own origin, for the absolute links in answers. The wire records live in the
-// contract; the routes of certificates, institutions, sign-in and the account still take a few of
-// its names from here.
+// The request's own origin, for the absolute links in answers; the wire records live in the
+// contract.
 import type { FastifyRequest } from 'fastify'
-
-export { loginRecord, userRecord } from '../../contract/account'
-export { idParams, nullableStr, str, text, type IdParams } from '../../contract/wire'
 
 const HOST = /^[A-Za-z0-9.:[\]-]+$/
 

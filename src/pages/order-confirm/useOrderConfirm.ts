@@ -11,7 +11,7 @@ import {
   showToast,
   type Query,
 } from '@/platform'
-import { $H } from '@/common/lib/request'
+import { fetchInstitutions } from '@/api/institutions'
 import { newOrderKey, placeOrder } from '@/api/orders'
 import { latestLoad } from '@/common/latestAnswer'
 import { openPayment, ORDER_PAGES, orderPageUrl } from '@/common/orderPages'
@@ -124,10 +124,8 @@ export function useOrderConfirm() {
   async function refreshDelivery(): Promise<void> {
     const isLatest = deliveryRead()
     try {
-      const answer = await $H.get<unknown>('/business/', {}, { token: true })
-      const first: unknown = Array.isArray(answer) ? answer[0] : undefined
-      if (isLatest() && !chosen.value && isRecord(first))
-        Object.assign(pathData, fromInstitution(first))
+      const [first] = await fetchInstitutions()
+      if (isLatest() && !chosen.value && first) Object.assign(pathData, fromInstitution(first))
     } catch {
       // the delivery block keeps what it shows
     }
