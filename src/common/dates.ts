@@ -14,7 +14,11 @@ function dayNumber(date: unknown): number | null {
   const at = Date.UTC(year, month - 1, day)
   const back = new Date(at)
   // 2026-02-30 would roll over into March: a date that does not exist is no date
-  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day)
+  if (
+    back.getUTCFullYear() !== year ||
+    back.getUTCMonth() !== month - 1 ||
+    back.getUTCDate() !== day
+  )
     return null
   return at / DAY_MS
 }
