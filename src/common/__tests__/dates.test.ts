@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { chinaDaysUntil } from '../dates'
 
 // instants given in UTC; China time is eight hours ahead
@@ -42,19 +42,22 @@ describe('calendar days in China time', () => {
     expect(chinaDaysUntil(date, at('2026-03-10T04:00:00Z'))).toBeNull()
   })
 
-  it.each(['America/Los_Angeles', 'Pacific/Kiritimati', 'UTC'])(
-    'counts the same on a phone set to %s',
-    (zone) => {
-      const before = process.env.TZ
-      process.env.TZ = zone
-      try {
-        // 01:00 on the 11th in Beijing: still the 10th in Los Angeles and London
-        expect(chinaDaysUntil('2026-03-11', at('2026-03-10T17:00:00Z'))).toBe(0)
-        expect(chinaDaysUntil('2026-06-09', at('2026-03-10T17:00:00Z'))).toBe(90)
-      } finally {
-        if (before === undefined) delete process.env.TZ
-        else process.env.TZ = before
-      }
-    },
-  )
+  it.each([
+    // zone, the phone's own day of the month at that instant
+    ['America/Los_Angeles', 10],
+    ['Pacific/Kiritimati', 11],
+    ['UTC', 10],
+  ])('counts the same on a phone set to %s', (zone, localDay) => {
+    vi.stubEnv('TZ', zone)
+    try {
+      const now = at('2026-03-10T17:00:00Z')
+      // the zone took: the phone's own calendar says the day it says there
+      expect(new Date(now).getDate()).toBe(localDay)
+      // 01:00 on the 11th in Beijing
+      expect(chinaDaysUntil('2026-03-11', now)).toBe(0)
+      expect(chinaDaysUntil('2026-06-09', now)).toBe(90)
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
 })
