@@ -1,10 +1,11 @@
 // The catalogue on the wire: goods, the home page's slides, categories and the buyer's marks.
 import { Type, type Static } from 'typebox'
-import { int, num, record, str } from './wire'
+import { int, nullableStr, num, record, str } from './wire'
 
 /**
  * Goods as the catalogue, favourites, cart and orders hand them out: amounts in yuan, with their
- * category id (null for goods in no category), last change (ms) and expiry date (YYYY-MM-DD).
+ * category id (null for goods in no category), last change (ms) and expiry date (YYYY-MM-DD), and
+ * the lot on sale: its number and date of production (YYYY-MM-DD), both null for goods without one.
  */
 export const goodsRecord = record({
   id: int,
@@ -25,6 +26,8 @@ export const goodsRecord = record({
   category: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
   update_time: int,
   expire_date: str,
+  batch_no: nullableStr,
+  production_date: nullableStr,
 })
 export type GoodsRecord = Static<typeof goodsRecord>
 

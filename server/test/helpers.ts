@@ -32,6 +32,8 @@ export const GOODS_FIELDS = [
   'category',
   'update_time',
   'expire_date',
+  'batch_no',
+  'production_date',
 ].sort()
 
 export const START = Date.UTC(2026, 0, 5, 9, 0, 0)

@@ -21,6 +21,10 @@ export interface GoodsRow {
   updated_at: number
   /** YYYY-MM-DD */
   expire_date: string
+  /** the lot on sale; null for goods sold without one */
+  batch_no: string | null
+  /** YYYY-MM-DD; null likewise */
+  production_date: string | null
 }
 
 export type NewGoods = Omit<GoodsRow, 'id'>
@@ -29,7 +33,7 @@ export type NewGoods = Omit<GoodsRow, 'id'>
 export const GOODS_COLUMNS =
   'g.id, g.title, g.thumb, g.goods_brief, g.market_price_cents, g.shop_price_cents, g.manufacturer, ' +
   'g.shops, g.total, g."desc", g.unit, g.spec, g.weight, g.content, g.category_id, g.updated_at, ' +
-  'g.expire_date'
+  'g.expire_date, g.batch_no, g.production_date'
 
 const ABSOLUTE_URL = /^https?:\/\//
 
@@ -56,6 +60,8 @@ export const toGoodsRecord = (row: GoodsRow, mediaBase: string): GoodsRecord => 
   category: row.category_id,
   update_time: row.updated_at,
   expire_date: row.expire_date,
+  batch_no: row.batch_no,
+  production_date: row.production_date,
 })
 
 /** What a goods list may be narrowed by; an unset member narrows nothing. */
@@ -132,10 +138,10 @@ export function createGoodsRepository(db: Db) {
   const insert = db.prepare(
     `INSERT INTO goods (title, thumb, goods_brief, market_price_cents, shop_price_cents, manufacturer,
        shops, total, "desc", unit, spec, weight, content, category_id, updated_at, expire_date,
-       created_at)
+       batch_no, production_date, created_at)
      VALUES (@title, @thumb, @goods_brief, @market_price_cents, @shop_price_cents, @manufacturer,
        @shops, @total, @desc, @unit, @spec, @weight, @content, @category_id, @updated_at,
-       @expire_date, @created_at)`,
+       @expire_date, @batch_no, @production_date, @created_at)`,
   )
 
   const version = db.prepare<[], number>('SELECT version FROM goods_version').pluck()

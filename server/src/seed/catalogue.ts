@@ -453,6 +453,7 @@ function goodsOf(
   category: number,
   updatedAt: number,
   expireDate: string,
+  lot: Lot | null,
 ): NewGoods {
   const title = escapeHtml(herb.title)
   const brief = escapeHtml(herb.brief)
@@ -476,6 +477,8 @@ function goodsOf(
     category_id: category,
     updated_at: updatedAt,
     expire_date: expireDate,
+    batch_no: lot?.batchNo ?? null,
+    production_date: lot?.producedOn ?? null,
   }
 }
 
@@ -492,6 +495,26 @@ const dateAfter = (now: number, days: number): string =>
  */
 const shelfDays = (index: number): number =>
   index % 9 === 4 ? 15 + ((index * 13) % 70) : 180 + ((index * 47) % 900)
+
+/** The seeded pieces keep three years from production; every seeded expiry is within that. */
+const SHELF_LIFE_DAYS = 3 * 365
+
+interface Lot {
+  batchNo: string
+  /** YYYY-MM-DD */
+  producedOn: string
+}
+
+/**
+ * The lot on sale, made three years before it expires and numbered by that day and the goods;
+ * every tenth goods, from the eighth, is sold without lot details.
+ */
+function lotOf(index: number, now: number, shelf: number): Lot | null {
+  if (index % 10 === 7) return null
+  const producedOn = dateAfter(now, shelf - SHELF_LIFE_DAYS)
+  const batchNo = producedOn.slice(2).replaceAll('-', '') + String(index % 100).padStart(2, '0')
+  return { batchNo, producedOn }
+}
 
 interface Banner {
   title: string
@@ -538,7 +561,9 @@ export function seedCatalogue(repos: Repositories, now: number, mediaDir?: strin
     const updatedAt = now - Math.floor(index / 2) * 5 * HOUR
     const category = categoryIds.get(herb.category)
     if (category === undefined) throw new Error(`no category ${herb.category}`)
-    const goods = goodsOf(herb, file, category, updatedAt, dateAfter(now, shelfDays(index)))
+    const shelf = shelfDays(index)
+    const lot = lotOf(index, now, shelf)
+    const goods = goodsOf(herb, file, category, updatedAt, dateAfter(now, shelf), lot)
     return repos.goods.create(goods, updatedAt)
   })
   BANNERS.forEach((banner, index) => {

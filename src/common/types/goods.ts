@@ -5,7 +5,13 @@ import type { Page } from '../../../contract/wire'
 /** The catalogue's record, read also from a server that sends amounts as texts or fewer fields. */
 export type GoodsRecord = Omit<
   WireGoodsRecord,
-  'market_price' | 'shop_price' | 'category' | 'update_time' | 'expire_date'
+  | 'market_price'
+  | 'shop_price'
+  | 'category'
+  | 'update_time'
+  | 'expire_date'
+  | 'batch_no'
+  | 'production_date'
 > & {
   market_price: number | string
   /** selling price in yuan, a decimal number or its text; shown exactly as received */
@@ -16,6 +22,10 @@ export type GoodsRecord = Omit<
   update_time?: number
   /** date of expiry of the goods on sale, YYYY-MM-DD */
   expire_date?: string
+  /** the lot on sale; null or absent for goods sold without one */
+  batch_no?: string | null
+  /** the lot's date of production, YYYY-MM-DD; null or absent likewise */
+  production_date?: string | null
 }
 
 export type PagedAnswer<T> = Page<T>

@@ -24,6 +24,21 @@ describe('commonList', () => {
   })
 
   it.each([
+    [30, '临期'],
+    [400, null],
+    [undefined, null],
+  ])('tags goods expiring in %j days: %j', (days, tag) => {
+    const expire_date =
+      days === undefined
+        ? undefined
+        : new Date(Date.now() + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10)
+    const wrapper = mount(CommonList, { props: { item: goods({ expire_date }), index: 0 } })
+    const found = wrapper.find('.expiry-tag')
+    expect(found.exists() ? found.text() : null).toBe(tag)
+    expect(wrapper.get('.common-list__title').text()).toBe('当归')
+  })
+
+  it.each([
     ['the picture', 'img'],
     ['the name', '.common-list__title'],
     ['the price', '.common-list__price'],

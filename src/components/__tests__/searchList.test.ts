@@ -50,6 +50,33 @@ describe('searchList in catalogue mode', () => {
   })
 })
 
+describe('the expiry tag of a row', () => {
+  // a date some days from now in China time, as the server writes it
+  const inDays = (days: number) =>
+    new Date(Date.now() + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10)
+
+  it.each([
+    [10, '临期'],
+    [90, '临期'],
+    [-3, '已过期'],
+    [91, null],
+  ])('in catalogue mode, goods expiring in %d days show %j', (days, tag) => {
+    const wrapper = row({ item: goods({ expire_date: inDays(days) }) })
+    const found = wrapper.find('.expiry-tag')
+    expect(found.exists() ? found.text() : null).toBe(tag)
+    expect(wrapper.get('.search-list__title').text()).toBe('当归')
+  })
+
+  it('is not shown on a cart or order line', () => {
+    const item = goods({ expire_date: inDays(10) })
+    expect(
+      row({ item, list: { nums: 1 }, goodsList: false })
+        .find('.expiry-tag')
+        .exists(),
+    ).toBe(false)
+  })
+})
+
 describe('searchList in line mode', () => {
   it('shows the line’s quantity after "X" in red, the seller and no button or border', () => {
     const wrapper = row({ item: goods(), list: { nums: 3 }, goodsList: false, classList: true })

@@ -142,6 +142,21 @@ describe('the detail page', () => {
     ])
   })
 
+  it.each([
+    ['in 22 days', '2026-04-01', '临期'],
+    ['today', '2026-03-10', '临期'],
+    ['yesterday', '2026-03-09', '已过期'],
+    ['in 91 days', '2026-06-09', null],
+  ])('tags goods expiring %s: %j', async (_, date, tag) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.parse('2026-03-10T04:00:00Z'))
+    const w = await openDetail(goods(ID, { expire_date: date }))
+    expect(w.find('.detail__base .expiry-tag').exists()).toBe(tag !== null)
+    if (tag) expect(w.get('.detail__base .expiry-tag').text()).toBe(tag)
+    // the name stays the name: the tag is beside it, not in it
+    expect(w.get('h1').text()).toBe('饮片7')
+  })
+
   it('keeps its empty fields when the goods answer is not a record', async () => {
     fake.httpRequest.mockImplementation((o) =>
       Promise.resolve({
@@ -268,6 +283,34 @@ describe('the purchase sheet', () => {
     await openSheet(w)
     expect(sheetText()).toContain('库存：100')
     expect(sheetText()).not.toContain('有效期至')
+  })
+
+  it('states the lot beside the expiry date when the record has one', async () => {
+    const w = await openDetail(
+      goods(ID, { expire_date: '2027-05-31', batch_no: '24053107', production_date: '2024-05-31' }),
+    )
+    await openSheet(w)
+    expect(sheetText()).toContain('批号：24053107')
+    expect(sheetText()).toContain('生产日期：2024-05-31')
+  })
+
+  it.each([
+    ['no lot fields', {}],
+    ['null ones', { batch_no: null, production_date: null }],
+    ['empty ones', { batch_no: '', production_date: '' }],
+  ])('shows no lot line for goods with %s', async (_, fields) => {
+    const w = await openDetail(goods(ID, { expire_date: '2027-05-31', ...fields }))
+    await openSheet(w)
+    expect(sheetText()).toContain('有效期至：2027-05-31')
+    expect(sheetText()).not.toContain('批号')
+    expect(sheetText()).not.toContain('生产日期')
+  })
+
+  it('shows each lot field it has without the other', async () => {
+    const w = await openDetail(goods(ID, { batch_no: null, production_date: '2024-05-31' }))
+    await openSheet(w)
+    expect(sheetText()).toContain('生产日期：2024-05-31')
+    expect(sheetText()).not.toContain('批号')
   })
 
   it('sums the quantity at the price and says what is missing to the minimum', async () => {
