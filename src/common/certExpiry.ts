@@ -1,8 +1,9 @@
 // How close a certificate is to its expiry date, counted in the buyer's calendar days in China
 // time, whatever time zone the phone is set to.
 
+import { chinaDaysUntil, chinaToday } from './dates'
+
 const DAY_MS = 86_400_000
-const CHINA_OFFSET_MS = 8 * 3_600_000
 
 /** The reminder shows from this many days before the date. */
 export const REMIND_DAYS = 90
@@ -12,31 +13,9 @@ export const NOTICE_DAYS = 30
 /** What a licence valid without end carries instead of a date. */
 const LONG_TERM = '长期'
 
-/** Days since 1970-01-01 of the calendar day in China at the instant `now`. */
-export function chinaDayNumber(now: number): number {
-  return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS)
-}
-
 /** The calendar day in China at `now`, as YYYY-MM-DD. */
 export function chinaDay(now: number): string {
-  return new Date(chinaDayNumber(now) * DAY_MS).toISOString().slice(0, 10)
-}
-
-/** Days since 1970-01-01 of a YYYY-MM-DD date; null for anything that is no real calendar day. */
-function dayNumberOf(date: string): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date.trim())
-  if (!match) return null
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const ms = Date.UTC(year, month - 1, day)
-  const back = new Date(ms)
-  // 2023-02-29 or 2024-13-01 roll over into another day: not a date the certificate carries
-  if (
-    back.getUTCFullYear() !== year ||
-    back.getUTCMonth() !== month - 1 ||
-    back.getUTCDate() !== day
-  )
-    return null
-  return ms / DAY_MS
+  return new Date(chinaToday(now) * DAY_MS).toISOString().slice(0, 10)
 }
 
 /**
@@ -45,9 +24,8 @@ function dayNumberOf(date: string): number | null {
  * expire as far as the reminders go.
  */
 export function daysToExpiry(expire: unknown, now: number): number | null {
-  if (typeof expire !== 'string' || expire.trim() === '' || expire.trim() === LONG_TERM) return null
-  const day = dayNumberOf(expire)
-  return day === null ? null : day - chinaDayNumber(now)
+  if (typeof expire !== 'string' || expire.trim() === LONG_TERM) return null
+  return chinaDaysUntil(expire, now)
 }
 
 export type ExpiryTone = 'soon' | 'expired'
