@@ -141,7 +141,8 @@ describe("the scan's notice", () => {
 
   it("stands under the picture past the card's own toasts, until the next scan", async () => {
     const w = card()
-    const { 社会信用代码: _, ...withoutCode } = FULL_LICENCE
+    const withoutCode: Record<string, string> = { ...FULL_LICENCE }
+    delete withoutCode['社会信用代码']
     nextReading('CustomOrder', {
       ...licence({ ...withoutCode, 有效期: '2039年6月30日' }),
       notice: CHECK,
@@ -166,7 +167,8 @@ describe("the scan's notice", () => {
       await w.get('button.picture-slot').trigger('click')
       await flushPromises()
     }
-    const { 地址: _, ...withoutAddress } = FULL_LICENCE
+    const withoutAddress: Record<string, string> = { ...FULL_LICENCE }
+    delete withoutAddress['地址']
     await scanWith({ ...licence(withoutAddress), notice: '未能识别住所，请手动填写或重新拍摄' })
     expect(notice(w).text()).toBe('未能识别住所，请手动填写或重新拍摄')
     await scanWith(licence(FULL_LICENCE))
