@@ -19,6 +19,8 @@ import { CERTIFIED, CPU_SLOWDOWN, PHONE, keepLoginRecord, signIn, type Figure } 
 
 const LICENCES = Number(process.env.BENCH_OCR_LICENCES ?? 24)
 const PEOPLE = Number(process.env.BENCH_OCR_PEOPLE ?? 12)
+/** Another seed renders another set: what reads well only on the usual one is tuned to it. */
+const SEED = Number(process.env.BENCH_OCR_SEED ?? 7)
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 const emit = (figure: Figure) =>
@@ -31,8 +33,8 @@ const pct = (n: number, of: number) => (of ? Math.round((1000 * n) / of) / 10 : 
 async function accuracy(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'ocr-bench-'))
   try {
-    progress(`rendering ${LICENCES} licences and ${PEOPLE} ID card pairs`)
-    const manifest = await renderFixtures(fixtureSet(7, LICENCES, PEOPLE), dir, undefined, 7)
+    progress(`rendering ${LICENCES} licences and ${PEOPLE} ID card pairs (seed ${SEED})`)
+    const manifest = await renderFixtures(fixtureSet(SEED, LICENCES, PEOPLE), dir, undefined, SEED)
     const engine = await nodeEngine()
     const fields = new Map<string, { right: number; all: number }>()
     let exact = 0

@@ -7,6 +7,7 @@ import { OCR_TEXT } from '../src/platform/plugins/ocr/device'
 import { OCR_ENGINE_KEY } from '../src/platform/plugins/ocr/readings'
 import { COMMITTED_DIR, type ManifestEntry } from '../build/ocr-fixtures/render'
 import { addressOf, keepLoginRecord, openThroughGuard } from './support/app'
+import { expectAccessible } from './support/axe'
 import { newBoundBuyer, settled, signInByPassword, visiblePage } from './support/catalogue'
 import { pickPicture, type PickedPicture } from './support/ocr'
 
@@ -98,9 +99,25 @@ test('a licence whose credit code fails its check asks for another photo', async
   await expect(field(form, '企业名称')).toHaveValue(wordsOf(entry)['单位名称']!, {
     timeout: READ_MS,
   })
-  await expect(page.getByText(/统一社会信用代码校验不符，请重新拍摄/)).toBeVisible()
+  const retake = '统一社会信用代码校验不符，请重新拍摄，或核对证件后手动填写'
+  // the card says it on a standing line, which outlasts the toast
+  const alert = form.getByRole('alert')
+  await expect(alert).toHaveText(retake)
+  // the toast says it too, for a while: then only the card's line stands
+  await expect(page.getByRole('alert').filter({ hasText: retake })).toHaveCount(1, {
+    timeout: 10_000,
+  })
+  await expect(alert).toHaveText(retake)
   // the code that failed is not filled in
   await expect(field(form, '证件号码')).toHaveValue('')
+  await expectAccessible(page, 'the licence card asking for another photo')
+  // the next scan takes the line away, and a clean reading brings none back
+  const good = photo('licence')
+  await pickPicture(page, licenceSlot(page), good.picture)
+  await expect(field(form, '证件号码')).toHaveValue(wordsOf(good.entry)['社会信用代码']!, {
+    timeout: READ_MS,
+  })
+  await expect(alert).toHaveCount(0)
 })
 
 test('where the engine cannot load, the card says so and keeps the photo', async ({
@@ -112,7 +129,9 @@ test('where the engine cannot load, the card says so and keeps the photo', async
   const slot = licenceSlot(page)
   const before = await slot.locator('img').getAttribute('src')
   await pickPicture(page, slot, photo('licence').picture)
-  await expect(page.getByText(OCR_TEXT.unavailable)).toBeVisible({ timeout: READ_MS })
+  await expect(licenceCard(page).getByRole('alert')).toHaveText(OCR_TEXT.unavailable, {
+    timeout: READ_MS,
+  })
   await expect(slot.locator('img')).not.toHaveAttribute('src', before ?? '')
   await expect(field(licenceCard(page), '企业名称')).toHaveValue('')
 })

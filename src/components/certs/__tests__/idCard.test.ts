@@ -241,6 +241,29 @@ describe('the identity card', () => {
   })
 })
 
+describe("the identity card's scan notice", () => {
+  const CHECK = '身份证号码校验不符，请重新拍摄，或核对证件后手动填写'
+  const notice = (w: VueWrapper) => w.find('.cert-slots + .card-alert')
+
+  it('stands under the pictures until either side is scanned again', async () => {
+    const w = card()
+    nextReading('IDFront', { imgbase64: PICTURE, data: { name: '沙箱测试' }, notice: CHECK })
+    await tap(w, '身份证正面')
+    expect(notice(w).text()).toBe(CHECK)
+    expect(inputs(w).slice(0, 2)).toEqual(['沙箱测试', ''])
+    // the back's date toast does not take it away; the back's own scan does
+    nextReading('IDBack', {
+      imgbase64: PICTURE,
+      data: { expiryDate: '2036113' },
+      notice: '未能识别有效期限，请手动填写或重新拍摄',
+    })
+    await tap(w, '身份证反面')
+    expect(toasts()).toEqual(['有效日期错误,请修改1'])
+    expect(notice(w).text()).toBe('未能识别有效期限，请手动填写或重新拍摄')
+    await scanFront(w)
+    expect(notice(w).exists()).toBe(false)
+  })
+})
 describe('the date check of the identity card', () => {
   it.each([
     ['a 7-character date', '2036113', '有效日期错误,请修改1'],

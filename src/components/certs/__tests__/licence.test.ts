@@ -21,6 +21,7 @@ import {
   toasts,
   type Reply,
 } from '@/pages/__tests__/catalogueFakes'
+import type { OcrResult } from '@/platform'
 import BusinessLicense from '../business-license.vue'
 import {
   answerUploads,
@@ -131,6 +132,51 @@ describe('the licence scan', () => {
     expect(addressLine(w)).toBe('广东省-广州市-越秀区')
     expect(picker.props('indexes')).toEqual([18, 0, 3])
     expect(picker.props('show')).toBe(false)
+  })
+})
+
+describe("the scan's notice", () => {
+  const CHECK = '统一社会信用代码校验不符，请重新拍摄，或核对证件后手动填写'
+  const notice = (w: VueWrapper) => w.find('.cert-slots + .card-alert')
+
+  it("stands under the picture past the card's own toasts, until the next scan", async () => {
+    const w = card()
+    const withoutCode: Record<string, string> = { ...FULL_LICENCE }
+    delete withoutCode['社会信用代码']
+    nextReading('CustomOrder', {
+      ...licence({ ...withoutCode, 有效期: '2039年6月30日' }),
+      notice: CHECK,
+    })
+    await w.get('button.picture-slot').trigger('click')
+    await flushPromises()
+    // the date's toast comes after the plugin's: the line still says what to do
+    expect(toasts().at(-1)).toBe('有效日期错误,请修改')
+    expect(notice(w).text()).toBe(CHECK)
+    expect(notice(w).attributes('role')).toBe('alert')
+    expect(inputs(w)[1]).toBe('')
+    // a scan that is cancelled says nothing, and takes the old word away
+    await w.get('button.picture-slot').trigger('click')
+    await flushPromises()
+    expect(notice(w).exists()).toBe(false)
+  })
+
+  it('follows each scan: a field left out, a clean reading, an engine that cannot run', async () => {
+    const w = card()
+    const scanWith = async (result: OcrResult<'CustomOrder'>) => {
+      nextReading('CustomOrder', result)
+      await w.get('button.picture-slot').trigger('click')
+      await flushPromises()
+    }
+    const withoutAddress: Record<string, string> = { ...FULL_LICENCE }
+    delete withoutAddress['地址']
+    await scanWith({ ...licence(withoutAddress), notice: '未能识别住所，请手动填写或重新拍摄' })
+    expect(notice(w).text()).toBe('未能识别住所，请手动填写或重新拍摄')
+    await scanWith(licence(FULL_LICENCE))
+    expect(notice(w).exists()).toBe(false)
+    await scanWith({ notice: '本机无法运行证件识别，请对照照片手动填写' })
+    expect(notice(w).text()).toBe('本机无法运行证件识别，请对照照片手动填写')
+    // what the clean reading filled stays
+    expect(inputs(w)[0]).toBe('沙箱示例药店有限公司')
   })
 })
 

@@ -4,7 +4,6 @@ import {
   findCreditCode,
   findIdNumber,
   idTermEnd,
-  issueMessage,
   licenceTermEnd,
   readIdBack,
   readIdFront,
@@ -12,6 +11,7 @@ import {
   scopeText,
   type FoundLine,
 } from '../device/fields'
+import { issueMessage } from '../device/notice'
 
 /** A level line of text: left edge, row centre, width; 20 px high. */
 function at(text: string, x: number, y: number, width = text.length * 18): FoundLine {

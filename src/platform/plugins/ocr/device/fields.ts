@@ -1,9 +1,12 @@
 // From the text lines of a photo to the fields the certificate cards read. Lines are put back
 // into rows and columns (the photo may be tilted), captions are found even when printed with
 // spaces inside or run together with their value, and a value may wrap over several lines.
-// The two national numbers are checked; one that fails is left out and named in the issues.
+// The two national numbers are checked; one that fails is left out and named in the issues. An
+// address's province, city and district are given back as officially written.
 import { isCreditCode, isIdNumber } from '../../../../../contract/identifiers'
 import type { OcrData, OcrKind } from '../types'
+import { editDistance } from './editDistance'
+import { correctRegion } from './regions'
 
 /** A line as the reader found it: its text and its rotated box in picture pixels. */
 export interface FoundLine {
@@ -315,21 +318,6 @@ export function idTermEnd(text: string): string | null {
 /** Every licence's scope closes its list with this sentence, after a full stop. */
 const SCOPE_NOTE = '（依法须经批准的项目，经相关部门批准后方可开展经营活动）'
 
-function editDistance(a: string, b: string): number {
-  let previous = Array.from({ length: b.length + 1 }, (_, j) => j)
-  for (let i = 1; i <= a.length; i++) {
-    const current = [i]
-    for (let j = 1; j <= b.length; j++)
-      current[j] = Math.min(
-        previous[j]! + 1,
-        current[j - 1]! + 1,
-        previous[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1),
-      )
-    previous = current
-  }
-  return previous[b.length]!
-}
-
 /**
  * A scope as printed: its items are listed with ； (the reader takes some for ：), and the note
  * that every licence closes with is printed word for word, so a note read with a few characters
@@ -376,6 +364,7 @@ export function readLicence(lines: readonly FoundLine[]): Reading<'CustomOrder'>
     let text = found ? found.join('') : ''
     if (field.caption === '有效期') text = text ? (licenceTermEnd(text) ?? '') : ''
     if (field.caption === '经营范围') text = scopeText(text)
+    if (field.caption === '地址') text = correctRegion(text)
     if (text) words[field.caption] = { words: text }
     else issues.push({ field: field.caption, reason: 'unreadable' })
   }
@@ -418,35 +407,4 @@ export function readFields<K extends OcrKind>(kind: K, lines: readonly FoundLine
     CustomOrder: readLicence,
   }
   return readers[kind](lines) as Reading<K>
-}
-
-// ---- what the buyer is told ----
-
-const FIELD_NAMES: Record<string, string> = {
-  name: '姓名',
-  idNumber: '身份证号码',
-  expiryDate: '有效期限',
-  单位名称: '企业名称',
-  社会信用代码: '统一社会信用代码',
-  法人: '法定代表人',
-  经营范围: '经营范围',
-  有效期: '营业期限',
-  地址: '住所',
-}
-
-/** Fields in the order the cards show them. */
-const ALL_FIELDS: Record<OcrKind, readonly string[]> = {
-  IDFront: ['name', 'idNumber'],
-  IDBack: ['expiryDate'],
-  CustomOrder: ['单位名称', '社会信用代码', '法人', '地址', '有效期', '经营范围'],
-}
-
-/** What the card tells the buyer about a reading; null when every field was read. */
-export function issueMessage(kind: OcrKind, issues: readonly Issue[]): string | null {
-  if (issues.length === 0) return null
-  const failed = issues.find((i) => i.reason === 'check')
-  if (failed) return `${FIELD_NAMES[failed.field]}校验不符，请重新拍摄，或核对证件后手动填写`
-  if (issues.length >= ALL_FIELDS[kind].length) return '未能识别证件内容，请对准证件重新拍摄'
-  const names = ALL_FIELDS[kind].filter((f) => issues.some((i) => i.field === f))
-  return `未能识别${names.map((f) => FIELD_NAMES[f]).join('、')}，请手动填写或重新拍摄`
 }

@@ -5,7 +5,7 @@ import { pickPictures } from '../../pick'
 import { scanPictureText } from '../../pictures'
 import type { OcrKind, OcrPlugin, OcrResult } from '../types'
 import { readDocument, ReadFailed } from './client'
-import { issueMessage } from './fields'
+import { issueMessage } from './notice'
 
 export const OCR_TEXT = {
   loading: (percent: number) => `正在加载识别模型 ${percent}%`,
