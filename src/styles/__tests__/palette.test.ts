@@ -1,16 +1,13 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { PALETTE } from '../palette'
-
-const CSS = readFileSync(resolve(__dirname, '../palette.css'), 'utf8')
+import CSS from '../palette.css?raw'
 
 /** The custom properties of the first `:root` block, with `var(--x)` references followed. */
 function rootProperties(css: string): Map<string, string> {
   const block = /(^|\n):root\s*\{([^}]*)\}/.exec(css.replace(/\/\*[\s\S]*?\*\//g, ''))
   if (!block) throw new Error('palette.css has no :root block')
   const raw = new Map<string, string>()
-  for (const [, name, value] of block[2].matchAll(/--([\w-]+)\s*:\s*([^;]+);/g)) {
+  for (const [, name = '', value = ''] of (block[2] ?? '').matchAll(/--([\w-]+)\s*:\s*([^;]+);/g)) {
     raw.set(name, value.trim())
   }
   const resolved = new Map<string, string>()
@@ -18,7 +15,7 @@ function rootProperties(css: string): Map<string, string> {
     let value = raw.get(name) ?? ''
     for (let hops = 0; hops < 10; hops += 1) {
       const ref = /^var\(--([\w-]+)\)$/.exec(value)
-      if (!ref) break
+      if (!ref?.[1]) break
       value = raw.get(ref[1]) ?? `missing --${ref[1]}`
     }
     resolved.set(name, value.toLowerCase())
