@@ -15,6 +15,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/testSetup.ts'],
+          // the palette's stylesheet reaches its test as written, the other stylesheets stay empty
+          css: { include: [/src\/styles\/palette\.css/] },
         },
       },
       {

@@ -8,7 +8,7 @@ import { signInByPassword, visiblePage } from './support/catalogue'
 
 const EXPIRING = { mobile: '13800000008', password: 'demo1234' }
 const AMBER = 'rgb(163, 92, 0)'
-const RED = 'rgb(200, 26, 26)'
+const RED = 'rgb(224, 32, 32)'
 
 test.use({ timezoneId: 'America/New_York' })
 

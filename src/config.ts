@@ -1,5 +1,7 @@
 // Settings of the client. Nothing secret lives here: the bundle is public.
 
+import { PALETTE } from '@/styles/palette'
+
 function defaultApiBase(): string {
   const fromBuild = import.meta.env.VITE_API_BASE as string | undefined
   if (fromBuild) return fromBuild.replace(/\/$/, '')
@@ -55,6 +57,6 @@ export const config = {
     publishedOn: fromBuild(import.meta.env.VITE_POLICY_PUBLISHED_ON) ?? '2024年1月1日',
     effectiveOn: fromBuild(import.meta.env.VITE_POLICY_EFFECTIVE_ON) ?? '2024年1月8日',
   },
-  accentColor: '#178df1',
+  accentColor: PALETTE.accent,
   ocr: ocrEngine(),
 } as const

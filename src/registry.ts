@@ -1,5 +1,7 @@
 // The page registry: every page the app can open, with its window settings, and the tab bar.
 
+import { PALETTE } from '@/styles/palette'
+
 export type TitleBarKind = 'standard' | 'none' | 'accent' | 'white' | 'transparent'
 
 /** Glyphs of the app's icon font that title-bar buttons use: U+E619 and U+E727. */
@@ -47,8 +49,8 @@ export interface PageEntry {
 export const windowDefaults = {
   titleTextColor: '#000000',
   titleBackground: '#F2F2F2',
-  pageBackground: '#F8F8F8',
-  accentBackground: '#178df1',
+  pageBackground: PALETTE.pageBg,
+  accentBackground: PALETTE.accent,
   whiteBackground: '#ffffff',
 } as const
 
@@ -61,7 +63,7 @@ const SEARCH_BAR = {
   searchBox: { placeholder: SEARCH_PLACEHOLDER, editable: true },
   buttons: [{ type: 'text', text: '搜索' }],
 } as const
-const ADD_BUTTON = { type: 'icon', glyph: 'plus', color: '#666666', size: 22 } as const
+const ADD_BUTTON = { type: 'icon', glyph: 'plus', color: PALETTE.text2, size: 22 } as const
 const LEGAL_PAGES = ['pages/user-sla/user-sla', 'pages/user-sla/user-ys'] as const
 const AFTER_SIGN_IN = [
   'pages/certs-starting/certs-starting',
@@ -243,9 +245,9 @@ export interface TabBarConfig {
 }
 
 export const tabBar = {
-  // a shade darker than the icons' grey and blue, so the small labels stay legible on white
-  color: '#6B6F74',
-  selectedColor: '#1270C2',
+  // the body grey and the accent's dark shade, so the small labels stay legible on white
+  color: PALETTE.text2,
+  selectedColor: PALETTE.accentDark,
   backgroundColor: '#ffffff',
   height: 50,
   items: [

@@ -1,6 +1,7 @@
 // How close a certificate is to its expiry date, counted in the buyer's calendar days in China
 // time, whatever time zone the phone is set to.
 
+import { PALETTE } from '@/styles/palette'
 import { chinaDaysUntil, chinaToday } from './dates'
 
 const DAY_MS = 86_400_000
@@ -44,10 +45,10 @@ export function expiryLookOf(days: number | null): ExpiryLook | null {
   return { days, text: `${days}天后到期`, tone: 'soon' }
 }
 
-/** Colours of the two tones, dark enough to read on white. */
+/** Colours of the two tones, dark enough to read on white and on the warning band. */
 export const EXPIRY_COLOUR: Readonly<Record<ExpiryTone, string>> = {
-  soon: '#a35c00',
-  expired: '#c81a1a',
+  soon: PALETTE.warning,
+  expired: PALETTE.danger,
 }
 
 export interface CertExpiry<T> {

@@ -1,6 +1,7 @@
 // The institution a buyer purchases for, and the certificates handed in for it.
 import { BUSINESS_STATUS, BUSINESS_STATUS_TEXT, BUSINESS_TYPE_NAME } from '../../../contract/codes'
 import type { BusinessRecord } from '../../../contract/institutions'
+import { PALETTE } from '@/styles/palette'
 
 /** An institution record of `/business/` and one certificate of `GET /certs/`. */
 export type { BusinessRecord, CertRecord } from '../../../contract/institutions'
@@ -31,14 +32,13 @@ export function regionLine(
 }
 
 /**
- * Colours a review status is written in. The certified green and the accent are the readable
- * shades of the brand colours, so a status stays legible as small text on white and tinted bands.
+ * Colours a review status is written in: certified in the accent's dark shade, every other state
+ * in the danger red, so a status stays legible as small text on white.
  */
 export const STATUS_COLOUR = {
-  certified: '#0a7f08',
-  accent: '#0f74c8',
-  warning: '#DC3545',
-  muted: '#767676',
+  accent: PALETTE.accentDark,
+  warning: PALETTE.danger,
+  muted: PALETTE.textMuted,
 } as const
 
 export interface StatusLook {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import YSteps from '../YSteps.vue'
 import type { ExpressTrace } from '@/common/types/order'
+import { PALETTE } from '@/styles/palette'
 
 const trace = (n: number, Remark: string | null = null): ExpressTrace => ({
   AcceptTime: `2026-12-0${n} 10:00:00`,
@@ -39,7 +40,9 @@ describe('the steps timeline', () => {
   it('paints discs and rail in the given colours, white on blue by default', () => {
     const plain = steps([trace(2), trace(1)])
     expect(plain.get('.y-steps__disc').attributes('style')).toContain('color: #fff')
-    expect(plain.get('.y-steps__disc').attributes('style')).toContain('background: #007AFF')
+    expect(plain.get('.y-steps__disc').attributes('style')).toContain(
+      `background: ${PALETTE.accentDark}`,
+    )
     const own = steps([trace(2), trace(1)], { color: '#000', backgroundColor: '#1270c2' })
     expect(own.get('.y-steps__disc').attributes('style')).toContain('color: #000')
     expect(own.get('.y-steps__rail--below').attributes('style')).toContain('background: #1270c2')

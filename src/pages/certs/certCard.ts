@@ -33,7 +33,7 @@ export function certStatusLook(status: unknown): StatusLook {
   const text = typeof status === 'number' ? CERT_STATUS_TEXT[status] : undefined
   if (text === undefined) return { text: '', colour: STATUS_COLOUR.muted }
   const certified = status === CERT_STATUS.certified
-  return { text, colour: certified ? STATUS_COLOUR.certified : STATUS_COLOUR.warning }
+  return { text, colour: certified ? STATUS_COLOUR.accent : STATUS_COLOUR.warning }
 }
 
 const text = (value: unknown): string =>

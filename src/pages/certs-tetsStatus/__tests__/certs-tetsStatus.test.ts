@@ -9,6 +9,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import { useUserStore } from '@/store/modules/user'
 import loadingPlus from '@/components/loading-Plus.vue'
+import { STATUS_COLOUR } from '@/common/types/business'
 import StatusPage from '../certs-tetsStatus.vue'
 import {
   fake,
@@ -72,7 +73,7 @@ describe('the status page', () => {
       ['委托书', '未提交'],
     ])
     const certified = box(w, '核心资质(必要)')?.get('.status-row__status')
-    expect(certified?.attributes('style')).toContain('color: #0f74c8')
+    expect(certified?.attributes('style')).toContain(`color: ${STATUS_COLOUR.accent}`)
     fire('show')
     await flushPromises()
     expect(sent()).toEqual(['GET /certs/'])

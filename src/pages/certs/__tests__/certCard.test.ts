@@ -25,7 +25,7 @@ describe('a certificate on the qualification list', () => {
   it.each([
     [-1, '资质错误', STATUS_COLOUR.warning],
     [0, '未认证', STATUS_COLOUR.warning],
-    [1, '已认证', STATUS_COLOUR.certified],
+    [1, '已认证', STATUS_COLOUR.accent],
     [2, '资质过期', STATUS_COLOUR.warning],
     [3, '认证中', STATUS_COLOUR.warning],
     [4, '认证失败', STATUS_COLOUR.warning],
