@@ -50,7 +50,26 @@ async function settled(page: Page): Promise<void> {
   await page.waitForNetworkIdle({ idleTime: QUIET_MS, timeout: 60_000 }).catch(() => undefined)
 }
 
-async function oneRun(page: Page, baseURL: string, tab: (typeof TABS)[number]): Promise<number> {
+/** The scored audits that fell short, with their figures: what a score below 100 was lost to. */
+function lostTo(
+  lhr: NonNullable<Awaited<ReturnType<FlowResultOf>>['steps'][number]['lhr']>,
+): string {
+  const refs = lhr.categories.performance?.auditRefs ?? []
+  return refs
+    .filter((ref) => ref.weight > 0)
+    .map((ref) => lhr.audits[ref.id])
+    .filter((audit) => audit && typeof audit.score === 'number' && audit.score < 1)
+    .map((audit) => `${audit?.id} ${audit?.displayValue ?? ''}`.trim())
+    .join(', ')
+}
+
+type FlowResultOf = Awaited<ReturnType<typeof startFlow>>['createFlowResult']
+
+async function oneRun(
+  page: Page,
+  baseURL: string,
+  tab: (typeof TABS)[number],
+): Promise<{ score: number; lost: string }> {
   await page.setViewport({
     ...PHONE.viewport,
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -88,7 +107,7 @@ async function oneRun(page: Page, baseURL: string, tab: (typeof TABS)[number]): 
   if (lhr?.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`)
   const score = lhr?.categories.performance?.score
   if (typeof score !== 'number') throw new Error('lighthouse gave no performance score')
-  return score * 100
+  return { score: score * 100, lost: lhr ? lostTo(lhr) : '' }
 }
 
 /** Emits one score row per tab; answers false when one could not be measured. */
@@ -106,14 +125,19 @@ export async function tabsLighthouseBench(options: HomeBenchOptions): Promise<bo
         const metric = `${tab.label} lighthouse mobile (signed in, tap on ${tab.text}): performance score`
         try {
           const scores: number[] = []
+          const losses = new Set<string>()
           for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
             const page = await browser.newPage()
             try {
-              scores.push(await oneRun(page, baseURL, tab))
+              const run = await oneRun(page, baseURL, tab)
+              scores.push(run.score)
+              if (run.lost) losses.add(run.lost)
             } finally {
               await page.close()
             }
-            progress(`${tab.label} lighthouse run ${i + 1}: score ${scores.at(-1)}`)
+            progress(
+              `${tab.label} lighthouse run ${i + 1}: score ${scores.at(-1)}; short: ${[...losses].at(-1) ?? 'none'}`,
+            )
           }
           emit({
             metric,
@@ -121,7 +145,7 @@ export async function tabsLighthouseBench(options: HomeBenchOptions): Promise<bo
             unit: 'score',
             runs: scores.length,
             aim: '>= 95',
-            note: `timespan from a cold start on the home tab: the tap until its answers are painted; lowest ${Math.min(...scores)}`,
+            note: `timespan from a cold start on the home tab: the tap until its answers are painted; lowest ${Math.min(...scores)}${losses.size ? `; short of full marks on ${[...losses].join('; ')}` : ''}`,
           })
         } catch (error) {
           ok = false
