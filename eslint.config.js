@@ -68,15 +68,7 @@ export default tseslint.config(
     // the user store registers, `NotSignedIn`, and type-only imports; main.ts registers `$H`
     // app-wide. Tests fake the platform's HTTP client with vi.mock and import none of it.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: [
-      'src/api/**',
-      'src/platform/**',
-      'src/common/lib/**',
-      'src/main.ts',
-      // TEMPORARY: the order confirmation's two calls stay on `$H` while the order's
-      // idempotency key is added on another branch
-      'src/pages/order-confirm/useOrderConfirm.ts',
-    ],
+    ignores: ['src/api/**', 'src/platform/**', 'src/common/lib/**', 'src/main.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { startPageGroups, startPageHints, type StartPage } from './build/startPages'
 import { ocrAssets } from './build/ocrAssets'
 import { installedApp } from './build/pwa'
+import { vantIconFont } from './build/vantIconFont'
 
 // every cold start shows the sign-in page; a certified buyer's start goes on to the home tab
 const START_PAGES: readonly StartPage[] = [
@@ -28,6 +29,8 @@ export default defineConfig({
     startPageHints(START_PAGES),
     ocrAssets(),
     installedApp(),
+    // the icon font from the app itself only, never from Vant's CDN fallback
+    vantIconFont(),
   ],
   // the OCR worker loads its runtime as a module of its own
   worker: { format: 'es' },

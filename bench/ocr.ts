@@ -24,6 +24,8 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const emit = (figure: Figure) =>
   process.stdout.write(`${JSON.stringify({ bench: 'ocr', ...figure })}\n`)
 const progress = (text: string) => process.stderr.write(`[bench:ocr] ${text}\n`)
+/** The two checked national numbers: read right or refused, never wrong. */
+const NUMBERS = ['社会信用代码', 'idNumber']
 const pct = (n: number, of: number) => (of ? Math.round((1000 * n) / of) / 10 : null)
 
 async function accuracy(): Promise<void> {
@@ -64,7 +66,7 @@ async function accuracy(): Promise<void> {
           progress(`${entry.id} ${key}: read ${JSON.stringify(g[key])}, printed ${value}`)
         }
         fields.set(key, f)
-        if (key === '社会信用代码' || key === 'idNumber') {
+        if (NUMBERS.includes(key)) {
           numbersAll += 1
           if (g[key] === undefined) numbersRefused += 1
           else if (g[key] !== value) numbersWrong += 1
@@ -79,7 +81,7 @@ async function accuracy(): Promise<void> {
         value: pct(f.right, f.all),
         unit: '%',
         runs: f.all,
-        aim: '>= 97 % (numbers 100 %)',
+        aim: NUMBERS.includes(key) ? '100 % (or refused, never wrong)' : '>= 97 %',
       })
     emit({
       metric: 'credit codes and ID numbers read wrong',
@@ -101,6 +103,7 @@ async function accuracy(): Promise<void> {
       value: Math.round(readMs / manifest.length),
       unit: 'ms',
       runs: manifest.length,
+      aim: 'none (the 4x CPU scan row holds the aim)',
     })
   } finally {
     rmSync(dir, { recursive: true, force: true })
@@ -183,6 +186,7 @@ async function inBrowser(): Promise<void> {
       value: first.ms,
       unit: 'ms',
       runs: 1,
+      aim: 'none (its bytes have one)',
     })
     emit({
       metric: 'licence scan, models loaded (4x CPU)',

@@ -13,7 +13,21 @@ interface Goods {
   expire_date?: string | null
 }
 
-test('home feed to detail to purchase sheet to the cart badges', async ({ page, request }) => {
+test('home feed to detail to purchase sheet to the cart badges', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  // nothing the app loads, the icon font included, comes from another host
+  const elsewhere: string[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (
+      !['data:', 'blob:'].includes(url.protocol) &&
+      url.origin !== new URL(String(baseURL)).origin
+    )
+      elsewhere.push(req.url())
+  })
   await startAsNewBuyer(page, request)
   const home = visiblePage(page)
   await settled(page)
@@ -40,7 +54,23 @@ test('home feed to detail to purchase sheet to the cart badges', async ({ page, 
   await expect(detail.getByText(`商品名称：${goods.title}`)).toBeVisible()
   await settled(page)
   await expect(detail.getByRole('heading', { name: '看了又看' })).toBeAttached()
+  // the first page of the catalogue, less the goods on show
+  const others = detail.locator('.detail__hot .common-list__title')
+  await expect(others).toHaveCount(9)
+  expect(await others.allTextContents()).not.toContain(goods.title)
   await expectAccessible(page, 'the goods detail page')
+  // the bottom bar's icons are drawn in Vant's icon font, from the app's own build
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let loaded = false
+        document.fonts.forEach((face) => {
+          if (face.family === 'vant-icon' && face.status === 'loaded') loaded = true
+        })
+        return loaded
+      }),
+    )
+    .toBe(true)
 
   await detail.getByRole('button', { name: '立即购买' }).tap()
   const sheet = page.getByRole('dialog', { name: '选择购买数量' })
@@ -58,6 +88,7 @@ test('home feed to detail to purchase sheet to the cart badges', async ({ page, 
   await expect(page.getByText('加入成功')).toBeVisible()
   await expect(sheet).toBeHidden()
   await expect(detail.locator('.van-badge')).toHaveText('1')
+  expect(elsewhere).toEqual([])
 
   // the back key closes an open sheet before it leaves the page
   await detail.getByRole('button', { name: '立即购买' }).tap()

@@ -91,13 +91,13 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up()
 }
 
-/** The sandbox wallet over the payment page pays, and 完成 leads back to the home tab. */
+/** The sandbox wallet over the payment page pays, and 完成 leads to the result the order reads. */
 async function payInSandboxWallet(page: Page): Promise<void> {
   const wallet = page.frameLocator('.pay-sandbox iframe')
   await wallet.getByRole('button', { name: '确认支付' }).tap()
   await expect(wallet.getByRole('heading', { name: '支付成功' })).toBeVisible()
   await page.locator('.pay-sandbox').getByRole('button', { name: '完成' }).tap()
-  await expect(page).toHaveURL(addressOf('pages/index/index'))
+  await expect(page).toHaveURL(addressOf('pages/pay-result/pay-result'))
 }
 
 function row(page: Page, name: string) {
@@ -229,7 +229,7 @@ test('a buyer checks out, keeps addresses, pays in the sandbox wallet and the or
   })
   expect(Number(order.freight)).toBe(FEE)
 
-  // the sandbox wallet pays it; coming back lands on the home tab
+  // the sandbox wallet pays it; coming back lands on the result
   await pay.getByRole('button', { name: '确认支付' }).evaluate((button: HTMLElement) => {
     button.click()
     button.click()

@@ -28,6 +28,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   process.env[E2E_ENV.baseURL] = server.baseURL
   process.env[E2E_ENV.smsLog] = server.stdoutFile
   process.env[E2E_ENV.adminPassword] = server.adminPassword
+  process.env[E2E_ENV.dataDir] = server.dataDir
 
   return async () => {
     await server.stop()

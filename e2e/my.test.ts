@@ -127,3 +127,57 @@ test('the counters count the buyer’s favourites and orders, and a paid order s
   await counter(page, '订单数量').tap()
   await expect(page).toHaveURL(addressOf('pages/order-search/order-search'))
 })
+
+// each seeded buyer whose institution is not certified: what the status means and where to act
+const ADVICE = [
+  {
+    mobile: '13800000004',
+    status: '资质过期',
+    text: '资质已过期，请更新过期的证件',
+    button: '去更新',
+    opens: 'pages/certs/certs',
+  },
+  { mobile: '13800000005', status: '认证中', text: '资质审核中，请耐心等待审核结果' },
+  {
+    mobile: '13800000006',
+    status: '认证失败',
+    text: '资质认证未通过，请重新提交',
+    button: '重新提交',
+    opens: 'pages/certs-starting/certs-starting',
+  },
+] as const
+
+for (const advice of ADVICE) {
+  test(`a buyer whose status is ${advice.status} reads what it means on the My page, and 我的 stays lit from every tab`, async ({
+    page,
+    request,
+  }) => {
+    const signedIn = await signInByPassword(request, {
+      mobile: advice.mobile,
+      password: 'demo1234',
+    })
+    await keepLoginRecord(page, signedIn)
+    await page.goto('/')
+    // a failed review starts in the shop tabs' place, which leads here too
+    if (advice.status === '认证失败') await tab(page, '首页').tap()
+    await onMyPage(page)
+    const my = visiblePage(page)
+    await expect(my.getByRole('img', { name: advice.status })).toBeVisible()
+    const line = my.locator('.my__advice')
+    await expect(line.locator('.my__advice-text')).toHaveText(advice.text)
+    await expect(line.getByRole('button')).toHaveCount('button' in advice ? 1 : 0)
+    await expectAccessible(page, `the My page of a buyer whose status is ${advice.status}`)
+
+    for (const name of ['首页', '分类', '购物车', '我的']) {
+      await tab(page, name).tap()
+      await onMyPage(page)
+      await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page')
+      await expect(page.locator('.nav-tab[aria-current="page"]')).toHaveCount(1)
+    }
+
+    if ('button' in advice) {
+      await line.getByRole('button', { name: advice.button }).tap()
+      await expect(page).toHaveURL(addressOf(advice.opens))
+    }
+  })
+}

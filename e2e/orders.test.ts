@@ -83,11 +83,11 @@ test('an unpaid order is shown under 待付款, opened, and cancelled from its c
   const closed = await request.get(`/api/orders/${order.id}/`, { headers: bearer(buyer.token) })
   expect(((await closed.json()) as Json).order_status).toBe(-1)
 
-  // listed only under 全部 now, read as closed, with nothing left to do but look at it
+  // listed only under 全部 now, read as closed, with nothing left to do but look at it or order it again
   await openThroughGuard(page, '/pages/order-search/order-search')
   await expect(cardOf(page, 0)).toHaveCount(1)
   await expect(cardOf(page, 0).locator('.order-list__status')).toHaveText('已关闭')
-  await expect(cardOf(page, 0).getByRole('button')).toHaveText(['查看详情'])
+  await expect(cardOf(page, 0).getByRole('button')).toHaveText(['再来一单', '查看详情'])
   await expect(cardOf(page, 1)).toHaveCount(0)
   await expect(pane(page, 1).getByText('您还没有相关的订单')).toBeVisible()
   await expectAccessible(page, 'the order tabs page with a closed order')
@@ -129,7 +129,8 @@ test('a paid order waits for shipment, then shows the route the console shipped 
   await settled(page)
   await expect(visiblePage(page).getByRole('heading', { name: '待发货' })).toBeVisible()
   await expect(visiblePage(page).getByText('等待发货中')).toBeVisible()
-  await page.goBack()
+  // the page draws its own header, with the way back in it
+  await back(page)
   await expect(page).toHaveURL(addressOf('pages/order-search/order-search'))
 
   await shipInConsole(browser, order.order_no)

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { acceptAgreement, addressOf, openSignIn } from './support/app'
+import { expectAccessible } from './support/axe'
 import { freshMobile, latestSmsCode } from './support/sms'
 
 test('a new WeChat user binds a fresh mobile number and goes on to choose the institution type', async ({
@@ -41,4 +42,19 @@ test('a new WeChat user binds a fresh mobile number and goes on to choose the in
   await page.getByRole('button', { name: '确 定', exact: true }).tap()
   await expect(page).toHaveURL(addressOf('pages/certs-starting/certs-starting'))
   expect(addresses.filter((url) => url.includes(String(answer.token)))).toEqual([])
+})
+
+test('the binding page has a way back to the sign-in', async ({ page }) => {
+  await openSignIn(page)
+  await acceptAgreement(page)
+  await page.getByRole('button', { name: '微信登录', exact: true }).tap()
+  await page
+    .getByRole('dialog', { name: '微信授权' })
+    .getByRole('button', { name: '允许：新的微信用户' })
+    .tap()
+  await expect(page).toHaveURL(addressOf('pages/codes/codes'))
+  await expectAccessible(page, 'the phone binding page')
+  await page.locator('.nav-page:visible').getByRole('button', { name: '返回' }).tap()
+  await expect(page).toHaveURL(addressOf('pages/login/login'))
+  await expect(page.getByRole('button', { name: '微信登录', exact: true })).toBeVisible()
 })

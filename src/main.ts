@@ -8,6 +8,7 @@ import { $H } from './common/lib/request'
 import { $U, dianji } from './common/common'
 import { guardedNavigateTo } from './session/guard'
 import { startApp } from './platform'
+import './styles/palette.css'
 import './styles/base.css'
 
 const app = createApp(App)

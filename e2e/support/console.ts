@@ -21,6 +21,8 @@ export interface ReviewConsole {
   institution: (id: number, status: number) => Promise<string>
   /** sets a certificate's status and answers the page the console shows after it */
   certificate: (id: number, status: number) => Promise<string>
+  /** moves a paid order on to `status` (2 shipped, 3 received, 4 completed), one step */
+  order: (id: number, status: number) => Promise<string>
   close: () => Promise<void>
 }
 
@@ -52,6 +54,7 @@ export async function reviewConsole(
     read: async (path) => (await desk.get(path)).text(),
     institution: (id, status) => set(`/admin/business/${id}/status`, status),
     certificate: (id, status) => set(`/admin/certs/${id}/status`, status),
+    order: (id, status) => set(`/admin/orders/${id}/advance`, status),
     close: () => desk.dispose(),
   }
 }

@@ -3,4 +3,5 @@ export const E2E_ENV = {
   baseURL: 'TESSELIN_E2E_BASE_URL',
   smsLog: 'TESSELIN_E2E_SMS_LOG',
   adminPassword: 'TESSELIN_E2E_ADMIN_PASSWORD',
+  dataDir: 'TESSELIN_E2E_DATA_DIR',
 } as const

@@ -63,6 +63,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     label: '已认证，安徽省：满199.50元包邮，运费7.50元',
     nickname: '谯城百草堂药房',
   },
+  {
+    mobile: '13800000008',
+    password: DEMO_PASSWORD,
+    business_status: 1,
+    label: '已认证，营业执照10天后到期，药品经营许可证已过期',
+    nickname: '长青堂药房',
+  },
 ]
 
 /** A WeChat account with no number yet: signing in with it leads to the binding page. */

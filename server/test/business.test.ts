@@ -284,7 +284,7 @@ describe('status changes by the review console', () => {
     const { id } = (await create(LICENCE)).json<BusinessRecord>()
     const all = s.app.repos.business.listAll()
     expect(all[0]).toMatchObject({ id, owner_mobile: newcomer.mobile, name: LICENCE.name })
-    expect(all.map((b) => b.status).sort()).toEqual([0, 1, 1, 2, 3, 3, 4])
+    expect(all.map((b) => b.status).sort()).toEqual([0, 1, 1, 1, 2, 3, 3, 4])
     expect(s.app.repos.business.findById(id)).toMatchObject({ id, user_id: expect.any(Number) })
   })
 

@@ -1,6 +1,8 @@
 // The cart the server keeps for the signed-in buyer: its lines, their quantity and tick.
 import { $H, AUTH } from './client'
 import type { CartLine, CartLineWrite } from '@/common/types/cart'
+import type { GoodsRecord } from '@/common/types/goods'
+import { isRecord } from '@/common/types/record'
 import { recordsOf } from './read'
 
 /** The lines of a GET /cart/ answer; [] when it is no list. */
@@ -24,4 +26,15 @@ export function writeCartLine(id: number, body: CartLineWrite): Promise<unknown>
 
 export function removeCartLine(id: number): Promise<unknown> {
   return $H.delete(`/cart/${id}/`, {}, AUTH)
+}
+
+/**
+ * GET /goods/{id} for putting it into the cart again: the record as the catalogue holds it now,
+ * or null when the server no longer has that goods (404). Other failures reject.
+ */
+export async function goodsForCart(id: number): Promise<GoodsRecord | null> {
+  const res = await $H.request<unknown>({ url: `/goods/${id}`, native: true })
+  if (res.statusCode === 404) return null
+  if (res.statusCode !== 200 || !isRecord(res.data)) throw res.data
+  return res.data as unknown as GoodsRecord
 }

@@ -1,7 +1,8 @@
 // The buyer's orders: placing one, the paged list, one order's record, the cards built from the
 // two, and cancelling.
-import { $H, AUTH } from './client'
+import { $H, AUTH, common } from './client'
 import type { OrderCreation, PayHandover } from '@/common/types/checkout'
+import type { GoodsRecord } from '@/common/types/goods'
 import {
   orderItemsOf,
   type OrderListEntry,
@@ -155,9 +156,30 @@ export function handoverOf(answer: unknown): PayHandover | null {
   }
 }
 
-/** POST /orders/: the server prices the order itself from the ticked cart lines. */
-export function placeOrder(body: OrderCreation): Promise<PayHandover | null> {
-  return $H.post<unknown>('/orders/', body, AUTH).then(handoverOf)
+/** A fresh key for one confirmation: 32 hex digits from the platform's random source. */
+export function newOrderKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * POST /orders/: the server prices the order itself from the ticked cart lines. With `key`, every
+ * try of one confirmation carries it, so a try repeated after a lost answer gets the order the
+ * first one made instead of a second one.
+ */
+export function placeOrder(body: OrderCreation, key?: string): Promise<PayHandover | null> {
+  const options = key ? { ...AUTH, header: { ...common.header, 'Idempotency-Key': key } } : AUTH
+  return $H.post<unknown>('/orders/', body, options).then(handoverOf)
+}
+
+/** The goods the buyer ordered most often, most often first; [] when the answer is no list. */
+export function fetchUsualGoods(): Promise<GoodsRecord[]> {
+  return $H
+    .get<unknown>('/orders/usual-goods/', {}, AUTH)
+    .then(
+      (answer) =>
+        (Array.isArray(answer) ? answer.filter(isRecord) : []) as unknown as GoodsRecord[],
+    )
 }
 
 export function cancelOrder(id: number): Promise<unknown> {

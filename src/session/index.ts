@@ -154,7 +154,9 @@ async function restoreAndRoute(): Promise<void> {
   // the sign-in page is usable while the renewal is out; a sign-in meanwhile has the last word
   const replaced = () => user.userInfo !== stored
   // without a network the renewal is not tried: the buyer is told of no failed write at a start
-  const renewal = isOffline() ? Promise.reject<unknown>(undefined) : renewToken(user.token)
+  const renewal = isOffline()
+    ? Promise.reject<LoginAnswer | null>(undefined)
+    : renewToken(user.token ?? null)
   // no answer at all (no network, a time-out) is no refusal: the stored record holds meanwhile
   const unanswered = renewal.then(
     () => false,
@@ -241,7 +243,7 @@ async function renewWhenBack(stored: LoginRecord): Promise<void> {
   const replaced = () => user.userInfo !== stored
   // a buyer who signed in or out meanwhile has a record of their own
   if (replaced()) return
-  let answer: unknown
+  let answer: LoginAnswer | null
   try {
     answer = await renewToken(stored.token ?? null)
   } catch (refusal) {
@@ -251,7 +253,7 @@ async function renewWhenBack(stored: LoginRecord): Promise<void> {
     return
   }
   if (replaced()) return
-  if (!isLoginAnswer(answer)) {
+  if (answer === null) {
     await showSignIn().catch(() => undefined)
     return
   }
@@ -272,6 +274,6 @@ export async function show(): Promise<void> {
     await showSignIn()
     return
   }
-  const pages = getCurrentPages()
-  if (pages[pages.length - 1]?.route === PAY_METHODS_ROUTE) await switchTab({ url: HOME_TAB })
+  // a return onto the payment page (PAY_METHODS_ROUTE) stays there: that page reads its order
+  // and says whether it was paid, so the buyer is not sent away before the outcome is known
 }

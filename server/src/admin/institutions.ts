@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { idParams, type IdParams } from '../schemas'
+import { idParams, type IdParams } from '../../../contract/wire'
 import type { CertRecord } from '../types'
 import { sendPage, statusBody, type DeskOptions, type StatusForm } from './desk'
 import { CERT_ACTIONS, INSTITUTION_ACTIONS, pickStatus } from './labels'

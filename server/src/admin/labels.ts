@@ -1,11 +1,11 @@
-import { BUSINESS_STATUS_TEXT } from '../../../src/common/types/user'
+import { BUSINESS_STATUS_TEXT } from '../../../contract/codes'
 
 // the app's own names for kinds and states, so the console and the phone word them alike
 export {
   BUSINESS_TYPE_NAME as INSTITUTION_TYPE_TEXT,
   CERT_STATUS_TEXT,
   CERT_TYPE_NAME as CERT_TYPE_TEXT,
-} from '../../../src/common/types/business'
+} from '../../../contract/codes'
 
 type Texts = Readonly<Record<number, string>>
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { idParams, type IdParams } from '../schemas'
+import { idParams, type IdParams } from '../../../contract/wire'
 import { csrfBody, sendPage, statusBody, type DeskOptions, type StatusForm } from './desk'
 import { ORDER_NEXT } from './labels'
 import type { Flash } from './sessions'

@@ -1,41 +1,9 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { addressBody, addressRecord, type AddressFields } from '../../../contract/orders'
+import { idParams, type Refusal } from '../../../contract/wire'
 import { notFound, refuseAll } from '../lib/errors'
 import { MOBILE_RULE } from '../lib/password'
-import type { AddressFields } from '../repositories/addresses'
-import { deliveryProperties, idParams, text, type IdParams } from '../schemas'
-import type { AddressRecord, Refusal } from '../types'
-
-const addressBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: [
-    'signer_name',
-    'signer_mobile',
-    'province',
-    'city',
-    'district',
-    'address',
-    'is_default',
-  ],
-  properties: {
-    signer_name: text(25),
-    signer_mobile: text(11),
-    province: text(30),
-    city: text(30),
-    district: text(30),
-    address: text(50),
-    is_default: { type: 'boolean' },
-  },
-} as const
-
-const addressRecord = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    ...deliveryProperties,
-    is_default: { type: 'boolean' },
-  },
-} as const
 
 const LINE_BREAK = /[\r\n\u2028\u2029]/
 
@@ -61,29 +29,31 @@ function check(fields: AddressFields): AddressFields {
   return trimmed
 }
 
-export default async function addressRoutes(app: FastifyInstance) {
+const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { addresses } = app.repos
   app.addHook('onRequest', app.authenticate)
 
   app.get(
     '/address/',
-    { schema: { response: { 200: { type: 'array', items: addressRecord } } } },
-    async (request): Promise<AddressRecord[]> => addresses.list(request.userId),
+    { schema: { response: { 200: Type.Array(addressRecord) } } },
+    async (request) => addresses.list(request.userId),
   )
 
-  app.post<{ Body: AddressFields }>(
+  app.post(
     '/address/',
     { schema: { body: addressBody, response: { 201: addressRecord } } },
     async (request, reply) => {
       const id = addresses.create(request.userId, check(request.body))
-      return reply.status(201).send(addresses.get(request.userId, id))
+      const saved = addresses.get(request.userId, id)
+      if (!saved) throw notFound()
+      return reply.status(201).send(saved)
     },
   )
 
-  app.put<{ Params: IdParams; Body: AddressFields }>(
+  app.put(
     '/address/:id/',
     { schema: { params: idParams, body: addressBody, response: { 200: addressRecord } } },
-    async (request): Promise<AddressRecord> => {
+    async (request) => {
       const id = Number(request.params.id)
       // an unknown address answers 404 before its fields are checked
       if (!addresses.get(request.userId, id)) throw notFound()
@@ -93,12 +63,9 @@ export default async function addressRoutes(app: FastifyInstance) {
     },
   )
 
-  app.delete<{ Params: IdParams }>(
-    '/address/:id/',
-    { schema: { params: idParams } },
-    async (request, reply) => {
-      if (!addresses.remove(request.userId, Number(request.params.id))) throw notFound()
-      return reply.status(204).send()
-    },
-  )
+  app.delete('/address/:id/', { schema: { params: idParams } }, async (request, reply) => {
+    if (!addresses.remove(request.userId, Number(request.params.id))) throw notFound()
+    return reply.status(204).send()
+  })
 }
+export default addressRoutes

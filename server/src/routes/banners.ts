@@ -1,16 +1,13 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { bannerRecord } from '../../../contract/catalogue'
 import { mediaBase } from '../schemas'
-import type { BannerRecord } from '../types'
 
-const banner = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, thumb: { type: 'string' }, link: { type: 'string' } },
-} as const
-
-export default async function bannersRoutes(app: FastifyInstance) {
+const bannersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/banners/',
-    { schema: { response: { 200: { type: 'array', items: banner } } } },
-    async (request): Promise<BannerRecord[]> => app.repos.banners.list(mediaBase(request)),
+    { schema: { response: { 200: Type.Array(bannerRecord) } } },
+    async (request) => app.repos.banners.list(mediaBase(request)),
   )
 }
+export default bannersRoutes

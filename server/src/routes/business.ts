@@ -1,60 +1,16 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { BUSINESS_STATUS } from '../../../contract/codes'
 import { isCreditCode } from '../../../contract/identifiers'
+import {
+  businessChangeBody,
+  businessCreateBody,
+  businessRecord,
+  type BusinessBody,
+} from '../../../contract/institutions'
+import { idParams, type Refusal } from '../../../contract/wire'
 import { notFound, refuse, refuseAll } from '../lib/errors'
 import { newPaperStatus, type BusinessFields } from '../repositories/business'
-import { idParams, str, text, type IdParams } from '../schemas'
-import { BUSINESS_STATUS, type BusinessRecord, type Refusal } from '../types'
-
-const businessRecord = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    type: { type: 'integer' },
-    status: { type: 'integer' },
-    name: str,
-    number: str,
-    principal: str,
-    province: str,
-    city: str,
-    district: str,
-    address: str,
-    mobile: str,
-    business_scope: str,
-    purchasing_agent: str,
-    is_default: { type: 'boolean' },
-  },
-} as const
-
-// the licence card hands over the kind as it got it from its page, a number or its text
-const properties = {
-  type: { enum: [1, 2, 3, '1', '2', '3'] },
-  // the app always sends one; the server decides the status all the same
-  status: { type: 'integer' },
-  name: text(100),
-  number: text(64),
-  principal: text(50),
-  province: text(32),
-  city: text(32),
-  district: text(32),
-  address: text(200),
-  mobile: text(32),
-  business_scope: text(2000),
-  purchasing_agent: text(50),
-} as const
-
-const createBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['type', 'name'],
-  properties,
-} as const
-
-const changeBody = { type: 'object', additionalProperties: false, properties } as const
-
-type BusinessBody = Partial<Omit<BusinessFields, 'type'>> & {
-  type?: number | string
-  status?: number
-}
 
 /** The licence rows the card marks as required, with what a blank one is told. */
 const REQUIRED = {
@@ -88,7 +44,7 @@ function fieldsOf(body: BusinessBody, creating: boolean): Partial<BusinessFields
 /** A certified or lapsed institution is changed by its certificates, never by a new licence step. */
 const LOCKED: ReadonlySet<number> = new Set([BUSINESS_STATUS.certified, BUSINESS_STATUS.expired])
 
-export default async function businessRoutes(app: FastifyInstance) {
+const businessRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { business } = app.repos
   app.addHook('onRequest', app.authenticate)
 
@@ -97,13 +53,13 @@ export default async function businessRoutes(app: FastifyInstance) {
 
   app.get(
     '/business/',
-    { schema: { response: { 200: { type: 'array', items: businessRecord } } } },
-    async (request): Promise<BusinessRecord[]> => business.listOf(request.userId),
+    { schema: { response: { 200: Type.Array(businessRecord) } } },
+    async (request) => business.listOf(request.userId),
   )
 
-  app.post<{ Body: BusinessBody }>(
+  app.post(
     '/business/',
-    { schema: { body: createBody, response: { 201: businessRecord } } },
+    { schema: { body: businessCreateBody, response: { 201: businessRecord } } },
     async (request, reply) => {
       const fields = fieldsOf(request.body, true)
       const existing = business.firstOf(request.userId)
@@ -114,14 +70,16 @@ export default async function businessRoutes(app: FastifyInstance) {
       const record = existing
         ? business.update(request.userId, existing.id, fields, reviewStatus())
         : business.create(request.userId, fields, reviewStatus())
+      // the buyer's own row was read a moment ago, in the same turn: it cannot have gone
+      if (!record) throw notFound()
       return reply.status(201).send(record)
     },
   )
 
-  app.put<{ Params: IdParams; Body: BusinessBody }>(
+  app.put(
     '/business/:id/',
-    { schema: { params: idParams, body: changeBody, response: { 200: businessRecord } } },
-    async (request): Promise<BusinessRecord> => {
+    { schema: { params: idParams, body: businessChangeBody, response: { 200: businessRecord } } },
+    async (request) => {
       const id = Number(request.params.id)
       const record = business.update(
         request.userId,
@@ -134,3 +92,5 @@ export default async function businessRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default businessRoutes

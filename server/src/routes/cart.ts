@@ -1,29 +1,11 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { cartAddBody, cartLine, cartReplaceBody, type CartChange } from '../../../contract/orders'
+import { idParams } from '../../../contract/wire'
 import { notFound, refuse } from '../lib/errors'
-import type { CartChange } from '../repositories/cart'
-import { cartLine, idParams, mediaBase, type IdParams } from '../schemas'
-import type { CartLine } from '../types'
+import { mediaBase } from '../schemas'
 
-const changeBody = (
-  selected: { type: 'boolean'; default?: boolean },
-  required: readonly string[],
-) =>
-  ({
-    type: 'object',
-    additionalProperties: false,
-    required,
-    properties: {
-      nums: { type: 'integer', minimum: 1, maximum: 100000 },
-      goods: { type: 'integer', minimum: 1 },
-      selected,
-    },
-  }) as const
-
-// goods added without a word on the selection arrive ticked; a replacement must say it
-const addBody = changeBody({ type: 'boolean', default: true }, ['nums', 'goods'])
-const replaceBody = changeBody({ type: 'boolean' }, ['nums', 'goods', 'selected'])
-
-export default async function cartRoutes(app: FastifyInstance) {
+const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { cart, goods } = app.repos
   app.addHook('onRequest', app.authenticate)
   app.addHook('onRequest', app.requireCertified)
@@ -38,15 +20,14 @@ export default async function cartRoutes(app: FastifyInstance) {
     if (change.nums > item.total && change.nums > previousNums) throw refuse('nums', '库存不足')
   }
 
-  app.get(
-    '/cart/',
-    { schema: { response: { 200: { type: 'array', items: cartLine } } } },
-    async (request) => cart.list(request.userId, mediaBase(request)),
+  app.get('/cart/', { schema: { response: { 200: Type.Array(cartLine) } } }, async (request) =>
+    cart.list(request.userId, mediaBase(request)),
   )
 
+  // the validator has filled in the default selection, so the body is a whole change
   app.post<{ Body: CartChange }>(
     '/cart/',
-    { schema: { body: addBody, response: { 201: cartLine } } },
+    { schema: { body: cartAddBody, response: { 201: cartLine } } },
     async (request, reply) => {
       const inCart = cart.quantityOf(request.userId, request.body.goods)?.nums ?? 0
       checkGoods({ ...request.body, nums: inCart + request.body.nums }, inCart)
@@ -55,10 +36,10 @@ export default async function cartRoutes(app: FastifyInstance) {
     },
   )
 
-  app.put<{ Params: IdParams; Body: CartChange }>(
+  app.put(
     '/cart/:id/',
-    { schema: { params: idParams, body: replaceBody, response: { 200: cartLine } } },
-    async (request): Promise<CartLine> => {
+    { schema: { params: idParams, body: cartReplaceBody, response: { 200: cartLine } } },
+    async (request) => {
       const id = Number(request.params.id)
       const line = cart.get(request.userId, id, '')
       if (!line) throw notFound()
@@ -70,12 +51,9 @@ export default async function cartRoutes(app: FastifyInstance) {
     },
   )
 
-  app.delete<{ Params: IdParams }>(
-    '/cart/:id/',
-    { schema: { params: idParams } },
-    async (request, reply) => {
-      if (!cart.remove(request.userId, Number(request.params.id))) throw notFound()
-      return reply.status(204).send()
-    },
-  )
+  app.delete('/cart/:id/', { schema: { params: idParams } }, async (request, reply) => {
+    if (!cart.remove(request.userId, Number(request.params.id))) throw notFound()
+    return reply.status(204).send()
+  })
 }
+export default cartRoutes

@@ -1,15 +1,10 @@
-import type { FastifyInstance } from 'fastify'
-import type { CategoryRecord } from '../types'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { categoryRecord } from '../../../contract/catalogue'
 
-const category = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, name: { type: 'string' } },
-} as const
-
-export default async function categorysRoutes(app: FastifyInstance) {
-  app.get(
-    '/categorys/',
-    { schema: { response: { 200: { type: 'array', items: category } } } },
-    async (): Promise<CategoryRecord[]> => app.repos.categories.list(),
+const categorysRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/categorys/', { schema: { response: { 200: Type.Array(categoryRecord) } } }, async () =>
+    app.repos.categories.list(),
   )
 }
+export default categorysRoutes

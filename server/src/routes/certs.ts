@@ -1,16 +1,19 @@
 import multipart, { type MultipartFile } from '@fastify/multipart'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
+import { Type } from 'typebox'
+import { certRecord } from '../../../contract/institutions'
+import type { Refusal } from '../../../contract/wire'
 import { ApiRefusal, detail, notFound, refuse, refuseAll } from '../lib/errors'
 import { CERT_FOLDER, detectImage, incomingName, randomStem } from '../lib/images'
 import { newPaperStatus } from '../repositories/business'
 import type { CertFields } from '../repositories/certs'
 import type { Admission } from '../repositories/client-limits'
-import { mediaBase, nullableStr, str } from '../schemas'
-import type { CertRecord, Refusal } from '../types'
+import { mediaBase } from '../schemas'
 
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
@@ -52,23 +55,6 @@ const MESSAGES = {
 
 /** How long a buyer turned away by a full server is asked to wait. */
 const BUSY_RETRY_S = 10
-
-const certRecord = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    business: { type: 'integer' },
-    type: { type: 'integer' },
-    name: str,
-    number: str,
-    number_name: str,
-    note: str,
-    status: { type: 'integer' },
-    expire_data: str,
-    img1: str,
-    img2: nullableStr,
-  },
-} as const
 
 /** A picture received into a temporary file of the certificates' folder. */
 interface Incoming {
@@ -186,7 +172,7 @@ function refuseFor(reply: FastifyReply, admission: Admission): void {
   throw detail(429, MESSAGES.tooOften)
 }
 
-export default async function certsRoutes(app: FastifyInstance) {
+const certsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { business, certs, clientLimits } = app.repos
   await app.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 3, fields: 16, fieldSize: 4096, parts: 24 },
@@ -195,10 +181,8 @@ export default async function certsRoutes(app: FastifyInstance) {
   // uploads being received right now: each holds a connection and writes to disk
   let inFlight = 0
 
-  app.get(
-    '/certs/',
-    { schema: { response: { 200: { type: 'array', items: certRecord } } } },
-    async (request): Promise<CertRecord[]> => certs.listOf(request.userId, mediaBase(request)),
+  app.get('/certs/', { schema: { response: { 200: Type.Array(certRecord) } } }, async (request) =>
+    certs.listOf(request.userId, mediaBase(request)),
   )
 
   app.post('/certs/', { schema: { response: { 201: certRecord } } }, async (request, reply) => {
@@ -271,3 +255,5 @@ export default async function certsRoutes(app: FastifyInstance) {
     }
   })
 }
+
+export default certsRoutes

@@ -1,31 +1,18 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { payParams } from '../../../contract/orders'
 import { detail, notFound, refuseAll } from '../lib/errors'
 import { payChannel } from '../lib/pay-channels'
 import { ORDER_STATUS } from '../repositories/orders'
 import { requestOrigin } from '../schemas'
 
-interface PayParams {
-  order_no: string
-  code: string
-}
-
-const payParams = {
-  type: 'object',
-  required: ['order_no', 'code'],
-  properties: {
-    order_no: { type: 'string', pattern: '^[0-9]{1,32}$' },
-    code: { type: 'string', maxLength: 16 },
-  },
-} as const
-
-export default async function chinaumspayRoutes(app: FastifyInstance) {
+const chinaumspayRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { orders, payments } = app.repos
   app.addHook('onRequest', app.authenticate)
   app.addHook('onRequest', app.requireCertified)
 
   // the answer is a JSON string holding the JSON text of the parameters, as the app parses it
-  app.get<{ Params: PayParams }>(
+  app.get(
     '/chinaumspay/:order_no/:code/',
     { schema: { params: payParams } },
     async (request, reply) => {
@@ -66,3 +53,4 @@ export default async function chinaumspayRoutes(app: FastifyInstance) {
     },
   )
 }
+export default chinaumspayRoutes

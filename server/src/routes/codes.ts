@@ -1,25 +1,12 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { codesAnswer, codesBody } from '../../../contract/account'
 import { refuse } from '../lib/errors'
 import { MOBILE_RULE } from '../lib/password'
 
-interface CodesBody {
-  mobile: string
-}
-
-export default async function codesRoutes(app: FastifyInstance) {
-  app.post<{ Body: CodesBody }>(
+const codesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/codes/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['mobile'],
-          properties: { mobile: { type: 'string', maxLength: 32 } },
-        },
-        response: { 201: { type: 'object', properties: { mobile: { type: 'string' } } } },
-      },
-    },
+    { schema: { body: codesBody, response: { 201: codesAnswer } } },
     async (request, reply) => {
       const { mobile } = request.body
       if (!MOBILE_RULE.test(mobile)) throw refuse('mobile', '请输入正确的手机号码')
@@ -36,3 +23,4 @@ export default async function codesRoutes(app: FastifyInstance) {
     },
   )
 }
+export default codesRoutes

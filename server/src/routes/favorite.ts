@@ -1,49 +1,39 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { favoriteBody, favoriteRecord } from '../../../contract/catalogue'
+import { idParams } from '../../../contract/wire'
 import { notFound, refuse } from '../lib/errors'
-import { goodsRecord, idParams, mediaBase, type IdParams } from '../schemas'
-import type { FavoriteRecord } from '../types'
-
-const favorite = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, goods: goodsRecord },
-} as const
-
-const addBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['goods'],
-  properties: { goods: { type: 'integer', minimum: 1 } },
-} as const
+import { mediaBase } from '../schemas'
 
 /** A buyer's marked goods; the id in the path is the goods id, as the detail page knows only that. */
-export default async function favoriteRoutes(app: FastifyInstance) {
+const favoriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { favorites, goods } = app.repos
   app.addHook('onRequest', app.authenticate)
 
   app.get(
     '/favorite/',
-    { schema: { response: { 200: { type: 'array', items: favorite } } } },
-    async (request): Promise<FavoriteRecord[]> =>
-      favorites.list(request.userId, mediaBase(request)),
+    { schema: { response: { 200: Type.Array(favoriteRecord) } } },
+    async (request) => favorites.list(request.userId, mediaBase(request)),
   )
 
-  app.post<{ Body: { goods: number } }>(
+  app.post(
     '/favorite/',
-    { schema: { body: addBody, response: { 200: favorite, 201: favorite } } },
+    { schema: { body: favoriteBody, response: { 200: favoriteRecord, 201: favoriteRecord } } },
     async (request, reply) => {
       const goodsId = request.body.goods
       if (!goods.findById(goodsId)) throw refuse('goods', '商品不存在')
       // marking twice keeps the one mark and still succeeds, so a double tap shows no error
       const created = favorites.add(request.userId, goodsId)
       const record = favorites.forGoods(request.userId, goodsId, mediaBase(request))
+      if (!record) throw notFound()
       return reply.status(created ? 201 : 200).send(record)
     },
   )
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/favorite/:id/',
-    { schema: { params: idParams, response: { 200: favorite } } },
-    async (request): Promise<FavoriteRecord> => {
+    { schema: { params: idParams, response: { 200: favoriteRecord } } },
+    async (request) => {
       const record = favorites.forGoods(
         request.userId,
         Number(request.params.id),
@@ -54,12 +44,9 @@ export default async function favoriteRoutes(app: FastifyInstance) {
     },
   )
 
-  app.delete<{ Params: IdParams }>(
-    '/favorite/:id/',
-    { schema: { params: idParams } },
-    async (request, reply) => {
-      if (!favorites.remove(request.userId, Number(request.params.id))) throw notFound()
-      return reply.status(204).send()
-    },
-  )
+  app.delete('/favorite/:id/', { schema: { params: idParams } }, async (request, reply) => {
+    if (!favorites.remove(request.userId, Number(request.params.id))) throw notFound()
+    return reply.status(204).send()
+  })
 }
+export default favoriteRoutes

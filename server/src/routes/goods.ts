@@ -1,4 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { goodsRecord, type GoodsRecord } from '../../../contract/catalogue'
+import { idParams, pageOf, type IdParams } from '../../../contract/wire'
 import { notFound } from '../lib/errors'
 import {
   containsPattern,
@@ -7,8 +10,7 @@ import {
   type GoodsFilter,
   type GoodsOrdering,
 } from '../repositories/goods'
-import { goodsRecord, idParams, mediaBase, pageLink, pageOf, type IdParams } from '../schemas'
-import type { GoodsRecord, Page } from '../types'
+import { mediaBase, pageLink } from '../schemas'
 
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 1000
@@ -59,35 +61,31 @@ function rawQuery(request: FastifyRequest): URLSearchParams {
   return new URLSearchParams(at < 0 ? '' : request.url.slice(at + 1))
 }
 
-export default async function goodsRoutes(app: FastifyInstance) {
+const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { goods } = app.repos
 
-  app.get(
-    '/goods/',
-    { schema: { response: { 200: pageOf(goodsRecord) } } },
-    async (request): Promise<Page<GoodsRecord>> => {
-      const query = rawQuery(request)
-      const filter = filterOf(query)
-      const ordering = query.get('ordering')
-      const page = wholeNumber(query.get('page')) ?? 1
-      const size = Math.min(wholeNumber(query.get('page_size')) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
-      const { count, rows } = goods.page(
-        filter,
-        isOrdering(ordering) ? ordering : DEFAULT_ORDERING,
-        size,
-        (page - 1) * size,
-      )
-      const lastPage = Math.max(1, Math.ceil(count / size))
-      const base = mediaBase(request)
-      return {
-        count,
-        next: page < lastPage ? pageLink(request, page + 1) : null,
-        // a page past the end is empty and leads back to the last one
-        previous: page > 1 ? pageLink(request, Math.min(page - 1, lastPage)) : null,
-        results: rows.map((row) => toGoodsRecord(row, base)),
-      }
-    },
-  )
+  app.get('/goods/', { schema: { response: { 200: pageOf(goodsRecord) } } }, async (request) => {
+    const query = rawQuery(request)
+    const filter = filterOf(query)
+    const ordering = query.get('ordering')
+    const page = wholeNumber(query.get('page')) ?? 1
+    const size = Math.min(wholeNumber(query.get('page_size')) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
+    const { count, rows } = goods.page(
+      filter,
+      isOrdering(ordering) ? ordering : DEFAULT_ORDERING,
+      size,
+      (page - 1) * size,
+    )
+    const lastPage = Math.max(1, Math.ceil(count / size))
+    const base = mediaBase(request)
+    return {
+      count,
+      next: page < lastPage ? pageLink(request, page + 1) : null,
+      // a page past the end is empty and leads back to the last one
+      previous: page > 1 ? pageLink(request, Math.min(page - 1, lastPage)) : null,
+      results: rows.map((row) => toGoodsRecord(row, base)),
+    }
+  })
 
   const detail = async (request: FastifyRequest<{ Params: IdParams }>): Promise<GoodsRecord> => {
     const row = goods.findById(Number(request.params.id))
@@ -103,3 +101,4 @@ export default async function goodsRoutes(app: FastifyInstance) {
     )
   }
 }
+export default goodsRoutes

@@ -1,118 +1,18 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { BusinessRecord } from '../../../contract/institutions'
+import {
+  orderBody,
+  orderListQuery,
+  orderPage,
+  orderRecord,
+  type OrderDelivery,
+} from '../../../contract/orders'
+import { idParams, type Refusal } from '../../../contract/wire'
 import { detail, notFound, refuseAll } from '../lib/errors'
-import {
-  DELIVERY_FIELDS,
-  ORDER_STATUS,
-  TRADE_STATUS,
-  type NewOrder,
-  type OrderFilter,
-} from '../repositories/orders'
-import {
-  deliveryProperties,
-  goodsRecord,
-  idParams,
-  mediaBase,
-  nullableStr,
-  pageLink,
-  pageOf,
-  str,
-  text,
-  type IdParams,
-} from '../schemas'
-import type {
-  BusinessRecord,
-  OrderDelivery,
-  OrderListEntry,
-  OrderRecord,
-  Page,
-  Refusal,
-} from '../types'
-
-interface ListQuery {
-  page?: string
-  page_size?: string
-  order_status?: string
-  trade_status?: string
-}
-
-/** What the order confirmation sends; the amounts in it are the app's own view and not used. */
-type OrderBody = Partial<NewOrder> & {
-  total_amount?: string | number
-  goods_price?: string | number
-  freight?: string | number
-}
-
-const amount = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] } as const
-
-const orderBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    // the confirmation copies these from the institution, so they take what it holds
-    province: text(32),
-    city: text(32),
-    district: text(32),
-    address: text(200),
-    signer_name: text(50),
-    signer_mobile: text(32),
-    order_subject: text(100),
-    remark: text(200),
-    total_amount: amount,
-    goods_price: amount,
-    freight: amount,
-  },
-} as const
-
-const orderRecord = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    order_no: str,
-    order_status: { type: 'integer' },
-    trade_status: str,
-    order_subject: str,
-    goods_price: str,
-    freight: str,
-    discount_price: str,
-    total_amount: str,
-    ...deliveryProperties,
-    remark: str,
-    order_time_start: str,
-    pay_time: nullableStr,
-    pay_channel: nullableStr,
-    goods: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: { id: { type: 'integer' }, nums: { type: 'integer' }, goods: goodsRecord },
-      },
-    },
-  },
-} as const
-
-const orderPage = pageOf({
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    order_no: str,
-    order_status: str,
-    trade_status: str,
-    order_subject: str,
-    order_time_start: str,
-    goods_price: str,
-    total_amount: str,
-  },
-} as const)
-
-const listQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
-    page_size: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
-    order_status: { type: 'string', enum: Object.values(ORDER_STATUS).map(String) },
-    trade_status: { type: 'string', enum: Object.values(TRADE_STATUS) },
-  },
-} as const
+import { DELIVERY_FIELDS, orderKeyOf, type OrderFilter } from '../repositories/orders'
+import { mediaBase, pageLink } from '../schemas'
+import { goodsRecord } from '../../../contract/catalogue'
+import { Type } from 'typebox'
 
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 200
@@ -127,18 +27,19 @@ export const deliveryOf = (business: BusinessRecord | undefined): OrderDelivery 
   address: business?.address ?? '',
 })
 
-export default async function ordersRoutes(app: FastifyInstance) {
+const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { orders, business, dispatch } = app.repos
   app.addHook('onRequest', app.authenticate)
   // any buyer may read and cancel their own orders (the My page lists them whatever the
   // status); placing waits for the certification
   const certified = { onRequest: app.requireCertified }
 
-  app.post<{ Body: OrderBody | undefined }>(
+  app.post(
     '/orders/',
-    { ...certified, schema: { body: orderBody, response: { 201: orderRecord } } },
+    { ...certified, schema: { body: orderBody, response: { 200: orderRecord, 201: orderRecord } } },
     async (request, reply) => {
       const body = request.body ?? {}
+      const key = orderKeyOf(request.headers['idempotency-key'], body)
       // an empty delivery field takes the institution's, as the confirmation page shows it
       const institution = business.firstOf(request.userId)
       const fallback = deliveryOf(institution)
@@ -152,19 +53,22 @@ export default async function ordersRoutes(app: FastifyInstance) {
         if (!delivery[field]) missing[field] = ['该字段不能为空。']
       }
       if (Object.keys(missing).length > 0) throw refuseAll(missing)
-      const id = orders.place(
+      const { id, repeated } = orders.placeOnce(
         request.userId,
+        key,
         { ...delivery, order_subject: body.order_subject ?? '', remark: body.remark ?? '' },
         dispatch.freightFor(institution?.province),
       )
-      return reply.status(201).send(orders.get(request.userId, id, mediaBase(request)))
+      const placed = orders.get(request.userId, id, mediaBase(request))
+      if (!placed) throw notFound()
+      return reply.status(repeated ? 200 : 201).send(placed)
     },
   )
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/orders/',
-    { schema: { querystring: listQuery, response: { 200: orderPage } } },
-    async (request): Promise<Page<OrderListEntry>> => {
+    { schema: { querystring: orderListQuery, response: { 200: orderPage } } },
+    async (request) => {
       const { query } = request
       const size = Math.min(Number(query.page_size ?? DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE)
       const page = Number(query.page ?? 1)
@@ -184,26 +88,30 @@ export default async function ordersRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/orders/:id/',
     { schema: { params: idParams, response: { 200: orderRecord } } },
-    async (request): Promise<OrderRecord> => {
+    async (request) => {
       const order = orders.get(request.userId, Number(request.params.id), mediaBase(request))
       if (!order) throw notFound()
       return order
     },
   )
 
-  // a buyer whose certification lapsed may still cancel, or the order would hold its stock
-  app.delete<{ Params: IdParams }>(
-    '/orders/:id/',
-    { schema: { params: idParams } },
-    async (request, reply) => {
-      const id = Number(request.params.id)
-      if (!orders.owns(request.userId, id)) throw notFound()
-      if (!orders.cancel(request.userId, id))
-        throw refuseAll({ non_field_errors: ['只能取消待付款的订单'] })
-      return reply.status(204).send()
-    },
+  // the empty cart offers what the buyer orders most
+  app.get(
+    '/orders/usual-goods/',
+    { schema: { response: { 200: Type.Array(goodsRecord) } } },
+    async (request) => orders.usualGoods(request.userId, 10, mediaBase(request)),
   )
+
+  // a buyer whose certification lapsed may still cancel, or the order would hold its stock
+  app.delete('/orders/:id/', { schema: { params: idParams } }, async (request, reply) => {
+    const id = Number(request.params.id)
+    if (!orders.owns(request.userId, id)) throw notFound()
+    if (!orders.cancel(request.userId, id))
+      throw refuseAll({ non_field_errors: ['只能取消待付款的订单'] })
+    return reply.status(204).send()
+  })
 }
+export default ordersRoutes

@@ -1,33 +1,14 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { socialBody, socialLoginRecord } from '../../../contract/account'
 import { refuse } from '../lib/errors'
-import { socialLoginRecord } from '../schemas'
-import type { SocialLoginRecord } from '../types'
 
-interface SocialBody {
-  provider: string
-  code: string
-}
-
-export default async function socialRoutes(app: FastifyInstance) {
+const socialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { users, oauthCodes } = app.repos
 
-  app.post<{ Body: SocialBody }>(
+  app.post(
     '/login/social/jwt-sliding-user/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['provider', 'code'],
-          properties: {
-            provider: { type: 'string', maxLength: 32 },
-            code: { type: 'string', maxLength: 256 },
-          },
-        },
-        response: { 200: socialLoginRecord },
-      },
-    },
-    async (request): Promise<SocialLoginRecord> => {
+    { schema: { body: socialBody, response: { 200: socialLoginRecord } } },
+    async (request) => {
       const { provider, code } = request.body
       if (provider !== 'weixinapp') throw refuse('non_field_errors', '不支持的登录方式。')
       const openid = oauthCodes.consume(code)
@@ -43,3 +24,4 @@ export default async function socialRoutes(app: FastifyInstance) {
     },
   )
 }
+export default socialRoutes

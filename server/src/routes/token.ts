@@ -1,42 +1,20 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { loginRecord, refreshBody, tokenAnswer, tokenBody } from '../../../contract/account'
 import { burnPasswordCheck, MOBILE_RULE, verifyPassword } from '../lib/password'
 import { detail, refuse } from '../lib/errors'
-import { loginRecord } from '../schemas'
-import type { LoginRecord } from '../types'
 import { LOGIN_WINDOW_MS } from '../repositories/login-throttle'
-
-interface TokenBody {
-  username: string
-  password: string
-}
-
-interface RefreshBody {
-  token?: string | null
-}
 
 const WRONG = '手机号或密码错误。'
 const INVALID_TOKEN = '令牌无效或已过期。'
 
-export default async function tokenRoutes(app: FastifyInstance) {
+const tokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { users, loginThrottle, clientLimits, sessions } = app.repos
 
-  app.post<{ Body: TokenBody }>(
+  app.post(
     '/token/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['username', 'password'],
-          properties: {
-            username: { type: 'string', maxLength: 64 },
-            password: { type: 'string', maxLength: 128 },
-          },
-        },
-        response: { 200: loginRecord },
-      },
-    },
-    async (request, reply): Promise<LoginRecord> => {
+    { schema: { body: tokenBody, response: { 200: loginRecord } } },
+    async (request, reply) => {
       const { username, password } = request.body
       const client = request.ip
       // the cheap checks come first: a password hash is what a flood of sign-ins would cost us
@@ -69,17 +47,10 @@ export default async function tokenRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: RefreshBody }>(
+  app.post(
     '/token/refresh/',
     {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { token: { type: ['string', 'null'], maxLength: 4096 } },
-        },
-        response: { 200: { type: 'object', properties: { token: { type: 'string' } } } },
-      },
+      schema: { body: refreshBody, response: { 200: tokenAnswer } },
       // a call without any body is a missing token like the others
       preValidation: async (request) => {
         request.body ??= {}
@@ -95,8 +66,14 @@ export default async function tokenRoutes(app: FastifyInstance) {
   )
 
   // ends the sign-in of the token that authorises it, whichever way the buyer signed in
-  app.post('/token/logout/', { onRequest: app.authenticate }, async (request, reply) => {
-    sessions.end(request.sessionId)
-    return reply.status(204).send()
-  })
+  app.post(
+    '/token/logout/',
+    { onRequest: app.authenticate, schema: { response: { 204: Type.Null() } } },
+    async (request, reply) => {
+      sessions.end(request.sessionId)
+      return reply.status(204).send(null)
+    },
+  )
 }
+
+export default tokenRoutes

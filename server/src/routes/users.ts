@@ -1,53 +1,29 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { credentialsBody, userRecord } from '../../../contract/account'
+import type { Refusal } from '../../../contract/wire'
 import { notFound, refuse, refuseAll } from '../lib/errors'
 import { hashPassword, MOBILE_RULE, PASSWORD_RULE } from '../lib/password'
 import { toUserRecord } from '../repositories/users'
-import { userRecord } from '../schemas'
-import type { Refusal, UserRecord } from '../types'
-
-interface CredentialsBody {
-  code: string
-  password: string
-  mobile: string
-}
 
 const MOBILE_TAKEN = '该手机号已被其他账号绑定'
 const CODE_MESSAGES = { wrong: '验证码错误', expired: '验证码已失效，请重新获取' } as const
 
-export default async function usersRoutes(app: FastifyInstance) {
+const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { users, smsCodes } = app.repos
   app.addHook('onRequest', app.authenticate)
 
-  app.get(
-    '/users/0/',
-    { schema: { response: { 200: userRecord } } },
-    async (request): Promise<UserRecord> => {
-      const user = users.findById(request.userId)
-      if (!user) throw notFound()
-      return toUserRecord(user)
-    },
-  )
+  app.get('/users/0/', { schema: { response: { 200: userRecord } } }, async (request) => {
+    const user = users.findById(request.userId)
+    if (!user) throw notFound()
+    return toUserRecord(user)
+  })
 
   // one call binds a first number, changes the number and changes the password: each proves the
   // number with its SMS code and sets the password
-  app.put<{ Body: CredentialsBody }>(
+  app.put(
     '/users/0/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['code', 'password', 'mobile'],
-          properties: {
-            code: { type: 'string', maxLength: 16 },
-            password: { type: 'string', maxLength: 64 },
-            mobile: { type: 'string', maxLength: 32 },
-          },
-        },
-        response: { 200: userRecord },
-      },
-    },
-    async (request): Promise<UserRecord> => {
+    { schema: { body: credentialsBody, response: { 200: userRecord } } },
+    async (request) => {
       const { code, password, mobile } = request.body
       const problems: Refusal = {}
       if (!MOBILE_RULE.test(mobile)) problems.mobile = ['请输入正确的手机号码']
@@ -80,3 +56,5 @@ export default async function usersRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default usersRoutes

@@ -45,7 +45,7 @@ export async function seed(
         }
       }
     })
-    seedInstitutions(repos, mediaDir)
+    seedInstitutions(repos, now, mediaDir)
     seedOrders(repos, now, goodsIds)
     const unbound = repos.users.create({
       username: 'wx_demo_unbound',

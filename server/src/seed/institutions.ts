@@ -40,8 +40,17 @@ const idCard = (name: string, number: string, mobile: string, status: number): S
 const RETAIL_SCOPE = '中药饮片、中成药、化学药制剂、抗生素制剂、生化药品'
 const CLINIC_SCOPE = '中医科；内科；预防保健科'
 
+const DAY_MS = 86_400_000
+const CHINA_OFFSET_MS = 8 * 3_600_000
+
+/** The date `days` after the seeding day, counted in China's calendar, as YYYY-MM-DD. */
+export function chinaDateFrom(now: number, days: number): string {
+  const today = Math.floor((now + CHINA_OFFSET_MS) / DAY_MS)
+  return new Date((today + days) * DAY_MS).toISOString().slice(0, 10)
+}
+
 /** One institution per demo buyer who has one, keyed by mobile; its status is the account's. */
-const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
+const samples = (now: number): Readonly<Record<string, SampleInstitution>> => ({
   '13800000001': {
     type: 1,
     name: '仁和堂药房有限公司',
@@ -150,7 +159,25 @@ const SAMPLES: Readonly<Record<string, SampleInstitution>> = {
       idCard('孙海燕', '341602190005050051', '13800000007', 1),
     ],
   },
-}
+  // papers running out, dated from the seeding day so the reminders hold whenever it is seeded
+  '13800000008': {
+    type: 1,
+    name: '长青堂药房有限公司',
+    number: '91420106MA4K000088',
+    principal: '周文静',
+    province: '湖北省',
+    city: '武汉市',
+    district: '武昌区',
+    address: '中南路16号',
+    business_scope: RETAIL_SCOPE,
+    certs: [
+      licence(1, '营业执照', '91420106MA4K000088', 1, chinaDateFrom(now, 10)),
+      licence(4, '药品经营许可证', '鄂AA0270008', 1, chinaDateFrom(now, -3)),
+      licence(5, '药品经营质量管理规范认证证书', 'HB-GSP-2024-0008', 1, '2099-12-31'),
+      idCard('周文静', '420106190006060068', '13800000008', 1),
+    ],
+  },
+})
 
 /** A plain card that cannot be mistaken for a real document. */
 function specimen(title: string, lines: string[], side?: string): string {
@@ -170,7 +197,8 @@ function specimen(title: string, lines: string[], side?: string): string {
 }
 
 /** Demo institutions with their papers, so the status and qualification pages have content. */
-export function seedInstitutions(repos: Repositories, mediaDir?: string): void {
+export function seedInstitutions(repos: Repositories, now: number, mediaDir?: string): void {
+  const SAMPLES = samples(now)
   const picture = (svg: string): string =>
     mediaDir ? savePicture(mediaDir, 'certs', svg, 'svg') : `certs/${randomFileName('svg')}`
 

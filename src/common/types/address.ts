@@ -1,15 +1,7 @@
 // A delivery address of the buyer's address book, as /address/ keeps it.
-export interface AddressFields {
-  signer_name: string
-  /** 11 digits */
-  signer_mobile: string
-  province: string
-  city: string
-  district: string
-  /** street address, up to 50 characters */
-  address: string
-  is_default: boolean
-}
+import type { AddressFields } from '../../../contract/orders'
+
+export type { AddressFields }
 
 export interface AddressRecord extends AddressFields {
   /** key of /address/{id}/; empty on a form that has not been saved yet */

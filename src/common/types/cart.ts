@@ -1,16 +1,11 @@
+import type { CartChange, CartLine as WireCartLine } from '../../../contract/orders'
 import type { GoodsRecord } from './goods'
 
-export interface CartLine {
-  id: number
-  nums: number
-  selected: boolean
+export type CartLine = Omit<WireCartLine, 'goods' | 'maxnum'> & {
   goods: GoodsRecord
   /** upper bound of the quantity stepper, where the server supplies it */
   maxnum?: number
 }
 
-export interface CartLineWrite {
-  nums: number
-  goods: number
-  selected: boolean
-}
+/** A cart line as `PUT /cart/{id}/` writes it. */
+export type CartLineWrite = CartChange

@@ -1,21 +1,15 @@
 // The goods record as the server hands it out and pages pass it to one another.
-export interface GoodsRecord {
-  id: number
-  title: string
-  thumb: string
-  goods_brief: string
+import type { GoodsRecord as WireGoodsRecord } from '../../../contract/catalogue'
+import type { Page } from '../../../contract/wire'
+
+/** The catalogue's record, read also from a server that sends amounts as texts or fewer fields. */
+export type GoodsRecord = Omit<
+  WireGoodsRecord,
+  'market_price' | 'shop_price' | 'category' | 'update_time' | 'expire_date'
+> & {
   market_price: number | string
   /** selling price in yuan, a decimal number or its text; shown exactly as received */
   shop_price: number | string
-  manufacturer: string
-  shops: string
-  /** stock; exactly 0 blocks adding to the cart */
-  total: number
-  desc: string
-  unit: string
-  spec: string
-  weight: string
-  content: string
   /** the server's category id; null for goods in no category */
   category?: number | null
   /** when the goods last changed, ms since the epoch (the "综合" sort key) */
@@ -24,12 +18,7 @@ export interface GoodsRecord {
   expire_date?: string
 }
 
-export interface PagedAnswer<T> {
-  count: number
-  next: string | null
-  previous: string | null
-  results: T[]
-}
+export type PagedAnswer<T> = Page<T>
 
 /** A mark of /favorite/ with the goods it marks. */
 export interface FavoriteRecord {

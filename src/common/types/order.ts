@@ -1,13 +1,11 @@
 // Orders as /orders/ hands them out, their status codes and what the order pages show for each.
+import { ORDER_STATUS } from '../../../contract/codes'
+import type * as Wire from '../../../contract/orders'
 import type { GoodsRecord } from './goods'
 import { isRecord } from './record'
 
 /** One line of an order; `goods.shop_price` is the unit price the order was placed at. */
-export interface OrderItem {
-  id?: number
-  nums: number
-  goods: GoodsRecord
-}
+export type OrderItem = Pick<Wire.OrderItem, 'nums'> & { id?: number; goods: GoodsRecord }
 
 /** The lines of an order record's `goods`; an element without its goods record is left out. */
 export function orderItemsOf(goods: unknown): OrderItem[] {
@@ -15,34 +13,31 @@ export function orderItemsOf(goods: unknown): OrderItem[] {
   return goods.filter((item): item is OrderItem => isRecord(item) && isRecord(item.goods))
 }
 
-/** The answer of GET /orders/{id}/. */
-export interface OrderRecord {
-  id: number
-  order_no: string
+/** The answer of GET /orders/{id}/, as far as the order pages read it. */
+export type OrderRecord = Pick<
+  Wire.OrderRecord,
+  | 'id'
+  | 'order_no'
+  | 'order_subject'
+  | 'goods_price'
+  | 'freight'
+  | 'discount_price'
+  | 'total_amount'
+  | keyof Wire.OrderDelivery
+  | 'remark'
+> & {
   /** a number here, though a server may send its text; read it with `orderStatusOf` */
   order_status: number | string
-  order_subject: string
-  goods_price: string
-  freight: string
-  discount_price: string
-  total_amount: string
-  signer_name: string
-  signer_mobile: string
-  province: string
-  city: string
-  district: string
-  address: string
-  remark: string
   goods: OrderItem[]
 }
 
 /** An element of the paged GET /orders/ answer. */
-export interface OrderListEntry {
-  id: number
-  order_time_start: string
+export type OrderListEntry = Pick<
+  Wire.OrderListEntry,
+  'id' | 'order_time_start' | 'total_amount'
+> & {
   /** a one-digit text here ("0" to "4", "-1"), though a server may send the number */
   order_status: string | number
-  total_amount: string
 }
 
 /** What an order card shows: the list entry with the goods and subject of the order's record. */
@@ -64,14 +59,7 @@ export interface OrderTab {
 /** A tab's cards, each at its order's position in the server's list; a position may stay empty. */
 export type OrderSlots = (OrderSummary | undefined)[]
 
-export const ORDER_STATUS = {
-  closed: -1,
-  awaitingPayment: 0,
-  paid: 1,
-  shipped: 2,
-  received: 3,
-  completed: 4,
-} as const
+export { ORDER_STATUS }
 
 export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 
@@ -146,8 +134,4 @@ export const DETAIL_BUTTON: Readonly<Record<OrderStatus, '立即付款' | '去�
 }
 
 /** One event of a parcel's route, newest first as the courier gives them. */
-export interface ExpressTrace {
-  AcceptTime: string
-  AcceptStation: string
-  Remark: string | null
-}
+export type { ExpressTrace } from '../../../contract/orders'

@@ -1,3 +1,6 @@
+import type { DispatchRecord as WireDispatchRecord } from '../../../contract/account'
+import type { Refusal } from '../../../contract/wire'
+
 // The login record kept under the storage key "userInfo".
 export interface LoginRecord {
   token?: string | null
@@ -13,47 +16,17 @@ export interface LoginRecord {
 }
 
 /** The account as `GET /users/0/` answers it; the account page hands it on to the change forms. */
-export interface AccountRecord {
-  id: number
-  username: string
-  first_name: string
-  last_name: string
-  email: string
-  /** the name shown as "用户名" */
-  nickname: string
-  /** the bound mobile number */
-  mobile: string
-  gender: string
-}
+export type { AccountRecord } from '../../../contract/account'
 
-/** Certification status of the buyer's institution. */
-export const BUSINESS_STATUS = {
-  none: -1,
-  uncertified: 0,
-  certified: 1,
-  expired: 2,
-  reviewing: 3,
-  rejected: 4,
-} as const
+/** Certification status of the buyer's institution, and its texts. */
+export { BUSINESS_STATUS, BUSINESS_STATUS_TEXT } from '../../../contract/codes'
 
-export const BUSINESS_STATUS_TEXT: Readonly<Record<number, string>> = {
-  0: '未认证',
-  1: '已认证',
-  2: '资质过期',
-  3: '认证中',
-  4: '认证失败',
-}
-
-/** Delivery terms of the buyer's region. */
-export interface DispatchRecord {
-  id: number
-  province: string
-  province_code: string
+/** Delivery terms of the buyer's region; the amounts are read whether sent as numbers or texts. */
+export type DispatchRecord = Omit<WireDispatchRecord, 'min_amount' | 'delivery_fee'> & {
   /** reaching this amount means free delivery */
   min_amount: number | string
   delivery_fee: number | string
-  note: string
 }
 
 /** A server refusal: field name to messages, `non_field_errors` for the form as a whole. */
-export type RefusalBody = Record<string, string[] | undefined>
+export type RefusalBody = Partial<Refusal>

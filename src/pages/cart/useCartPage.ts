@@ -1,13 +1,16 @@
 // The cart page's state and actions: edit mode, the free-delivery banner, quantity changes that the
 // server must accept first, and checkout with the free-delivery flag once the server holds every
 // tick.
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { hideLoading, navigateTo, onLoad, onShow, showLoading, showToast } from '@/platform'
+import { fetchUsualGoods } from '@/api/orders'
 import { updateCartBadge } from '@/common/common'
 import { freeDeliveryBanner, isFreeDelivery } from '@/common/freeDelivery'
 import { ORDER_PAGES } from '@/common/orderPages'
 import { jsonQueryValue } from '@/common/query'
+import { latestLoad } from '@/common/latestAnswer'
 import type { CartLine } from '@/common/types/cart'
+import type { GoodsRecord } from '@/common/types/goods'
 import type { CheckoutDetail } from '@/common/types/checkout'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
@@ -25,6 +28,26 @@ export function useCartPage() {
 
   // checkout waits for the cart's writes; a second tap meanwhile does nothing
   const checkingOut = ref(false)
+
+  // the empty cart offers the goods the buyer orders most, as the catalogue holds them now
+  const usual = shallowRef<GoodsRecord[]>([])
+  const usualRead = latestLoad()
+  async function readUsual(): Promise<void> {
+    const isLatest = usualRead()
+    try {
+      const goods = await fetchUsualGoods()
+      if (isLatest()) usual.value = goods.slice(0, 10)
+    } catch {
+      // the empty cart shows "去选购" alone; the API client has said what went wrong
+    }
+  }
+  // emptied here (the last line deleted) or elsewhere (an order took the lines)
+  watch(
+    () => cart.list.length === 0,
+    (empty) => {
+      if (empty) void readUsual()
+    },
+  )
 
   /**
    * Asks for a new quantity. The line takes it only once the server has accepted it, so the
@@ -77,9 +100,17 @@ export function useCartPage() {
     }).catch(() => undefined)
   }
 
+  // the list is asked for once the cart is known to be empty, never for a cart still loading
+  let cartRead = false
   onLoad(() => {
     // a failed load keeps the cart as it was; the API client has said what went wrong
-    cart.updateCartList().catch(() => undefined)
+    cart
+      .updateCartList()
+      .then(() => {
+        cartRead = true
+        if (cart.list.length === 0) void readUsual()
+      })
+      .catch(() => undefined)
   })
 
   onShow(() => {
@@ -89,8 +120,19 @@ export function useCartPage() {
     if (cart.list.length === 0) {
       cart.selectedList = []
       updateCartBadge(0)
+      if (cartRead) void readUsual()
     }
   })
 
-  return { cart, isedit, banner, checkingOut, changeNums, toggleEdit, deleteSelected, checkout }
+  return {
+    cart,
+    isedit,
+    banner,
+    checkingOut,
+    usual,
+    changeNums,
+    toggleEdit,
+    deleteSelected,
+    checkout,
+  }
 }

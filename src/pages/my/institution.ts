@@ -71,3 +71,26 @@ export function statusIconOf(status: unknown): StatusIcon | null {
 export function emptyPictureOf(status: unknown): string {
   return status === 1 ? 'no_order.svg' : 'no_certified.svg'
 }
+
+/** What an uncertified status means for the buyer, and the page where they can act on it. */
+export interface StatusAdvice {
+  text: string
+  action?: { label: string; url: string }
+}
+
+export const STATUS_ADVICE: Readonly<Record<number, StatusAdvice>> = {
+  2: {
+    text: '资质已过期，请更新过期的证件',
+    action: { label: '去更新', url: '/pages/certs/certs' },
+  },
+  // nothing to do but wait for the review
+  3: { text: '资质审核中，请耐心等待审核结果' },
+  4: {
+    text: '资质认证未通过，请重新提交',
+    action: { label: '重新提交', url: '/pages/certs-starting/certs-starting' },
+  },
+}
+
+export function statusAdviceOf(status: unknown): StatusAdvice | null {
+  return (typeof status === 'number' && STATUS_ADVICE[status]) || null
+}

@@ -11,7 +11,8 @@ import {
   showToast,
   type Query,
 } from '@/platform'
-import { $H } from '@/common/lib/request'
+import { fetchInstitutions } from '@/api/institutions'
+import { newOrderKey, placeOrder } from '@/api/orders'
 import { latestLoad } from '@/common/latestAnswer'
 import { openPayment, ORDER_PAGES, orderPageUrl } from '@/common/orderPages'
 import { readJsonQuery } from '@/common/query'
@@ -54,18 +55,6 @@ function fromAddress(record: AddressRecord): DeliveryData {
   return data
 }
 
-/** The created order's hand-over to the payment page, when the answer is an order with its id. */
-function handoverOf(answer: unknown): PayHandover | null {
-  if (!isRecord(answer)) return null
-  const id = Number(answer.id)
-  if (!Number.isInteger(id) || id <= 0) return null
-  return {
-    id,
-    goods_price: String(answer.goods_price ?? ''),
-    order_no: String(answer.order_no ?? ''),
-  }
-}
-
 /** The confirmation's total goes along, so the payment page can say when the order's differs. */
 export type ConfirmedHandover = PayHandover & { shown_total: string }
 
@@ -82,6 +71,10 @@ export function useOrderConfirm() {
   // an address chosen from the address book delivers this order instead of the institution's
   const chosen = ref(false)
   const deliveryRead = latestLoad()
+  // every try of this confirmation carries one key, so a lost answer never makes a second order
+  const orderKey = newOrderKey()
+  // the body of a try whose answer never came: the next try sends it again, word for word
+  const unanswered = ref<OrderCreation | null>(null)
 
   const regionFee = computed(() => dispatch.list.delivery_fee)
   const dispatchNum = computed(() => deliveryCharge(free.value, regionFee.value))
@@ -101,7 +94,8 @@ export function useOrderConfirm() {
   )
 
   function onChoosePath(address: AddressRecord): void {
-    if (!isRecord(address)) return
+    // a try that may have placed the order keeps its delivery
+    if (!isRecord(address) || unanswered.value) return
     Object.assign(pathData, fromAddress(address))
     chosen.value = true
   }
@@ -130,10 +124,8 @@ export function useOrderConfirm() {
   async function refreshDelivery(): Promise<void> {
     const isLatest = deliveryRead()
     try {
-      const answer = await $H.get<unknown>('/business/', {}, { token: true })
-      const first: unknown = Array.isArray(answer) ? answer[0] : undefined
-      if (isLatest() && !chosen.value && isRecord(first))
-        Object.assign(pathData, fromInstitution(first))
+      const [first] = await fetchInstitutions()
+      if (isLatest() && !chosen.value && first) Object.assign(pathData, fromInstitution(first))
     } catch {
       // the delivery block keeps what it shows
     }
@@ -171,7 +163,8 @@ export function useOrderConfirm() {
       return
     }
     void refreshDelivery()
-    void readCart()
+    // after a lost answer the screen keeps what was sent: the order may already hold those lines
+    if (!unanswered.value) void readCart()
   }
 
   function orderRequest(): OrderCreation {
@@ -187,28 +180,35 @@ export function useOrderConfirm() {
 
   async function submit(): Promise<void> {
     // one order per page: taps while it is being made, or once it exists, do nothing
-    if (loading.value || order_id.value > 0 || cartRead.value === 'reading') return
-    if (cartRead.value === 'failed') {
-      void readCart()
-      return
+    if (loading.value || order_id.value > 0) return
+    const retry = unanswered.value
+    if (!retry) {
+      if (cartRead.value === 'reading') return
+      if (cartRead.value === 'failed') {
+        void readCart()
+        return
+      }
+      // the server orders the ticked lines; with none of them on screen the buyer would order blind
+      if (lines.value.length === 0) {
+        showToast({ title: '请选择要下单的商品', icon: 'none' })
+        return
+      }
     }
-    // the server orders the ticked lines; with none of them on screen the buyer would order blind
-    if (lines.value.length === 0) {
-      showToast({ title: '请选择要下单的商品', icon: 'none' })
-      return
-    }
-    const body = orderRequest()
+    const body = retry ?? orderRequest()
     loading.value = true
-    let answer: unknown
+    let handover: PayHandover | null
     try {
-      answer = await $H.post<unknown>('/orders/', body, { token: true })
-    } catch {
+      handover = await placeOrder(body, orderKey)
+    } catch (err) {
       loading.value = false
+      // no answer at all (the API client has said so): the order may exist, the next try asks
+      // with the same key and body; an answer that refused it leaves the page free to change
+      unanswered.value = err === undefined ? body : null
       showToast({ title: '创建订单失败', icon: 'none' })
       return
     }
     loading.value = false
-    const handover = handoverOf(answer)
+    unanswered.value = null
     if (!handover) {
       showToast({ title: '创建订单失败', icon: 'none' })
       $emit('updateCart')
@@ -221,6 +221,7 @@ export function useOrderConfirm() {
   }
 
   function chooseAddress(): void {
+    if (unanswered.value) return
     void navigateTo({ url: ADDRESS_BOOK_CHOOSE }).catch(() => undefined)
   }
 
@@ -228,6 +229,7 @@ export function useOrderConfirm() {
     loading,
     orderList,
     remark,
+    unanswered,
     order_id,
     pathData,
     region,

@@ -1,11 +1,14 @@
 // The payment page: the amount to pay, the method, and one payment through the payment plugin.
 import { computed, ref } from 'vue'
-import { getPaymentPlugin, showModal, showToast, type PayData, type Query } from '@/platform'
-import { toCents } from '@/common/common'
+import { getPaymentPlugin, redirectTo, showModal, showToast, type Query } from '@/platform'
 import { fetchOrder } from '@/api/orders'
 import { fetchPayData } from '@/api/payment'
+import { toCents } from '@/common/common'
 import { readJsonQuery } from '@/common/query'
+import { ORDER_STATUS, orderStatusOf, type OrderRecord } from '@/common/types/order'
 import type { PayHandover } from '@/common/types/checkout'
+
+export { appPayRequestOf } from '@/api/payment'
 
 export const PAY_METHODS = [
   {
@@ -42,6 +45,31 @@ export function amountChangedText(charged: string, shown: string): string {
   return `订单金额为￥${charged}，与确认订单时的￥${shown}不同，请核对后支付`
 }
 
+export const PAY_RESULT_PAGE = '/pages/pay-result/pay-result'
+
+/**
+ * What the page knows of the payment once the wallet gave the app back: nothing asked yet, the
+ * order being read, read as unpaid or closed, or not read at all (no answer).
+ */
+export type PayVerdict = 'none' | 'checking' | 'unpaid' | 'closed' | 'unknown'
+
+export const VERDICT_TEXT: Readonly<Record<PayVerdict, string>> = {
+  none: '',
+  checking: '支付确认中',
+  unpaid: '未完成支付',
+  closed: '订单已关闭，无法继续支付',
+  unknown: '支付确认中',
+}
+
+/** The verdict an order read gives: paid (or further on the road), unpaid, closed or unknown. */
+export function verdictOf(order: OrderRecord | null): 'paid' | PayVerdict {
+  const status = orderStatusOf(order?.order_status)
+  if (status === null) return 'unknown'
+  if (status === ORDER_STATUS.awaitingPayment) return 'unpaid'
+  if (status === ORDER_STATUS.closed) return 'closed'
+  return 'paid'
+}
+
 export function usePayment() {
   const loading = ref(false)
   const detail = ref<PayHandover | null>(null)
@@ -50,6 +78,11 @@ export function usePayment() {
   const shownTotal = ref<string | null>(null)
   // the buyer has seen the changed amount and chose to pay it
   const changeAccepted = ref(false)
+  const verdict = ref<PayVerdict>('none')
+  // the wallet was handed this order and its outcome is not read yet
+  let walletOpened = false
+  // the read of the outcome in flight: the plugin's return and the app's return share one
+  let reading: Promise<void> | null = null
 
   /** The server's amount and the confirmation's differ: said on the page and asked before paying. */
   const amountChanged = computed(() => {
@@ -66,16 +99,53 @@ export function usePayment() {
     if (!detail.value) showToast({ title: '支付失败', icon: 'none' })
   }
 
+  function keepAmount(order: OrderRecord | null): void {
+    if (order && order.total_amount !== '') total_amount.value = order.total_amount
+  }
+
   async function show(): Promise<void> {
     const id = detail.value?.id
     if (!id) return
-    try {
-      const order = await fetchOrder(id)
-      // an answer without the amount leaves the one shown
-      if (order && order.total_amount !== '') total_amount.value = order.total_amount
-    } catch {
-      // the amount stays as shown; payment can still start
+    // back from the wallet: the order says how it went
+    if (walletOpened || verdict.value === 'unknown') {
+      await confirmPayment()
+      return
     }
+    // the amount stays as shown when the order cannot be read; payment can still start
+    keepAmount(await fetchOrder(id).catch(() => null))
+  }
+
+  /** Reads the order after a payment: paid opens the result, anything else stays here and says so. */
+  function confirmPayment(): Promise<void> {
+    if (reading) return reading
+    const current = readOutcome().finally(() => {
+      if (reading === current) reading = null
+    })
+    reading = current
+    return current
+  }
+
+  async function readOutcome(): Promise<void> {
+    const id = detail.value?.id
+    if (!id) return
+    verdict.value = 'checking'
+    const order = await fetchOrder(id).catch(() => null)
+    keepAmount(order)
+    const read = verdictOf(order)
+    if (read === 'unknown') {
+      // nothing read: neither success nor failure is claimed, and no second payment can start
+      verdict.value = 'unknown'
+      return
+    }
+    walletOpened = false
+    if (read === 'paid') {
+      verdict.value = 'none'
+      await redirectTo({ url: `${PAY_RESULT_PAGE}?data=${id}` }).catch(() => undefined)
+      return
+    }
+    verdict.value = read
+    // an unpaid order may be paid again from here; a closed one no more
+    loading.value = read === 'closed'
   }
 
   function choose(code: PayCode): void {
@@ -99,22 +169,39 @@ export function usePayment() {
       changeAccepted.value = true
     }
     loading.value = true
+    verdict.value = 'none'
     const method = PAY_METHODS.find((m) => m.code === payMethod.value) ?? PAY_METHODS[0]
-    let payData: PayData | null
+    let payData: Awaited<ReturnType<typeof fetchPayData>>
     try {
       payData = await fetchPayData(order.order_no, method.code)
     } catch {
       return
     }
     if (!payData) return
+    let plugin: Awaited<ReturnType<typeof getPaymentPlugin>>
     try {
-      const plugin = await getPaymentPlugin()
-      // the outcome is read from the order afterwards, never from the plugin
-      plugin[method.operation]({ payData }).catch(() => undefined)
+      plugin = await getPaymentPlugin()
     } catch {
       // no plugin: the buyer pays again from the order detail
+      return
     }
+    walletOpened = true
+    // whatever the plugin answers, the outcome is read from the order
+    await plugin[method.operation]({ payData }).catch(() => undefined)
+    await confirmPayment()
   }
 
-  return { loading, detail, total_amount, payMethod, amountChanged, load, show, choose, pay }
+  return {
+    loading,
+    detail,
+    total_amount,
+    payMethod,
+    amountChanged,
+    verdict,
+    load,
+    show,
+    choose,
+    pay,
+    confirmPayment,
+  }
 }

@@ -62,8 +62,16 @@ export function removeTabBarBadge(options: { index: number }): void {
   if (item) item.badge = null
 }
 
-/** Highlights the item for a tab page that just came on top. */
+/**
+ * Highlights the item for a tab page that just came on top: the page's own item while it still
+ * leads there, so a shop tab pointed at the My page lights "我的", not itself.
+ */
 export function selectTabFor(route: string, tapped?: number): void {
+  const own = findPage(route)?.tab
+  if (own !== undefined && state.items[own]?.pagePath === route) {
+    state.selected = own
+    return
+  }
   if (tapped !== undefined && state.items[tapped]?.pagePath === route) {
     state.selected = tapped
     return

@@ -462,11 +462,12 @@ describe('a sign-in as another buyer', () => {
 describe('show', () => {
   const onPayment = [{ id: 1, route: 'pages/pay-methods/pay-methods', options: {} }]
 
-  it('a return onto the payment page with a valid record switches to the home tab', async () => {
+  it('a return onto the payment page with a valid record stays there, for the page to read its order', async () => {
     useUserStore().login({ token: 't', timestamp: Date.now() })
     fake.getCurrentPages.mockReturnValue(onPayment)
     await show()
-    expect(fake.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(fake.switchTab).not.toHaveBeenCalled()
+    expect(fake.navigateTo).not.toHaveBeenCalled()
   })
 
   it('with an expired record it pushes the sign-in page instead', async () => {

@@ -10,7 +10,7 @@ import {
 import { toCents, updateCartBadge, yuan } from '@/common/common'
 import { firstMessageOf } from '@/common/refusal'
 import { isRecord } from '@/common/types/record'
-import { $emit, showModal, showToast } from '@/platform'
+import { $emit, isOffline, refuseOffline, showModal, showToast } from '@/platform'
 import { useUserStore } from './user'
 import type { CartLine, CartLineWrite } from '@/common/types/cart'
 import type { GoodsRecord } from '@/common/types/goods'
@@ -50,6 +50,8 @@ export interface AddOutcome {
   added: boolean
   /** the reason shown to the buyer, when the app gave one */
   message: string | null
+  /** the server (or the stock on screen) refused these goods: a retry would not help */
+  refused?: boolean
 }
 
 const NOT_SAVED = '修改未保存，请重试'
@@ -139,6 +141,8 @@ export const useCartStore = defineStore('cart', {
      * and says so. Resolves true once the server holds what was asked.
      */
     writeCartLine(line: CartLine, want: Partial<LineState>): Promise<boolean> {
+      // without a network nothing changes on screen, not even the tick for a moment
+      if (isOffline()) return refuseOffline().catch(() => false)
       const key = line.goods.id
       let w = this.lineWrites.get(key)
       if (!w || w.out === 0) {
@@ -232,15 +236,20 @@ export const useCartStore = defineStore('cart', {
 
     /**
      * Puts `nums` pieces of a goods into the server cart, behind any write of its line, and says
-     * how it went: "加入成功", or the server's reason. The cart reloads on "updateCart".
+     * how it went: "加入成功", or the server's reason. The cart reloads on "updateCart". `quiet`
+     * says nothing and raises nothing: a caller adding several goods reports and reloads once.
      */
     async addToCart(
       goods: Partial<Pick<GoodsRecord, 'id' | 'total'>>,
       nums: number,
+      { quiet = false }: { quiet?: boolean } = {},
     ): Promise<AddOutcome> {
+      const say = (title: string) => {
+        if (!quiet) showToast({ title, icon: 'none' })
+      }
       if (goods.total === 0) {
-        showToast({ title: '库存不足', icon: 'none' })
-        return { added: false, message: '库存不足' }
+        say('库存不足')
+        return { added: false, message: '库存不足', refused: true }
       }
       let refusal: unknown = null
       const added = await this.enqueue(Number(goods.id), () =>
@@ -254,12 +263,14 @@ export const useCartStore = defineStore('cart', {
       )
       if (!added) {
         // the API client has spoken for a failed connection and a refused certification
-        const message = refusalText(refusal) ?? (spokenFor(refusal) ? null : NOT_ADDED)
-        if (message) showToast({ title: message, icon: 'none' })
-        return { added: false, message }
+        const reason = refusalText(refusal)
+        const message = reason ?? (spokenFor(refusal) ? null : NOT_ADDED)
+        if (message) say(message)
+        return { added: false, message, refused: reason !== null }
       }
+      if (quiet) return { added: true, message: null }
       $emit('updateCart')
-      showToast({ title: '加入成功', icon: 'none' })
+      say('加入成功')
       return { added: true, message: null }
     },
 

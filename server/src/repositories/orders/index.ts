@@ -8,6 +8,8 @@ import { DEFAULT_UNPAID_TIMEOUT_MS } from './records'
 import { createShipping } from './shipping'
 import { prepareOrderStatements } from './statements'
 
+export { orderKeyOf, type OrderKey } from './keys'
+
 // what callers have always imported from the orders repository
 export {
   DEFAULT_UNPAID_TIMEOUT_MS,
@@ -35,13 +37,17 @@ export function createOrdersRepository(
 ) {
   const st = prepareOrderStatements(db)
   const closing = createClosing(db, st, clock, unpaidTimeoutMs)
-  const { place, record } = createPlacing(db, st, clock, closing)
-  const { owns, get, findByNo, findForPayment, page, listAll, traces } = createReads(st, closing)
+  const { place, placeOnce, record } = createPlacing(db, st, clock, closing)
+  const { owns, get, findByNo, findForPayment, page, listAll, traces, usualGoods } = createReads(
+    st,
+    closing,
+  )
   const { markPaid } = createPaying(db, st, clock, unpaidTimeoutMs, closing)
   const { advance } = createShipping(db, st, clock)
   const { cancel, cancelAny, closeExpired } = closing
   return {
     place,
+    placeOnce,
     record,
     owns,
     get,
@@ -55,6 +61,7 @@ export function createOrdersRepository(
     markPaid,
     advance,
     traces,
+    usualGoods,
   }
 }
 

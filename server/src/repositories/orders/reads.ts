@@ -1,4 +1,5 @@
-import type { ExpressTrace, OrderListEntry, OrderRecord } from '../../types'
+import type { ExpressTrace, GoodsRecord, OrderListEntry, OrderRecord } from '../../types'
+import { toGoodsRecord } from '../goods'
 import type { Closing } from './closing'
 import {
   displayTime,
@@ -65,6 +66,9 @@ export function createReads(st: OrderStatements, closing: Closing) {
         total_amount: yuan(total_amount_cents),
       }))
     },
+    /** The goods the buyer ordered most often, as the catalogue holds them now. */
+    usualGoods: (userId: number, limit: number, mediaBase: string): GoodsRecord[] =>
+      st.usualGoods.all(userId, limit).map((row) => toGoodsRecord(row, mediaBase)),
     /** The courier events of an order, newest first. */
     traces: (orderId: number): ExpressTrace[] =>
       st.traces.all(orderId).map((t) => ({

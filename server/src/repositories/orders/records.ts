@@ -3,20 +3,7 @@
 import { randomInt } from 'node:crypto'
 import type { OrderDelivery } from '../../types'
 
-export const ORDER_STATUS = {
-  closed: -1,
-  awaitingPayment: 0,
-  paid: 1,
-  shipped: 2,
-  received: 3,
-  completed: 4,
-} as const
-
-export const TRADE_STATUS = {
-  waiting: 'WAIT_BUYER_PAY',
-  success: 'TRADE_SUCCESS',
-  closed: 'TRADE_CLOSED',
-} as const
+export { ORDER_STATUS, TRADE_STATUS } from '../../../../contract/codes'
 
 /** The sandbox courier every order ships with. */
 export const SANDBOX_COURIER = { code: 'TSLEXP', name: '沙箱快递' } as const

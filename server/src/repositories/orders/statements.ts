@@ -1,5 +1,5 @@
 import type { Db } from '../../plugins/database'
-import { GOODS_COLUMNS } from '../goods'
+import { GOODS_COLUMNS, type GoodsRow } from '../goods'
 import { ORDER_STATUS, TRADE_STATUS, type OrderOverview } from './records'
 import type { ItemRow, OrderRow, SelectedLine } from './rows'
 
@@ -65,6 +65,20 @@ export function prepareOrderStatements(db: Db) {
   const insertItem = db.prepare<[number, number, number, number]>(
     'INSERT INTO order_items (order_id, goods_id, nums, unit_price_cents) VALUES (?, ?, ?, ?)',
   )
+  // how many of the buyer's orders, closed ones aside, held each goods; the latest breaks a tie
+  const usualGoods = db.prepare<[number, number], GoodsRow>(
+    `SELECT ${GOODS_COLUMNS} FROM order_items i
+       JOIN orders o ON o.id = i.order_id JOIN goods g ON g.id = i.goods_id
+     WHERE o.user_id = ? AND o.order_status <> ${ORDER_STATUS.closed}
+     GROUP BY g.id ORDER BY count(DISTINCT o.id) DESC, max(o.id) DESC, g.id LIMIT ?`,
+  )
+  const keyOf = db.prepare<[number, string], { body_digest: string; order_id: number }>(
+    'SELECT body_digest, order_id FROM order_keys WHERE user_id = ? AND idempotency_key = ?',
+  )
+  const keepKey = db.prepare<[number, string, string, number, number]>(
+    `INSERT INTO order_keys (user_id, idempotency_key, body_digest, order_id, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  )
   const close = db.prepare<[number, number]>(
     `UPDATE orders SET order_status = ${ORDER_STATUS.closed},
        trade_status = '${TRADE_STATUS.closed}', updated_at = ?
@@ -118,6 +132,9 @@ export function prepareOrderStatements(db: Db) {
     dropLine,
     insertOrder,
     insertItem,
+    usualGoods,
+    keyOf,
+    keepKey,
     close,
     unpaidSince,
     pay,

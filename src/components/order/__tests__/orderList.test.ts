@@ -68,9 +68,11 @@ async function press(w: ReturnType<typeof card>, text: string): Promise<void> {
 
 describe('the order card by status', () => {
   const BUTTONS_0 = [['取消订单'], ['去支付', '查看详情']]
-  const SHIPPING = [[], ['查看物流', '查看详情']]
-  // closed by the buyer, the shop or the payment timeout: nothing to pay, send or cancel
-  const CLOSED = [[], ['查看详情']]
+  // a paid order can be ordered again
+  const SHIPPING = [[], ['再来一单', '查看物流', '查看详情']]
+  // closed by the buyer, the shop or the payment timeout: nothing to pay, send or cancel, but it
+  // can be ordered again
+  const CLOSED = [[], ['再来一单', '查看详情']]
   it.each([
     ['0', '待付款', BUTTONS_0],
     ['1', '待发货', SHIPPING],
@@ -162,7 +164,10 @@ describe('the order card buttons', () => {
       },
       { global: { plugins: [pinia] } },
     )
-    await w.findAll('button')[0]?.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '查看物流')
+      ?.trigger('click')
     expect(beneath).not.toHaveBeenCalled()
     expect(pushed()).toHaveLength(1)
   })

@@ -131,6 +131,63 @@ describe('an empty cart', () => {
   })
 })
 
+describe('the goods the buyer orders most, on the empty cart', () => {
+  const usual = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      goods(300 + i, { title: `常购${i}`, total: i === 1 ? 0 : 9 }),
+    )
+  const items = (w: Page) => w.findAll('.cart__usual-item')
+
+  it("lists them in the server's order, ten at most, sold-out ones marked, each with 购 买", async () => {
+    const w = await openCart([], terms(300), {
+      'GET /orders/usual-goods/': { status: 200, body: usual(12) },
+      'POST /cart/': { status: 201, body: {} },
+    })
+    expect(w.get('.cart__usual-title').text()).toBe('常购商品')
+    expect(items(w)).toHaveLength(10)
+    expect(items(w).map((i) => i.get('.search-list__title').text())).toEqual(
+      usual(10).map((g) => g.title),
+    )
+    expect(items(w).map((i) => i.find('.cart__sold-out').exists())).toEqual(
+      usual(10).map((g) => g.total === 0),
+    )
+    // still beside "去选购"
+    expect(w.get('.cart__shop').text()).toBe('去选购')
+    await items(w)[0]?.get('.search-list__buy').trigger('click')
+    await flushPromises()
+    expect(requestTo('POST /cart/')?.data).toEqual({ nums: 1, goods: 300, selected: true })
+    // a sold-out one says so and sends nothing
+    fake.httpRequest.mockClear()
+    await items(w)[1]?.get('.search-list__buy').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain('库存不足')
+    expect(sent()).not.toContain('POST /cart/')
+  })
+
+  it('shows "去选购" alone when the buyer has ordered nothing, or the list cannot be read', async () => {
+    for (const reply of [
+      { status: 200, body: [] },
+      { status: 500, body: {} },
+    ] as Reply[]) {
+      const w = await openCart([], terms(300), { 'GET /orders/usual-goods/': reply })
+      expect(w.find('.cart__usual').exists()).toBe(false)
+      expect(w.find('.cart__shop').exists()).toBe(true)
+      w.unmount()
+    }
+  })
+
+  it('is not asked for while the cart has lines, and is once the last line goes', async () => {
+    const w = await openCart([line(1, 10, 1)], terms(300), {
+      'GET /orders/usual-goods/': { status: 200, body: usual(2) },
+    })
+    expect(sent()).not.toContain('GET /orders/usual-goods/')
+    useCartStore().delGoods([1])
+    await flushPromises()
+    expect(sent()).toContain('GET /orders/usual-goods/')
+    expect(items(w)).toHaveLength(2)
+  })
+})
+
 describe('free delivery', () => {
   // the integer cut of the threshold would say 已免运费 for 199.20 against 199.50
   it.each([

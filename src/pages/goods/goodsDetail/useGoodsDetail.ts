@@ -58,7 +58,8 @@ export function useGoodsDetail() {
     )
     fetchGoods().then(
       (goods) => {
-        hotList.value = goods
+        // the goods on show is not one to look at again
+        hotList.value = goods.filter((other) => other.id !== key)
       },
       () => undefined,
     )

@@ -262,6 +262,17 @@ describe('tologin with the server', () => {
     },
   )
 
+  it('spends the authorisation on the way to the binding page, so a return can sign in again', async () => {
+    const service = wechat(echo)
+    serve({ [SIGN_IN]: { status: 200, body: answer({ mobile: '' }) } })
+    await tapWechat(page())
+    expect(service.logout).toHaveBeenCalledTimes(1)
+    // the buyer comes back without binding: the next tap asks WeChat again
+    service.authResult = null
+    await tapWechat(page())
+    expect(service.authorize).toHaveBeenCalledTimes(2)
+  })
+
   it.each([1, 3])(
     'a buyer with status %i starts without the previous buyer’s cart and delivery terms',
     async (status) => {

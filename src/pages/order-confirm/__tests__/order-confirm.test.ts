@@ -394,3 +394,66 @@ describe('choosing another delivery address', () => {
     expect(w.get('.confirm__region').text()).toBe('浙江省-杭州市-西湖区')
   })
 })
+
+describe('one order per confirmation, even when the answer is lost', () => {
+  const posts = () =>
+    fake.httpRequest.mock.calls.map(([o]) => o).filter((o) => keyOf(o) === 'POST /orders/')
+  const keyOf = (o: { method?: string; url: string }) =>
+    `${o.method ?? 'GET'} ${o.url.replace(/^.*\/api/, '')}`
+  const keysSent = () => posts().map((o) => o.header?.['Idempotency-Key'])
+
+  it('sends every try with one key and the body of the lost try, after a re-show too', async () => {
+    const w = await confirm({ routes: { 'POST /orders/': { fail: 'timeout' } } })
+    await w.get('.confirm__remark').setValue('周一送货')
+    await submit(w)
+    expect(toasts()).toContain('创建订单失败')
+    expect(pushed()).toEqual([])
+    // the note may already be in an order: it stays as sent
+    expect(w.get('.confirm__remark').attributes('readonly')).toBeDefined()
+    // back from the background the server's cart is empty (the order took it), the page is not
+    serve({
+      'GET /business/': { status: 200, body: [INSTITUTION] },
+      'GET /cart/': { status: 200, body: [] },
+      'POST /orders/': { status: 200, body: CREATED },
+    })
+    const cartReads = () => sent().filter((k) => k === 'GET /cart/').length
+    const readsBefore = cartReads()
+    fire('show')
+    await flushPromises()
+    expect(cartReads()).toBe(readsBefore)
+    await submit(w)
+    const [first, second] = posts()
+    expect(second?.data).toEqual(first?.data)
+    expect((first?.data as { remark?: string }).remark).toBe('周一送货')
+    const keys = keysSent()
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toBe(keys[0])
+    // the bearer header still goes along with the key
+    expect(second?.header?.Authorization).toBe('Bearer tok-8')
+    expect(pushed()).toHaveLength(1)
+  })
+
+  it('gives a new confirmation a new key', async () => {
+    const a = await confirm()
+    await submit(a)
+    a.unmount()
+    const b = await confirm()
+    await submit(b)
+    const keys = keysSent()
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).not.toBe(keys[0])
+  })
+
+  it('after a refusal (an answer came) orders what the page shows now, with the same key', async () => {
+    const w = await confirm({ routes: { 'POST /orders/': { status: 400, body: {} } } })
+    await submit(w)
+    expect(w.get('.confirm__remark').attributes('readonly')).toBeUndefined()
+    await w.get('.confirm__remark').setValue('改了留言')
+    serve({ 'POST /orders/': { status: 201, body: CREATED } })
+    await submit(w)
+    const [first, second] = posts()
+    expect((second?.data as { remark?: string }).remark).toBe('改了留言')
+    expect(second?.header?.['Idempotency-Key']).toBe(first?.header?.['Idempotency-Key'])
+  })
+})

@@ -63,6 +63,36 @@ describe('the order detail page by status', () => {
   })
 })
 
+describe('再来一单 on the order detail page', () => {
+  it.each([
+    [0, false],
+    [1, true],
+    [4, true],
+    [-1, true],
+  ])('status %j offers it: %s', async (status, offered) => {
+    serve({ 'GET /orders/8/': { status: 200, body: record(8, { order_status: status }) } })
+    const w = await open('8')
+    expect(w.find('.reorder__wide').exists()).toBe(offered)
+  })
+
+  it('puts the shown items into the cart and opens it', async () => {
+    serve({
+      'GET /orders/8/': {
+        status: 200,
+        body: record(8, { order_status: 4, goods: [item(3, 2)] }),
+      },
+      'GET /cart/': { status: 200, body: [] },
+      'GET /goods/3': { status: 200, body: item(3).goods },
+      'POST /cart/': { status: 201, body: {} },
+    })
+    const w = await open('8')
+    await w.get('.reorder__wide').trigger('click')
+    await flushPromises()
+    expect(sent().filter((k) => k.startsWith('POST'))).toEqual(['POST /cart/'])
+    expect(fake.switchTab).toHaveBeenCalledWith({ url: '/pages/cart/cart' })
+  })
+})
+
 describe('the order detail page', () => {
   it('reads the order by the id in data, with the bearer token', async () => {
     serve({ 'GET /orders/12/': { status: 200, body: record(12) } })

@@ -190,7 +190,9 @@ describe('the order tabs page', () => {
   })
 })
 
-describe('paging through the orders', () => {
+// each of these mounts two hundred order cards, several times over: on a loaded machine that
+// takes longer than the default five seconds
+describe('paging through the orders', { timeout: 20_000 }, () => {
   const orders = (n: number) => Array.from({ length: n }, (_, i) => entry(1 + i, '1'))
 
   it('makes 200 orders one page: 下一页 says there are no more and asks nothing', async () => {

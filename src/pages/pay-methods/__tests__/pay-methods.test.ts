@@ -23,7 +23,7 @@ import {
   toasts,
   type Reply,
 } from '../../__tests__/catalogueFakes'
-import { plugin, resetCheckoutFakes } from '../../__tests__/checkoutFakes'
+import { checkoutFake, plugin, resetCheckoutFakes } from '../../__tests__/checkoutFakes'
 import type { HttpResponse } from '@/platform'
 
 let pinia: Pinia
@@ -183,5 +183,95 @@ describe('an order that does not come to the confirmation’s total', () => {
     expect(w.get('.pay__confirm').text()).toBe('确认支付')
     await confirmPay(w)
     expect(sent()).toContain(`GET /chinaumspay/${ORDER.order_no}/31/`)
+  })
+})
+
+describe('the outcome, read from the order once the wallet gives the app back', () => {
+  const order = (order_status: unknown): Reply => ({
+    status: 200,
+    body: { id: 61, total_amount: '107.50', order_status },
+  })
+  const verdict = (w: Awaited<ReturnType<typeof payPage>>) =>
+    w.find('.pay__verdict').exists() ? w.get('.pay__verdict-text').text() : ''
+  it.each([
+    ['paid', order(1), '', '支付中...', true],
+    ['shipped already', order('2'), '', '支付中...', true],
+    ['not paid', order(0), '未完成支付', '重新支付', false],
+    ['closed', order(-1), '订单已关闭，无法继续支付', '订单已关闭', false],
+    ['unreadable', { fail: 'timeout' } as Reply, '支付确认中', '支付中...', false],
+    [
+      'without a status',
+      { status: 200, body: { id: 61 } } as Reply,
+      '支付确认中',
+      '支付中...',
+      false,
+    ],
+  ])('an order read as %s', async (_, reply, text, button, toResult) => {
+    const w = await payPage({ 'GET /orders/61/': order(0) })
+    serve({
+      'GET /orders/61/': reply,
+      [`GET /chinaumspay/${ORDER.order_no}/31/`]: { status: 200, body: PAY_ANSWER },
+    })
+    await confirmPay(w)
+    expect(verdict(w)).toBe(text)
+    expect(w.get('.pay__confirm').text()).toBe(button)
+    expect(checkoutFake.redirectTo.mock.calls).toEqual(
+      toResult ? [[{ url: '/pages/pay-result/pay-result?data=61' }]] : [],
+    )
+  })
+
+  it('offers to pay again when unpaid, with fresh parameters', async () => {
+    const w = await payPage({ 'GET /orders/61/': order(0) })
+    await confirmPay(w)
+    expect(verdict(w)).toBe('未完成支付')
+    await confirmPay(w)
+    expect(sent().filter((s) => s.startsWith('GET /chinaumspay/'))).toHaveLength(2)
+    expect(plugin.wxPay).toHaveBeenCalledTimes(2)
+  })
+
+  it('retries a read that got no answer, and claims nothing before', async () => {
+    const w = await payPage({ 'GET /orders/61/': { fail: 'timeout' } })
+    await confirmPay(w)
+    expect(verdict(w)).toBe('支付确认中')
+    // no second payment while the first is not read
+    await confirmPay(w)
+    expect(plugin.wxPay).toHaveBeenCalledTimes(1)
+    serve({ 'GET /orders/61/': order(1) })
+    await w.get('.pay__retry').trigger('click')
+    await flushPromises()
+    expect(checkoutFake.redirectTo).toHaveBeenCalledWith({
+      url: '/pages/pay-result/pay-result?data=61',
+    })
+  })
+
+  it('reads the order even when the plugin reports a failure', async () => {
+    plugin.wxPay.mockRejectedValueOnce(new Error('wxPay:fail cancel'))
+    const w = await payPage({ 'GET /orders/61/': order(0) })
+    await confirmPay(w)
+    expect(verdict(w)).toBe('未完成支付')
+  })
+
+  it('reads once when the app’s return and the plugin’s answer come together', async () => {
+    const wallet = deferred<Record<string, unknown>>()
+    plugin.wxPay.mockReturnValueOnce(wallet.promise)
+    const w = await payPage({ 'GET /orders/61/': order(0) })
+    const before = sent().length
+    await confirmPay(w)
+    fire('show')
+    wallet.resolve({ errMsg: 'wxPay:ok' })
+    await flushPromises()
+    expect(sent().slice(before)).toEqual([
+      `GET /chinaumspay/${ORDER.order_no}/31/`,
+      'GET /orders/61/',
+    ])
+    expect(verdict(w)).toBe('未完成支付')
+  })
+
+  it('says nothing of a payment on a show before any was started', async () => {
+    const w = await payPage({ 'GET /orders/61/': order(0) })
+    fire('show')
+    await flushPromises()
+    expect(verdict(w)).toBe('')
+    expect(w.get('.pay__confirm').text()).toBe('确认支付')
   })
 })

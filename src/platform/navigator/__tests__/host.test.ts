@@ -144,29 +144,33 @@ describe('tab bar', () => {
     expect(wrapper.find('.nav-tab--selected img').attributes('src')).toContain('cart_hit.svg')
   })
 
-  it('opens the My page from a retargeted home tab and highlights the tapped item', async () => {
+  it('highlights 我的 when a shop tab pointed at the My page opens it', async () => {
     const wrapper = mountHost()
     await reLaunch({ url: '/pages/my/my' })
     for (const index of [0, 1, 2]) setTabBarItem({ index, pagePath: '/pages/my/my' })
-    await click(wrapper.findAll('.nav-tab')[1]?.element)
-    expect(routes()).toEqual(['pages/my/my'])
-    expect(selected(wrapper)).toBe('分类')
-    await click(wrapper.findAll('.nav-tab')[0]?.element)
-    expect(selected(wrapper)).toBe('首页')
-    // a programmatic switch keeps the highlight while it already points at the page
+    for (const index of [1, 0, 2]) {
+      await click(wrapper.findAll('.nav-tab')[index]?.element)
+      expect(routes()).toEqual(['pages/my/my'])
+      expect(selected(wrapper)).toBe('我的')
+    }
     await switchTab({ url: '/pages/my/my' })
-    expect(selected(wrapper)).toBe('首页')
+    expect(selected(wrapper)).toBe('我的')
+    // pointed back at their own pages, the shop tabs light themselves again
+    setTabBarItem({ index: 1, pagePath: '/pages/class/class' })
+    await click(wrapper.findAll('.nav-tab')[1]?.element)
+    expect(selected(wrapper)).toBe('分类')
   })
 
-  it('highlights the first item pointing at the page after a programmatic switch', async () => {
+  it('highlights the tapped item for a page whose own item leads elsewhere', async () => {
     const wrapper = mountHost()
     await reLaunch({ url: '/pages/index/index' })
-    setTabBarItem({ index: 2, pagePath: 'pages/my/my' })
-    await switchTab({ url: '/pages/my/my' })
-    expect(selected(wrapper)).toBe('购物车')
-    setTabBarItem({ index: 0, pagePath: '/pages/index/index' })
-    await switchTab({ url: '/pages/index/index' })
+    setTabBarItem({ index: 0, pagePath: '/pages/cart/cart' })
+    setTabBarItem({ index: 2, pagePath: '/pages/index/index' })
+    await click(wrapper.findAll('.nav-tab')[0]?.element)
+    expect(routes()).toEqual(['pages/cart/cart'])
     expect(selected(wrapper)).toBe('首页')
+    await switchTab({ url: '/pages/index/index' })
+    expect(selected(wrapper)).toBe('购物车')
   })
 
   it('refuses to point an item at a page that is not a tab', () => {

@@ -15,6 +15,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   ...fake,
 }))
 
+import { $on } from '@/platform/events'
 import { answerModal, uiState } from '@/platform/ui'
 import { useCartStore } from '../cart'
 import { useUserStore } from '../user'
@@ -180,6 +181,23 @@ describe('selection', () => {
     // and the server's cart is read again, since a cut-off write may still have landed
     expect(pending.at(-1)?.options).toMatchObject({ method: 'GET' })
     expect(pending.at(-1)?.options.url).toMatch(/\/cart\/$/)
+  })
+
+  it('without a network a tick changes nothing on screen, sends nothing and says why', async () => {
+    const pending = heldAnswers()
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      const cart = useCartStore()
+      cart.initCartList([line(1, 2, 1, false)])
+      await expect(cart.selectItem(0)).resolves.toBe(false)
+      cart.selectAll()
+      expect(cart.list[0]?.selected).toBe(false)
+      expect(cart.selectedList).toEqual([])
+      expect(pending).toHaveLength(0)
+      expect(uiState.toast?.title).toBe('网络不可用，请联网后重试')
+    } finally {
+      online.mockRestore()
+    }
   })
 
   it('unSelectAll clears the ticks at once and the total with each confirmation', async () => {
@@ -362,20 +380,38 @@ describe('the write order of one line', () => {
 
 describe('adding', () => {
   it.each([
-    ['past the stock', 400, { nums: ['库存不足'] }, '库存不足'],
+    ['past the stock', 400, { nums: ['库存不足'] }, '库存不足', true],
     [
       'with a refusal of the whole add',
       400,
       { non_field_errors: ['该商品已下架'] },
       '该商品已下架',
+      true,
     ],
-    ['into a server fault', 500, {}, '加入失败，请重试'],
-  ])('%s says why and is not added', async (_, status, body, message) => {
+    // no word of the server on these goods: worth another try
+    ['into a server fault', 500, {}, '加入失败，请重试', false],
+  ])('%s says why and is not added', async (_, status, body, message, refused) => {
     const pending = heldAnswers()
     const added = useCartStore().addToCart({ id: 7, total: 3 }, 4)
     pending[0]?.settle(status, body)
-    await expect(added).resolves.toEqual({ added: false, message })
+    await expect(added).resolves.toEqual({ added: false, message, refused })
     expect(uiState.toast?.title).toBe(message)
+  })
+
+  it('quietly says nothing and raises nothing, and still tells how it went', async () => {
+    const pending = heldAnswers()
+    const raised = vi.fn()
+    $on('updateCart', raised)
+    const store = useCartStore()
+    const added = store.addToCart({ id: 7, total: 3 }, 2, { quiet: true })
+    pending[0]?.settle(201, {})
+    await expect(added).resolves.toEqual({ added: true, message: null })
+    const refused = store.addToCart({ id: 8, total: 3 }, 9, { quiet: true })
+    await Promise.resolve()
+    pending[1]?.settle(400, { nums: ['库存不足'] })
+    await expect(refused).resolves.toEqual({ added: false, message: '库存不足', refused: true })
+    expect(raised).not.toHaveBeenCalled()
+    expect(uiState.toast).toBeNull()
   })
 })
 

@@ -132,6 +132,16 @@ describe('the detail page', () => {
     ])
   })
 
+  it('leaves the goods on show out of "看了又看"', async () => {
+    const w = await openDetail(goods(ID), { 'GET /goods/': { status: 200, body: goodsPage(5, 4) } })
+    const tiles = w.findAll('.detail__hot .common-list')
+    expect(tiles.map((t) => t.get('.common-list__title').text())).toEqual([
+      '饮片5',
+      '饮片6',
+      '饮片8',
+    ])
+  })
+
   it('keeps its empty fields when the goods answer is not a record', async () => {
     fake.httpRequest.mockImplementation((o) =>
       Promise.resolve({

@@ -9,6 +9,7 @@ import {
   readIdBack,
   readIdFront,
   readLicence,
+  scopeText,
   type FoundLine,
 } from '../device/fields'
 
@@ -103,6 +104,75 @@ describe('a licence read from its lines', () => {
   })
 })
 
+describe('a licence whose lines came back run together or split apart', () => {
+  const words = (lines: FoundLine[]) =>
+    Object.fromEntries(
+      Object.entries(readLicence(lines).data.words_result ?? {}).map(([k, v]) => [k, v.words]),
+    )
+  /** The licence's lines with those starting with `from` replaced. */
+  const swap = (from: string, ...to: FoundLine[]) => {
+    const lines = licenceLines()
+    const i = lines.findIndex((l) => l.text.startsWith(from))
+    return [...lines.slice(0, i), ...to, ...lines.slice(i + 1)]
+  }
+  const without = (lines: FoundLine[], text: string) => lines.filter((l) => l.text !== text)
+  it.each([
+    [
+      'a spread caption whose second character joined the value',
+      without(swap('成都康元', at('称成都康元大药房有限公司', 110, 140)), '称'),
+      '单位名称',
+      '成都康元大药房有限公司',
+    ],
+    [
+      'the address caption run into its value, the value wrapping below',
+      without(swap('四川省', at('所四川省成都市锦江区春熙路', 590, 230)), '所'),
+      '地址',
+      '四川省成都市锦江区春熙路100号附1号',
+    ],
+    [
+      'a caption run into its value, the value wrapping under the value',
+      swap('经营范围', at('经营范围中药饮片、中成药零售；', 40, 230)).filter(
+        (l) => !l.text.startsWith('中药饮片'),
+      ),
+      '经营范围',
+      '中药饮片、中成药零售；医疗器械销售。',
+    ],
+    [
+      'two boxes overlapping over a character both read',
+      licenceLines().map((l) =>
+        l.text === '经营范围'
+          ? at('经营范围中', 40, 230, 100)
+          : l.text.startsWith('中药饮片')
+            ? at('中药饮片、中成药零售；', 126, 230, 220)
+            : l,
+      ),
+      '经营范围',
+      '中药饮片、中成药零售；医疗器械销售。',
+    ],
+    [
+      'a caption four rows below, to the right of where the address begins',
+      [...without(licenceLines(), '登记机关'), at('登记机关', 660, 320)],
+      '地址',
+      '四川省成都市锦江区春熙路100号附1号',
+    ],
+  ])('%s', (_, lines, caption, value) => {
+    expect(words(lines)[caption]).toBe(value)
+  })
+
+  const NOTE = '（依法须经批准的项目，经相关部门批准后方可开展经营活动）'
+  it.each([
+    [`药品零售；医疗器械销售。${NOTE}`, `药品零售；医疗器械销售。${NOTE}`],
+    [`药品零售：医疗器械销售，${NOTE}`, `药品零售；医疗器械销售。${NOTE}`],
+    [`药品零售${NOTE}`, `药品零售。${NOTE}`],
+    [`药品零售。${NOTE.slice(0, -1)}`, `药品零售。${NOTE}`],
+    [`药品零售。${NOTE.slice(0, -1)}2`, `药品零售。${NOTE}`],
+    [`药品零售。（依法须经相关部门许可后经营）`, `药品零售。（依法须经相关部门许可后经营）`],
+    ['药品零售：医疗器械销售', '药品零售；医疗器械销售'],
+  ])('the scope %s reads as %s', (read, printed) => {
+    expect(scopeText(read)).toBe(printed)
+  })
+})
+
 describe('the term of a licence', () => {
   it.each([
     ['2019年3月5日至2039年3月4日', '2039年03月04日'],
@@ -168,6 +238,14 @@ describe('the identity card', () => {
 describe('the national numbers among misread characters', () => {
   it('reads lookalike letters of a credit code as the characters it may hold', () => {
     expect(findCreditCode([GOOD_CODE.replace(/0/g, 'O')]).value).toBe(GOOD_CODE)
+  })
+  it('reads a closing bracket as the J it was printed as, when the check agrees', () => {
+    const body = Array.from(
+      { length: 100 },
+      (_, i) => `91510104${String(i).padStart(9, '0')}`,
+    ).find((b) => creditCodeCheckChar(b) === 'J')!
+    expect(findCreditCode([`${body}]`]).value).toBe(`${body}J`)
+    expect(findCreditCode([`${body.slice(0, -1)}9]`]).value).toBeNull()
   })
   it('takes no longer run of characters for a number', () => {
     expect(findIdNumber(['1' + '51010419900307123X']).value).toBeNull()

@@ -104,9 +104,15 @@ function captionAt(row: Row, at: number, captions: readonly string[]): CaptionHi
   if (lone.length === 1) {
     const spread = captions.find((c) => c.length === 2 && c.includes(lone))
     if (spread) {
+      // the caption's second character may stand alone or come back run into the value
       const next = row[at + 1] ? strip(row[at + 1]!.text) : ''
-      const joined = next.length === 1 && spread.endsWith(next) && spread.startsWith(lone)
-      return { caption: spread, first: at, last: joined ? at + 1 : at, rest: '' }
+      const joined = spread.startsWith(lone) && next.startsWith(spread[1]!)
+      return {
+        caption: spread,
+        first: at,
+        last: joined ? at + 1 : at,
+        rest: joined ? next.slice(1) : '',
+      }
     }
   }
   let text = ''
@@ -122,6 +128,21 @@ function captionAt(row: Row, at: number, captions: readonly string[]): CaptionHi
     if (best) break
   }
   return best
+}
+
+/**
+ * `line` (ending in the text of `before`) followed by `item`. Where the two boxes overlap, the
+ * characters under the overlap were read twice, once at the end of each: they count once.
+ */
+function joinOverlapping(line: string, before: Item, item: Item): string {
+  const text = strip(item.text)
+  const overlap = before.x1 - item.x0
+  if (overlap > 0.4 * item.h) {
+    const chars = Math.min(2, Math.round(overlap / item.h) + 1)
+    for (let k = chars; k >= 1; k--)
+      if (line.endsWith(text.slice(0, k))) return line + text.slice(k)
+  }
+  return line + text
 }
 
 interface Field {
@@ -150,23 +171,31 @@ export function captionedValues(
     }
   })
   const found = new Map<string, string[]>()
+  const rowY = rows.map((row) => row.reduce((s, i) => s + i.cy, 0) / row.length)
   for (const { row: r, hit, x0 } of hits) {
     if (!captions.includes(hit.caption) || found.has(hit.caption)) continue
     const row = rows[r]!
     const h = row[hit.first]!.h
-    // the column ends where the next caption to the right begins, on the rows around this one
-    // (a caption far below, such as the issuing authority's, says nothing of these rows)
+    // the column ends where the next caption to the right begins, on the lines around this one
+    // (a caption well below, such as the issuing authority's, says nothing of these lines)
     const nextColumn = Math.min(
-      ...hits.filter((o) => Math.abs(o.row - r) <= 4 && o.x0 > x0 + 4 * h).map((o) => o.x0),
+      ...hits
+        .filter((o) => Math.abs(rowY[o.row]! - rowY[r]!) <= 3 * h && o.x0 > x0 + 4 * h)
+        .map((o) => o.x0),
     )
     const field: Field = { caption: hit.caption, lines: [] }
     let line = hit.rest
-    let valueLeft = row[hit.last]!.x1
+    // where the value begins: after the caption, also when the two came back as one line
+    const last = row[hit.last]!
+    const lastText = strip(last.text)
+    let valueLeft = hit.rest
+      ? last.x1 - ((last.x1 - last.x0) * hit.rest.length) / Math.max(1, lastText.length)
+      : last.x1
     for (let i = hit.last + 1; i < row.length; i++) {
       const item = row[i]!
       if (item.x0 >= nextColumn - h || captionAt(row, i, all)) break
       if (!line) valueLeft = item.x0
-      line += strip(item.text)
+      line = joinOverlapping(line, row[i - 1]!, item)
     }
     if (line) field.lines.push(line)
     // the value wraps onto the rows below it, within its column, until the next caption
@@ -192,7 +221,15 @@ export function captionedValues(
 // ---- the national numbers ----
 
 /** Characters a reader confuses with those the credit code may hold. */
-const CODE_LOOKALIKES: Record<string, string> = { O: '0', I: '1', Z: '2', S: '5', V: 'U' }
+const CODE_LOOKALIKES: Record<string, string> = {
+  O: '0',
+  I: '1',
+  Z: '2',
+  S: '5',
+  V: 'U',
+  ']': 'J',
+  '」': 'J',
+}
 
 interface NumberFind {
   value: string | null
@@ -220,7 +257,7 @@ export function findCreditCode(texts: readonly string[]): NumberFind {
   return findNumber(
     texts,
     /(?<![0-9A-Z])[0-9A-Z]{18}(?![0-9A-Z])/g,
-    (raw) => raw.toUpperCase().replace(/[OIZSV]/g, (c) => CODE_LOOKALIKES[c]!),
+    (raw) => raw.toUpperCase().replace(/[OIZSV\]」]/g, (c) => CODE_LOOKALIKES[c]!),
     isCreditCode,
   )
 }
@@ -273,6 +310,41 @@ export function idTermEnd(text: string): string | null {
   return isDay(y, m, d) ? `${y}${m}${d}` : null
 }
 
+// ---- the scope's printed note ----
+
+/** Every licence's scope closes its list with this sentence, after a full stop. */
+const SCOPE_NOTE = '（依法须经批准的项目，经相关部门批准后方可开展经营活动）'
+
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j)
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i]
+    for (let j = 1; j <= b.length; j++)
+      current[j] = Math.min(
+        previous[j]! + 1,
+        current[j - 1]! + 1,
+        previous[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1),
+      )
+    previous = current
+  }
+  return previous[b.length]!
+}
+
+/**
+ * A scope as printed: its items are listed with ； (the reader takes some for ：), and the note
+ * that every licence closes with is printed word for word, so a note read with a few characters
+ * wrong (its brackets, the full stop before it) is given back as printed.
+ */
+export function scopeText(text: string): string {
+  const listed = text.replace(/：/g, '；')
+  const at = listed.search(/依法须经|须经批准的项/)
+  if (at < 0) return listed
+  const start = /[（(]/.test(listed[at - 1] ?? '') ? at - 1 : at
+  if (editDistance(listed.slice(start), SCOPE_NOTE) > 4) return listed
+  const items = listed.slice(0, start).replace(/[，,。.；;、：:]+$/, '')
+  return items ? `${items}。${SCOPE_NOTE}` : SCOPE_NOTE
+}
+
 // ---- the three documents ----
 
 const LICENCE_FIELDS: readonly { caption: string; printed: readonly string[] }[] = [
@@ -303,8 +375,7 @@ export function readLicence(lines: readonly FoundLine[]): Reading<'CustomOrder'>
     const found = field.printed.map((p) => values.get(p)).find((v) => v && v.length)
     let text = found ? found.join('') : ''
     if (field.caption === '有效期') text = text ? (licenceTermEnd(text) ?? '') : ''
-    // a scope lists its items with ； and 、, never with a colon: the reader mistakes the one for the other
-    if (field.caption === '经营范围') text = text.replace(/：/g, '；')
+    if (field.caption === '经营范围') text = scopeText(text)
     if (text) words[field.caption] = { words: text }
     else issues.push({ field: field.caption, reason: 'unreadable' })
   }

@@ -1,0 +1,187 @@
+// A pharmacy that buys every week: a completed order put into the cart again in one tap (one of
+// its goods sold out since, one repriced), and the empty cart offering what it orders most.
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { addressOf, openThroughGuard } from './support/app'
+import { expectAccessible } from './support/axe'
+import { bearer, settled, startAsNewBuyer, visiblePage, type Buyer } from './support/catalogue'
+import { reviewConsole } from './support/console'
+import { changeGoods } from './support/goods'
+import { payInWallet, type PlacedOrder } from './support/orders'
+
+interface Goods {
+  id: number
+  title: string
+  shop_price: number
+  total: number
+}
+
+// goods no other journey looks at; each journey of this file takes its own
+const FOR_REORDER = ['辛夷', '款冬花', '侧柏叶', '枇杷叶', '大青叶']
+const FOR_USUAL = ['紫苏叶', '桔梗', '板蓝根', '白芷']
+
+/** `count` goods in stock among these titles, in the order given. */
+async function goodsAmong(
+  request: APIRequestContext,
+  titles: string[],
+  count: number,
+): Promise<Goods[]> {
+  const res = await request.get('/api/goods/', { params: { page_size: 500 } })
+  expect(res.ok()).toBe(true)
+  const { results } = (await res.json()) as { results: Goods[] }
+  const found = titles
+    .map((title) => results.find((g) => g.title === title))
+    .filter((g): g is Goods => g !== undefined && g.total >= 10)
+  if (found.length < count) throw new Error(`too few of ${titles.join('、')} in stock`)
+  return found.slice(0, count)
+}
+
+async function addToCart(request: APIRequestContext, buyer: Buyer, goods: Goods, nums: number) {
+  const added = await request.post('/api/cart/', {
+    headers: bearer(buyer.token),
+    data: { goods: goods.id, nums, selected: true },
+  })
+  expect(added.ok(), await added.text()).toBe(true)
+}
+
+/** The lines ordered as the confirmation would, then paid in the sandbox wallet. */
+async function paidOrder(
+  browser: Browser,
+  request: APIRequestContext,
+  buyer: Buyer,
+  lines: [Goods, number][],
+): Promise<PlacedOrder> {
+  for (const [goods, nums] of lines) await addToCart(request, buyer, goods, nums)
+  const placed = await request.post('/api/orders/', {
+    headers: bearer(buyer.token),
+    data: { order_subject: '', remark: '' },
+  })
+  expect(placed.status(), await placed.text()).toBe(201)
+  const order = (await placed.json()) as PlacedOrder
+  await payInWallet(browser, request, buyer, order)
+  return order
+}
+
+/** The shop ships it, the buyer receives it, the shop completes it: in the review console. */
+async function complete(order: PlacedOrder): Promise<void> {
+  const desk = await reviewConsole()
+  try {
+    for (const status of [2, 3, 4]) await desk.order(order.id, status)
+  } finally {
+    await desk.close()
+  }
+}
+
+type CartLine = { id: number; nums: number; selected: boolean; goods: { id: number } }
+
+async function serverCart(request: APIRequestContext, buyer: Buyer): Promise<CartLine[]> {
+  const res = await request.get('/api/cart/', { headers: bearer(buyer.token) })
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as CartLine[]
+}
+
+const tick = (page: Page, title: string) =>
+  visiblePage(page).getByRole('checkbox', { name: `选择 ${title}` })
+const yuan = (cents: number) => (cents / 100).toFixed(2)
+
+test('a completed order goes into the cart again, with a sold-out line and a new price said', async ({
+  page,
+  request,
+  browser,
+}) => {
+  test.setTimeout(90_000)
+  const buyer = await startAsNewBuyer(page, request)
+  const [kept, soldOut, repriced, other] = await goodsAmong(request, FOR_REORDER, 4)
+  if (!kept || !soldOut || !repriced || !other) throw new Error('unreachable')
+  const order = await paidOrder(browser, request, buyer, [
+    [kept, 2],
+    [soldOut, 1],
+    [repriced, 3],
+  ])
+  await complete(order)
+  // since then: the buyer put some of `kept` and another goods into the cart, ticked
+  await addToCart(request, buyer, kept, 1)
+  await addToCart(request, buyer, other, 1)
+  const was = Math.round(repriced.shop_price * 100)
+  const now = was + 140
+  const restore = [
+    changeGoods(soldOut.id, { total: 0 }),
+    changeGoods(repriced.id, { shop_price_cents: now }),
+  ]
+  try {
+    await openThroughGuard(page, '/pages/order-search/order-search')
+    const card = visiblePage(page).locator('#order-pane-0').getByRole('article')
+    await expect(card.locator('.order-list__status')).toHaveText('交易完成')
+    await card.getByRole('button', { name: '再来一单' }).tap()
+
+    const sheet = page.getByRole('dialog', { name: '再来一单' })
+    await expect(sheet).toBeVisible()
+    const notes = sheet.locator('.reorder__note')
+    await expect(notes).toHaveCount(2)
+    await expect(notes.filter({ hasText: soldOut.title })).toContainText('已售罄')
+    await expect(notes.filter({ hasText: repriced.title })).toContainText(
+      `¥${yuan(was)} → ¥${yuan(now)}`,
+    )
+    await expectAccessible(page, 'the reorder sheet')
+
+    await sheet.getByRole('button', { name: '去购物车' }).tap()
+    await expect(page).toHaveURL(addressOf('pages/cart/cart'))
+    await settled(page)
+    await expect(tick(page, kept.title)).toHaveAttribute('aria-checked', 'true')
+    await expect(tick(page, repriced.title)).toHaveAttribute('aria-checked', 'true')
+    await expect(tick(page, other.title)).toHaveAttribute('aria-checked', 'false')
+    await expect(tick(page, soldOut.title)).toHaveCount(0)
+    await expectAccessible(page, 'the cart after 再来一单')
+
+    // the server holds the order's quantities, not the one already there plus the order's
+    const lines = await serverCart(request, buyer)
+    const held = Object.fromEntries(lines.map((l) => [l.goods.id, [l.nums, l.selected]]))
+    expect(held).toEqual({
+      [kept.id]: [2, true],
+      [repriced.id]: [3, true],
+      [other.id]: [1, false],
+    })
+  } finally {
+    for (const undo of restore) undo()
+  }
+})
+
+test('the empty cart offers the goods the buyer orders most, sold-out ones marked', async ({
+  page,
+  request,
+  browser,
+}) => {
+  test.setTimeout(90_000)
+  const buyer = await startAsNewBuyer(page, request)
+  const [often, once] = await goodsAmong(request, FOR_USUAL, 2)
+  if (!often || !once) throw new Error('unreachable')
+  await paidOrder(browser, request, buyer, [
+    [often, 1],
+    [once, 1],
+  ])
+  await paidOrder(browser, request, buyer, [[often, 2]])
+  const restore = changeGoods(once.id, { total: 0 })
+  try {
+    await page
+      .locator('.nav-tabbar')
+      .getByRole('button', { name: /购物车/ })
+      .tap()
+    await expect(page).toHaveURL(addressOf('pages/cart/cart'))
+    const cart = visiblePage(page)
+    await expect(cart.getByText('购物车还是空的')).toBeVisible()
+    await expect(cart.getByRole('button', { name: '去选购' })).toBeVisible()
+    const usual = cart.getByRole('region', { name: '常购商品' })
+    const items = usual.getByRole('listitem')
+    await expect(items).toHaveCount(2)
+    await expect(items.nth(0)).toContainText(often.title)
+    await expect(items.nth(0)).not.toContainText('已售罄')
+    await expect(items.nth(1)).toContainText(once.title)
+    await expect(items.nth(1)).toContainText('已售罄')
+    await expectAccessible(page, 'the empty cart with its usual goods')
+
+    await items.nth(0).getByRole('button', { name: '购 买' }).tap()
+    await expect(tick(page, often.title)).toBeVisible()
+    await expect(usual).toHaveCount(0)
+  } finally {
+    restore()
+  }
+})

@@ -1,0 +1,46 @@
+// The buyer's certificates read again on every show of the page, for the expiry reminders.
+import { computed, onMounted, ref } from 'vue'
+import { onShow } from '@/platform'
+import { fetchCertificates } from '@/api/certificates'
+import { soonestExpiry } from '@/common/certExpiry'
+import type { CertRecord } from '@/common/types/business'
+import { useUserStore } from '@/store/modules/user'
+
+export function useCertExpiry() {
+  const user = useUserStore()
+  const certs = ref<CertRecord[]>([])
+  // the instant of the last read: days are counted from the moment the page was shown
+  const now = ref(Date.now())
+
+  let inFlight: Promise<void> | null = null
+
+  /** One read at a time: the mount and the page's first show come together. */
+  function readOnce(): void {
+    if (inFlight) return
+    inFlight = read().finally(() => {
+      inFlight = null
+    })
+  }
+
+  async function read(): Promise<void> {
+    const token = user.token
+    if (!token) {
+      certs.value = []
+      return
+    }
+    const records = await fetchCertificates().catch(() => null)
+    // an answer for a buyer who has since signed out or changed is not this buyer's
+    if (user.token !== token) return
+    // no answer: the reminder shown stays as it was
+    if (records === null) return
+    certs.value = records
+    now.value = Date.now()
+  }
+
+  // a part inside a page may be set up after the page's first show: it reads when mounted too
+  onMounted(readOnce)
+  onShow(readOnce)
+
+  const soonest = computed(() => soonestExpiry(certs.value, now.value))
+  return { certs, now, soonest }
+}
