@@ -16,6 +16,12 @@ const START_PAGES: readonly StartPage[] = [
 
 export default defineConfig({
   base: './',
+  define: {
+    // every component we ship, Vant's included, is written with setup(): the options code is dead
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vue(),
     // Vant components are pulled in per use, with only their own CSS

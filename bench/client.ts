@@ -1,9 +1,8 @@
 // Client figures on a throttled phone profile: first load of the sign-in page, a page push
 // with its chunk already fetched, and a Lighthouse performance score.
 // Prints one JSON line per figure on stdout; progress goes to stderr.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { spawnSync } from 'node:child_process'
+import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import {
@@ -15,6 +14,7 @@ import {
 } from 'playwright-core'
 import lighthouse from 'lighthouse'
 import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium'
+import { debuggableChromium, withTimeout } from './lighthouseChrome'
 import { startSandboxServer, type SandboxServer } from '../e2e/support/server'
 import { listsBench } from './lists'
 import { homeBench } from './home'
@@ -48,14 +48,6 @@ function emit(figure: Figure): void {
 
 function progress(text: string): void {
   process.stderr.write(`[bench:client] ${text}\n`)
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms)
-  })
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
 }
 
 async function phonePage(
@@ -226,53 +218,6 @@ async function pushes(browser: Browser, baseURL: string): Promise<number[]> {
   }
 }
 
-/** A Chromium of our own with a debugging port, for Lighthouse to drive. */
-async function debuggableChromium(
-  executable: string,
-): Promise<{ port: number; stop: () => Promise<void> }> {
-  const profile = mkdtempSync(join(tmpdir(), 'tesselin-lh-'))
-  const child: ChildProcess = spawn(
-    executable,
-    [
-      '--headless=new',
-      '--remote-debugging-port=0',
-      '--remote-debugging-address=127.0.0.1',
-      `--user-data-dir=${profile}`,
-      ...CHROMIUM_FLAGS,
-      ...rootFlags(),
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  )
-  const stop = async (): Promise<void> => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-      child.kill('SIGTERM')
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000)
-      await exited
-      clearTimeout(timer)
-    }
-    rmSync(profile, { recursive: true, force: true })
-  }
-  const port = await withTimeout(
-    new Promise<number>((resolve, reject) => {
-      let text = ''
-      child.stderr?.on('data', (chunk: Buffer) => {
-        text += chunk.toString()
-        const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text)
-        if (match?.[1]) resolve(Number(match[1]))
-      })
-      child.once('exit', (code) => reject(new Error(`chromium exited with code ${code}`)))
-    }),
-    30_000,
-    'starting chromium for lighthouse',
-  ).catch(async (error: unknown) => {
-    await stop()
-    throw error
-  })
-  return { port, stop }
-}
-
 async function lighthouseRuns(executable: string, baseURL: string): Promise<LighthouseSample[]> {
   const chrome = await debuggableChromium(executable)
   const deadline = Date.now() + SECTION_BUDGET_MS
@@ -342,7 +287,7 @@ async function main(): Promise<void> {
       value: pick('jsBytes'),
       unit: 'B',
       runs,
-      aim: '<= 61440',
+      aim: '<= 46080',
       ...(uncompressed
         ? { note: `${uncompressed} script(s) over 2 KB served without content-encoding` }
         : {}),
@@ -352,7 +297,7 @@ async function main(): Promise<void> {
       value: pick('cssBytes'),
       unit: 'B',
       runs,
-      aim: '<= 40960',
+      aim: '<= 10240',
     })
     emit({ metric: 'sign-in first load: requests', value: pick('requests'), unit: 'count', runs })
     emit({
@@ -394,6 +339,8 @@ async function main(): Promise<void> {
     const section = { browser, baseURL: server.baseURL, smsLog: server.stdoutFile, emit, progress }
     if (!(await listsBench(section))) failed = true
     if (!(await homeBench({ ...section, executable, debuggableChromium }))) failed = true
+    const { tabsLighthouseBench } = await import('./tabsLighthouse')
+    if (!(await tabsLighthouseBench({ ...section, executable, debuggableChromium }))) failed = true
     const { pwaBench } = await import('./pwa')
     if (!(await pwaBench(section))) failed = true
     if (!(await certUploadBench(section))) failed = true
@@ -417,6 +364,8 @@ async function main(): Promise<void> {
         value: round(pickLh('score'), 0),
         unit: 'score',
         runs,
+        aim: '>= 100',
+        note: `the sign-in page at a cold start; lowest ${Math.min(...samples.map((s) => s.score ?? 0))}`,
       })
       emit({ metric: 'lighthouse mobile: FCP', value: round(pickLh('fcp'), 0), unit: 'ms', runs })
       emit({ metric: 'lighthouse mobile: LCP', value: round(pickLh('lcp'), 0), unit: 'ms', runs })

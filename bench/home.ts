@@ -1,6 +1,8 @@
 // Home tab figures for a signed-in certified buyer at a cold start (a login record in storage,
 // launch, home): the banner's LCP and the layout shift on a throttled phone, and Lighthouse's
 // mobile score for the same start.
+import { runAlone, startedDirectly } from './alone'
+import { chromiumOrFail, debuggableChromium } from './lighthouseChrome'
 import lighthouse from 'lighthouse'
 import { chromium, type Page } from 'playwright-core'
 import {
@@ -121,8 +123,13 @@ async function lighthouseHome(options: HomeBenchOptions): Promise<LighthouseSamp
         const record = await loginRecord(options.baseURL)
         await seed.evaluate((text) => localStorage.setItem('userInfo', text), record)
         const cdp = await context.newCDPSession(seed)
-        // storage stays for the sign-in; the cache goes, so every run is a cold start
+        // storage stays for the sign-in; the cache and the installed app's worker go, so every
+        // run is a cold start of a first visit
         await cdp.send('Network.clearBrowserCache')
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin: new URL(options.baseURL).origin,
+          storageTypes: 'service_workers,cache_storage',
+        })
         await seed.close()
         const result = await lighthouse(`${options.baseURL}/`, {
           port: chrome.port,
@@ -160,7 +167,7 @@ export async function homeBench(options: HomeBenchOptions): Promise<boolean> {
       value: round(median(samples.map((s) => s.bannerLcp ?? NaN)), 0),
       unit: 'ms',
       runs,
-      aim: '<= 4000',
+      aim: '<= 2500',
       note: `4x CPU, slow 4G; from the stored login record through the launch to the banner${notBanner ? `; in ${notBanner} run(s) the largest paint was not the banner` : ''}`,
     })
     emit({
@@ -190,7 +197,7 @@ export async function homeBench(options: HomeBenchOptions): Promise<boolean> {
       value: round(pick('score'), 0),
       unit: 'score',
       runs,
-      aim: '>= 95',
+      aim: '>= 98',
     })
     emit({ metric: 'home lighthouse mobile: FCP', value: round(pick('fcp'), 0), unit: 'ms', runs })
     emit({ metric: 'home lighthouse mobile: LCP', value: round(pick('lcp'), 0), unit: 'ms', runs })
@@ -213,3 +220,9 @@ export async function homeBench(options: HomeBenchOptions): Promise<boolean> {
   }
   return ok
 }
+
+// `npx tsx bench/home.ts` measures this section alone
+if (startedDirectly(import.meta.url))
+  runAlone('home', (options) =>
+    homeBench({ ...options, executable: chromiumOrFail(), debuggableChromium }),
+  )

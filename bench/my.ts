@@ -1,6 +1,7 @@
 // My page figures over loopback at 4x CPU, for a buyer with 40 orders: from the page showing to
 // its six lists, their order records and the counters all answered and the last of them painted,
-// and the longest task meanwhile.
+// and the longest task meanwhile; once with the sandbox's pages of 10, once with all 40 orders on
+// the first page of each list answer, where most orders are in two tabs.
 // Run alone with `npx tsx bench/my.ts` on a built dist/ (one JSON line per figure on stdout).
 import type { Browser, Page } from 'playwright-core'
 import { runAlone, startedDirectly } from './alone'
@@ -151,21 +152,54 @@ async function backToHome(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined)
 }
 
-/** Runs both figures; answers false when they could not be measured. */
-export async function myBench({ browser, baseURL, emit, progress }: SectionOptions) {
-  const settledMetric = `My page, ${ORDERS} orders over loopback at 4x CPU: shown to lists and records answered and painted`
-  const longestMetric = `My page, ${ORDERS} orders over loopback at 4x CPU: longest task`
-  let page: Page | null = null
+interface Variant {
+  label: string
+  /** the list answer's page size the sandbox is asked for; undefined: its own (10) */
+  pageSize?: number
+  settledAim: string
+  requestsAim?: string
+}
+
+const VARIANTS: readonly Variant[] = [
+  { label: `${ORDERS} orders`, settledAim: '<= 1000' },
+  {
+    label: `${ORDERS} orders on one page of the list answer`,
+    pageSize: ORDERS,
+    settledAim: '<= 600',
+    requestsAim: '<= 45',
+  },
+]
+
+/** Every order list the page asks for comes back with `size` entries a page. */
+async function listPagesOf(page: Page, size: number): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/api/orders/',
+    (route) => {
+      const url = new URL(route.request().url())
+      url.searchParams.set('page_size', String(size))
+      return route.continue({ url: url.href })
+    },
+  )
+}
+
+async function measure(
+  page: Page,
+  api: ReturnType<typeof watchApi>,
+  variant: Variant,
+  { emit, progress }: SectionOptions,
+): Promise<void> {
+  const settledMetric = `My page, ${variant.label} over loopback at 4x CPU: shown to lists and records answered and painted`
+  const longestMetric = `My page, ${variant.label} over loopback at 4x CPU: longest task`
+  const requestsMetric = `My page, ${variant.label}: requests per display`
   try {
-    page = await phoneOfBuyer(browser, baseURL)
-    const api = watchApi(page)
+    if (variant.pageSize) await listPagesOf(page, variant.pageSize)
     // the first display fetches the page's code and wears the ready cover; it is not counted
     await timedDisplay(page, api)
     await backToHome(page)
     const samples: MySample[] = []
     for (let i = 0; i < RUNS; i++) {
       samples.push(await timedDisplay(page, api))
-      progress(`my run ${i + 1}: ${JSON.stringify(samples.at(-1))}`)
+      progress(`my (${variant.label}) run ${i + 1}: ${JSON.stringify(samples.at(-1))}`)
       await backToHome(page)
     }
     const complete = samples.every((s) => s.requests >= LISTS)
@@ -174,7 +208,7 @@ export async function myBench({ browser, baseURL, emit, progress }: SectionOptio
       value: round(median(samples.map((s) => s.settled))),
       unit: 'ms',
       runs: samples.length,
-      aim: '<= 1000',
+      aim: variant.settledAim,
       note: `max ${round(Math.max(...samples.map((s) => s.settled)))} ms; median last answer ${round(median(samples.map((s) => s.lastAnswer)))} ms, ${median(samples.map((s) => s.requests))} requests, ${median(samples.map((s) => s.cards))} cards${complete ? '' : '; some runs saw fewer than the six lists'}`,
     })
     emit({
@@ -185,11 +219,36 @@ export async function myBench({ browser, baseURL, emit, progress }: SectionOptio
       aim: '<= 200',
       note: 'longest of all runs, from the page showing until its answers are painted; 0 means no task over 50 ms',
     })
+    if (variant.requestsAim)
+      emit({
+        metric: requestsMetric,
+        value: Math.max(...samples.map((s) => s.requests)),
+        unit: 'count',
+        runs: samples.length,
+        aim: variant.requestsAim,
+        note: `most of all runs; ${median(samples.map((s) => s.cards))} cards in the four tabs`,
+      })
+  } catch (error) {
+    progress(
+      `my (${variant.label}) failed: ${error instanceof Error ? error.message : String(error)}`,
+    )
+    emit({ metric: settledMetric, value: null, unit: 'ms', note: 'failed' })
+    emit({ metric: longestMetric, value: null, unit: 'ms', note: 'failed' })
+    throw error
+  }
+}
+
+/** Runs the figures of both variants; answers false when they could not be measured. */
+export async function myBench(options: SectionOptions) {
+  const { browser, baseURL, progress } = options
+  let page: Page | null = null
+  try {
+    page = await phoneOfBuyer(browser, baseURL)
+    const api = watchApi(page)
+    for (const variant of VARIANTS) await measure(page, api, variant, options)
     return true
   } catch (error) {
     progress(`my failed: ${error instanceof Error ? error.message : String(error)}`)
-    emit({ metric: settledMetric, value: null, unit: 'ms', note: 'failed' })
-    emit({ metric: longestMetric, value: null, unit: 'ms', note: 'failed' })
     return false
   } finally {
     await page?.context().close()

@@ -59,7 +59,14 @@ try {
         `${name}: ${result.non2xx} answers other than 2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
       )
     }
-    print({ bench: name, rps: Math.round(result.requests.average), p99_ms: result.latency.p99 })
+    print({
+      bench: name,
+      metric: 'rps',
+      value: Math.round(result.requests.average),
+      unit: 'req/s',
+      aim: '>= 15000',
+    })
+    print({ bench: name, metric: 'p99', value: result.latency.p99, unit: 'ms', aim: '<= 5' })
   }
 
   const orders = (await (await fetch(`${base}/api/orders/`, { headers: auth })).json()) as {
@@ -90,7 +97,17 @@ try {
   })
   if (answered !== PARALLEL_READS) throw new Error(`only ${answered} of ${PARALLEL_READS} answered`)
 
-  print(await mixedLoad(base))
+  const { failures, stock_mismatches, ...mixed } = await mixedLoad(base)
+  print(mixed)
+  // the two figures the mixed load must hold at 0, each with its aim
+  print({ bench: mixed.bench, metric: 'failures', value: failures, unit: 'count', aim: '0' })
+  print({
+    bench: mixed.bench,
+    metric: 'stock_mismatches',
+    value: stock_mismatches,
+    unit: 'count',
+    aim: '0',
+  })
 } finally {
   await app.close()
   rmSync(dataDir, { recursive: true, force: true })
@@ -110,7 +127,11 @@ async function dropSoldOut(base: string, headers: Record<string, string>): Promi
 }
 
 /** Certified buyers of its own, then 50 loops of cart writes and orders for the duration. */
-async function mixedLoad(base: string): Promise<Record<string, unknown>> {
+async function mixedLoad(
+  base: string,
+): Promise<
+  { bench: string; failures: number; stock_mismatches: number } & Record<string, unknown>
+> {
   const { repos, db } = app
   const goodsIds = db.prepare<[], number>('SELECT id FROM goods ORDER BY id LIMIT 12').pluck().all()
   const setStock = db.prepare<[number, number]>('UPDATE goods SET total = ? WHERE id = ?')

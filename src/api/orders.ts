@@ -66,6 +66,8 @@ export const IN_FLIGHT = 12
 export interface FetchSummariesOptions {
   /** false once the list these entries came from is no longer shown: nothing more is asked */
   isCurrent?: () => boolean
+  /** how an order's record is had; a page listing one order in several lists asks it once */
+  fetchRecord?: (id: number) => Promise<OrderRecord | null>
 }
 
 /**
@@ -78,7 +80,7 @@ export interface FetchSummariesOptions {
 export function fetchOrderSummaries(
   entries: readonly unknown[],
   place: (index: number, summary: OrderSummary) => void,
-  { isCurrent = () => true }: FetchSummariesOptions = {},
+  { isCurrent = () => true, fetchRecord = fetchOrder }: FetchSummariesOptions = {},
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     let next = 0
@@ -90,7 +92,7 @@ export function fetchOrderSummaries(
         // an element without an id leaves its position empty
         if (!isOrderListEntry(entry)) continue
         open++
-        void fetchOrder(entry.id)
+        void fetchRecord(entry.id)
           .then(
             (record) => {
               const summary = orderSummaryOf(entry, record)

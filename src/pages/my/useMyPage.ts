@@ -6,6 +6,7 @@ import { tabBar } from '@/registry'
 import { fetchCertificates } from '@/api/certificates'
 import { countFavorites } from '@/api/favourites'
 import {
+  fetchOrder,
   fetchOrderPage,
   fetchOrderSummaries,
   type OrderListQuery,
@@ -14,7 +15,7 @@ import {
 import { latestLoad } from '@/common/latestAnswer'
 import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
 import { isRecord } from '@/common/types/record'
-import type { OrderSlots, OrderTab } from '@/common/types/order'
+import type { OrderRecord, OrderSlots, OrderTab } from '@/common/types/order'
 import { syncBusinessStatus } from '@/session'
 import { gateShopTabs } from '@/session/tabs'
 import { useBusinessStore } from '@/store/modules/business'
@@ -115,7 +116,11 @@ export function useMyPage() {
     }
   }
 
-  async function loadList(index: number, isLatest: () => boolean): Promise<void> {
+  async function loadList(
+    index: number,
+    isLatest: () => boolean,
+    fetchRecord: (id: number) => Promise<OrderRecord | null>,
+  ): Promise<void> {
     const list = tabBars[index]?.buyList
     if (!list) return
     let answer: OrderPage | null
@@ -138,7 +143,7 @@ export function useMyPage() {
         list.value[at] = summary
         triggerRef(list)
       },
-      { isCurrent: isLatest },
+      { isCurrent: isLatest, fetchRecord },
     )
   }
 
@@ -153,10 +158,20 @@ export function useMyPage() {
     setTabBarItemTest(businessStatus.value)
     // without a token every call would open the sign-in page once more; the page asks nothing
     if (!user.token) return Promise.resolve()
+    // an order that several tabs list is asked once per display and placed in each of them
+    const records = new Map<number, Promise<OrderRecord | null>>()
+    const recordOnce = (id: number): Promise<OrderRecord | null> => {
+      let record = records.get(id)
+      if (!record) {
+        record = fetchOrder(id)
+        records.set(id, record)
+      }
+      return record
+    }
     const loads: Promise<void>[] = []
     loads.push(loadBusiness())
     loads.push(loadCount(0, countFavorites, isLatest))
-    tabBars.forEach((_, index) => loads.push(loadList(index, isLatest)))
+    tabBars.forEach((_, index) => loads.push(loadList(index, isLatest, recordOnce)))
     loads.push(
       loadCount(2, () => fetchCertificates().then((certs) => certs?.length ?? null), isLatest),
     )

@@ -9,12 +9,32 @@ import { resolveUrl } from './url'
 
 export type PageLoader = (route: string) => Promise<Component | null>
 
-const modules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+type PageFile = () => Promise<{ default: Component }>
+
+// the pages a cold start shows first load without the table of all page files
+const START_PAGE_FILES: Readonly<Record<string, PageFile>> = {
+  'pages/login/login': () => import('../../pages/login/login.vue'),
+  'pages/index/index': () => import('../../pages/index/index.vue'),
+}
+
+let pageFiles: Promise<Readonly<Record<string, PageFile>>> | null = null
+
+function allPageFiles(): Promise<Readonly<Record<string, PageFile>>> {
+  if (!pageFiles) {
+    const table = import('./pageFiles').then((m) => m.pageFiles)
+    pageFiles = table
+    // a failed fetch (offline) may succeed on the next tap
+    table.catch(() => {
+      if (pageFiles === table) pageFiles = null
+    })
+  }
+  return pageFiles
+}
 
 // a registered page whose file is not written yet opens with its title bar only
-const defaultLoader: PageLoader = (route) => {
-  const load = modules[`../../${route}.vue`]
-  return load ? load().then((m) => m.default) : Promise.resolve(null)
+const defaultLoader: PageLoader = async (route) => {
+  const load = START_PAGE_FILES[route] ?? (await allPageFiles())[`../../${route}.vue`]
+  return load ? load().then((m) => m.default) : null
 }
 
 let loader: PageLoader = defaultLoader

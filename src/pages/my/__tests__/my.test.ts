@@ -459,6 +459,43 @@ describe('the order tabs', () => {
     expect(cards(w, 0)).toEqual([11, 12, 13, 14])
   })
 
+  it('asks an order that several tabs list once, and places it in each at its own position', async () => {
+    const server = serveMy({
+      lists: [
+        [entry(1, '0'), entry(2, '1'), entry(3, '3')],
+        [entry(1, '0')],
+        [entry(9, '3'), entry(2, '1')],
+        [entry(3, '3')],
+      ],
+      hold: true,
+    })
+    const w = await openPage()
+    expect(server.asked().sort()).toEqual([1, 2, 3])
+    server.release(2)
+    await settle()
+    // one answer fills the order's place in 全部 and in 待收货, whose filter left the 9 out
+    expect(cards(w, 0)).toEqual([2])
+    expect(cards(w, 2)).toEqual([2])
+    expect(w.findAll('#my-order-pane-2 .order-list')).toHaveLength(1)
+    server.release(1, 3)
+    await settle()
+    expect(cards(w, 0)).toEqual([1, 2, 3])
+    expect(cards(w, 1)).toEqual([1])
+    expect(cards(w, 3)).toEqual([3])
+    expect(server.asked()).toHaveLength(3)
+  })
+
+  it('asks a shared order again at the next display', async () => {
+    const server = serveMy({ lists: [[entry(1, '3')], [], [], [entry(1, '3')]] })
+    const w = await openPage()
+    expect(server.asked()).toEqual([1])
+    fire('show')
+    await settle()
+    expect(server.asked()).toEqual([1, 1])
+    expect(cards(w, 0)).toEqual([1])
+    expect(cards(w, 3)).toEqual([1])
+  })
+
   it('follows the cards with the link to every order', async () => {
     serveMy({ lists: [[entry(1)]] })
     const w = await openPage()
