@@ -35,8 +35,13 @@ export const refreshBody = Type.Object(
   { additionalProperties: false },
 )
 
-/** Answer of `POST /token/refresh/`. */
-export const tokenAnswer = record({ token: str })
+/**
+ * Answer of `POST /token/refresh/`: the new token and, from the sandbox, the institution's current
+ * certification status, so that a start routes without asking `GET /business/`. Another server may
+ * answer the token alone; the app then reads the institution itself.
+ */
+export const tokenAnswer = record({ token: str, business_status: Type.Optional(int) })
+export type TokenAnswer = Static<typeof tokenAnswer>
 
 export const socialBody = Type.Object(
   { provider: Type.String({ maxLength: 32 }), code: Type.String({ maxLength: 256 }) },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from '../src/demo-accounts'
 import { certified, startServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -151,6 +152,37 @@ describe('POST /api/token/refresh/', () => {
     expect(renewed).not.toBe(token)
     const me = await s.call({ url: '/api/users/0/', token: renewed })
     expect(me.json()).toMatchObject({ mobile: certified.mobile })
+  })
+
+  it.each(DEMO_ACCOUNTS.map((a) => [a.mobile, a.business_status] as const))(
+    'answers %s the status its institution has, as GET /business/ reports it (%i)',
+    async (mobile, status) => {
+      const token = await s.signIn(mobile)
+      const res = await refresh({ token })
+      expect(res.statusCode).toBe(200)
+      const answer = res.json<{ token: string; business_status: number }>()
+      expect(Object.keys(answer).sort()).toEqual(['business_status', 'token'])
+      expect(answer.business_status).toBe(status)
+      const listed = (await s.call({ url: '/api/business/', token: answer.token })).json<
+        { status: number }[]
+      >()
+      expect(answer.business_status).toBe(listed[0]?.status ?? -1)
+    },
+  )
+
+  it.each([
+    ['certified in the review', '13800000005', 1],
+    ['put back under review', certified.mobile, 3],
+    ['expired', certified.mobile, 2],
+    ['rejected', '13800000005', 4],
+  ])('answers the status of an institution %s since the sign-in', async (_, mobile, status) => {
+    const token = await s.signIn(mobile)
+    const user = s.app.repos.users.findByMobile(mobile)!
+    const institution = s.app.repos.business.firstOf(user.id)!
+    expect(institution.status).not.toBe(status)
+    s.app.repos.business.setStatus(institution.id, status)
+    const res = await refresh({ token })
+    expect(res.json()).toEqual({ token: expect.any(String), business_status: status })
   })
 
   it('keeps a token valid for seven days and no longer', async () => {

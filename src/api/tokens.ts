@@ -11,7 +11,10 @@ export function signIn(username: string, password: string): Promise<LoginAnswer 
   return $H.post<unknown>('/token/', { password, username }).then(loginAnswerOf)
 }
 
-/** POST /token/refresh/: the renewed record, null when the answer holds no usable token. */
+/**
+ * POST /token/refresh/: the renewal's answer (the new token, and from some servers the
+ * institution's current `business_status`), null when the answer holds no usable token.
+ */
 export function renewToken(token: string | null | undefined): Promise<LoginAnswer | null> {
   return $H.post<unknown>('/token/refresh/', { token }).then(loginAnswerOf)
 }

@@ -9,7 +9,7 @@ import {
   switchTab,
   whenOnline,
 } from '@/platform'
-import type { LoginAnswer } from '@/common/loginAnswer'
+import { businessStatusOf, type LoginAnswer } from '@/common/loginAnswer'
 import { askBannersEarly } from '@/api/banners'
 import { renewToken as askRenewal } from '@/api/tokens'
 import { resetBuyerState } from '@/store/buyerState'
@@ -175,13 +175,14 @@ async function restoreAndRoute(): Promise<void> {
       await showSignIn()
       return
     }
-    const record = commitRenewal(stored, answer.token)
+    const record = commitRenewal(stored, answer)
     if (!hasMobile(record)) {
       await showSignIn()
       return
     }
-    // the review may have moved on since the record was stored: the server's status routes
-    await syncBusinessStatus()
+    // the review may have moved on since the record was stored: the server's status routes, from
+    // the renewal's answer when it brings one, else read from the institution first
+    if (businessStatusOf(answer) === null) await syncBusinessStatus()
     if (user.userInfo.token !== record.token) return
     await routeByStatus(user.userInfo)
   } catch {
@@ -196,13 +197,16 @@ async function restoreAndRoute(): Promise<void> {
   }
 }
 
-/** The renewed login record: the new token and time, the rest as stored. */
-function commitRenewal(stored: LoginRecord, token: string): LoginRecord {
+/**
+ * The renewed login record: the new token and time, the institution's status when the answer
+ * brings the server's current one, the rest as stored.
+ */
+function commitRenewal(stored: LoginRecord, answer: LoginAnswer): LoginRecord {
   const user = useUserStore()
   const record: LoginRecord = {
-    token,
+    token: answer.token,
     user_id: stored.user_id,
-    business_status: stored.business_status,
+    business_status: businessStatusOf(answer) ?? stored.business_status,
     mobile: stored.mobile,
     username: stored.username,
     pixel: stored.pixel,
@@ -257,9 +261,9 @@ async function renewWhenBack(stored: LoginRecord): Promise<void> {
     await showSignIn().catch(() => undefined)
     return
   }
-  const record = commitRenewal(stored, answer.token)
+  const record = commitRenewal(stored, answer)
   // the review may have moved on while the buyer was offline: the tabs follow the server's status
-  await syncBusinessStatus()
+  if (businessStatusOf(answer) === null) await syncBusinessStatus()
   if (user.userInfo.token === record.token) gateShopTabs(user.userInfo.business_status)
 }
 

@@ -4,12 +4,13 @@ import { loginRecord, refreshBody, tokenAnswer, tokenBody } from '../../../contr
 import { burnPasswordCheck, MOBILE_RULE, verifyPassword } from '../lib/password'
 import { detail, refuse } from '../lib/errors'
 import { LOGIN_WINDOW_MS } from '../repositories/login-throttle'
+import { BUSINESS_STATUS } from '../types'
 
 const WRONG = '手机号或密码错误。'
 const INVALID_TOKEN = '令牌无效或已过期。'
 
 const tokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { users, loginThrottle, clientLimits, sessions } = app.repos
+  const { users, business, loginThrottle, clientLimits, sessions } = app.repos
 
   app.post(
     '/token/',
@@ -61,7 +62,12 @@ const tokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // the token handed in ends here: a copy of it renews nothing afterwards
       const renewed = token ? await app.renewToken(token) : null
       if (renewed === null) throw refuse('non_field_errors', INVALID_TOKEN)
-      return { token: renewed }
+      const holder = await app.tokens.verify(renewed)
+      if (holder === null) return { token: renewed }
+      // the institution's status as `GET /business/` reports it now: the app's start routes and
+      // gates by the review's latest word without a second round trip
+      const status = business.firstOf(holder.userId)?.status ?? BUSINESS_STATUS.none
+      return { token: renewed, business_status: status }
     },
   )
 

@@ -292,6 +292,86 @@ describe('the status the server holds at launch', () => {
   })
 })
 
+describe('the status the answer of the renewal brings', () => {
+  /** The paths asked before the start switched or pushed to its page. */
+  function askedBeforeRouting(): () => string[] {
+    let before: string[] | null = null
+    const note = () => {
+      before ??= paths()
+      return Promise.resolve()
+    }
+    fake.switchTab.mockImplementation(note)
+    fake.navigateTo.mockImplementation(note)
+    return () => before ?? []
+  }
+
+  it.each([
+    // [answer, what the institution list says, where the start goes, tabs, GET /business/ asked]
+    ['certified in the review', { business_status: 1 }, 3, '/pages/index/index', SHOP, false],
+    ['put back under review', { business_status: 3 }, 1, '/pages/my/my', MINE, false],
+    ['expired', { business_status: 2 }, 1, '/pages/my/my', MINE, false],
+    [
+      'without an institution',
+      { business_status: -1 },
+      1,
+      '/pages/certs-starting/certs-starting',
+      MINE,
+      false,
+    ],
+    ['of a server that answers the token alone', {}, 3, '/pages/my/my', MINE, true],
+    ['with a status given as text', { business_status: '1' }, 3, '/pages/my/my', MINE, true],
+    ['with a status that is no code', { business_status: 9 }, 3, '/pages/my/my', MINE, true],
+    ['with a null status', { business_status: null }, 1, '/pages/index/index', SHOP, true],
+  ] as const)(
+    'an answer %s routes and gates by the status it decides',
+    async (_, carried, listed, url, tabs, readsInstitution) => {
+      server({ status: 200, body: { token: 'new', ...carried } }, [{ id: 5, status: listed }])
+      const before = askedBeforeRouting()
+      // the stored status is the one the server's answers both contradict
+      const stored = readsInstitution ? (listed === 1 ? 3 : 1) : listed
+      store({ token: 'old', mobile: '13800000001', business_status: stored, timestamp: Date.now() })
+      await launch()
+      expect([...fake.switchTab.mock.calls, ...fake.navigateTo.mock.calls]).toEqual([[{ url }]])
+      expect(before()).toContain('/token/refresh/')
+      expect(before().includes('/business/')).toBe(readsInstitution)
+      const status = readsInstitution
+        ? listed
+        : (carried as { business_status: number }).business_status
+      expect(JSON.parse(localStorage.getItem(USER_INFO_KEY) ?? '{}')).toMatchObject({
+        token: 'new',
+        business_status: status,
+        mobile: '13800000001',
+      })
+      expect(shopTabs()).toEqual(tabs)
+    },
+  )
+
+  it('a renewal sent once the network is back gates the tabs by the status it brings', async () => {
+    let online = false
+    fake.httpRequest.mockImplementation((o) => {
+      const path = o.url.replace(/^.*\/api/, '')
+      if (!online) return Promise.reject({ errMsg: 'request:fail Failed to fetch' })
+      if (path === '/token/refresh/')
+        return Promise.resolve({
+          statusCode: 200,
+          header: {},
+          data: { token: 'renewed', business_status: 3 },
+        })
+      return Promise.resolve({ statusCode: 200, header: {}, data: [] })
+    })
+    store({ token: 'old', mobile: '13800000001', business_status: 1, timestamp: Date.now() })
+    await launch()
+    expect(shopTabs()).toEqual(SHOP)
+    online = true
+    globalThis.dispatchEvent(new Event('online'))
+    await flush()
+    await flush()
+    expect(useUserStore().userInfo).toMatchObject({ token: 'renewed', business_status: 3 })
+    expect(shopTabs()).toEqual(MINE)
+    expect(paths()).not.toContain('/business/')
+  })
+})
+
 describe('one renewal per token', () => {
   it('launch and a show hook while it is out send one renewal, and the show waits for it', async () => {
     let answer: (res: HttpResponse) => void = () => undefined
