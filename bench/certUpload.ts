@@ -1,12 +1,18 @@
 // Certificate picture figures at 4x CPU: a 4000x3000 camera photo picked as the licence scan,
 // scaled, saved as the card's JPEG and uploaded, with the page's longest task over that stretch,
 // and the same upload again over slow 4G.
-// Run alone with `npx tsx bench/certUpload.ts` (builds dist/ first).
+// The app is built for this section with the sandbox's OCR, as the journeys build it: a production
+// build reads scans with the device's OCR, which finds nothing on this made-up photo, so the card
+// would stay blank and refuse to file it; the device OCR's own figures are bench/ocr.ts's.
+// Run alone with `npx tsx bench/certUpload.ts`.
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import type { APIRequestContext, Browser, Page } from 'playwright-core'
 import { E2E_ENV } from '../e2e/support/env'
+import { startSandboxServer, type SandboxServer } from '../e2e/support/server'
 import { OCR_SANDBOX_PRESET_KEY } from '../src/platform/plugins/ocr/readings'
 import { freshMobile, latestSmsCode } from '../e2e/support/sms'
 import { runAlone, startedDirectly } from './alone'
@@ -93,13 +99,24 @@ async function generatedPhoto(browser: Browser): Promise<Buffer> {
   }
 }
 
+const json = async (res: Awaited<ReturnType<APIRequestContext['post']>>) => {
+  if (!res.ok()) throw new Error(`${res.url()} answered ${res.status()}`)
+  return (await res.json()) as Record<string, unknown>
+}
+
+/** The buyer's password sign-in: the login record with its bearer token. */
+async function signedIn(request: APIRequestContext, baseURL: string, mobile: string) {
+  return json(
+    await request.post(`${baseURL}/api/token/`, { data: { username: mobile, password: PASSWORD } }),
+  )
+}
+
 /** A buyer who registered a moment ago and has no institution yet, signed in. */
-async function newBuyer(page: Page, baseURL: string): Promise<Record<string, unknown>> {
+async function newBuyer(
+  page: Page,
+  baseURL: string,
+): Promise<{ mobile: string; record: Record<string, unknown> }> {
   const request = page.context().request
-  const json = async (res: Awaited<ReturnType<typeof request.post>>) => {
-    if (!res.ok()) throw new Error(`${res.url()} answered ${res.status()}`)
-    return (await res.json()) as Record<string, unknown>
-  }
   const mobile = freshMobile()
   const { code } = await json(
     await request.post(`${baseURL}/api/sandbox/oauth/authorize/`, {
@@ -117,9 +134,7 @@ async function newBuyer(page: Page, baseURL: string): Promise<Record<string, unk
     data: { code: latestSmsCode(mobile), password: PASSWORD, mobile },
   })
   if (!bound.ok()) throw new Error(`binding answered ${bound.status()}`)
-  return json(
-    await request.post(`${baseURL}/api/token/`, { data: { username: mobile, password: PASSWORD } }),
-  )
+  return { mobile, record: await signedIn(request, baseURL, mobile) }
 }
 
 /** A throttled phone signed in as a buyer who registered a moment ago, on the type chooser. */
@@ -127,8 +142,8 @@ async function phoneOfNewBuyer(browser: Browser, baseURL: string, network?: type
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   const page = await context.newPage()
   page.setDefaultTimeout(60_000)
-  const buyer = await newBuyer(page, baseURL)
-  await keepLoginRecord(context, buyer)
+  const { mobile, record } = await newBuyer(page, baseURL)
+  await keepLoginRecord(context, record)
   // the scan answers its default reading: nobody is there to choose one
   await context.addInitScript(
     (key) => sessionStorage.setItem(key, 'default'),
@@ -140,7 +155,7 @@ async function phoneOfNewBuyer(browser: Browser, baseURL: string, network?: type
   await page.waitForURL(/#\/pages\/certs-starting\/certs-starting$/)
   // the app is loaded at full speed; only what follows goes over the slow network
   if (network) await cdp.send('Network.emulateNetworkConditions', network)
-  return { context, page, token: String(buyer.token) }
+  return { context, page, mobile }
 }
 
 /** Opens the form of an institution kind from the type chooser. */
@@ -157,7 +172,7 @@ async function timedUpload(
   photo: string,
   network?: typeof SLOW_4G,
 ): Promise<Stored> {
-  const { context, page, token } = await phoneOfNewBuyer(browser, baseURL, network)
+  const { context, page, mobile } = await phoneOfNewBuyer(browser, baseURL, network)
   try {
     await openForm(page, /零售-单体药店/, /#\/pages\/certs-retailShop\/certs-retailShop$/)
     const card = page.locator('.nav-page:visible section[aria-label="营业执照"]')
@@ -174,7 +189,15 @@ async function timedUpload(
               tasks.push({ start: e.startTime, duration: e.duration })
           })
           longTasks.observe({ type: 'longtask' })
-          const timer = setTimeout(() => reject(new Error('the upload did not finish')), 80_000)
+          const timer = setTimeout(
+            () =>
+              reject(
+                new Error(
+                  `the upload did not finish; the card read "${(el.textContent ?? '').replace(/\s+/g, ' ').slice(0, 300)}", picture ${el.querySelector<HTMLImageElement>('.picture-slot img')?.src.slice(0, 40) ?? 'none'}, toast "${document.querySelector('.van-toast, [role="alert"], .toast')?.textContent ?? ''}"`,
+                ),
+              ),
+            80_000,
+          )
           let picked = 0
           let shown = 0
           document.addEventListener(
@@ -189,7 +212,9 @@ async function timedUpload(
             if (!shown && picked && img?.src.startsWith('blob:')) {
               shown = performance.now()
               // the buyer's tap on 提交上传, without a robot's delay
-              el.querySelector<HTMLButtonElement>('.card-head button')?.click()
+              Array.from(el.querySelectorAll('button'))
+                .find((b) => b.textContent?.trim() === '提交上传')
+                ?.click()
             }
             if (!shown || !el.textContent?.includes('认证中')) return
             const answer = performance
@@ -223,9 +248,12 @@ async function timedUpload(
     const sample = await measured
     await section.dispose()
 
+    // the app's launch renewed the token it was handed, which ends it: the bench signs in for itself
+    const own = await signedIn(context.request, baseURL, mobile)
     const certs = await context.request.get(`${baseURL}/api/certs/`, {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${String(own.token)}` },
     })
+    if (!certs.ok()) throw new Error(`the certificate list answered ${certs.status()}`)
     const list = (await certs.json()) as { img1?: string }[]
     const img1 = list.at(-1)?.img1
     if (!img1) throw new Error('no certificate stored')
@@ -334,17 +362,34 @@ async function timedLetter(
   }
 }
 
+/**
+ * The app built with the sandbox's OCR into `dir`, served by a sandbox server of its own: the
+ * scans answer their default sample reading, which fills every field the licence card requires.
+ */
+function sandboxOcrServer(dir: string): Promise<SandboxServer> {
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TESSELIN_OUT_DIR: dir, VITE_OCR: 'sandbox' },
+  })
+  if (built.status !== 0) throw new Error('the build with the sandbox OCR failed')
+  return startSandboxServer({ cwd: root, staticDir: dir })
+}
+
 /** Runs the figures; answers false when they could not be measured. */
 export async function certUploadBench({
   browser,
-  baseURL,
-  smsLog,
   emit,
   progress,
 }: SectionOptions): Promise<boolean> {
-  process.env[E2E_ENV.smsLog] = smsLog
   const folder = mkdtempSync(join(tmpdir(), 'tesselin-photo-'))
+  let server: SandboxServer | undefined
   try {
+    progress('building the app with the sandbox OCR')
+    server = await sandboxOcrServer(join(folder, 'app'))
+    const { baseURL } = server
+    process.env[E2E_ENV.smsLog] = server.stdoutFile
     const photo = join(folder, 'photo.jpg')
     const bytes = await generatedPhoto(browser)
     writeFileSync(photo, bytes)
@@ -420,9 +465,13 @@ export async function certUploadBench({
     })
     return false
   } finally {
+    if (server) {
+      await server.stop()
+      rmSync(server.runDir, { recursive: true, force: true })
+    }
     rmSync(folder, { recursive: true, force: true })
   }
 }
 
-// `npx tsx bench/certUpload.ts` measures this section alone
-if (startedDirectly(import.meta.url)) runAlone('cert-upload', certUploadBench, { build: true })
+// `npx tsx bench/certUpload.ts` measures this section alone (it builds its own copy of the app)
+if (startedDirectly(import.meta.url)) runAlone('cert-upload', certUploadBench)

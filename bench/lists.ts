@@ -1,6 +1,7 @@
 // Catalogue list figures at 4x CPU: the category tab painting a 1000-goods answer, and the push
 // from the search page to the results page.
 import type { Page } from 'playwright-core'
+import { runAlone, startedDirectly } from './alone'
 import { CERTIFIED, median, round, signIn, signedInPhone, type SectionOptions } from './profile'
 
 const TAPS = 6
@@ -225,3 +226,6 @@ export async function listsBench({ browser, baseURL, emit, progress }: SectionOp
   }
   return ok
 }
+
+// `npx tsx bench/lists.ts` measures this section alone
+if (startedDirectly(import.meta.url)) runAlone('lists', listsBench)
