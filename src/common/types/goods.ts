@@ -1,6 +1,5 @@
 // The goods record as the server hands it out and pages pass it to one another.
 import type { GoodsRecord as WireGoodsRecord } from '../../../contract/catalogue'
-import type { Page } from '../../../contract/wire'
 
 /** The catalogue's record, read also from a server that sends amounts as texts or fewer fields. */
 export type GoodsRecord = Omit<
@@ -27,8 +26,6 @@ export type GoodsRecord = Omit<
   /** the lot's date of production, YYYY-MM-DD; null or absent likewise */
   production_date?: string | null
 }
-
-export type PagedAnswer<T> = Page<T>
 
 /** A mark of /favorite/ with the goods it marks. */
 export interface FavoriteRecord {

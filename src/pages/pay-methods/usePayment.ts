@@ -8,8 +8,6 @@ import { readJsonQuery } from '@/common/query'
 import { ORDER_STATUS, orderStatusOf, type OrderRecord } from '@/common/types/order'
 import type { PayHandover } from '@/common/types/checkout'
 
-export { appPayRequestOf } from '@/api/payment'
-
 export const PAY_METHODS = [
   {
     code: '31',
