@@ -7,8 +7,9 @@ import type { CertRecord } from '@/common/types/business'
 import { useUserStore } from '@/store/modules/user'
 
 /** A page that reads the certificates itself on each show hands its read to the reminders in it. */
-export const PAGE_CERTIFICATES: InjectionKey<() => Promise<CertRecord[] | null>> =
-  Symbol('the page read of the certificates')
+export const PAGE_CERTIFICATES: InjectionKey<() => Promise<CertRecord[] | null>> = Symbol(
+  'the page read of the certificates',
+)
 
 export function useCertExpiry() {
   const user = useUserStore()

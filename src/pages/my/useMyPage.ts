@@ -98,7 +98,7 @@ const nextFrame: (fn: () => void) => void =
  * one frame are one render of the lists instead of one each. Cards due when the buyer has left
  * the display are dropped.
  */
-export function framePlacements(isLatest: () => boolean) {
+function framePlacements(isLatest: () => boolean) {
   let due: { list: ShallowRef<OrderSlots>; at: number; summary: OrderSummary }[] = []
   let waiting: (() => void)[] = []
 
@@ -206,11 +206,10 @@ export function useMyPage() {
     if (index === 0 && orders) orders.value = count
     // an order 待收货 leaves out is not asked for; its place stays empty
     const entries = index === 2 ? results.map((e) => (awaitsReceipt(e) ? e : null)) : results
-    await fetchOrderSummaries(
-      entries,
-      (at, summary) => cards.place(list, at, summary),
-      { isCurrent: isLatest, fetchRecord },
-    )
+    await fetchOrderSummaries(entries, (at, summary) => cards.place(list, at, summary), {
+      isCurrent: isLatest,
+      fetchRecord,
+    })
   }
 
   function emptyLists(): void {
