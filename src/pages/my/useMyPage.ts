@@ -94,27 +94,35 @@ const nextFrame: (fn: () => void) => void =
     : (fn) => void setTimeout(fn, 16)
 
 /**
+ * Cards put into the lists in one frame at most: a phone mounts a card in a few milliseconds, and
+ * a burst of forty in one frame would hold up taps and the answers still coming.
+ */
+export const CARDS_PER_FRAME = 10
+
+/**
  * The cards of one display, put into their lists once a frame: the records that answer within
- * one frame are one render of the lists instead of one each. Cards due when the buyer has left
- * the display are dropped.
+ * one frame are one render of the lists instead of one each, up to `CARDS_PER_FRAME`, the rest in
+ * the frames after. Cards due when the buyer has left the display are dropped.
  */
 function framePlacements(isLatest: () => boolean) {
   let due: { list: ShallowRef<OrderSlots>; at: number; summary: OrderSummary }[] = []
   let waiting: (() => void)[] = []
 
   function flush(): void {
-    const cards = due
-    const settled = waiting
-    due = []
-    waiting = []
-    if (isLatest()) {
-      const lists = new Set<ShallowRef<OrderSlots>>()
-      for (const { list, at, summary } of cards) {
-        list.value[at] = summary
-        lists.add(list)
-      }
-      for (const list of lists) triggerRef(list)
+    if (!isLatest()) due = []
+    const cards = due.splice(0, CARDS_PER_FRAME)
+    const lists = new Set<ShallowRef<OrderSlots>>()
+    for (const { list, at, summary } of cards) {
+      list.value[at] = summary
+      lists.add(list)
     }
+    for (const list of lists) triggerRef(list)
+    if (due.length > 0) {
+      nextFrame(flush)
+      return
+    }
+    const settled = waiting
+    waiting = []
     for (const resolve of settled) resolve()
   }
 

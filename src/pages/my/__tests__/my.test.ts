@@ -31,7 +31,7 @@ import { useUserStore } from '@/store/modules/user'
 import My from '../my.vue'
 import { chinaDay } from '@/common/certExpiry'
 import { addressLine, nameLine, placeLine, STATUS_ICONS } from '../institution'
-import { ABOVE_ORDERS_UNITS } from '../useMyPage'
+import { ABOVE_ORDERS_UNITS, CARDS_PER_FRAME } from '../useMyPage'
 import {
   fake,
   fire,
@@ -576,6 +576,20 @@ describe('the order tabs', () => {
       await nextFrame()
       expect(cards(w, 0)).toEqual([11, 12, 13])
       expect(cards(w, 3)).toEqual([12])
+    })
+
+    it('puts a burst of records into the lists a few cards a frame, in the frames after', async () => {
+      const list = Array.from({ length: CARDS_PER_FRAME + 2 }, (_, i) => entry(i + 1))
+      const server = serveMy({ lists: [list], hold: true })
+      const w = await openPage()
+      server.release(...list.map((e) => e.id))
+      await settle()
+      await nextFrame()
+      expect(cards(w, 0)).toHaveLength(CARDS_PER_FRAME)
+      expect(frames).toHaveLength(1)
+      await nextFrame()
+      expect(cards(w, 0)).toEqual(list.map((e) => e.id))
+      expect(frames).toHaveLength(0)
     })
 
     it('drops the records that answered before the buyer left when their frame comes after', async () => {
