@@ -18,6 +18,8 @@ import {
 } from './profile'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_MY_RUNS ?? 7))
+// BENCH_MY_REQUESTS=1 prints the requests of each timed display, in the order they started
+const LIST_REQUESTS = process.env.BENCH_MY_REQUESTS === '1'
 const ORDERS = 40
 const ROUTE = 'pages/my/my'
 /** the favourites, the four order lists and the certificates */
@@ -32,6 +34,8 @@ interface MySample {
   /** page shown to the last answer */
   lastAnswer: number
   requests: number
+  /** the display's API requests, path and query, in the order they started */
+  asked: string[]
   cards: number
   longestTask: number
 }
@@ -130,9 +134,10 @@ async function timedDisplay(page: Page, api: ReturnType<typeof watchApi>): Promi
     }
     w.__myBenchStop()
     const { shown, paints, tasks } = w.__myBench
-    const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((r) => r.startTime >= shown - 50 && new URL(r.name).pathname.startsWith('/api/'))
-      .map((r) => r.responseEnd)
+      .sort((a, b) => a.startTime - b.startTime)
+    const answers = entries.map((r) => r.responseEnd)
     const last = answers.length ? Math.max(...answers) : Number.NaN
     // the first frame after the last answer shows what it brought; later ones are its pictures
     const painted = paints.filter((at) => at >= last).reduce((a, b) => Math.min(a, b), Infinity)
@@ -140,6 +145,10 @@ async function timedDisplay(page: Page, api: ReturnType<typeof watchApi>): Promi
       settled: painted - shown,
       lastAnswer: last - shown,
       requests: answers.length,
+      asked: entries.map((r) => {
+        const url = new URL(r.name)
+        return `${url.pathname}${url.search}`
+      }),
       cards: document.querySelectorAll('.nav-page[data-route="pages/my/my"] .order-list').length,
       longestTask: tasks.length ? Math.max(...tasks) : 0,
     }
@@ -199,7 +208,9 @@ async function measure(
     const samples: MySample[] = []
     for (let i = 0; i < RUNS; i++) {
       samples.push(await timedDisplay(page, api))
-      progress(`my (${variant.label}) run ${i + 1}: ${JSON.stringify(samples.at(-1))}`)
+      const { asked, ...figures } = samples.at(-1) as MySample
+      progress(`my (${variant.label}) run ${i + 1}: ${JSON.stringify(figures)}`)
+      if (LIST_REQUESTS) progress(`  asked: ${asked.join(' ')}`)
       await backToHome(page)
     }
     const complete = samples.every((s) => s.requests >= LISTS)

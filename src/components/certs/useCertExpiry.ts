@@ -1,13 +1,19 @@
 // The buyer's certificates read again on every show of the page, for the expiry reminders.
-import { computed, onMounted, ref } from 'vue'
+import { computed, inject, onMounted, ref, type InjectionKey } from 'vue'
 import { onShow } from '@/platform'
 import { fetchCertificates } from '@/api/certificates'
 import { soonestExpiry } from '@/common/certExpiry'
 import type { CertRecord } from '@/common/types/business'
 import { useUserStore } from '@/store/modules/user'
 
+/** A page that reads the certificates itself on each show hands its read to the reminders in it. */
+export const PAGE_CERTIFICATES: InjectionKey<() => Promise<CertRecord[] | null>> = Symbol(
+  'the page read of the certificates',
+)
+
 export function useCertExpiry() {
   const user = useUserStore()
+  const readCertificates = inject(PAGE_CERTIFICATES, fetchCertificates)
   const certs = ref<CertRecord[]>([])
   // the instant of the last read: days are counted from the moment the page was shown
   const now = ref(Date.now())
@@ -28,7 +34,7 @@ export function useCertExpiry() {
       certs.value = []
       return
     }
-    const records = await fetchCertificates().catch(() => null)
+    const records = await readCertificates().catch(() => null)
     // an answer for a buyer who has since signed out or changed is not this buyer's
     if (user.token !== token) return
     // no answer: the reminder shown stays as it was

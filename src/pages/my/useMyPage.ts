@@ -1,9 +1,10 @@
 // The My page's data: the buyer's institution, the three counters and the four order lists, read
 // again on every display, and the shop tabs pointed by the certification status.
-import { computed, reactive, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
+import { computed, provide, reactive, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { getSystemInfoSync, onHide, onLoad, onShow, upx2px } from '@/platform'
 import { tabBar } from '@/registry'
 import { fetchCertificates } from '@/api/certificates'
+import { PAGE_CERTIFICATES } from '@/components/certs/useCertExpiry'
 import { countFavorites } from '@/api/favourites'
 import {
   fetchOrder,
@@ -15,7 +16,7 @@ import {
 import { latestLoad } from '@/common/latestAnswer'
 import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
 import { isRecord } from '@/common/types/record'
-import type { OrderRecord, OrderSlots, OrderTab } from '@/common/types/order'
+import type { OrderRecord, OrderSlots, OrderSummary, OrderTab } from '@/common/types/order'
 import { syncBusinessStatus } from '@/session'
 import { gateShopTabs } from '@/session/tabs'
 import { useBusinessStore } from '@/store/modules/business'
@@ -67,6 +68,78 @@ export function orderAreaHeight(): number {
   return Math.max(0, Math.round(windowHeight - tabBar.height - upx2px(ABOVE_ORDERS_UNITS)))
 }
 
+/**
+ * `read` shared while it is out: a call meanwhile for the same buyer is answered by the read
+ * already asked, and the next call once it has settled asks again.
+ */
+function sharedWhileOut<T>(read: () => Promise<T>, buyer: () => unknown): () => Promise<T> {
+  let out: { buyer: unknown; answer: Promise<T> } | null = null
+  return () => {
+    const who = buyer()
+    if (out && out.buyer === who) return out.answer
+    const mine = { buyer: who, answer: read() }
+    out = mine
+    const done = (): void => {
+      if (out === mine) out = null
+    }
+    mine.answer.then(done, done)
+    return mine.answer
+  }
+}
+
+/** The frame callback of the browser, or a frame's time where there is none. */
+const nextFrame: (fn: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (fn) => void requestAnimationFrame(fn)
+    : (fn) => void setTimeout(fn, 16)
+
+/**
+ * Cards put into the lists in one frame at most: a phone mounts a card in a few milliseconds, and
+ * a burst of forty in one frame would hold up taps and the answers still coming.
+ */
+export const CARDS_PER_FRAME = 10
+
+/**
+ * The cards of one display, put into their lists once a frame: the records that answer within
+ * one frame are one render of the lists instead of one each, up to `CARDS_PER_FRAME`, the rest in
+ * the frames after. Cards due when the buyer has left the display are dropped.
+ */
+function framePlacements(isLatest: () => boolean) {
+  let due: { list: ShallowRef<OrderSlots>; at: number; summary: OrderSummary }[] = []
+  let waiting: (() => void)[] = []
+
+  function flush(): void {
+    if (!isLatest()) due = []
+    const cards = due.splice(0, CARDS_PER_FRAME)
+    const lists = new Set<ShallowRef<OrderSlots>>()
+    for (const { list, at, summary } of cards) {
+      list.value[at] = summary
+      lists.add(list)
+    }
+    for (const list of lists) triggerRef(list)
+    if (due.length > 0) {
+      nextFrame(flush)
+      return
+    }
+    const settled = waiting
+    waiting = []
+    for (const resolve of settled) resolve()
+  }
+
+  return {
+    place(list: ShallowRef<OrderSlots>, at: number, summary: OrderSummary): void {
+      if (!isLatest()) return
+      if (due.length === 0) nextFrame(flush)
+      due.push({ list, at, summary })
+    },
+    /** Settles once every card handed over so far is in its list, or dropped. */
+    placed(): Promise<void> {
+      if (due.length === 0) return Promise.resolve()
+      return new Promise((resolve) => waiting.push(resolve))
+    },
+  }
+}
+
 export function useMyPage() {
   const user = useUserStore()
   const businessStore = useBusinessStore()
@@ -79,6 +152,10 @@ export function useMyPage() {
   const read = latestLoad()
   // whose institution the block shows: another buyer signing in on this phone starts from empty
   let institutionOf: string | null | undefined
+  // the certificate counter and the expiry line under the header ask on the same display: one
+  // read answers both
+  const certificates = sharedWhileOut(fetchCertificates, () => user.token)
+  provide(PAGE_CERTIFICATES, certificates)
 
   const businessStatus = computed(() => user.userInfo.business_status)
   const compact = computed(() => {
@@ -120,6 +197,7 @@ export function useMyPage() {
     index: number,
     isLatest: () => boolean,
     fetchRecord: (id: number) => Promise<OrderRecord | null>,
+    cards: ReturnType<typeof framePlacements>,
   ): Promise<void> {
     const list = tabBars[index]?.buyList
     if (!list) return
@@ -136,15 +214,10 @@ export function useMyPage() {
     if (index === 0 && orders) orders.value = count
     // an order 待收货 leaves out is not asked for; its place stays empty
     const entries = index === 2 ? results.map((e) => (awaitsReceipt(e) ? e : null)) : results
-    await fetchOrderSummaries(
-      entries,
-      (at, summary) => {
-        if (!isLatest()) return
-        list.value[at] = summary
-        triggerRef(list)
-      },
-      { isCurrent: isLatest, fetchRecord },
-    )
+    await fetchOrderSummaries(entries, (at, summary) => cards.place(list, at, summary), {
+      isCurrent: isLatest,
+      fetchRecord,
+    })
   }
 
   function emptyLists(): void {
@@ -168,14 +241,13 @@ export function useMyPage() {
       }
       return record
     }
+    const cards = framePlacements(isLatest)
     const loads: Promise<void>[] = []
     loads.push(loadBusiness())
     loads.push(loadCount(0, countFavorites, isLatest))
-    tabBars.forEach((_, index) => loads.push(loadList(index, isLatest, recordOnce)))
-    loads.push(
-      loadCount(2, () => fetchCertificates().then((certs) => certs?.length ?? null), isLatest),
-    )
-    return Promise.all(loads)
+    tabBars.forEach((_, index) => loads.push(loadList(index, isLatest, recordOnce, cards)))
+    loads.push(loadCount(2, () => certificates().then((certs) => certs?.length ?? null), isLatest))
+    return Promise.all(loads).then(() => cards.placed())
   }
 
   onLoad(() => {

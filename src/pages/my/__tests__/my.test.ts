@@ -29,8 +29,9 @@ import { openShopTabs } from '@/session/tabs'
 import { useBusinessStore } from '@/store/modules/business'
 import { useUserStore } from '@/store/modules/user'
 import My from '../my.vue'
+import { chinaDay } from '@/common/certExpiry'
 import { addressLine, nameLine, placeLine, STATUS_ICONS } from '../institution'
-import { ABOVE_ORDERS_UNITS } from '../useMyPage'
+import { ABOVE_ORDERS_UNITS, CARDS_PER_FRAME } from '../useMyPage'
 import {
   fake,
   fire,
@@ -50,6 +51,10 @@ interface Sandbox {
   business?: Partial<BusinessRecord>[] | 'fail' | 'hold'
   favorite?: number
   certs?: number
+  /** the certificate records themselves, instead of `certs` blank ones */
+  certRecords?: Record<string, unknown>[]
+  /** the certificate list waits until released */
+  holdCerts?: boolean
   count?: number
   /** 全部, 待付款, the paid orders, 已完成 */
   lists?: [List?, List?, List?, List?]
@@ -60,6 +65,7 @@ interface Sandbox {
 interface Served {
   release: (...ids: number[]) => void
   releaseBusiness: () => void
+  releaseCerts: () => void
   /** ids of the order records asked for */
   asked: () => number[]
 }
@@ -78,6 +84,7 @@ function serveMy(s: Sandbox): Served {
   const failed: HttpResponse = { statusCode: 500, header: {}, data: {} }
   const held: { id: number; go: () => void }[] = []
   let heldBusiness: () => void = () => undefined
+  const heldCerts: (() => void)[] = []
   const asked: number[] = []
   const lists = s.lists ?? []
   const known = () => lists.flatMap((l) => (Array.isArray(l) ? l : []))
@@ -90,7 +97,11 @@ function serveMy(s: Sandbox): Served {
       return Promise.resolve(ok(s.business ?? []))
     }
     if (path === '/favorite/') return Promise.resolve(ok(Array(s.favorite ?? 0).fill({})))
-    if (path === '/certs/') return Promise.resolve(ok(Array(s.certs ?? 0).fill({})))
+    if (path === '/certs/') {
+      const answer = ok(s.certRecords ?? Array(s.certs ?? 0).fill({}))
+      if (!s.holdCerts) return Promise.resolve(answer)
+      return new Promise((resolve) => heldCerts.push(() => resolve(answer)))
+    }
     if (path === '/orders/') {
       const list = lists[listOf(o)] ?? []
       if (list === 'fail') return Promise.resolve(failed)
@@ -109,6 +120,9 @@ function serveMy(s: Sandbox): Served {
       for (const id of ids) for (const h of held.filter((h) => h.id === id)) h.go()
     },
     releaseBusiness: () => heldBusiness(),
+    releaseCerts: () => {
+      for (const go of heldCerts.splice(0)) go()
+    },
     asked: () => asked,
   }
 }
@@ -338,6 +352,45 @@ describe('the header', () => {
   })
 })
 
+describe('the certificates', () => {
+  const inDays = (days: number) => chinaDay(Date.now() + days * 86_400_000)
+  const certReads = () => fake.httpRequest.mock.calls.filter(([o]) => o.url.endsWith('/certs/'))
+
+  it('counts them and shows the soonest expiry from one read per display', async () => {
+    serveMy({
+      certRecords: [
+        { id: 1, type: 1, expire_data: '长期' },
+        { id: 2, type: 2, expire_data: inDays(10) },
+        { id: 3, type: 3, expire_data: inDays(40) },
+      ],
+    })
+    const w = await openPage()
+    expect(certReads()).toHaveLength(1)
+    expect(w.findAll('.my__counter')[2]?.text()).toBe('3资质认证')
+    expect(w.get('.expiry-line__when').text()).toBe('10天后到期')
+    fire('show')
+    await settle()
+    expect(certReads()).toHaveLength(2)
+    expect(w.get('.expiry-line__when').text()).toBe('10天后到期')
+  })
+
+  it("asks again for another buyer while the first one's read is still out", async () => {
+    const first = serveMy({ holdCerts: true, certs: 2 })
+    const w = await openPage()
+    expect(certReads()).toHaveLength(1)
+    signIn({ token: 'tok-other' })
+    serveMy({ certs: 5 })
+    fire('show')
+    await settle()
+    expect(certReads()).toHaveLength(2)
+    expect(certReads()[1]?.[0].header?.Authorization).toBe('Bearer tok-other')
+    first.releaseCerts()
+    await settle()
+    // the first buyer's late answer is not the counter of the one signed in now
+    expect(w.findAll('.my__counter')[2]?.text()).toBe('5资质认证')
+  })
+})
+
 const SHOP = ['pages/index/index', 'pages/class/class', 'pages/cart/cart']
 const MINE = ['pages/my/my', 'pages/my/my', 'pages/my/my']
 
@@ -494,6 +547,68 @@ describe('the order tabs', () => {
     expect(server.asked()).toEqual([1, 1])
     expect(cards(w, 0)).toEqual([1])
     expect(cards(w, 3)).toEqual([1])
+  })
+
+  describe('placed once a frame', () => {
+    let frames: (() => void)[]
+    beforeEach(() => {
+      frames = []
+      vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb))
+    })
+    afterEach(() => {
+      vi.unstubAllGlobals()
+    })
+    const nextFrame = async () => {
+      for (const cb of frames.splice(0)) cb()
+      await settle()
+    }
+
+    it('puts the records that answer within one frame into the lists together', async () => {
+      const server = serveMy({
+        lists: [[entry(11), entry(12, '3'), entry(13)], [], [], [entry(12, '3')]],
+        hold: true,
+      })
+      const w = await openPage()
+      server.release(13, 11, 12)
+      await settle()
+      expect(cards(w, 0)).toEqual([])
+      expect(frames).toHaveLength(1)
+      await nextFrame()
+      expect(cards(w, 0)).toEqual([11, 12, 13])
+      expect(cards(w, 3)).toEqual([12])
+    })
+
+    it('puts a burst of records into the lists a few cards a frame, in the frames after', async () => {
+      const list = Array.from({ length: CARDS_PER_FRAME + 2 }, (_, i) => entry(i + 1))
+      const server = serveMy({ lists: [list], hold: true })
+      const w = await openPage()
+      server.release(...list.map((e) => e.id))
+      await settle()
+      await nextFrame()
+      expect(cards(w, 0)).toHaveLength(CARDS_PER_FRAME)
+      expect(frames).toHaveLength(1)
+      await nextFrame()
+      expect(cards(w, 0)).toEqual(list.map((e) => e.id))
+      expect(frames).toHaveLength(0)
+    })
+
+    it('drops the records that answered before the buyer left when their frame comes after', async () => {
+      const server = serveMy({ lists: [[entry(1), entry(2)]], hold: true })
+      const w = await openPage()
+      server.release(1)
+      await nextFrame()
+      server.release(2)
+      await settle()
+      hide()
+      await nextFrame()
+      expect(cards(w, 0)).toEqual([])
+      // the next display shows its own answers only
+      serveMy({ lists: [[entry(3)]] })
+      fire('show')
+      await settle()
+      await nextFrame()
+      expect(cards(w, 0)).toEqual([3])
+    })
   })
 
   it('follows the cards with the link to every order', async () => {
