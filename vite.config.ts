@@ -3,12 +3,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { startPageGroups, startPageHints, type StartPage } from './build/startPages'
+import { startPageGroups, type StartPage } from './build/startPages'
 import { ocrAssets } from './build/ocrAssets'
 import { installedApp } from './build/pwa'
 import { vantIconFont } from './build/vantIconFont'
 
-// every cold start shows the sign-in page; a certified buyer's start goes on to the home tab
+// every cold start shows the sign-in page (its code rides in the start-up file); a certified
+// buyer's start goes on to the home tab
 const START_PAGES: readonly StartPage[] = [
   { chunk: 'login', file: 'src/pages/login/login.vue', withStartUp: true },
   { chunk: 'home', file: 'src/pages/index/index.vue' },
@@ -26,7 +27,6 @@ export default defineConfig({
     vue(),
     // Vant components are pulled in per use, with only their own CSS
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    startPageHints(START_PAGES),
     ocrAssets(),
     installedApp(),
     // the icon font from the app itself only, never from Vant's CDN fallback

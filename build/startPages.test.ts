@@ -4,6 +4,7 @@ import { startPageOf, type StartPage } from './startPages'
 const PAGES: StartPage[] = [
   { chunk: 'login', file: 'src/pages/login/login.vue', withStartUp: true },
   { chunk: 'home', file: 'src/pages/index/index.vue' },
+  { chunk: 'cart', file: 'src/pages/cart/cart.vue' },
 ]
 
 // a small module graph: who imports whom, statically (the registry loads pages with import())
@@ -11,6 +12,8 @@ const IMPORTERS: Record<string, string[]> = {
   '/p/src/main.ts': [],
   '/p/src/pages/login/login.vue': [],
   '/p/src/pages/index/index.vue': [],
+  '/p/src/pages/cart/cart.vue': [],
+  '/p/src/components/stepper.vue': ['/p/src/pages/cart/cart.vue', '/p/src/pages/index/index.vue'],
   '/p/src/pages/login/login.vue?vue&type=style': ['/p/src/pages/login/login.vue'],
   '/p/src/components/button.vue': ['/p/src/pages/login/login.vue', '/p/src/pages/index/index.vue'],
   '/p/src/components/slider.vue': ['/p/src/pages/index/index.vue'],
@@ -28,19 +31,27 @@ const graph = (id: string) =>
 describe('startPageOf', () => {
   it.each([
     ['a module only the home page imports', '/p/src/components/slider.vue', 'home'],
+    // the entry page's code rides in the start-up code's file
+    ['a module the entry page and the home page import', '/p/src/components/button.vue', 'start'],
     [
-      'a module both start pages import goes with the first',
-      '/p/src/components/button.vue',
-      'login',
+      'a module two later start pages import goes with the first',
+      '/p/src/components/stepper.vue',
+      'home',
     ],
-    ['a page file itself, query and all', '/p/src/pages/login/login.vue?vue&type=style', 'login'],
+    [
+      'the entry page file itself, query and all',
+      '/p/src/pages/login/login.vue?vue&type=style',
+      'start',
+    ],
+    ['another start page file', '/p/src/pages/cart/cart.vue', 'cart'],
     // reached from the sign-in page only through the whole-library index: not the sign-in's
     [
       'a library part behind a whole-library index',
       '/p/node_modules/vant/es/swipe/index.mjs',
       'home',
     ],
-    ['a module the start-up code imports', '/p/src/common/store.ts', null],
+    ['a module the start-up code imports', '/p/src/common/store.ts', 'start'],
+    ['the start-up code itself', '/p/src/main.ts', 'start'],
     ['a page no start page reaches', '/p/src/pages/other/other.vue', null],
     ['a module outside the graph', '/p/unknown.ts', null],
   ])('%s', (_what, id, chunk) => {
