@@ -25,3 +25,12 @@ export function whenIdle(fn: () => void, timeout = 2000): void {
   if (ric) ric(fn, { timeout })
   else globalThis.setTimeout(fn, 200)
 }
+
+/** Resolves once the first page has painted and loaded, and the browser has a moment to spare. */
+export function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => whenIdle(resolve, 3000)
+    if (globalThis.document?.readyState === 'complete') idle()
+    else globalThis.addEventListener('load', idle, { once: true })
+  })
+}
