@@ -3,7 +3,12 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { startPageGroups, type StartPage } from './build/startPages'
+import {
+  laterPiecesArePure,
+  oneStartFile,
+  startPageGroups,
+  type StartPage,
+} from './build/startPages'
 import { ocrAssets } from './build/ocrAssets'
 import { installedApp } from './build/pwa'
 import { vantIconFont } from './build/vantIconFont'
@@ -13,6 +18,13 @@ import { vantIconFont } from './build/vantIconFont'
 const START_PAGES: readonly StartPage[] = [
   { chunk: 'login', file: 'src/pages/login/login.vue', withStartUp: true },
   { chunk: 'home', file: 'src/pages/index/index.vue' },
+]
+
+// platform pieces only later pages use (documents, the phone, the native plugins): the platform's
+// index re-exports them, but the start-up file does not carry them
+const LATER_PIECES = [
+  /\/src\/platform\/(?:webview|device)\.ts$/,
+  /\/src\/platform\/plugins\/(?:ocr|bitmap|chooser|payment|pictures)\//,
 ]
 
 export default defineConfig({
@@ -25,6 +37,7 @@ export default defineConfig({
   },
   plugins: [
     vue(),
+    oneStartFile(),
     // Vant components are pulled in per use, with only their own CSS
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ocrAssets(),
@@ -44,7 +57,8 @@ export default defineConfig({
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { groups: startPageGroups(START_PAGES) } },
+      treeshake: { moduleSideEffects: laterPiecesArePure(LATER_PIECES) },
+      output: { codeSplitting: { groups: startPageGroups(START_PAGES, LATER_PIECES) } },
     },
   },
   server: { port: 5173 },
