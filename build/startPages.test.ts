@@ -24,11 +24,27 @@ const IMPORTERS: Record<string, string[]> = {
   '/p/node_modules/vant/es/index.mjs': ['/p/src/pages/login/login.vue'],
   '/p/src/common/store.ts': ['/p/src/main.ts', '/p/src/pages/index/index.vue'],
   '/p/src/pages/other/other.vue': [],
+  // the platform's index re-exports the navigator and a document view only other pages show
+  '/p/src/platform/index.ts': ['/p/src/main.ts', '/p/src/pages/other/other.vue'],
+  '/p/src/platform/navigator.ts': ['/p/src/platform/index.ts'],
+  '/p/src/platform/webview.ts': ['/p/src/platform/index.ts'],
+  '/p/src/platform/device.ts': ['/p/src/platform/index.ts', '/p/src/common/store.ts'],
 }
 const graph = (id: string) =>
   id in IMPORTERS ? { importers: IMPORTERS[id] ?? [], isEntry: id === '/p/src/main.ts' } : null
 
+const LATER = [/\/src\/platform\/(?:webview|device)\.ts$/]
+
 describe('startPageOf', () => {
+  it.each([
+    ['a later piece only the index re-exports', '/p/src/platform/webview.ts', null],
+    // imported beside the index, not only through it: the start-up file keeps it
+    ['a later piece the start-up code imports itself', '/p/src/platform/device.ts', 'start'],
+    ['a piece of the index that is not a later one', '/p/src/platform/navigator.ts', 'start'],
+  ])('%s', (_what, id, chunk) => {
+    expect(startPageOf(id, PAGES, graph, LATER)).toBe(chunk)
+  })
+
   it.each([
     ['a module only the home page imports', '/p/src/components/slider.vue', 'home'],
     // the entry page's code rides in the start-up code's file
