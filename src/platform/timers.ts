@@ -26,11 +26,18 @@ export function whenIdle(fn: () => void, timeout = 2000): void {
   else globalThis.setTimeout(fn, 200)
 }
 
-/** Resolves once the first page has painted and loaded, and the browser has a moment to spare. */
+/** Resolves once the first page has loaded and painted, and the browser has a moment to spare. */
 export function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
+    // the load event can come before the first frame: a timer set in the next frame's callback
+    // runs once that frame is on screen
+    const frame = globalThis.requestAnimationFrame
+    const painted = () => {
+      if (frame) frame(() => globalThis.setTimeout(idle, 0))
+      else idle()
+    }
     const idle = () => whenIdle(resolve, 3000)
-    if (globalThis.document?.readyState === 'complete') idle()
-    else globalThis.addEventListener('load', idle, { once: true })
+    if (globalThis.document?.readyState === 'complete') painted()
+    else globalThis.addEventListener('load', painted, { once: true })
   })
 }
