@@ -35,3 +35,25 @@ describe('afterFirstPaint', () => {
     expect(await settledSoon(afterFirstPaint())).toBe(true)
   })
 })
+
+describe('afterFirstPaint where the browser reports its paints', () => {
+  it('waits for the first contentful paint after the load event', async () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete')
+    let report: ((list: { getEntriesByName: (name: string) => unknown[] }) => void) | undefined
+    class Observer {
+      static supportedEntryTypes = ['paint']
+      constructor(callback: typeof report) {
+        report = callback
+      }
+      observe(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('PerformanceObserver', Observer)
+    const painted = afterFirstPaint()
+    report?.({ getEntriesByName: () => [] })
+    // the first paint had no content yet
+    expect(await settledSoon(painted)).toBe(false)
+    report?.({ getEntriesByName: (name) => (name === 'first-contentful-paint' ? [{}] : []) })
+    expect(await settledSoon(painted)).toBe(true)
+  })
+})
