@@ -15,6 +15,8 @@ import {
   actsAsDocument,
   cacheControlFor,
   DOCUMENT_ONLY_HEADERS,
+  IMMUTABLE_NEEDLESS_HEADERS,
+  isHashedAsset,
   precompress,
 } from './lib/static-files'
 import { createTokenService } from './lib/tokens'
@@ -232,6 +234,8 @@ async function serveClient(
     if (actsAsDocument(request.url, String(reply.getHeader('content-type') ?? '')))
       reply.header('Permissions-Policy', 'camera=(self)')
     else for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name)
+    if (isHashedAsset(request.url))
+      for (const name of IMMUTABLE_NEEDLESS_HEADERS) reply.removeHeader(name)
   })
   try {
     precompress(root)

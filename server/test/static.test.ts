@@ -42,11 +42,31 @@ describe('serving the built client', () => {
     expect(res.body).toBe(page)
   })
 
-  it('serves hashed assets as immutable for a year', async () => {
-    const res = await app.inject({ url: '/assets/index-abc123.js' })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    expect(res.body).toBe(script)
+  it('serves hashed assets as immutable for a year, with no validator to send back', async () => {
+    for (const encoding of ['br', 'identity']) {
+      const res = await app.inject({
+        url: '/assets/index-abc123.js',
+        headers: { 'accept-encoding': encoding },
+      })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(res.headers.etag).toBeUndefined()
+      expect(res.headers['last-modified']).toBeUndefined()
+    }
+    expect((await app.inject({ url: '/assets/index-abc123.js' })).body).toBe(script)
+  })
+
+  it('keeps the validators of what is checked each time', async () => {
+    for (const url of ['/', '/sw.js', '/manifest.webmanifest']) {
+      const res = await app.inject({ url })
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(res.headers.etag).toEqual(expect.any(String))
+      const again = await app.inject({
+        url,
+        headers: { 'if-none-match': String(res.headers.etag) },
+      })
+      expect(again.statusCode).toBe(304)
+    }
   })
 
   it.each([

@@ -51,8 +51,15 @@ export function precompress(dir: string): void {
 
 /** Vite's hashed assets never change under their name; everything else is checked each time. */
 export function cacheControlFor(urlPath: string): string {
-  return urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+  return isHashedAsset(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
+
+export function isHashedAsset(urlPath: string): boolean {
+  return urlPath.startsWith('/assets/')
+}
+
+/** Validators a browser never sends back for an answer cached as immutable. */
+export const IMMUTABLE_NEEDLESS_HEADERS = ['etag', 'last-modified'] as const
 
 /**
  * Headers that act only on a document (or a worker, whose policy comes from its own answer): a
