@@ -2,7 +2,7 @@
 // with its chunk already fetched, and a Lighthouse performance score.
 // Prints one JSON line per figure on stdout; progress goes to stderr.
 import { spawnSync } from 'node:child_process'
-import { existsSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import {
@@ -31,12 +31,18 @@ import {
   round,
   type LighthouseSample,
   type Figure,
+  type SectionOptions,
 } from './profile'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const PUSHES = 20
 const STEP_TIMEOUT_MS = 60_000
 const SECTION_BUDGET_MS = 4 * 60_000
+
+// `npx tsx bench/client.ts --sign-in` measures the sign-in page alone: first load, push, Lighthouse
+const SIGN_IN_ONLY = process.argv.includes('--sign-in')
+// where each sign-in Lighthouse report is kept as JSON (`<dir>/sign-in-<run>.json`), if set
+const REPORT_DIR = process.env.BENCH_LIGHTHOUSE_REPORTS
 
 const SIGN_IN_BUTTON = '微信登录'
 const PASSWORD_LINK = '账号密码登录'
@@ -235,6 +241,10 @@ async function lighthouseRuns(executable: string, baseURL: string): Promise<Ligh
         'a lighthouse run',
       )
       samples.push(readLighthouse(result))
+      if (REPORT_DIR && result) {
+        mkdirSync(REPORT_DIR, { recursive: true })
+        writeFileSync(join(REPORT_DIR, `sign-in-${i + 1}.json`), JSON.stringify(result.lhr))
+      }
       progress(`lighthouse run ${i + 1}: score ${samples[samples.length - 1]?.score ?? 'none'}`)
     }
   } finally {
@@ -243,12 +253,31 @@ async function lighthouseRuns(executable: string, baseURL: string): Promise<Ligh
   return samples
 }
 
+/** Every section but the sign-in page's own figures; false when one failed. */
+async function otherSections(section: SectionOptions, executable: string): Promise<boolean> {
+  let ok = await listsBench(section)
+  if (!(await homeBench({ ...section, executable, debuggableChromium }))) ok = false
+  const { tabsLighthouseBench } = await import('./tabsLighthouse')
+  if (!(await tabsLighthouseBench({ ...section, executable, debuggableChromium }))) ok = false
+  const { pwaBench } = await import('./pwa')
+  if (!(await pwaBench(section))) ok = false
+  if (!(await certUploadBench(section))) ok = false
+  if (!(await cartBench(section))) ok = false
+  // before the orders bench, which gives the same demo buyer 200 orders
+  const { myBench } = await import('./my')
+  if (!(await myBench(section))) ok = false
+  const { ordersBench } = await import('./orders')
+  if (!(await ordersBench(section))) ok = false
+  return ok
+}
+
 function ensureBuild(): string {
-  const dist = join(root, 'dist')
+  const dist = process.env.BENCH_DIST ?? join(root, 'dist')
   if (existsSync(join(dist, 'index.html'))) return dist
   progress('no dist/: building the app')
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: root,
+    env: { ...process.env, TESSELIN_OUT_DIR: dist },
     stdio: ['ignore', 'inherit', 'inherit'],
     timeout: 5 * 60_000,
   })
@@ -337,19 +366,7 @@ async function main(): Promise<void> {
     }
 
     const section = { browser, baseURL: server.baseURL, smsLog: server.stdoutFile, emit, progress }
-    if (!(await listsBench(section))) failed = true
-    if (!(await homeBench({ ...section, executable, debuggableChromium }))) failed = true
-    const { tabsLighthouseBench } = await import('./tabsLighthouse')
-    if (!(await tabsLighthouseBench({ ...section, executable, debuggableChromium }))) failed = true
-    const { pwaBench } = await import('./pwa')
-    if (!(await pwaBench(section))) failed = true
-    if (!(await certUploadBench(section))) failed = true
-    if (!(await cartBench(section))) failed = true
-    // before the orders bench, which gives the same demo buyer 200 orders
-    const { myBench } = await import('./my')
-    if (!(await myBench(section))) failed = true
-    const { ordersBench } = await import('./orders')
-    if (!(await ordersBench(section))) failed = true
+    if (!SIGN_IN_ONLY && !(await otherSections(section, executable))) failed = true
 
     await browser.close()
     browser = null

@@ -11,7 +11,14 @@ import './fastify-augment'
 import type { SmsSender } from './fastify-augment'
 import { tidyCertFolder } from './lib/images'
 import { loadOrCreateSecret } from './lib/secret'
-import { cacheControlFor, precompress } from './lib/static-files'
+import {
+  actsAsDocument,
+  cacheControlFor,
+  DOCUMENT_ONLY_HEADERS,
+  IMMUTABLE_NEEDLESS_HEADERS,
+  isHashedAsset,
+  precompress,
+} from './lib/static-files'
 import { createTokenService } from './lib/tokens'
 import { registerAuth } from './plugins/auth'
 import { openDatabase } from './plugins/database'
@@ -223,8 +230,12 @@ async function serveClient(
     // the sandbox speaks plain HTTP; a production host behind TLS sends its own
     strictTransportSecurity: false,
   })
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Permissions-Policy', 'camera=(self)')
+  app.addHook('onSend', async (request, reply) => {
+    if (actsAsDocument(request.url, String(reply.getHeader('content-type') ?? '')))
+      reply.header('Permissions-Policy', 'camera=(self)')
+    else for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name)
+    if (isHashedAsset(request.url))
+      for (const name of IMMUTABLE_NEEDLESS_HEADERS) reply.removeHeader(name)
   })
   try {
     precompress(root)

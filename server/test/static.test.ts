@@ -20,6 +20,12 @@ beforeAll(async () => {
     join(dist, 'assets', 'logo-def456.svg'),
     '<svg xmlns="http://www.w3.org/2000/svg"/>',
   )
+  writeFileSync(join(dist, 'assets', 'index-abc123.css'), 'body{margin:0}')
+  writeFileSync(join(dist, 'assets', 'worker-abc123.js'), 'self.onmessage = () => undefined')
+  writeFileSync(join(dist, 'assets', 'banner-abc123.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+  writeFileSync(join(dist, 'sw.js'), 'importScripts("./workbox-abc123.js")')
+  writeFileSync(join(dist, 'workbox-abc123.js'), 'self.workbox = {}')
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Tesselin"}')
   app = await build({ dbPath: ':memory:', staticDir: dist })
 })
 afterAll(async () => {
@@ -36,11 +42,31 @@ describe('serving the built client', () => {
     expect(res.body).toBe(page)
   })
 
-  it('serves hashed assets as immutable for a year', async () => {
-    const res = await app.inject({ url: '/assets/index-abc123.js' })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    expect(res.body).toBe(script)
+  it('serves hashed assets as immutable for a year, with no validator to send back', async () => {
+    for (const encoding of ['br', 'identity']) {
+      const res = await app.inject({
+        url: '/assets/index-abc123.js',
+        headers: { 'accept-encoding': encoding },
+      })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(res.headers.etag).toBeUndefined()
+      expect(res.headers['last-modified']).toBeUndefined()
+    }
+    expect((await app.inject({ url: '/assets/index-abc123.js' })).body).toBe(script)
+  })
+
+  it('keeps the validators of what is checked each time', async () => {
+    for (const url of ['/', '/sw.js', '/manifest.webmanifest']) {
+      const res = await app.inject({ url })
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(res.headers.etag).toEqual(expect.any(String))
+      const again = await app.inject({
+        url,
+        headers: { 'if-none-match': String(res.headers.etag) },
+      })
+      expect(again.statusCode).toBe(304)
+    }
   })
 
   it.each([
@@ -95,20 +121,58 @@ describe('the headers the served app goes out with', () => {
     "style-src 'self' 'unsafe-inline';img-src 'self' data: blob:;font-src 'self' data:;" +
     "connect-src 'self';object-src 'none';base-uri 'none';frame-ancestors 'self';form-action 'self'"
 
-  it.each(['/', '/assets/index-abc123.js', '/pages/cart/cart'])(
+  // documents and workers take their policy from their own answer
+  const DOCUMENTS = [
+    '/',
+    '/pages/cart/cart',
+    '/assets/logo-def456.svg',
+    '/sw.js',
+    '/workbox-abc123.js',
+    '/assets/worker-abc123.js',
+  ]
+  const SUBRESOURCES = [
+    '/assets/index-abc123.js',
+    '/assets/index-abc123.css',
+    '/assets/banner-abc123.png',
+    '/manifest.webmanifest',
+    '/assets/gone-000.js',
+  ]
+  const DOCUMENT_ONLY = {
+    'content-security-policy': APP_POLICY,
+    'x-frame-options': 'SAMEORIGIN',
+    'permissions-policy': 'camera=(self)',
+    'cross-origin-opener-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  }
+  const EVERYWHERE = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'cross-origin-resource-policy': 'same-origin',
+  }
+
+  it.each(DOCUMENTS)(
     'sends %s with a strict policy, nosniff, a referrer policy, framing and the camera only by itself',
     async (url) => {
-      const res = await app.inject({ url })
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })
       expect(res.statusCode).toBe(200)
-      expect(res.headers).toMatchObject({
-        'content-security-policy': APP_POLICY,
-        'x-content-type-options': 'nosniff',
-        'referrer-policy': 'strict-origin-when-cross-origin',
-        'x-frame-options': 'SAMEORIGIN',
-        'permissions-policy': 'camera=(self)',
-      })
+      expect(res.headers).toMatchObject({ ...EVERYWHERE, ...DOCUMENT_ONLY })
       // plain HTTP on a home network: no upgrade of its requests, no HSTS
       expect(res.headers['strict-transport-security']).toBeUndefined()
+    },
+  )
+
+  it.each(SUBRESOURCES)(
+    'sends %s with nosniff and its origin rules only, none of the document headers',
+    async (url) => {
+      for (const encoding of ['br, gzip', 'identity']) {
+        const res = await app.inject({ url, headers: { 'accept-encoding': encoding } })
+        expect(res.headers).toMatchObject(EVERYWHERE)
+        for (const name of Object.keys(DOCUMENT_ONLY)) expect(res.headers[name]).toBeUndefined()
+      }
     },
   )
 

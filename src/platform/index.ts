@@ -1,6 +1,6 @@
 // The one import path for pages and components: everything that touches the browser lives behind it.
 import type { Component } from 'vue'
-import { afterFirstPaint } from './pwa/firstPaint'
+import { afterFirstPaint } from './timers'
 export * from './types'
 export * from './navigator'
 export { getStorageSync, setStorageSync, removeStorageSync, setStorageBackend } from './storage'

@@ -25,3 +25,42 @@ export function whenIdle(fn: () => void, timeout = 2000): void {
   if (ric) ric(fn, { timeout })
   else globalThis.setTimeout(fn, 200)
 }
+
+/** The longest the wait for a first contentful paint holds anything back. */
+const PAINT_WAIT_MS = 3000
+
+/** Calls `then` once the page has shown its first content (or soon, where that is not told). */
+function whenPainted(then: () => void): void {
+  const Observer = globalThis.PerformanceObserver
+  if (Observer?.supportedEntryTypes?.includes('paint')) {
+    let done = false
+    const go = () => {
+      if (done) return
+      done = true
+      observer.disconnect()
+      globalThis.clearTimeout(timer)
+      then()
+    }
+    const observer = new Observer((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) go()
+    })
+    // a page that paints nothing contentful holds nothing back for long
+    const timer = globalThis.setTimeout(go, PAINT_WAIT_MS)
+    observer.observe({ type: 'paint', buffered: true })
+    return
+  }
+  // a timer set in the next frame's callback runs once that frame is drawn
+  const frame = globalThis.requestAnimationFrame
+  if (frame) frame(() => globalThis.setTimeout(then, 0))
+  else then()
+}
+
+/** Resolves once the first page has loaded and painted, and the browser has a moment to spare. */
+export function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // the load event can come before the first paint
+    const painted = () => whenPainted(() => whenIdle(resolve, 3000))
+    if (globalThis.document?.readyState === 'complete') painted()
+    else globalThis.addEventListener('load', painted, { once: true })
+  })
+}

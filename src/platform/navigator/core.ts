@@ -1,7 +1,7 @@
 import { computed, nextTick, shallowRef, type Component } from 'vue'
 import { findPage, type PageEntry } from '@/registry'
 import type { NavigateBackOptions, NavigateOptions, PageRecord, Query } from '../types'
-import { clearTimer, setTimer, whenIdle } from '../timers'
+import { afterFirstPaint, clearTimer, setTimer, whenIdle } from '../timers'
 import { answerModal, dismissModalLeftBehind, modalOpen, setModalOwnerReader } from '../ui'
 import { callHooks, createPage, hidePage, showPage, unloadPage, type PageInstance } from './page'
 import { selectTabFor, tabBarState } from './tabbar'
@@ -308,15 +308,22 @@ export function holdPrefetch(until: Promise<unknown>): void {
   })
 }
 
+// a prefetch scheduled before a reset does not run after it
+let prefetchRound = 0
+
 function schedulePrefetch(): void {
   if (prefetchPending) return
   prefetchPending = true
-  whenIdle(prefetchNeighbours)
+  const round = prefetchRound
+  // not before the first view has loaded: the neighbours' code would hold back its load event
+  // and share the phone's few connections with it
+  void afterFirstPaint().then(() => prefetchNeighbours(round))
 }
 
-function prefetchNeighbours(): void {
+function prefetchNeighbours(round: number): void {
+  if (round !== prefetchRound) return
   if (holds.size) {
-    void Promise.all(holds).then(() => whenIdle(prefetchNeighbours))
+    void Promise.all(holds).then(() => whenIdle(() => prefetchNeighbours(round)))
     return
   }
   prefetchPending = false
@@ -340,5 +347,6 @@ export function resetCore(): void {
   loader = defaultLoader
   chunks.clear()
   prefetchPending = false
+  prefetchRound++
   holds.clear()
 }

@@ -292,6 +292,22 @@ describe('prefetch', () => {
     expect(loaderCalls.filter((r) => r === 'pages/login/login_other')).toHaveLength(1)
   })
 
+  it('waits for the first view to finish loading before fetching', async () => {
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    try {
+      mountHost()
+      await reLaunch({ url: '/pages/login/login' })
+      // well past the idle delay: the document's scripts and pictures are still coming
+      await new Promise((resolve) => setTimeout(resolve, 600))
+      expect(loaderCalls).toEqual(['pages/login/login'])
+      state.mockReturnValue('complete')
+      window.dispatchEvent(new Event('load'))
+      await vi.waitFor(() => expect(loaderCalls).toContain('pages/login/login_other'))
+    } finally {
+      state.mockRestore()
+    }
+  })
+
   it('waits for a hold to settle before fetching, and a hold that never settles runs out', async () => {
     mountHost()
     let release = () => undefined as void

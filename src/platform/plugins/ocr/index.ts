@@ -1,7 +1,7 @@
 // Document recognition: the phone's OCR plugin scans a card or licence and reads its fields.
 import { config } from '@/config'
 import { pluginSlot, type PluginFactory } from '../shared'
-import { OCR_ENGINE_KEY } from './readings'
+import { OCR_ENGINE_KEY } from './keys'
 import type { OcrPlugin } from './types'
 
 export * from './types'

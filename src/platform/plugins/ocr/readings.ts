@@ -97,8 +97,4 @@ export function describeReading<K extends OcrKind>(data: OcrData[K]): string {
   return `姓名 ${record.name ?? ''}；证件号 ${record.idNumber ?? ''}`
 }
 
-/** Session storage key: set to "default" and every scan answers its default reading unasked. */
-export const OCR_SANDBOX_PRESET_KEY = 'tesselin.ocr-sandbox'
-
-/** Session storage key: set to "device" and a demo build reads scans with the device's OCR. */
-export const OCR_ENGINE_KEY = 'tesselin.ocr-engine'
+export { OCR_SANDBOX_PRESET_KEY, OCR_ENGINE_KEY } from './keys'

@@ -1,7 +1,8 @@
 import { pickPictures } from '../pick'
 import { scanPictureText } from '../pictures'
 import { askReading } from './dialog'
-import { OCR_SANDBOX_PRESET_KEY, SANDBOX_READINGS, type SandboxReading } from './readings'
+import { OCR_SANDBOX_PRESET_KEY } from './keys'
+import { SANDBOX_READINGS, type SandboxReading } from './readings'
 import type { OcrKind, OcrPlugin, OcrResult } from './types'
 
 /** True when the tester asked for the default readings without being asked each time. */
