@@ -47,39 +47,48 @@ interface HomeSample {
   cls: number
 }
 
+/**
+ * Watches the page's largest paints and layout shifts from its start. Each paint is placed as it
+ * is reported: the slide that painted first may have made way for the slider by the time the
+ * figures are read, and a paint's element is no longer told once it has left the page.
+ */
+function watchPaints(): void {
+  const paints = { lcps: [] as { startTime: number; inBanner: boolean }[], cls: 0 }
+  Object.assign(window, { homePaints: paints })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[])
+      paints.lcps.push({
+        startTime: e.startTime,
+        inBanner: Boolean(e.element?.closest('.index-slider')),
+      })
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      value: number
+      hadRecentInput: boolean
+    })[])
+      if (!e.hadRecentInput) paints.cls += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
 /** Reads LCP and CLS once the banner has painted and the page has settled. */
-function readPaintFigures(page: Page): Promise<HomeSample> {
-  return page.evaluate(
-    () =>
-      new Promise<HomeSample>((resolve) => {
-        const lcps: { startTime: number; inBanner: boolean }[] = []
-        let cls = 0
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as (PerformanceEntry & { element?: Element })[])
-            lcps.push({
-              startTime: e.startTime,
-              inBanner: Boolean(e.element?.closest('.index-slider')),
-            })
-        }).observe({ type: 'largest-contentful-paint', buffered: true })
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as (PerformanceEntry & {
-            value: number
-            hadRecentInput: boolean
-          })[])
-            if (!e.hadRecentInput) cls += e.value
-        }).observe({ type: 'layout-shift', buffered: true })
-        setTimeout(() => {
-          const last = lcps[lcps.length - 1]
-          const banner = lcps.filter((e) => e.inBanner).pop()
-          resolve({
-            bannerLcp: banner ? banner.startTime : null,
-            lcp: last ? last.startTime : null,
-            lcpIsBanner: Boolean(last?.inBanner),
-            cls,
-          })
-        }, 1500)
-      }),
-  )
+async function readPaintFigures(page: Page): Promise<HomeSample> {
+  await page.waitForTimeout(1500)
+  return page.evaluate(() => {
+    const { lcps, cls } = (
+      window as unknown as {
+        homePaints: { lcps: { startTime: number; inBanner: boolean }[]; cls: number }
+      }
+    ).homePaints
+    const last = lcps[lcps.length - 1]
+    const banner = lcps.filter((e) => e.inBanner).pop()
+    return {
+      bannerLcp: banner ? banner.startTime : null,
+      lcp: last ? last.startTime : null,
+      lcpIsBanner: Boolean(last?.inBanner),
+      cls,
+    }
+  })
 }
 
 /** True once the banner's first picture has painted. */
@@ -115,6 +124,7 @@ async function throttledStart(options: HomeBenchOptions, returning: boolean): Pr
       page = await context.newPage()
       page.setDefaultTimeout(60_000)
     }
+    await page.addInitScript(watchPaints)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
