@@ -2,7 +2,14 @@
 // and gates, buyers switching in one run each get their own tabs, and 退出登录 ends the token.
 import { expect, test, type Page } from '@playwright/test'
 import { addressOf, keepLoginRecord, openThroughGuard, signInWithPassword } from './support/app'
-import { newBuyerUnderReview, signInByPassword, visiblePage } from './support/catalogue'
+import { expectAccessible } from './support/axe'
+import {
+  newBuyerUnderReview,
+  settled,
+  signInByPassword,
+  startAsNewBuyer,
+  visiblePage,
+} from './support/catalogue'
 import { reviewConsole } from './support/console'
 
 const tab = (page: Page, text: string) => page.locator('.nav-tab').filter({ hasText: text })
@@ -126,4 +133,46 @@ test('退出登录 asks the server to end the token, and signs out even when the
   await expect(page).toHaveURL(addressOf('pages/login/login'))
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
   await expect(page.getByText(/测试--/)).toHaveCount(0)
+})
+
+test("a returning certified buyer's start asks for the banner kept from the last run beside the renewal, and shows the list the server answers", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(60_000)
+  await startAsNewBuyer(page, request)
+  const home = visiblePage(page)
+  const firstSlide = home.locator('.index-slider img').first()
+  await expect(firstSlide).toBeVisible()
+  const fresh = await firstSlide.getAttribute('src')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('homeBanner'))).toBe(fresh)
+
+  // the list has changed since: the picture kept is another one
+  const kept = new URL('/media/banners/banner-3.svg', String(baseURL)).href
+  await page.evaluate((url) => localStorage.setItem('homeBanner', url), kept)
+  const beforeAnswer: string[] = []
+  let answered = false
+  page.on('request', (req) => {
+    if (!answered) beforeAnswer.push(new URL(req.url()).pathname)
+  })
+  await page.route('**/api/token/refresh/', async (route) => {
+    // the renewal is held until the kept picture has been asked for
+    await expect.poll(() => beforeAnswer.includes('/media/banners/banner-3.svg')).toBe(true)
+    const answer = await route.fetch()
+    answered = true
+    await route.fulfill({ response: answer })
+  })
+  await page.reload()
+  await expect(page).toHaveURL(addressOf('pages/index/index'))
+  // before the answer: the renewal, the public banner list and the kept picture; nothing of the buyer's
+  expect(beforeAnswer.filter((path) => path.startsWith('/api/')).sort()).toEqual([
+    '/api/banners/',
+    '/api/token/refresh/',
+  ])
+  await settled(page)
+  await expect(home.locator('.index-slider img').first()).toHaveAttribute('src', String(fresh))
+  await expect(home.locator('.index-slider__dot')).toHaveCount(3)
+  expect(await page.evaluate(() => localStorage.getItem('homeBanner'))).toBe(fresh)
+  await expectAccessible(page, 'the home page with its slider')
 })

@@ -1,7 +1,9 @@
 // The home page's banner list; it needs no token. A certified buyer's cold start asks for it
 // beside the token renewal, since that start ends on the home tab, whose largest picture it names.
+// The first slide's picture of the last list shown is kept, so that such a start asks for it at
+// once instead of one round trip after the list.
 import { $H } from './client'
-import { loadPicture } from '@/platform'
+import { getStorageSync, loadPicture } from '@/platform'
 import type { BannerRecord } from '@/common/types/banner'
 
 /** The slides of a GET /banners/ answer; [] when the answer is no list. */
@@ -15,18 +17,26 @@ export function fetchBanners(): Promise<BannerRecord[]> {
 
 let early: Promise<BannerRecord[]> | null = null
 
-function firstThumb(banners: readonly BannerRecord[]): string | null {
+/** The first slide's picture of the banner list the home tab last showed. */
+export const KEPT_BANNER_KEY = 'homeBanner'
+
+export function firstThumb(banners: readonly BannerRecord[]): string | null {
   const first: unknown = banners[0]
   const thumb =
     first && typeof first === 'object' ? (first as { thumb?: unknown }).thumb : undefined
   return typeof thumb === 'string' ? thumb : null
 }
 
-/** Starts the banner list and, once it is in, the first slide's picture. */
+/**
+ * Starts the banner list and the first slide's picture kept from the last run; once the list is
+ * in, its own first picture when the list has changed since.
+ */
 export function askBannersEarly(): void {
+  const kept = getStorageSync(KEPT_BANNER_KEY)
+  if (kept) void loadPicture(kept)
   const asked = fetchBanners().then((banners) => {
     const thumb = firstThumb(banners)
-    if (thumb) void loadPicture(thumb)
+    if (thumb && thumb !== kept) void loadPicture(thumb)
     return banners
   })
   // the home page may never open in this run; a failure is then nobody's to hear

@@ -11,7 +11,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   ...fake,
 }))
 
-import { askBannersEarly, takeBanners } from '../banners'
+import { askBannersEarly, KEPT_BANNER_KEY, takeBanners } from '../banners'
 
 const BANNERS = [
   { id: 1, thumb: 'first.svg' },
@@ -19,6 +19,7 @@ const BANNERS = [
 ]
 
 beforeEach(() => {
+  localStorage.clear()
   vi.clearAllMocks()
   fake.httpRequest.mockResolvedValue({ statusCode: 200, header: {}, data: BANNERS })
   // nothing early left over from another test
@@ -55,5 +56,22 @@ describe('early banners', () => {
     await takeBanners().catch(() => (failed = true))
     expect(failed).toBe(true)
     await expect(takeBanners()).resolves.toEqual(BANNERS)
+  })
+})
+
+describe('the first banner picture kept from the last run', () => {
+  it.each([
+    ['the same list', 'first.svg', ['first.svg']],
+    ['a changed list', 'gone.svg', ['gone.svg', 'first.svg']],
+  ])('is asked for before the list answers; with %s, then %j', async (_what, kept, pictures) => {
+    localStorage.setItem(KEPT_BANNER_KEY, kept)
+    let answer: (res: HttpResponse) => void = () => undefined
+    fake.httpRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    askBannersEarly()
+    expect(fake.loadPicture.mock.calls).toEqual([[kept]])
+    answer({ statusCode: 200, header: {}, data: BANNERS })
+    // the home page draws the list the server answered, never the kept picture
+    await expect(takeBanners()).resolves.toEqual(BANNERS)
+    expect(fake.loadPicture.mock.calls.map(([url]) => url)).toEqual(pictures)
   })
 })

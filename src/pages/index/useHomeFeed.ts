@@ -1,7 +1,14 @@
 // The home feed: banners, then at most three server pages of goods, asked for straight over HTTP.
 import { ref } from 'vue'
-import { holdPrefetch, loadPicture, setTimer, showToast } from '@/platform'
-import { takeBanners } from '@/api/banners'
+import {
+  holdPrefetch,
+  loadPicture,
+  removeStorageSync,
+  setStorageSync,
+  setTimer,
+  showToast,
+} from '@/platform'
+import { firstThumb, KEPT_BANNER_KEY, takeBanners } from '@/api/banners'
 import { fetchFeedPage as fetchGoodsFeed } from '@/api/goods'
 import type { GoodsRecord } from '@/common/types/goods'
 import { useUserStore } from '@/store/modules/user'
@@ -27,6 +34,17 @@ export function fetchFeedPage(page?: number): Promise<GoodsRecord[] | null> {
   return fetchGoodsFeed(useUserStore().token, page)
 }
 
+/** Keeps the first slide's picture for the next start's early ask; a list without one keeps none. */
+function keepFirstBanner(banners: readonly BannerRecord[]): void {
+  const thumb = firstThumb(banners)
+  try {
+    if (thumb) setStorageSync(KEPT_BANNER_KEY, thumb)
+    else removeStorageSync(KEPT_BANNER_KEY)
+  } catch {
+    // a full or switched-off storage only costs the next start a round trip
+  }
+}
+
 export function useHomeFeed() {
   const banners = ref<BannerRecord[]>([])
   const list = ref<GoodsRecord[]>([])
@@ -40,9 +58,10 @@ export function useHomeFeed() {
       // the API client has told the buyer; the feed waits for a load-more
       return { picture: Promise.resolve() }
     }
+    keepFirstBanner(banners.value)
     // the first slide's picture is the largest thing on screen: asked for before the slider is drawn
-    const thumb = banners.value[0]?.thumb
-    const picture = typeof thumb === 'string' ? loadPicture(thumb) : Promise.resolve()
+    const thumb = firstThumb(banners.value)
+    const picture = thumb ? loadPicture(thumb) : Promise.resolve()
     const first = await fetchFeedPage()
     if (first) list.value = first
     return { picture }

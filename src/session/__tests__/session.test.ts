@@ -10,6 +10,8 @@ const fake = vi.hoisted(() => ({
   setTabBarBadge: vi.fn(() => Promise.resolve()),
   removeTabBarBadge: vi.fn(() => Promise.resolve()),
   getSystemInfo: vi.fn(() => Promise.resolve({ screenHeight: 900 })),
+  preloadPage: vi.fn((_route: string) => undefined),
+  loadPicture: vi.fn((_url: string) => Promise.resolve()),
 }))
 
 vi.mock('@/platform', async (importOriginal) => ({
@@ -25,6 +27,7 @@ import { resetTabBar } from '@/platform/navigator/tabbar'
 import { buyerState, EMPTY_BUYER_STATE } from '@/store/__tests__/support/previousBuyer'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'
+import { KEPT_BANNER_KEY } from '@/api/banners'
 
 const DAY = 86400000
 const dispatch = {
@@ -155,15 +158,24 @@ describe('launch', () => {
   )
 
   it.each([
-    [1, ['/token/refresh/', '/banners/']],
-    [3, ['/token/refresh/']],
-  ])('a record of status %s sends %j before the renewal answers', async (business_status, sent) => {
-    fake.httpRequest.mockImplementation(() => new Promise(() => undefined))
-    store({ token: 't', mobile: '13800000001', business_status, timestamp: Date.now() })
-    void launch()
-    await flush()
-    expect(paths()).toEqual(sent)
-  })
+    [1, ['/token/refresh/', '/banners/'], ['pages/index/index'], ['/media/banners/kept.svg']],
+    [0, ['/token/refresh/'], [], []],
+    [-1, ['/token/refresh/'], [], []],
+    [2, ['/token/refresh/'], [], []],
+    [3, ['/token/refresh/'], [], []],
+  ])(
+    'a record of status %s sends %j before the renewal answers, with the home code %j and the kept banner picture %j',
+    async (business_status, sent, pages, pictures) => {
+      fake.httpRequest.mockImplementation(() => new Promise(() => undefined))
+      localStorage.setItem(KEPT_BANNER_KEY, '/media/banners/kept.svg')
+      store({ token: 't', mobile: '13800000001', business_status, timestamp: Date.now() })
+      void launch()
+      await flush()
+      expect(paths()).toEqual(sent)
+      expect(fake.preloadPage.mock.calls.map(([route]) => route)).toEqual(pages)
+      expect(fake.loadPicture.mock.calls.map(([url]) => url)).toEqual(pictures)
+    },
+  )
 
   it('a refused renewal ends on the sign-in page and keeps the stored record', async () => {
     server({ status: 400, body: { non_field_errors: ['x'] } })

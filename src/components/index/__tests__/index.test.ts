@@ -4,9 +4,16 @@ import { flushPromises, mount } from '@vue/test-utils'
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
+// the work put off until the page is idle, run when a test says so
+const idle = vi.hoisted(() => [] as (() => void)[])
+
 vi.mock('@/platform', async (importOriginal) => {
   const { fake } = await import('../../../pages/__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  return {
+    ...(await importOriginal<typeof import('@/platform')>()),
+    ...fake,
+    whenIdle: (work: () => void) => void idle.push(work),
+  }
 })
 
 import { fake, resetFakes } from '../../../pages/__tests__/catalogueFakes'
@@ -15,7 +22,19 @@ import indexSlider from '../indexSlider.vue'
 import indexNavs from '../indexNavs.vue'
 import sumOneAdv from '../sumOneAdv.vue'
 
-beforeEach(resetFakes)
+beforeEach(() => {
+  resetFakes()
+  idle.length = 0
+})
+
+const THREE = [1, 2, 3].map((id) => ({ id, thumb: `b${id}.svg`, link: '' }))
+
+/** Lets the page go idle: the slider's code is asked for and arrives. */
+async function goIdle(): Promise<void> {
+  idle.splice(0).forEach((work) => work())
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 describe('a banner link', () => {
   it.each([
@@ -46,6 +65,7 @@ describe('a banner link', () => {
         ],
       },
     })
+    await goIdle()
     const slides = wrapper.findAll('.index-slider__slide')
     expect(slides).toHaveLength(2)
     await slides[0]?.trigger('click')
@@ -56,31 +76,68 @@ describe('a banner link', () => {
 })
 
 describe('the banner slider', () => {
-  it('fetches the first slide at once and leaves the others to load lazily', () => {
-    const wrapper = mount(indexSlider, {
-      props: { swipers: [1, 2, 3].map((id) => ({ id, thumb: `b${id}.svg`, link: '' })) },
-    })
+  it('paints the first slide at once, fetched ahead of the rest, and asks for nothing more until the page is idle', async () => {
+    const wrapper = mount(indexSlider, { props: { swipers: THREE } })
+    await flushPromises()
+    const img = wrapper.get('img')
+    expect(wrapper.findAll('img')).toHaveLength(1)
+    expect([img.attributes('src'), img.attributes('loading')]).toEqual(['b1.svg', 'eager'])
+    expect(img.attributes('fetchpriority')).toBe('high')
+    expect(wrapper.findComponent({ name: 'van-swipe' }).exists()).toBe(false)
+    expect(idle).toHaveLength(1)
+  })
+
+  it("opens the first slide's link at a tap before the slider has come", async () => {
+    const link = 'https://example.com/first'
+    const wrapper = mount(indexSlider, { props: { swipers: [{ id: 1, thumb: 'a.svg', link }] } })
+    await wrapper.get('.index-slider__slide').trigger('click')
+    expect(fake.openURL).toHaveBeenCalledWith(link)
+  })
+
+  it("then takes the slide's place with every slide, the first fetched at once and the others lazily", async () => {
+    const wrapper = mount(indexSlider, { props: { swipers: THREE } })
+    await goIdle()
     const loading = wrapper.findAll('img').map((img) => img.attributes('loading'))
     expect(loading).toEqual(['eager', 'lazy', 'lazy'])
     expect(wrapper.get('img').attributes('fetchpriority')).toBe('high')
+  })
+
+  it('draws nothing to tap before the banners arrive, and all of them once they do', async () => {
+    const wrapper = mount(indexSlider, { props: { swipers: [] } })
+    await goIdle()
+    expect(wrapper.find('.index-slider__slide').exists()).toBe(false)
+    await wrapper.setProps({ swipers: THREE })
+    expect(wrapper.findAll('.index-slider__slide')).toHaveLength(3)
   })
 })
 
 describe('the banner slider, playing', () => {
   it('turns every 3000 ms and marks the current slide among its dots', async () => {
-    const wrapper = mount(indexSlider, {
-      props: { swipers: [1, 2, 3].map((id) => ({ id, thumb: `b${id}.svg`, link: '' })) },
-    })
+    const wrapper = mount(indexSlider, { props: { swipers: THREE } })
+    await goIdle()
     expect(wrapper.findComponent({ name: 'van-swipe' }).props('autoplay')).toBe(3000)
-    await flushPromises()
     const dots = wrapper.findAll('.index-slider__dot')
     expect(dots).toHaveLength(3)
     expect(dots.map((d) => d.classes('index-slider__dot--on'))).toEqual([true, false, false])
   })
+})
 
-  it('draws nothing to tap before the banners arrive', () => {
-    const wrapper = mount(indexSlider, { props: { swipers: [] } })
-    expect(wrapper.find('.index-slider__slide').exists()).toBe(false)
+describe('the banner slider without its code', () => {
+  it('keeps the first slide, still tappable, when the slider cannot be loaded', async () => {
+    vi.resetModules()
+    vi.doMock('../bannerSwipe.vue', () => {
+      throw new Error('offline')
+    })
+    const { default: offlineSlider } = await import('../indexSlider.vue')
+    const link = 'https://example.com/first'
+    const wrapper = mount(offlineSlider, {
+      props: { swipers: [{ id: 1, thumb: 'a.svg', link }, ...THREE] },
+    })
+    await goIdle()
+    expect(wrapper.findAll('.index-slider__slide')).toHaveLength(1)
+    await wrapper.get('.index-slider__slide').trigger('click')
+    expect(fake.openURL).toHaveBeenCalledWith(link)
+    vi.doUnmock('../bannerSwipe.vue')
   })
 })
 

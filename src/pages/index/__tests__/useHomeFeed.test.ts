@@ -8,6 +8,7 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 
 import { useUserStore } from '@/store/modules/user'
+import { KEPT_BANNER_KEY } from '@/api/banners'
 import { fetchFeedPage, nextPage, useHomeFeed } from '../useHomeFeed'
 import type { HttpResponse } from '@/platform'
 import {
@@ -22,6 +23,7 @@ import {
 } from '../../__tests__/catalogueFakes'
 
 beforeEach(() => {
+  localStorage.clear()
   setActivePinia(createPinia())
   resetFakes()
 })
@@ -155,6 +157,36 @@ describe('the home feed requests', () => {
     expect(sent()).toEqual(['GET /banners/', 'GET /goods/'])
     expect(feed.banners.value).toEqual([{ id: 1, thumb: 'b.svg', link: '' }])
     expect(feed.list.value).toHaveLength(10)
+  })
+})
+
+describe('the banner kept for the next start', () => {
+  it.each([
+    [
+      'the first slide of the list shown',
+      [
+        { id: 1, thumb: 'b1.svg' },
+        { id: 2, thumb: 'b2.svg' },
+      ],
+      'b1.svg',
+    ],
+    ['nothing once the list is empty', [], null],
+    ['nothing for a first slide without a picture', [{ id: 1 }], null],
+  ])('is %s', async (_what, body, kept) => {
+    localStorage.setItem(KEPT_BANNER_KEY, 'old.svg')
+    serve({
+      'GET /banners/': { status: 200, body },
+      'GET /goods/': { status: 200, body: goodsPage(1, 1) },
+    })
+    await useHomeFeed().__init()
+    expect(localStorage.getItem(KEPT_BANNER_KEY)).toBe(kept)
+  })
+
+  it('stays as it was when the list could not be read', async () => {
+    localStorage.setItem(KEPT_BANNER_KEY, 'old.svg')
+    serve({ 'GET /banners/': { status: 500, body: {} } })
+    await useHomeFeed().__init()
+    expect(localStorage.getItem(KEPT_BANNER_KEY)).toBe('old.svg')
   })
 })
 
