@@ -17,7 +17,7 @@ interface ReadCache {
   size: number
 }
 
-/** Entries and their rough size (a kept answer counts its length) past which all is forgotten. */
+/** Entries and their rough size (a kept answer counts its bytes) past which all is forgotten. */
 const MAX_ENTRIES = 20_000
 const MAX_SIZE = 32 * 1024 * 1024
 
@@ -55,7 +55,7 @@ export function cachedRead<T>(db: Db, key: string, read: () => T): T {
   const value = read()
   // a read that wrote (closing lapsed orders) is kept from the next read on
   if (value === undefined || cache.changes() !== cache.seen) return value
-  const size = typeof value === 'string' ? value.length + key.length : key.length + 64
+  const size = key.length + (Buffer.isBuffer(value) ? value.length : 64)
   if (cache.kept.size >= MAX_ENTRIES || cache.size + size > MAX_SIZE) {
     cache.kept.clear()
     cache.size = 0
@@ -78,7 +78,8 @@ export function sendRead(
 ): FastifyReply {
   const body = cachedRead(reply.server.db, key, () => {
     const answer = read()
-    return answer === undefined ? undefined : (reply.serialize(answer) as string)
+    // kept as bytes, so no send measures or encodes the text again
+    return answer === undefined ? undefined : Buffer.from(reply.serialize(answer) as string)
   })
   if (body === undefined) throw notFound()
   return reply.type('application/json; charset=utf-8').send(body)
