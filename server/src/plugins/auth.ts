@@ -39,7 +39,7 @@ export function registerAuth(app: FastifyInstance, tokens: TokenService): void {
   })
   // the shop's own resources wait for the institution's certification; runs after `authenticate`
   app.decorate('requireCertified', async (request: FastifyRequest, reply: FastifyReply) => {
-    const status = app.repos.users.findById(request.userId)?.business_status
+    const status = app.repos.users.businessStatus(request.userId)
     if (status !== BUSINESS_STATUS.certified) {
       return reply.status(403).send({ detail: NOT_CERTIFIED })
     }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { cachedRead } from '../lib/read-cache'
 import type { Db } from '../plugins/database'
 import { BUSINESS_STATUS, type Clock, type UserRecord } from '../types'
 
@@ -39,6 +40,9 @@ export const toUserRecord = (row: UserRow): UserRecord => ({
 
 export function createUsersRepository(db: Db, clock: Clock) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
+  const statusOf = db
+    .prepare<[number], number>('SELECT business_status FROM users WHERE id = ?')
+    .pluck()
   const countAll = db.prepare<[], number>('SELECT count(*) FROM users').pluck()
   const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?')
   const byOpenid = db.prepare<[string], UserRow>(
@@ -72,6 +76,9 @@ export function createUsersRepository(db: Db, clock: Clock) {
 
   return {
     findById: (id: number): UserRow | undefined => byId.get(id),
+    /** The buyer's certification status, asked by every request to the shop's own resources. */
+    businessStatus: (id: number): number | null =>
+      cachedRead(db, `business_status ${id}`, () => statusOf.get(id) ?? null),
     findByMobile: (mobile: string): UserRow | undefined => byMobile.get(mobile),
     findByOpenid: (openid: string): UserRow | undefined => byOpenid.get(openid),
     create,

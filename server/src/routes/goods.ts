@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import { goodsRecord, type GoodsRecord } from '../../../contract/catalogue'
 import { idParams, pageOf, type IdParams } from '../../../contract/wire'
 import { notFound } from '../lib/errors'
+import { sendRead } from '../lib/read-cache'
 import {
   containsPattern,
   GOODS_ORDERINGS,
@@ -64,7 +65,7 @@ function rawQuery(request: FastifyRequest): URLSearchParams {
 const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { goods } = app.repos
 
-  app.get('/goods/', { schema: { response: { 200: pageOf(goodsRecord) } } }, async (request) => {
+  const readPage = (request: FastifyRequest) => {
     const query = rawQuery(request)
     const filter = filterOf(query)
     const ordering = query.get('ordering')
@@ -85,7 +86,14 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       previous: page > 1 ? pageLink(request, Math.min(page - 1, lastPage)) : null,
       results: rows.map((row) => toGoodsRecord(row, base)),
     }
-  })
+  }
+  // the answer depends on the query as sent and on the origin its links and pictures carry
+  app.get(
+    '/goods/',
+    { schema: { response: { 200: pageOf(goodsRecord) } } },
+    async (request, reply) =>
+      sendRead(reply, `goods ${mediaBase(request)} ${request.url}`, () => readPage(request)),
+  )
 
   const detail = async (request: FastifyRequest<{ Params: IdParams }>): Promise<GoodsRecord> => {
     const row = goods.findById(Number(request.params.id))

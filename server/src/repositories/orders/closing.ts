@@ -1,3 +1,4 @@
+import { cachedRead } from '../../lib/read-cache'
 import type { Db } from '../../plugins/database'
 import type { Clock } from '../../types'
 import type { OrderStatements } from './statements'
@@ -12,12 +13,19 @@ export function createClosing(db: Db, st: OrderStatements, clock: Clock, unpaidT
     return true
   })
 
-  /** Closes every order that has awaited payment longer than the timeout; answers how many. */
-  const closeExpired = db.transaction((at: number = clock()): number => {
+  const closeAllExpired = db.transaction((at: number): number => {
     let closed = 0
     for (const id of st.unpaidSince.all(at - unpaidTimeoutMs)) if (closeOrder(id, at)) closed++
     return closed
   })
+
+  /** Closes every order that has awaited payment longer than the timeout; answers how many. */
+  const closeExpired = (at: number = clock()): number => {
+    // every order read asks this first; until the oldest unpaid order lapses there is nothing to do
+    const oldest = cachedRead(db, 'oldest unpaid order', () => st.oldestUnpaid.get() ?? null)
+    if (oldest === null || oldest > at - unpaidTimeoutMs) return 0
+    return closeAllExpired(at)
+  }
 
   return {
     closeOrder,

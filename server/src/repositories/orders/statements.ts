@@ -90,6 +90,11 @@ export function prepareOrderStatements(db: Db) {
        WHERE order_status = ${ORDER_STATUS.awaitingPayment} AND created_at <= ? ORDER BY id`,
     )
     .pluck()
+  const oldestUnpaid = db
+    .prepare<[], number | null>(
+      `SELECT min(created_at) FROM orders WHERE order_status = ${ORDER_STATUS.awaitingPayment}`,
+    )
+    .pluck()
   // an order past its time is no longer paid, whether or not it has been closed yet
   const pay = db.prepare<[string, number, number, number, number, number]>(
     `UPDATE orders SET order_status = ${ORDER_STATUS.paid},
@@ -137,6 +142,7 @@ export function prepareOrderStatements(db: Db) {
     keepKey,
     close,
     unpaidSince,
+    oldestUnpaid,
     pay,
     refUsed,
     spendRef,
