@@ -26,6 +26,13 @@ export function whenIdle(fn: () => void, timeout = 2000): void {
   else globalThis.setTimeout(fn, 200)
 }
 
+/** Calls `fn` before the browser draws its next frame (a frame's time on, where frames are not told). */
+export function nextFrame(fn: () => void): void {
+  const frame = globalThis.requestAnimationFrame
+  if (frame) frame(() => fn())
+  else globalThis.setTimeout(fn, 16)
+}
+
 /** The longest the wait for a first contentful paint holds anything back. */
 const PAINT_WAIT_MS = 3000
 

@@ -1,7 +1,7 @@
 // The My page's data: the buyer's institution, the three counters and the four order lists, read
 // again on every display, and the shop tabs pointed by the certification status.
 import { computed, provide, reactive, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
-import { getSystemInfoSync, onHide, onLoad, onShow, upx2px } from '@/platform'
+import { getSystemInfoSync, nextFrame, onHide, onLoad, onShow, upx2px } from '@/platform'
 import { tabBar } from '@/registry'
 import { fetchCertificates } from '@/api/certificates'
 import { PAGE_CERTIFICATES } from '@/components/certs/useCertExpiry'
@@ -86,12 +86,6 @@ function sharedWhileOut<T>(read: () => Promise<T>, buyer: () => unknown): () => 
     return mine.answer
   }
 }
-
-/** The frame callback of the browser, or a frame's time where there is none. */
-const nextFrame: (fn: () => void) => void =
-  typeof requestAnimationFrame === 'function'
-    ? (fn) => void requestAnimationFrame(fn)
-    : (fn) => void setTimeout(fn, 16)
 
 /**
  * Cards put into the lists in one frame at most: a phone mounts a card in a few milliseconds, and
