@@ -185,3 +185,75 @@ test('the empty cart offers the goods the buyer orders most, sold-out ones marke
     restore()
   }
 })
+
+// goods no other journey looks at, three for each way the network can fail
+const FOR_FAILURE: Record<'abort' | '500', string[]> = {
+  abort: ['磁石', '赭石', '滑石'],
+  '500': ['寒水石', '炉甘石', '桑白皮'],
+}
+
+for (const failure of ['abort', '500'] as const) {
+  test(`再来一单 on a weak network (${failure} on the second line): the sheet says what went in, as the server holds it`, async ({
+    page,
+    request,
+    browser,
+  }) => {
+    test.setTimeout(90_000)
+    const buyer = await startAsNewBuyer(page, request)
+    const picked = await goodsAmong(request, FOR_FAILURE[failure], 3)
+    const order = await paidOrder(
+      browser,
+      request,
+      buyer,
+      picked.map((goods, at) => [goods, at + 1] as [Goods, number]),
+    )
+    await complete(order)
+    // the lines go back in the order's own order, as the server lists its items
+    const record = await request.get(`/api/orders/${order.id}/`, { headers: bearer(buyer.token) })
+    expect(record.ok()).toBe(true)
+    const items = ((await record.json()) as { goods: { nums: number; goods: Goods }[] }).goods
+    const [first, ...rest] = items
+    if (!first) throw new Error('the order has no lines')
+
+    // the first add is slow, the second one fails
+    let adds = 0
+    await page.route('**/api/cart/', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue()
+      adds++
+      if (adds === 1) {
+        await new Promise((resolve) => setTimeout(resolve, 1_000))
+        return route.continue()
+      }
+      if (adds === 2)
+        return failure === 'abort'
+          ? route.abort('failed')
+          : route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
+      return route.continue()
+    })
+
+    await openThroughGuard(page, '/pages/order-search/order-search')
+    const card = visiblePage(page).locator('#order-pane-0').getByRole('article')
+    await expect(card.locator('.order-list__status')).toHaveText('交易完成')
+    await card.getByRole('button', { name: '再来一单' }).tap()
+
+    const sheet = page.getByRole('dialog', { name: '再来一单' })
+    await expect(sheet.getByRole('heading')).toHaveText('网络不畅，未全部加入')
+    await expect(sheet).toContainText(`已加入：${first.goods.title}`)
+    await expect(sheet).toContainText(`未加入：${rest.map((i) => i.goods.title).join('、')}`)
+    await expectAccessible(page, `the reorder sheet after a ${failure}`)
+    // nothing was sent after the failure: the rest waits for the buyer's next tap
+    expect(adds).toBe(2)
+
+    // what the sheet says went in is what the server holds, and the cart shows that
+    const lines = await serverCart(request, buyer)
+    expect(lines.map((l) => [l.goods.id, l.nums, l.selected])).toEqual([
+      [first.goods.id, first.nums, true],
+    ])
+    await page.unroute('**/api/cart/')
+    await sheet.getByRole('button', { name: '去购物车' }).tap()
+    await expect(page).toHaveURL(addressOf('pages/cart/cart'))
+    await settled(page)
+    await expect(tick(page, first.goods.title)).toHaveAttribute('aria-checked', 'true')
+    for (const item of rest) await expect(tick(page, item.goods.title)).toHaveCount(0)
+  })
+}
