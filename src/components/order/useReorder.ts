@@ -9,6 +9,7 @@ import type { CartLine } from '@/common/types/cart'
 import type { GoodsRecord } from '@/common/types/goods'
 import { ORDER_STATUS, orderStatusOf, type OrderItem } from '@/common/types/order'
 import { useCartStore } from '@/store/modules/cart'
+import { useUserStore } from '@/store/modules/user'
 
 export const CART_TAB = '/pages/cart/cart'
 
@@ -64,6 +65,7 @@ function linesOf(items: readonly OrderItem[]): OrderItem[] {
 
 export function useReorder() {
   const cart = useCartStore()
+  const user = useUserStore()
   const busy = ref(false)
   const outcome = shallowRef<ReorderOutcome | null>(null)
 
@@ -91,6 +93,7 @@ export function useReorder() {
    * the server added.
    */
   async function heldAfterLoss(goodsId: number, set: number | null): Promise<number | null> {
+    const token = user.token
     await cart.settled()
     let lines: readonly CartLine[]
     try {
@@ -98,6 +101,8 @@ export function useReorder() {
     } catch {
       return null
     }
+    // a cart read under another sign-in says nothing of this buyer's
+    if (user.token !== token) return null
     const line = lines.find((l) => l.goods.id === goodsId)
     if (!line || line.selected !== true) return 0
     if (set !== null && line.nums !== set) return 0
