@@ -1,7 +1,7 @@
 // A buyer who stopped certifying halfway (the licence only, or the licence and the trade
 // certificates) signs in again: the My page says what is missing and leads to that step, the
 // status page's missing papers lead to theirs, and the buyer finishes without starting over.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { addressOf, openSignIn, signInWithPassword } from './support/app'
 import { expectAccessible } from './support/axe'
 import {
@@ -12,6 +12,7 @@ import {
   signInByPassword,
   visiblePage,
 } from './support/catalogue'
+import { card, reviewing, slot, stepButton, submit } from './support/certs'
 import { OCR_READINGS, pickPicture, SAMPLE_PICTURE, scanWith } from './support/ocr'
 
 interface HalfwayBuyer {
@@ -69,13 +70,6 @@ async function signInToMyTab(page: Page, buyer: HalfwayBuyer): Promise<void> {
 }
 
 const advice = (page: Page) => visiblePage(page).locator('.my__advice')
-const card = (page: Page, title: string) =>
-  visiblePage(page).getByRole('region', { name: title, exact: true })
-const slot = (scope: Locator, name: RegExp) => scope.getByRole('button', { name })
-const submit = (scope: Locator) => scope.getByRole('button', { name: '提交上传' })
-const reviewing = (scope: Locator) => scope.getByText('认证中', { exact: true })
-const stepButton = (page: Page, text: string) =>
-  visiblePage(page).getByRole('button', { name: text, exact: true })
 
 /** The identity step of a legal person, handed in, and 完 成: the buyer waits on the My tab. */
 async function handInIdentity(page: Page): Promise<void> {

@@ -4,20 +4,18 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
-import { settled, startAsNewBuyer, visiblePage } from './support/catalogue'
+import { bearer, settled, startAsNewBuyer, visiblePage } from './support/catalogue'
 import { changeGoods } from './support/goods'
 import {
   addToCart,
-  complete,
+  buyerWithCompletedOrder,
+  expectHalfIn,
+  expectOnlyInCart,
   goodsAmong,
-  orderLines,
   paidOrder,
+  reorderFromList,
   serverCart,
-  type Goods,
 } from './support/reorder'
-
-const tick = (page: Page, title: string) =>
-  visiblePage(page).getByRole('checkbox', { name: `选择 ${title}` })
 
 /** The first cart write goes to the server, and its answer never reaches the app. */
 async function loseFirstWriteAnswer(page: Page): Promise<() => number> {
@@ -50,52 +48,40 @@ for (const { line, titles, inCartBefore } of CASES) {
     browser,
   }) => {
     test.setTimeout(90_000)
-    const buyer = await startAsNewBuyer(page, request)
-    const picked = await goodsAmong(request, [...titles], 2)
-    const order = await paidOrder(
-      browser,
+    const { buyer, lines } = await buyerWithCompletedOrder(
+      page,
       request,
-      buyer,
-      picked.map((goods, at) => [goods, at + 2] as [Goods, number]),
+      browser,
+      [...titles],
+      [2, 3],
     )
-    await complete(order)
-    const [first, second] = await orderLines(request, buyer, order)
+    const [first, second] = lines
     if (!first || !second) throw new Error('the order lost a line')
     // the buyer put some of the first goods into the cart since, unticked
     if (inCartBefore !== null) {
       await addToCart(request, buyer, first.goods, inCartBefore)
       const [held] = await serverCart(request, buyer)
       const put = await request.put(`/api/cart/${held?.id}/`, {
-        headers: { Authorization: `Bearer ${buyer.token}` },
+        headers: bearer(buyer.token),
         data: { goods: first.goods.id, nums: inCartBefore, selected: false },
       })
       expect(put.ok()).toBe(true)
     }
 
     const writes = await loseFirstWriteAnswer(page)
-    await openThroughGuard(page, '/pages/order-search/order-search')
-    const card = visiblePage(page).locator('#order-pane-0').getByRole('article')
-    await expect(card.locator('.order-list__status')).toHaveText('交易完成')
-    await card.getByRole('button', { name: '再来一单' }).tap()
-
-    const sheet = page.getByRole('dialog', { name: '再来一单' })
-    await expect(sheet.getByRole('heading')).toHaveText('网络不畅，未全部加入')
-    await expect(sheet).toContainText(`已加入：${first.goods.title}`)
-    await expect(sheet).toContainText(`未加入：${second.goods.title}`)
-    await expectAccessible(page, `the reorder sheet after a lost answer on ${line}`)
+    const sheet = await reorderFromList(page)
+    await expectHalfIn(
+      page,
+      sheet,
+      first,
+      [second],
+      `the reorder sheet after a lost answer on ${line}`,
+    )
     // the rest waits for the buyer's next tap
     expect(writes()).toBe(1)
 
-    const lines = await serverCart(request, buyer)
-    expect(lines.map((l) => [l.goods.id, l.nums, l.selected])).toEqual([
-      [first.goods.id, first.nums, true],
-    ])
     await page.unroute('**/api/cart/**')
-    await sheet.getByRole('button', { name: '去购物车' }).tap()
-    await expect(page).toHaveURL(addressOf('pages/cart/cart'))
-    await settled(page)
-    await expect(tick(page, first.goods.title)).toHaveAttribute('aria-checked', 'true')
-    await expect(tick(page, second.goods.title)).toHaveCount(0)
+    await expectOnlyInCart(page, request, buyer, sheet, first, [second])
   })
 }
 

@@ -1,26 +1,27 @@
 // A pharmacy that buys every week: a completed order put into the cart again in one tap (one of
 // its goods sold out since, one repriced), and the empty cart offering what it orders most.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import { settled, startAsNewBuyer, visiblePage } from './support/catalogue'
 import { changeGoods } from './support/goods'
 import {
   addToCart,
+  buyerWithCompletedOrder,
+  cartTick as tick,
   complete,
+  expectHalfIn,
+  expectOnlyInCart,
   goodsAmong,
-  orderLines,
   paidOrder,
+  reorderFromList,
   serverCart,
-  type Goods,
 } from './support/reorder'
 
 // goods no other journey looks at; each journey of this file takes its own
 const FOR_REORDER = ['辛夷', '款冬花', '侧柏叶', '枇杷叶', '大青叶']
 const FOR_USUAL = ['紫苏叶', '桔梗', '板蓝根', '白芷']
 
-const tick = (page: Page, title: string) =>
-  visiblePage(page).getByRole('checkbox', { name: `选择 ${title}` })
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 test('a completed order goes into the cart again, with a sold-out line and a new price said', async ({
@@ -139,18 +140,14 @@ for (const failure of ['abort', '500'] as const) {
     browser,
   }) => {
     test.setTimeout(90_000)
-    const buyer = await startAsNewBuyer(page, request)
-    const picked = await goodsAmong(request, FOR_FAILURE[failure], 3)
-    const order = await paidOrder(
-      browser,
+    const { buyer, lines } = await buyerWithCompletedOrder(
+      page,
       request,
-      buyer,
-      picked.map((goods, at) => [goods, at + 1] as [Goods, number]),
+      browser,
+      FOR_FAILURE[failure],
+      [1, 2, 3],
     )
-    await complete(order)
-    // the lines go back in the order's own order, as the server lists its items
-    const items = await orderLines(request, buyer, order)
-    const [first, ...rest] = items
+    const [first, ...rest] = lines
     if (!first) throw new Error('the order has no lines')
 
     // the first add is slow, the second one fails
@@ -169,29 +166,13 @@ for (const failure of ['abort', '500'] as const) {
       return route.continue()
     })
 
-    await openThroughGuard(page, '/pages/order-search/order-search')
-    const card = visiblePage(page).locator('#order-pane-0').getByRole('article')
-    await expect(card.locator('.order-list__status')).toHaveText('交易完成')
-    await card.getByRole('button', { name: '再来一单' }).tap()
-
-    const sheet = page.getByRole('dialog', { name: '再来一单' })
-    await expect(sheet.getByRole('heading')).toHaveText('网络不畅，未全部加入')
-    await expect(sheet).toContainText(`已加入：${first.goods.title}`)
-    await expect(sheet).toContainText(`未加入：${rest.map((i) => i.goods.title).join('、')}`)
-    await expectAccessible(page, `the reorder sheet after a ${failure}`)
+    const sheet = await reorderFromList(page)
+    await expectHalfIn(page, sheet, first, rest, `the reorder sheet after a ${failure}`)
     // nothing was sent after the failure: the rest waits for the buyer's next tap
     expect(adds).toBe(2)
 
     // what the sheet says went in is what the server holds, and the cart shows that
-    const lines = await serverCart(request, buyer)
-    expect(lines.map((l) => [l.goods.id, l.nums, l.selected])).toEqual([
-      [first.goods.id, first.nums, true],
-    ])
     await page.unroute('**/api/cart/')
-    await sheet.getByRole('button', { name: '去购物车' }).tap()
-    await expect(page).toHaveURL(addressOf('pages/cart/cart'))
-    await settled(page)
-    await expect(tick(page, first.goods.title)).toHaveAttribute('aria-checked', 'true')
-    for (const item of rest) await expect(tick(page, item.goods.title)).toHaveCount(0)
+    await expectOnlyInCart(page, request, buyer, sheet, first, rest)
   })
 }
