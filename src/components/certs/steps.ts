@@ -27,7 +27,7 @@ const LICENCE: Readonly<Record<number, Paper>> = {
 }
 
 /** The trade certificates of step 2; a non-profit institution has none. */
-export const TRADE_PAPERS: Readonly<Record<number, readonly number[]>> = {
+const TRADE_PAPERS: Readonly<Record<number, readonly number[]>> = {
   1: [CERT_TYPE.drugTrade, CERT_TYPE.gsp],
   2: [CERT_TYPE.medical],
 }

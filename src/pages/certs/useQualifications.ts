@@ -57,11 +57,11 @@ export function useQualifications() {
   onShow(() => void business.refreshBusinessList())
 
   onNavigationBarButtonTap(() => {
-    // a rejected institution is filed again from the start, its kind chosen anew
-    // one left halfway is finished, not begun again
     const unfinished = unfinishedUrl()
+    // a rejected institution is filed again from the start, its kind chosen anew
     if (list.value.length === 0 || isRejected(first.value?.status))
       void navigateTo({ url: '/pages/certs-starting/certs-starting' })
+    // one left halfway is finished, not begun again
     else if (unfinished) void navigateTo({ url: unfinished })
     else showToast({ title: '用户只能拥有一个机构', icon: 'none' })
   })
