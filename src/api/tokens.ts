@@ -8,9 +8,7 @@ const loginAnswerOf = (answer: unknown): LoginAnswer | null =>
 
 /** What a password sign-in came to: the record, the server's no, or no answer at all. */
 export type SignInOutcome =
-  | { kind: 'signedIn'; answer: LoginAnswer }
-  | { kind: 'refused' }
-  | { kind: 'unanswered' }
+  { kind: 'signedIn'; answer: LoginAnswer } | { kind: 'refused' } | { kind: 'unanswered' }
 
 /**
  * POST /token/ with mobile number and password. Any answer without a usable token is a refusal;
