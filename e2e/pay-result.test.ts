@@ -1,6 +1,6 @@
 // The payment's outcome is read from the order once the wallet gives the app back: cancelled in
-// the wallet stays on the payment page as 未完成支付, paid opens the result, and a read that gets no
-// answer says 支付确认中 until a retry reads it.
+// the wallet stays on the payment page as 未完成支付 once the page's own re-reads found it unpaid,
+// paid opens the result, and a read that gets no answer says 支付确认中 until a retry reads it.
 import { expect, test, type Page } from '@playwright/test'
 import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
@@ -46,7 +46,9 @@ test('cancelled in the wallet says 未完成支付 and pays again; paid opens th
   await expect(wallet(page).getByRole('button', { name: '确认支付' })).toBeVisible()
   await closeWallet(page)
   await expect(page).toHaveURL(addressOf('pages/pay-methods/pay-methods'))
-  await expect(pay.getByRole('status')).toContainText('未完成支付')
+  // the page reads the order a few times first: the wallet's notice may be on its way
+  await expect(pay.getByRole('status')).toContainText('支付确认中')
+  await expect(pay.getByRole('status')).toContainText('未完成支付', { timeout: 15_000 })
   await expect(pay.getByText('支付成功')).toHaveCount(0)
   expect(await statusOnServer(page, buyer, order)).toBe(0)
   await expectAccessible(page, 'the payment page after a cancelled payment')
@@ -81,7 +83,8 @@ test('an order read that gets no answer says 支付确认中, and its retry land
 
   const status = pay.getByRole('status')
   await expect(status).toContainText('支付确认中')
-  await expect(status.getByRole('button', { name: '重试' })).toBeVisible()
+  // its own re-reads come first, then the buyer may retry
+  await expect(status.getByRole('button', { name: '重试' })).toBeVisible({ timeout: 15_000 })
   await expect(pay.getByText(/支付成功|未完成支付/)).toHaveCount(0)
   await expect(pay.locator('.pay__confirm')).toHaveText('支付中...')
   await expectAccessible(page, 'the payment page while the outcome is unread')
