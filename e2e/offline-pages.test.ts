@@ -3,7 +3,7 @@
 // price, and the saved-content notice leaves with the first fresh answer. And the agreement box:
 // reading a text never ticks it.
 import { expect, test, type Page } from '@playwright/test'
-import { addressOf, openSignIn, signInWithPassword } from './support/app'
+import { acceptAgreement, addressOf, openSignIn, signInWithPassword } from './support/app'
 import { expectAccessible } from './support/axe'
 import { back, settled, startAsNewBuyer, visiblePage } from './support/catalogue'
 
@@ -52,8 +52,13 @@ test.describe('a password sign-in without an answer', () => {
     context,
   }) => {
     await openSignIn(page)
+    await visiblePage(page).getByRole('button', { name: '账号密码登录', exact: true }).tap()
+    const form = visiblePage(page)
+    await form.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
+    await form.getByPlaceholder('请输入密码').fill(DEMO.password)
+    await acceptAgreement(page)
     await context.setOffline(true)
-    await signInWithPassword(page, DEMO)
+    await form.getByRole('button', { name: '登录', exact: true }).tap()
     await expect(page.getByText(NO_NETWORK)).toBeVisible()
     await expect(page.getByText(WRONG)).toHaveCount(0)
     await expect(page).toHaveURL(addressOf('pages/login/login_other'))
