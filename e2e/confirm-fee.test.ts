@@ -1,10 +1,10 @@
 // The confirmation's fee and total are the ones the server charges: worked out from the lines and
 // the region's terms the confirmation read itself, whatever the cart page decided before 结算.
 // Region of the warehouse: free delivery from 199.50, else a fee of 7.50.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { addressOf } from './support/app'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { addressOf, openCartTab } from './support/app'
 import { expectAccessible } from './support/axe'
-import { bearer, ok, settled, startAsNewBuyer, visiblePage, type Buyer } from './support/catalogue'
+import { bearer, ok, startAsNewBuyer, visiblePage, type Buyer } from './support/catalogue'
 
 const BOZHOU = { province: '安徽省', city: '亳州市', district: '谯城区', address: '药都路 9 号' }
 const THRESHOLD_CENTS = 19950
@@ -46,15 +46,6 @@ async function cartReachingThreshold(
   return { lineId: line.id, goodsId: fits.g.id, price: fits.price, nums: fits.nums }
 }
 
-async function openCartAndCheckOut(page: Page): Promise<void> {
-  await page
-    .locator('.nav-tabbar')
-    .getByRole('button', { name: /购物车/ })
-    .tap()
-  await expect(page).toHaveURL(addressOf('pages/cart/cart'))
-  await settled(page)
-}
-
 /** The one order the buyer holds, as the server keeps it. */
 async function onlyOrder(request: APIRequestContext, buyer: Buyer) {
   const list = (await ok(
@@ -78,7 +69,7 @@ test('a quantity lowered on another phone before 结算 is charged the fee the s
   const { lineId, goodsId, price, nums } = await cartReachingThreshold(request, buyer)
   expect(nums).toBeGreaterThan(1)
 
-  await openCartAndCheckOut(page)
+  await openCartTab(page)
   const cart = visiblePage(page)
   await expect(cart.getByText('已免运费')).toBeVisible()
   // the other phone takes the quantity down to one: below the threshold now
@@ -129,7 +120,7 @@ test('a slow read of the delivery terms shows no amounts and orders nothing unti
 
   await page.reload()
   await expect(page).toHaveURL(addressOf('pages/index/index'))
-  await openCartAndCheckOut(page)
+  await openCartTab(page)
   await visiblePage(page).getByRole('button', { name: '结算', exact: true }).tap()
   await expect(page).toHaveURL(addressOf('pages/order-confirm/order-confirm'))
   const confirm = visiblePage(page)

@@ -2,8 +2,14 @@
 // network is blamed when there was no answer, a goods of the saved list opens with its name and
 // price, and the saved-content notice leaves with the first fresh answer. And the agreement box:
 // reading a text never ticks it.
-import { expect, test, type Page } from '@playwright/test'
-import { acceptAgreement, addressOf, openSignIn, signInWithPassword } from './support/app'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import {
+  acceptAgreement,
+  addressOf,
+  openSignIn,
+  signInWithPassword,
+  workerInControl,
+} from './support/app'
 import { expectAccessible } from './support/axe'
 import { back, settled, startAsNewBuyer, visiblePage } from './support/catalogue'
 
@@ -15,12 +21,14 @@ const DEMO = { mobile: '13800000001', password: 'demo1234' }
 const agreementBox = (page: Page) =>
   visiblePage(page).getByRole('checkbox', { name: '同意用户协议与隐私协议' })
 
-/** Waits until the service worker is active and controls the page. */
-async function workerInControl(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready)
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true)
+/** A new buyer's second start, through the worker, which keeps the catalogue lists it reads. */
+async function startInstalled(page: Page, request: APIRequestContext): Promise<void> {
+  await startAsNewBuyer(page, request)
+  await workerInControl(page)
+  await page.reload()
+  await expect(page).toHaveURL(addressOf('pages/index/index'))
+  await expect(visiblePage(page).locator('.common-list')).toHaveCount(10)
+  await settled(page)
 }
 
 test('opening 隐私协议 or 用户协议 from the agreement line and coming back leaves the box as it was', async ({
@@ -83,21 +91,15 @@ test.describe('a password sign-in without an answer', () => {
 
 test.describe('the installed app', () => {
   test.use({ serviceWorkers: 'allow' })
+  test.describe.configure({ timeout: 60_000 })
 
   test('offline, a goods seen only in the saved list opens with its name and price', async ({
     page,
     context,
     request,
   }) => {
-    test.setTimeout(60_000)
-    await startAsNewBuyer(page, request)
-    await workerInControl(page)
-    // this start goes through the worker, which keeps the catalogue lists it reads
-    await page.reload()
-    await expect(page).toHaveURL(addressOf('pages/index/index'))
+    await startInstalled(page, request)
     const tiles = visiblePage(page).locator('.common-list')
-    await expect(tiles).toHaveCount(10)
-    await settled(page)
 
     await context.setOffline(true)
     await page.reload()
@@ -123,13 +125,7 @@ test.describe('the installed app', () => {
     context,
     request,
   }) => {
-    test.setTimeout(60_000)
-    await startAsNewBuyer(page, request)
-    await workerInControl(page)
-    await page.reload()
-    await expect(page).toHaveURL(addressOf('pages/index/index'))
-    await expect(visiblePage(page).locator('.common-list')).toHaveCount(10)
-    await settled(page)
+    await startInstalled(page, request)
 
     // the network stays up but the catalogue answers slower than the worker waits
     const slow = '**/api/goods/**'

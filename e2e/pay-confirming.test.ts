@@ -1,29 +1,26 @@
 // The payment page says what the server holds of the payment: 支付确认中 and its own re-reads until
 // paid or unpaid is certain, never "确认支付" for a paid order, never a button stuck on "支付中...".
-import { expect, test, type Page } from '@playwright/test'
-import { addressOf, openThroughGuard } from './support/app'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { addressOf } from './support/app'
 import { expectAccessible } from './support/axe'
-import { bearer, startAsNewBuyer, visiblePage, type Buyer } from './support/catalogue'
-import { payInWallet, placeOrder, type PlacedOrder } from './support/orders'
+import { startAsNewBuyer, visiblePage } from './support/catalogue'
+import {
+  closeWallet,
+  openPayment,
+  payInWallet,
+  placeOrder,
+  statusOnServer,
+  walletFrame as wallet,
+} from './support/orders'
 
-const wallet = (page: Page) => page.frameLocator('.pay-sandbox iframe')
-const closeWallet = (page: Page) =>
-  page.locator('.pay-sandbox').getByRole('button', { name: '完成' }).tap()
-
-async function openPayment(page: Page, order: PlacedOrder): Promise<void> {
-  const detail = JSON.stringify({ id: order.id, goods_price: '0', order_no: order.order_no })
-  await openThroughGuard(
-    page,
-    `/pages/pay-methods/pay-methods?detail=${encodeURIComponent(detail)}`,
-  )
+/** A new buyer on the payment page of a new order, which offers 确认支付. */
+async function onPaymentPage(page: Page, request: APIRequestContext) {
+  const buyer = await startAsNewBuyer(page, request)
+  const order = await placeOrder(request, buyer)
+  await openPayment(page, order)
   const pay = visiblePage(page)
-  await expect(pay.locator('.pay__amount')).toContainText(`￥${order.total_amount}`)
   await expect(pay.getByRole('button', { name: '确认支付' })).toBeVisible()
-}
-
-async function statusOnServer(page: Page, buyer: Buyer, order: PlacedOrder): Promise<unknown> {
-  const res = await page.request.get(`/api/orders/${order.id}/`, { headers: bearer(buyer.token) })
-  return ((await res.json()) as { order_status: unknown }).order_status
+  return { buyer, order, pay, status: () => statusOnServer(request, buyer, order) }
 }
 
 /** Fails the journey as soon as the payment page offers "确认支付" again. */
@@ -48,15 +45,12 @@ test('paid, then back offline: 支付确认中, and when the network returns the
   request,
 }) => {
   test.setTimeout(60_000)
-  const buyer = await startAsNewBuyer(page, request)
-  const order = await placeOrder(request, buyer)
-  await openPayment(page, order)
-  const pay = visiblePage(page)
+  const { pay, status } = await onPaymentPage(page, request)
 
   await pay.getByRole('button', { name: '确认支付' }).tap()
   await wallet(page).getByRole('button', { name: '确认支付' }).tap()
   await expect(wallet(page).getByRole('heading', { name: '支付成功' })).toBeVisible()
-  expect(await statusOnServer(page, buyer, order)).toBe(1)
+  expect(await status()).toBe(1)
 
   // the phone lost its network while the buyer was in the wallet
   await context.setOffline(true)
@@ -78,23 +72,20 @@ test('a wallet notice that reaches the server late: 支付确认中, then the re
   request,
 }) => {
   test.setTimeout(60_000)
-  const buyer = await startAsNewBuyer(page, request)
-  const order = await placeOrder(request, buyer)
-  await openPayment(page, order)
-  const pay = visiblePage(page)
+  const { buyer, order, pay, status } = await onPaymentPage(page, request)
 
   await pay.getByRole('button', { name: '确认支付' }).tap()
   await expect(wallet(page).getByRole('button', { name: '确认支付' })).toBeVisible()
   // the buyer is back before the payment service told the server
   await closeWallet(page)
   await expect(pay.getByRole('status')).toContainText('支付确认中')
-  expect(await statusOnServer(page, buyer, order)).toBe(0)
+  expect(await status()).toBe(0)
   await expect(pay.getByText('未完成支付')).toHaveCount(0)
   await expectAccessible(page, 'the payment page waiting for the payment to be known')
 
   // the notice arrives a moment later
   await payInWallet(browser, request, buyer, order)
-  expect(await statusOnServer(page, buyer, order)).toBe(1)
+  expect(await status()).toBe(1)
   await expect(page).toHaveURL(addressOf('pages/pay-result/pay-result'), { timeout: 10_000 })
   await expect(visiblePage(page).getByRole('heading', { name: '支付成功' })).toBeVisible()
 })
@@ -105,10 +96,7 @@ test('确认支付 for an order paid on another phone meanwhile: the server says
   request,
 }) => {
   test.setTimeout(60_000)
-  const buyer = await startAsNewBuyer(page, request)
-  const order = await placeOrder(request, buyer)
-  await openPayment(page, order)
-  const pay = visiblePage(page)
+  const { buyer, order, pay } = await onPaymentPage(page, request)
 
   await payInWallet(browser, request, buyer, order)
   await pay.getByRole('button', { name: '确认支付' }).tap()
