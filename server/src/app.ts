@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
+import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import { randomBytes } from 'node:crypto'
@@ -20,7 +21,6 @@ import {
 } from './lib/static-files'
 import { createTokenService } from './lib/tokens'
 import { registerAuth } from './plugins/auth'
-import { registerCors } from './plugins/cors'
 import { openDatabase } from './plugins/database'
 import { registerErrors } from './plugins/errors'
 import { createRepositories } from './repositories'
@@ -71,7 +71,6 @@ export interface ClientOrigins {
 }
 
 export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
-export const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE']
 
 const SWEEP_EVERY_MS = 60_000
 
@@ -140,7 +139,10 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   })
   registerErrors(app)
   registerAuth(app, await createTokenService(secret, clock))
-  registerCors(app, DEV_ORIGINS, CORS_METHODS)
+  await app.register(cors, {
+    origin: DEV_ORIGINS,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+  })
   await app.register(
     async (api) => {
       // long lists (200 orders, a category's goods) cross a phone's slow link several times smaller
