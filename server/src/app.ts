@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
@@ -19,6 +24,7 @@ import {
   isHashedAsset,
   precompress,
 } from './lib/static-files'
+import { DEFAULT_TIMEOUTS, timeoutOptions, type ServerTimeouts } from './lib/timeouts'
 import { createTokenService } from './lib/tokens'
 import { registerAuth } from './plugins/auth'
 import { openDatabase } from './plugins/database'
@@ -44,6 +50,8 @@ export interface BuildOptions {
   /** A built client to serve at `/`. */
   staticDir?: string
   logger?: boolean
+  /** With the logger, one line per request as well. */
+  logRequests?: boolean
   /** Seed an empty database with the demo data. */
   seed?: boolean
   clock?: Clock
@@ -63,6 +71,8 @@ export interface BuildOptions {
   uploadLimits?: Partial<UploadLimits>
   /** Origins the served app may reach beyond its own: its API and its pictures, when elsewhere. */
   clientOrigins?: ClientOrigins
+  /** How long the server waits on a quiet client. */
+  timeouts?: Partial<ServerTimeouts>
 }
 
 export interface ClientOrigins {
@@ -101,7 +111,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const mediaDir = dataDir && join(dataDir, 'media')
 
   const app = Fastify({
+    ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
     logger: opts.logger ? { serializers: { req: logLine } } : false,
+    logController: new LogController({ disableRequestLogging: opts.logRequests !== true }),
     // bodies are checked as sent: no silent dropping of unknown fields, no "5" taken for 5
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true } },
   })
