@@ -6,26 +6,26 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build } from '../src/app'
 import { readSettings, SettingError } from '../src/settings'
 
-describe('the JWT secret from the environment', () => {
-  it.each([
-    ['one character', 'k', 1],
-    ['31 characters', 'k'.repeat(31), 31],
-  ])('refuses %s, saying how long it must be', (_, secret, length) => {
-    const read = () => readSettings({ TESSELIN_JWT_SECRET: secret })
+describe.each([
+  ['the JWT secret', 'TESSELIN_JWT_SECRET', 32, 'jwtSecret'],
+  ['the console password', 'TESSELIN_ADMIN_PASSWORD', 12, 'adminPassword'],
+] as const)('%s from the environment', (_, name, shortest, field) => {
+  it.each([1, shortest - 1])('refuses %i characters, saying how long it must be', (length) => {
+    const read = () => readSettings({ [name]: 'k'.repeat(length) })
     expect(read).toThrow(SettingError)
-    expect(read).toThrow(
-      `TESSELIN_JWT_SECRET must be at least 32 characters long (it has ${length})`,
-    )
+    expect(read).toThrow(`${name} must be at least ${shortest} characters long (it has ${length})`)
   })
 
   it.each([
-    ['32 characters', 'k'.repeat(32), 'k'.repeat(32)],
+    ['the shortest', 'k'.repeat(shortest), 'k'.repeat(shortest)],
     ['an empty one, as unset', '', undefined],
-  ])('takes %s', (_, secret, taken) => {
-    expect(readSettings({ TESSELIN_JWT_SECRET: secret }).jwtSecret).toBe(taken)
+  ])('takes %s', (_, value, taken) => {
+    expect(readSettings({ [name]: value })[field]).toBe(taken)
   })
+})
 
-  it('is refused by build() too when it is short', async () => {
+describe('the JWT secret given to build()', () => {
+  it('is refused when it is short', async () => {
     await expect(build({ dbPath: ':memory:', jwtSecret: 'short' })).rejects.toThrow(
       /at least 32 characters/,
     )
@@ -121,24 +121,6 @@ describe('the time an order awaits payment', () => {
     expect(() => readSettings({ TESSELIN_ORDER_TIMEOUT_MINUTES: '0' })).toThrow(
       'TESSELIN_ORDER_TIMEOUT_MINUTES must be a whole number of at least 1 (it is "0")',
     )
-  })
-})
-
-describe('the console password from the environment', () => {
-  it.each([
-    ['one character', 'p', 1],
-    ['11 characters', 'p'.repeat(11), 11],
-  ])('refuses %s, saying how long it must be', (_, password, length) => {
-    expect(() => readSettings({ TESSELIN_ADMIN_PASSWORD: password })).toThrow(
-      `TESSELIN_ADMIN_PASSWORD must be at least 12 characters long (it has ${length})`,
-    )
-  })
-
-  it.each([
-    ['12 characters', 'p'.repeat(12), 'p'.repeat(12)],
-    ['an empty one, as unset', '', undefined],
-  ])('takes %s', (_, password, taken) => {
-    expect(readSettings({ TESSELIN_ADMIN_PASSWORD: password }).adminPassword).toBe(taken)
   })
 })
 
