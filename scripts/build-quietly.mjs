@@ -2,6 +2,7 @@
 // so that the server's banner and its SMS codes are what a new user reads. Warnings still show.
 import { readdirSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
+import { performance } from 'node:perf_hooks'
 import { build } from 'vite'
 
 // the notice that a later Vite will load configs natively is about a future version, not this
