@@ -112,7 +112,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 
   const app = Fastify({
     ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
-    logger: opts.logger ? { serializers: { req: logLine } } : false,
+    // written as it is made, in turn with the banner and the SMS codes, so none cuts into another
+    // and the banner comes after the start's own lines
+    logger: opts.logger ? { serializers: { req: logLine }, stream: process.stdout } : false,
     logController: new LogController({ disableRequestLogging: opts.logRequests !== true }),
     // bodies are checked as sent: no silent dropping of unknown fields, no "5" taken for 5
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true } },

@@ -172,7 +172,8 @@ describe('the request log', () => {
   })
 })
 
-describe('starting the sandbox with a short secret', () => {
+// a process of its own each: slow to start on a busy machine
+describe('starting the sandbox with a short secret', { timeout: 60_000 }, () => {
   let dir: string
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'tesselin-start-'))

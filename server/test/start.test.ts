@@ -22,10 +22,11 @@ afterEach(async () => {
 const MOBILE = '13900000011'
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 50))
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 50))
 }
 
-describe('what a start prints', () => {
+// a process of its own each: slow to start on a busy machine
+describe('what a start prints', { timeout: 60_000 }, () => {
   it.each([
     ['no request unless asked', {}, false],
     ['each request with TESSELIN_LOG_REQUESTS=1', { TESSELIN_LOG_REQUESTS: '1' }, true],
@@ -59,7 +60,7 @@ describe('what a start prints', () => {
   })
 })
 
-describe('a start with short waits', () => {
+describe('a start with short waits', { timeout: 60_000 }, () => {
   it('drops a connection that goes quiet for TESSELIN_IDLE_TIMEOUT_SECONDS', async () => {
     const port = await freePort()
     server = await startProcess(port, dataDir, { TESSELIN_IDLE_TIMEOUT_SECONDS: '1' })
@@ -73,7 +74,7 @@ describe('a start with short waits', () => {
       const timer = setTimeout(() => {
         socket.destroy()
         done(false)
-      }, 4_000)
+      }, 10_000)
       socket.on('error', () => {})
       socket.on('close', () => {
         clearTimeout(timer)

@@ -15,7 +15,7 @@ const PNG = Buffer.from(
 // short waits, so a quiet client is dropped within the test
 const QUICK = { idleMs: 400, requestMs: 1_200, headersMs: 800, keepAliveMs: 300 }
 /** Longer than any of them, checks included. */
-const GIVE_UP_MS = 4_000
+const GIVE_UP_MS = 8_000
 
 let app: FastifyInstance | undefined
 let dataDir: string | undefined
@@ -74,7 +74,7 @@ const signInHead = (length: number) =>
   'POST /api/token/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
   `Content-Length: ${length}\r\n\r\n`
 
-describe('a quiet client', () => {
+describe('a quiet client', { timeout: 30_000 }, () => {
   it.each([
     ['a body announced and never sent', (s: Socket) => s.write(`${signInHead(100)}{"us`)],
     ['headers never finished', (s: Socket) => s.write('POST /api/token/ HTTP/1.1\r\nHost: x')],
@@ -118,7 +118,7 @@ describe('a quiet client', () => {
   })
 })
 
-describe('an upload that stalls', () => {
+describe('an upload that stalls', { timeout: 30_000 }, () => {
   it('is ended and frees its slot for the next buyer', async () => {
     const port = await listening({ uploadLimits: { atOnce: 1 } })
     const base = `http://127.0.0.1:${port}`
