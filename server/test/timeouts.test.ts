@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -162,5 +162,8 @@ describe('an upload that stalls', { timeout: 30_000 }, () => {
     expect((await stalled).ended).toBe(true)
     const next = await upload(picture())
     expect(next.status).toBe(201)
+    // and what it had sent is gone from the certificates' folder
+    const certs = readdirSync(join(dataDir ?? '', 'media', 'certs'))
+    expect(certs.filter((name) => name.endsWith('.part'))).toEqual([])
   })
 })
