@@ -321,7 +321,8 @@ describe('the purchase sheet', () => {
     plus?.click()
     await flushPromises()
     expect(sheetText()).toContain('单品合计：￥37.50')
-    expect(sheetText()).toContain('199.5元起配，还差162.00元')
+    expect(sheetText()).toContain('满199.5元免运费，还差162.00元')
+    expect(sheetText()).not.toContain('起配')
   })
 
   it('keeps the quantity between 1 and the stock', async () => {
