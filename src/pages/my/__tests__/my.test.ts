@@ -343,6 +343,20 @@ describe('the header', () => {
     expect(w.find('.loading-cover').exists()).toBe(false)
   })
 
+  it('lifts the overlay at once when a notice shows over the new page, as after a cancelled order', async () => {
+    vi.useFakeTimers()
+    serveMy({})
+    const w = mount(My, { global: { plugins: [pinia] } })
+    fireReady()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(w.find('.loading-cover').exists()).toBe(true)
+    const ui = await import('@/platform/ui')
+    ui.showToast({ title: '订单取消成功' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('.loading-cover').exists()).toBe(false)
+    ui.hideToast()
+  })
+
   it('makes the order area the window less the tab bar and 520 layout units', async () => {
     serveMy({})
     const w = await openPage()
