@@ -17,28 +17,10 @@ import {
   visiblePage,
 } from './support/catalogue'
 import { reviewConsole } from './support/console'
-import { pickPicture, SAMPLE_PICTURE, useDefaultOcrReadings } from './support/ocr'
+import { handIn } from './support/certs'
+import { pickPicture, useDefaultOcrReadings } from './support/ocr'
 
 type Json = Record<string, unknown>
-
-/** Hands a certificate in as the cards do: one multipart POST with its pictures. */
-async function handIn(
-  request: APIRequestContext,
-  token: string,
-  fields: Record<string, string>,
-  pictures = 1,
-): Promise<number> {
-  const files = Object.fromEntries(
-    Array.from({ length: pictures }, (_, i) => [`img${i + 1}`, SAMPLE_PICTURE]),
-  )
-  const record = await ok(
-    request.post('/api/certs/', {
-      headers: bearer(token),
-      multipart: { status: '3', note: '空', ...fields, ...files },
-    }),
-  )
-  return Number(record.id)
-}
 
 interface Papers {
   mobile: string

@@ -74,11 +74,14 @@ describe('title bar', () => {
   it.each([
     ['/pages/order-confirm/order-confirm', '#ffffff'],
     ['/pages/certs-tetsStatus/certs-tetsStatus', '#ffffff'],
+    ['/pages/search/search', ''],
   ])('of %s has the title colour its window asks for', async (url, color) => {
     const wrapper = mountHost()
     await reLaunch({ url })
     const bar = top(wrapper).querySelector<HTMLElement>('.nav-bar--accent')
     expect(bar?.style.color).toBe(color)
+    // a white title gets the deeper blue under it
+    expect(bar?.classList.contains('nav-bar--light-text')).toBe(color === '#ffffff')
   })
 
   it.each([
