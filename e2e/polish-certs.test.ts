@@ -5,16 +5,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { addressOf, keepLoginRecord, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
-import {
-  bearer,
-  newCertifiedBuyer,
-  settled,
-  signInByPassword,
-  visiblePage,
-} from './support/catalogue'
-import { handIn } from './support/certs'
-import { reviewConsole } from './support/console'
-import { pickPicture, useDefaultOcrReadings } from './support/ocr'
+import { bearer, settled, signInByPassword, visiblePage } from './support/catalogue'
+import { startWithCertificates } from './support/certs'
+import { pickPicture } from './support/ocr'
 
 type Json = Record<string, unknown>
 
@@ -32,45 +25,35 @@ test('every certificate due is named, soonest first, and each leads to its repla
   request,
 }) => {
   test.setTimeout(90_000)
-  const { password, ...answer } = await newCertifiedBuyer(request)
-  const mobile = String(answer.mobile)
-  const token = String(answer.token)
-  const [business] = (await (
-    await request.get('/api/business/', { headers: bearer(token) })
-  ).json()) as Json[]
-  const name = String(business?.name)
-  await handIn(request, token, {
-    type: '1',
-    name,
-    number: '91330106MA2CXXXX29',
-    number_name: '营业执照',
-    expire_data: inDays(10),
-  })
-  await handIn(request, token, {
-    type: '4',
-    name,
-    number: '浙AA5710001',
-    number_name: '药品经营许可证',
-    expire_data: inDays(-3),
-  })
-  await handIn(request, token, {
-    type: '5',
-    name,
-    number: 'ZJ-GSP-0001',
-    number_name: '药品经营质量管理规范认证证书',
-    expire_data: inDays(60),
-  })
-  const desk = await reviewConsole()
-  try {
-    await desk.institution(Number(business?.id), 1)
-  } finally {
-    await desk.close()
-  }
-
-  await useDefaultOcrReadings(page)
-  await keepLoginRecord(page, { ...answer, business_status: 1 })
-  await page.goto('/')
-  await expect(page).toHaveURL(addressOf('pages/index/index'))
+  const buyer = await startWithCertificates(page, request, ({ name }) => [
+    {
+      fields: {
+        type: '1',
+        name,
+        number: '91330106MA2CXXXX29',
+        number_name: '营业执照',
+        expire_data: inDays(10),
+      },
+    },
+    {
+      fields: {
+        type: '4',
+        name,
+        number: '浙AA5710001',
+        number_name: '药品经营许可证',
+        expire_data: inDays(-3),
+      },
+    },
+    {
+      fields: {
+        type: '5',
+        name,
+        number: 'ZJ-GSP-0001',
+        number_name: '药品经营质量管理规范认证证书',
+        expire_data: inDays(60),
+      },
+    },
+  ])
   const notice = visiblePage(page).locator('.expiry-notice__text')
   await expect(notice).toHaveText(
     '您的《药品经营许可证》已过期、《营业执照》10天后到期等3项，请及时更新资质',
@@ -121,10 +104,7 @@ test('every certificate due is named, soonest first, and each leads to its repla
   await replacement.getByRole('button', { name: '提交上传' }).tap()
   await expect(page.getByText('上传成功')).toBeVisible()
 
-  // the app renewed the token it started with: the journey reads with one of its own
-  const own = String(
-    (await signInByPassword(request, { mobile, password: String(password) })).token,
-  )
+  const own = buyer.token
   const certs = (await (
     await request.get('/api/certs/', { headers: bearer(own) })
   ).json()) as Json[]

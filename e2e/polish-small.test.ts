@@ -16,7 +16,9 @@ test('after cancelling an order the My page shows under the toast', async ({ pag
   // the moment the toast is up, what is under it: the cover would stay half a second
   await page.waitForFunction(() => document.body.innerText.includes('订单取消成功'))
   const covered = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.loading-cover')].some((el) => el.offsetParent),
+    Array.from(document.querySelectorAll<HTMLElement>('.loading-cover')).some(
+      (el) => el.offsetParent,
+    ),
   )
   expect(covered, 'a blank 加载中…… under the toast').toBe(false)
   await expect(page).toHaveURL(addressOf('pages/my/my'))

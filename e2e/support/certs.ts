@@ -1,7 +1,12 @@
-// Certificates a journey's buyer hands in as the cards would, without the cards.
-import type { APIRequestContext } from '@playwright/test'
-import { bearer, ok } from './catalogue'
-import { SAMPLE_PICTURE } from './ocr'
+// Certificates a journey's buyer hands in as the cards would, without the cards, and the start of
+// the app for a certified buyer who has handed them in.
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { addressOf, keepLoginRecord } from './app'
+import { bearer, newCertifiedBuyer, ok, signInByPassword } from './catalogue'
+import { reviewConsole } from './console'
+import { SAMPLE_PICTURE, useDefaultOcrReadings } from './ocr'
+
+type Json = Record<string, unknown>
 
 /** Hands a certificate in as the cards do: one multipart POST with its pictures. */
 export async function handIn(
@@ -20,4 +25,58 @@ export async function handIn(
     }),
   )
   return Number(record.id)
+}
+
+export interface Paper {
+  fields: Record<string, string>
+  pictures?: number
+  /** the review console certifies it */
+  certified?: boolean
+}
+
+export interface Papers {
+  mobile: string
+  password: string
+  /** a token of the journey's own: the app renews, and so ends, the one it starts with */
+  token: string
+  businessId: number
+  name: string
+}
+
+/**
+ * A new certified pharmacy that has handed in `papers` (given its name and number); the console
+ * certifies the institution again after them, and the app starts signed in on the home tab.
+ */
+export async function startWithCertificates(
+  page: Page,
+  request: APIRequestContext,
+  papers: (buyer: { name: string; mobile: string }) => Paper[],
+): Promise<Papers> {
+  const { password, ...answer } = await newCertifiedBuyer(request)
+  const token = String(answer.token)
+  const mobile = String(answer.mobile)
+  const [business] = (await (
+    await request.get('/api/business/', { headers: bearer(token) })
+  ).json()) as Json[]
+  const businessId = Number(business?.id)
+  const name = String(business?.name)
+  const certified: number[] = []
+  for (const paper of papers({ name, mobile })) {
+    const id = await handIn(request, token, paper.fields, paper.pictures)
+    if (paper.certified) certified.push(id)
+  }
+  const desk = await reviewConsole()
+  try {
+    for (const id of certified) await desk.certificate(id, 1)
+    await desk.institution(businessId, 1)
+  } finally {
+    await desk.close()
+  }
+
+  await useDefaultOcrReadings(page)
+  await keepLoginRecord(page, { ...answer, business_status: 1 })
+  await page.goto('/')
+  await expect(page).toHaveURL(addressOf('pages/index/index'))
+  const own = await signInByPassword(request, { mobile, password: String(password) })
+  return { mobile, password: String(password), token: String(own.token), businessId, name }
 }

@@ -110,7 +110,12 @@ describe('the reminder', () => {
     const due = dueExpiries(certs, now)
     expect(due.map((d) => d.cert.id)).toEqual([5, 4, 2])
     expect(due.map((d) => d.look.text)).toEqual(['已过期', '已过期', '10天后到期'])
-    expect(dueExpiries(certs.filter((c) => [1, 3, 6].includes(c.id)), now)).toEqual([])
+    expect(
+      dueExpiries(
+        certs.filter((c) => [1, 3, 6].includes(c.id)),
+        now,
+      ),
+    ).toEqual([])
   })
 
   it.each([

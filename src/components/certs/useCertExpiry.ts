@@ -2,7 +2,7 @@
 import { computed, inject, onMounted, ref, type InjectionKey } from 'vue'
 import { onShow } from '@/platform'
 import { fetchCertificates } from '@/api/certificates'
-import { dueExpiries } from '@/common/certExpiry'
+import { dueExpiries, namedInReminder } from '@/common/certExpiry'
 import { CERT_TYPE_NAME, type CertRecord } from '@/common/types/business'
 import { useUserStore } from '@/store/modules/user'
 
@@ -50,7 +50,19 @@ export function useCertExpiry() {
   // every certificate due within the reminder's days, soonest first
   const due = computed(() => dueExpiries(certs.value, now.value))
   const soonest = computed(() => due.value[0] ?? null)
-  return { certs, now, due, soonest }
+  // what a reminder names: the first of them by name, "等N项" for the rest
+  const reminder = computed(() => {
+    const { named, more } = namedInReminder(due.value)
+    return {
+      items: named.map(({ cert, look }, i) => ({
+        key: cert.id ?? `at-${i}`,
+        name: reminderName(cert),
+        look,
+      })),
+      more,
+    }
+  })
+  return { certs, now, due, soonest, reminder }
 }
 
 /** What a reminder calls a certificate. */
