@@ -10,107 +10,64 @@ import {
   back,
   bearer,
   newBoundBuyer,
-  newCertifiedBuyer,
   ok,
   settled,
   signInByPassword,
   visiblePage,
 } from './support/catalogue'
 import { reviewConsole } from './support/console'
-import { pickPicture, SAMPLE_PICTURE, useDefaultOcrReadings } from './support/ocr'
+import { handIn, startWithCertificates, type Paper } from './support/certs'
+import { pickPicture, useDefaultOcrReadings } from './support/ocr'
 
 type Json = Record<string, unknown>
-
-/** Hands a certificate in as the cards do: one multipart POST with its pictures. */
-async function handIn(
-  request: APIRequestContext,
-  token: string,
-  fields: Record<string, string>,
-  pictures = 1,
-): Promise<number> {
-  const files = Object.fromEntries(
-    Array.from({ length: pictures }, (_, i) => [`img${i + 1}`, SAMPLE_PICTURE]),
-  )
-  const record = await ok(
-    request.post('/api/certs/', {
-      headers: bearer(token),
-      multipart: { status: '3', note: '空', ...fields, ...files },
-    }),
-  )
-  return Number(record.id)
-}
-
-interface Papers {
-  mobile: string
-  token: string
-  businessId: number
-  name: string
-}
 
 /**
  * A new certified retail pharmacy with a licence and a trade licence certified, a legal person's
  * card under review and a supplementary certificate; the app starts signed in on the home tab.
  */
-async function startWithPapers(page: Page, request: APIRequestContext): Promise<Papers> {
-  const { password, ...answer } = await newCertifiedBuyer(request)
-  const token = String(answer.token)
-  const mobile = String(answer.mobile)
-  const [business] = (await (
-    await request.get('/api/business/', { headers: bearer(token) })
-  ).json()) as Json[]
-  const businessId = Number(business?.id)
-  const name = String(business?.name)
-  const licence = await handIn(request, token, {
-    type: '1',
-    name,
-    number: '91330106MA2CXXXX29',
-    number_name: '营业执照',
-    expire_data: '2039-06-30',
-  })
-  const trade = await handIn(request, token, {
-    type: '4',
-    name,
-    number: '浙AA5710001',
-    number_name: '药品经营许可证',
-    expire_data: '2029-03-31',
-  })
-  await handIn(
-    request,
-    token,
+const startWithPapers = (page: Page, request: APIRequestContext) =>
+  startWithCertificates(page, request, ({ name, mobile }): Paper[] => [
     {
-      type: '8',
-      name: '王目录',
-      number: '330106190001010018',
-      number_name: '身份证',
-      note: mobile,
-      expire_data: '2036-08-15',
+      certified: true,
+      fields: {
+        type: '1',
+        name,
+        number: '91330106MA2CXXXX29',
+        number_name: '营业执照',
+        expire_data: '2039-06-30',
+      },
     },
-    2,
-  )
-  await handIn(request, token, {
-    type: '20',
-    number: String(Date.now()),
-    number_name: '其他补充证件',
-    note: '中医诊所备案信息变更说明',
-    expire_data: '2099-12-31',
-  })
-  const desk = await reviewConsole()
-  try {
-    await desk.certificate(licence, 1)
-    await desk.certificate(trade, 1)
-    await desk.institution(businessId, 1)
-  } finally {
-    await desk.close()
-  }
-
-  await useDefaultOcrReadings(page)
-  await keepLoginRecord(page, { ...answer, business_status: 1 })
-  await page.goto('/')
-  await expect(page).toHaveURL(addressOf('pages/index/index'))
-  // the launch renewed the token it was handed, which ended it: the journey reads with its own
-  const own = await signInByPassword(request, { mobile, password: String(password) })
-  return { mobile, token: String(own.token), businessId, name }
-}
+    {
+      certified: true,
+      fields: {
+        type: '4',
+        name,
+        number: '浙AA5710001',
+        number_name: '药品经营许可证',
+        expire_data: '2029-03-31',
+      },
+    },
+    {
+      pictures: 2,
+      fields: {
+        type: '8',
+        name: '王目录',
+        number: '330106190001010018',
+        number_name: '身份证',
+        note: mobile,
+        expire_data: '2036-08-15',
+      },
+    },
+    {
+      fields: {
+        type: '20',
+        number: String(Date.now()),
+        number_name: '其他补充证件',
+        note: '中医诊所备案信息变更说明',
+        expire_data: '2099-12-31',
+      },
+    },
+  ])
 
 const card = (page: Page, name: string) =>
   visiblePage(page).getByRole('article', { name, exact: true })

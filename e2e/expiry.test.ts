@@ -1,5 +1,5 @@
 // Certificates running out: the qualification list counts the days to each date, the My page names
-// the soonest one, and the home tab says so once a day until dismissed. The demo buyer's papers are
+// every one due, soonest first, and the home tab says so once a day until dismissed. The demo buyer's papers are
 // dated from the day the sandbox was seeded; the phone is set to New York, the days are China's.
 import { expect, test, type Page } from '@playwright/test'
 import { addressOf, keepLoginRecord } from './support/app'
@@ -25,9 +25,11 @@ test('papers running out are counted on the list, named on the My page and notic
   await page.goto('/')
   await expect(page).toHaveURL(addressOf('pages/index/index'))
 
-  // the home tab: the most pressing paper, the one already expired
+  // the home tab: every paper due, the one already expired first
   const notice = visiblePage(page).locator('.expiry-notice')
-  await expect(notice).toHaveText(/您的《药品经营许可证》已过期，请及时更新资质/)
+  await expect(notice).toHaveText(
+    /您的《药品经营许可证》已过期、《营业执照》10天后到期，请及时更新资质/,
+  )
   await expectAccessible(page, 'the home tab with the expiry notice')
   await notice.getByRole('button', { name: '关闭提醒' }).tap()
   await expect(notice).toHaveCount(0)
@@ -41,13 +43,14 @@ test('papers running out are counted on the list, named on the My page and notic
   await expect(visiblePage(page).locator('.home__heading')).toBeVisible()
   await expect(visiblePage(page).locator('.expiry-notice')).toHaveCount(0)
 
-  // the My page: one line for the soonest paper, leading to the list
+  // the My page: one line naming the papers due, soonest first, leading to the list
   await tab(page, '我的').tap()
   await expect(page).toHaveURL(addressOf('pages/my/my'))
   await expect(visiblePage(page).locator('.my > .loading-cover')).toHaveCount(0)
   const line = visiblePage(page).locator('.expiry-line')
-  await expect(line).toHaveText(/《药品经营许可证》\s*已过期\s*去查看/)
-  await expect(line.locator('.expiry-line__when')).toHaveCSS('color', RED)
+  await expect(line).toHaveText(/《药品经营许可证》\s*已过期\s*《营业执照》\s*10天后到期\s*去查看/)
+  await expect(line.locator('.expiry-line__when').first()).toHaveCSS('color', RED)
+  await expect(line.locator('.expiry-line__when').nth(1)).toHaveCSS('color', AMBER)
   await expectAccessible(page, 'the My page with the expiry line')
   await line.tap()
 

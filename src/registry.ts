@@ -207,7 +207,13 @@ export const pages = [
     titleBar: 'none',
   },
   { path: 'pages/certs-idCard/certs-idCard', title: '证件提交', titleBar: 'none' },
-  { path: 'pages/certs-tetsStatus/certs-tetsStatus', title: '资质认证检测', titleBar: 'accent' },
+  {
+    path: 'pages/certs-tetsStatus/certs-tetsStatus',
+    title: '资质认证检测',
+    titleBar: 'accent',
+    // black on the blue bar is hard to read; every other blue bar has white text
+    titleTextColor: '#ffffff',
+  },
   { path: 'pages/certs-other/certs-other', title: '其他资质上传', titleBar: 'none' },
   { path: 'pages/placard/placard', title: '', titleBar: 'standard' },
   { path: 'pages/user-sla/user-sla', title: '', titleBar: 'standard' },

@@ -57,19 +57,36 @@ export interface CertExpiry<T> {
 }
 
 /**
- * The certificate whose reminder is the most pressing (the earliest date, an expired one first),
- * among those that have one; null when none has. Ties keep the list's order.
+ * Every certificate with a reminder, the most pressing first (the earliest date, so expired ones
+ * lead); ties keep the list's order.
  */
+export function dueExpiries<T extends { expire_data?: unknown }>(
+  certs: readonly T[],
+  now: number,
+): CertExpiry<T>[] {
+  const due: CertExpiry<T>[] = []
+  for (const cert of certs) {
+    const look = expiryLookOf(daysToExpiry(cert.expire_data, now))
+    if (look) due.push({ cert, look })
+  }
+  return due.sort((a, b) => a.look.days - b.look.days)
+}
+
+/** The certificate whose reminder is the most pressing; null when none has one. */
 export function soonestExpiry<T extends { expire_data?: unknown }>(
   certs: readonly T[],
   now: number,
 ): CertExpiry<T> | null {
-  let soonest: CertExpiry<T> | null = null
-  for (const cert of certs) {
-    const look = expiryLookOf(daysToExpiry(cert.expire_data, now))
-    if (look && (!soonest || look.days < soonest.look.days)) soonest = { cert, look }
-  }
-  return soonest
+  return dueExpiries(certs, now)[0] ?? null
+}
+
+/** How many certificates a reminder names before it says "等N项". */
+export const NAMED_IN_REMINDER = 2
+
+/** The reminders a notice names, and "等N项" (N: all that are due) when it names fewer. */
+export function namedInReminder<T>(due: readonly T[]): { named: T[]; more: string } {
+  const named = due.slice(0, NAMED_IN_REMINDER)
+  return { named, more: due.length > named.length ? `等${due.length}项` : '' }
 }
 
 /** Storage key of the day each buyer last dismissed the home tab's expiry notice. */

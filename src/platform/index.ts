@@ -13,7 +13,15 @@ export type { TimerId } from './timers'
 export { loadPicture } from './pictures'
 export { makePhoneCall, setClipboardData, openURL, hideKeyboard } from './device'
 export { WebView, localDocumentUrl } from './webview'
-export { showToast, hideToast, showModal, answerModal, showLoading, hideLoading } from './ui'
+export {
+  showToast,
+  hideToast,
+  toastShown,
+  showModal,
+  answerModal,
+  showLoading,
+  hideLoading,
+} from './ui'
 export {
   getOAuthServices,
   registerOAuthServices,

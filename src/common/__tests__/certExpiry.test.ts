@@ -5,6 +5,8 @@ import {
   dismissalsAfter,
   dismissedOn,
   expiryLookOf,
+  dueExpiries,
+  namedInReminder,
   soonestExpiry,
 } from '../certExpiry'
 
@@ -102,6 +104,28 @@ describe('the reminder', () => {
     ['no certificates', [], null],
   ])('soonest: %s', (_, list, id) => {
     expect(soonestExpiry(list as typeof certs, now)?.cert.id ?? null).toBe(id)
+  })
+
+  it('lists every one within ninety days, the soonest first', () => {
+    const due = dueExpiries(certs, now)
+    expect(due.map((d) => d.cert.id)).toEqual([5, 4, 2])
+    expect(due.map((d) => d.look.text)).toEqual(['已过期', '已过期', '10天后到期'])
+    expect(
+      dueExpiries(
+        certs.filter((c) => [1, 3, 6].includes(c.id)),
+        now,
+      ),
+    ).toEqual([])
+  })
+
+  it.each([
+    [[], [], ''],
+    [['a'], ['a'], ''],
+    [['a', 'b'], ['a', 'b'], ''],
+    [['a', 'b', 'c'], ['a', 'b'], '等3项'],
+    [['a', 'b', 'c', 'd', 'e'], ['a', 'b'], '等5项'],
+  ])('a reminder of %j names %j and adds %j', (due, named, more) => {
+    expect(namedInReminder(due)).toEqual({ named, more })
   })
 })
 

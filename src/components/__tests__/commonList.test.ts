@@ -24,6 +24,16 @@ describe('commonList', () => {
   })
 
   it.each([
+    [0, '已售罄'],
+    [5, ''],
+    [undefined, ''],
+  ])('marks goods with stock %j on the picture: %j', (total, mark) => {
+    const wrapper = mount(CommonList, { props: { item: goods({ total }) } })
+    const found = wrapper.find('.common-list__frame .sold-out-mark')
+    expect(found.exists() ? found.text() : '').toBe(mark)
+  })
+
+  it.each([
     [30, '临期'],
     [400, null],
     [undefined, null],

@@ -180,3 +180,51 @@ describe('searchList addCart', () => {
     expect(fake.$emit).not.toHaveBeenCalled()
   })
 })
+
+describe('a sold-out row', () => {
+  it.each([
+    [0, true],
+    [3, false],
+    [undefined, false],
+  ])('with stock %j is marked 已售罄 and its 购 买 unavailable: %s', (total, out) => {
+    const wrapper = row({ item: goods({ total }), classList: true })
+    expect(wrapper.find('.sold-out-mark').exists()).toBe(out)
+    expect(buy(wrapper)?.attributes('aria-disabled')).toBe(out ? 'true' : undefined)
+  })
+
+  it('is not marked as a cart or order line, where the goods were bought already', () => {
+    expect(
+      row({ item: goods({ total: 0 }), list: { nums: 1 }, goodsList: false })
+        .find('.sold-out-mark')
+        .exists(),
+    ).toBe(false)
+  })
+})
+
+describe('the lot of a cart or order line', () => {
+  const lot = { batch_no: 'GC2405', production_date: '2024-05-01', expire_date: '2026-04-30' }
+
+  it('is given when the goods carry one', () => {
+    const text = row({ item: goods(lot), list: { nums: 2 }, goodsList: false }).text()
+    expect(text).toContain('批号：GC2405')
+    expect(text).toContain('生产日期：2024-05-01')
+    expect(text).toContain('有效期至：2026-04-30')
+  })
+
+  it.each([
+    ['goods without a lot', { ...lot, batch_no: null }],
+    ['a server that sends none of it', {}],
+  ])('is not there for %s', (_, fields) => {
+    const wrapper = row({ item: goods(fields), list: { nums: 2 }, goodsList: false })
+    expect(wrapper.find('.lot-facts').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('有效期至')
+  })
+
+  it('is not on catalogue rows, which carry the 临期 tag instead', () => {
+    expect(
+      row({ item: goods(lot) })
+        .find('.lot-facts')
+        .exists(),
+    ).toBe(false)
+  })
+})

@@ -22,7 +22,10 @@ const REJECTED: ReadonlySet<number> = new Set([CERT_STATUS.rejected, CERT_STATUS
 export const isRejected = (status: unknown): boolean =>
   typeof status === 'number' && REJECTED.has(status)
 
+/** The institution's own licence, handed in at the first step and only there. */
+export const isLicence = (type: unknown): boolean => typeof type === 'number' && LICENCES.has(type)
+
 /** A licence the review rejected: handed in again through the first step, never replaced. */
 export function isRejectedLicence(cert: { type: unknown; status: unknown }): boolean {
-  return typeof cert.type === 'number' && LICENCES.has(cert.type) && isRejected(cert.status)
+  return isLicence(cert.type) && isRejected(cert.status)
 }

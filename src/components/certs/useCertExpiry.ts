@@ -2,8 +2,8 @@
 import { computed, inject, onMounted, ref, type InjectionKey } from 'vue'
 import { onShow } from '@/platform'
 import { fetchCertificates } from '@/api/certificates'
-import { soonestExpiry } from '@/common/certExpiry'
-import type { CertRecord } from '@/common/types/business'
+import { dueExpiries, namedInReminder } from '@/common/certExpiry'
+import { CERT_TYPE_NAME, type CertRecord } from '@/common/types/business'
 import { useUserStore } from '@/store/modules/user'
 
 /** A page that reads the certificates itself on each show hands its read to the reminders in it. */
@@ -47,6 +47,25 @@ export function useCertExpiry() {
   onMounted(readOnce)
   onShow(readOnce)
 
-  const soonest = computed(() => soonestExpiry(certs.value, now.value))
-  return { certs, now, soonest }
+  // every certificate due within the reminder's days, soonest first
+  const due = computed(() => dueExpiries(certs.value, now.value))
+  const soonest = computed(() => due.value[0] ?? null)
+  // what a reminder names: the first of them by name, "等N项" for the rest
+  const reminder = computed(() => {
+    const { named, more } = namedInReminder(due.value)
+    return {
+      items: named.map(({ cert, look }, i) => ({
+        key: cert.id ?? `at-${i}`,
+        name: reminderName(cert),
+        look,
+      })),
+      more,
+    }
+  })
+  return { certs, now, due, soonest, reminder }
+}
+
+/** What a reminder calls a certificate. */
+export function reminderName(cert: Pick<CertRecord, 'type' | 'number_name'>): string {
+  return CERT_TYPE_NAME[cert.type] ?? cert.number_name ?? '证件'
 }

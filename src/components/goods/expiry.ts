@@ -16,3 +16,29 @@ export function expiryTag(expireDate: unknown, now: number = Date.now()): Expiry
   if (days === null || days > NEAR_EXPIRY_DAYS) return null
   return days < 0 ? '已过期' : '临期'
 }
+
+export interface LotFact {
+  label: '批号' | '生产日期' | '有效期至'
+  value: string
+}
+
+const filled = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+
+/**
+ * The lot a pharmacy checks before buying: its number, production and expiry dates, for goods
+ * sold by lot. Goods without one give nothing, unless `expiryWithoutLot` asks for their expiry
+ * date alone (beside a "临期" tag). A server that sends none of these fields gives nothing.
+ */
+export function lotFactsOf(
+  goods: { batch_no?: unknown; production_date?: unknown; expire_date?: unknown },
+  expiryWithoutLot = false,
+): LotFact[] {
+  const batch = filled(goods.batch_no)
+  const produced = filled(goods.production_date)
+  const expires = filled(goods.expire_date)
+  if (!batch) return expiryWithoutLot && expires ? [{ label: '有效期至', value: expires }] : []
+  const facts: LotFact[] = [{ label: '批号', value: batch }]
+  if (produced) facts.push({ label: '生产日期', value: produced })
+  if (expires) facts.push({ label: '有效期至', value: expires })
+  return facts
+}

@@ -264,6 +264,12 @@ export function setNavigationBarTitle(options: { title: string }): void {
   if (top) top.title.value = String(options.title ?? '')
 }
 
+/** Puts a text into the top page's title bar search box, as if the buyer had typed it. */
+export function setNavigationBarSearchText(options: { text: string }): void {
+  const top = topPage.value
+  if (top) top.searchText.value = String(options.text ?? '')
+}
+
 export function stopPullDownRefresh(): void {
   // a refresh can end after its page was covered, so every page's indicator goes
   for (const page of [...liveTabs.value, ...stack.value]) page.refreshing.value = false

@@ -12,6 +12,7 @@ export {
   reloadTopPage,
   getCurrentPages,
   setNavigationBarTitle,
+  setNavigationBarSearchText,
   stopPullDownRefresh,
   setPageLoader,
   preloadPage,

@@ -34,6 +34,8 @@ export interface PageInstance extends PageRecord {
   readonly component: Component | null
   readonly hooks: HookLists
   readonly title: ShallowRef<string>
+  /** the text of the title bar's search box, where the page sets one */
+  readonly searchText: ShallowRef<string>
   readonly refreshing: ShallowRef<boolean>
   /** onLoad has run */
   loaded: boolean
@@ -73,6 +75,7 @@ export function createPage(
       searchConfirmed: [],
     },
     title: shallowRef(entry.title ?? config.appName),
+    searchText: shallowRef(''),
     refreshing: shallowRef(false),
     loaded: false,
     shown: false,

@@ -39,6 +39,11 @@ export function showToast(options: ToastOptions): void {
   }, options.duration ?? 1500)
 }
 
+/** Whether a short notice is on screen now (reactive). */
+export function toastShown(): boolean {
+  return uiState.toast !== null
+}
+
 export function hideToast(): void {
   uiState.toast = null
 }

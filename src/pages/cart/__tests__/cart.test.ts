@@ -148,7 +148,7 @@ describe('the goods the buyer orders most, on the empty cart', () => {
     expect(items(w).map((i) => i.get('.search-list__title').text())).toEqual(
       usual(10).map((g) => g.title),
     )
-    expect(items(w).map((i) => i.find('.cart__sold-out').exists())).toEqual(
+    expect(items(w).map((i) => i.find('.sold-out-mark').exists())).toEqual(
       usual(10).map((g) => g.total === 0),
     )
     // still beside "去选购"

@@ -264,3 +264,47 @@ describe('a rejected licence or institution', () => {
     expect(pushed()).toEqual(['/pages/certs-starting/certs-starting'])
   })
 })
+
+describe('a certificate running out', () => {
+  const inDays = (days: number) =>
+    new Date(Date.now() + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10)
+  const NOTE = '重新提交后机构将重新审核，通过前无法购买商品'
+
+  it.each<[string, number, string, string]>([
+    ['the business licence, due in 10 days', 1, inDays(10), '重新提交'],
+    ['the medical licence, expired', 6, inDays(-3), '重新提交'],
+    ['a drug trade licence, expired', 4, inDays(-3), '更新'],
+  ])('offers %s a way to be replaced: %s', async (_, type, expire_data, caption) => {
+    fake.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
+    const record = cert(type, { status: 1, expire_data })
+    const w = await open({ certs: { status: 200, body: [record] } })
+    const card = w.get(`.cert-item[data-type="${type}"]`)
+    expect(card.get('.cert-item__update').text()).toBe(caption)
+    // a licence hands the institution back to review, and says so before the tap
+    expect(card.find('.cert-item__refile-note').exists()).toBe(caption === '重新提交')
+    if (caption === '重新提交') expect(card.get('.cert-item__refile-note').text()).toBe(NOTE)
+    await card.get('.cert-item__update').trigger('click')
+    await flushPromises()
+    expect(modal()?.title).toBe('警告')
+    expect(pushed()[0]?.startsWith('/pages/certs-updata/certs-updata?data=')).toBe(true)
+  })
+
+  it('offers nothing for a licence further off than ninety days', async () => {
+    const w = await open({
+      certs: { status: 200, body: [cert(1, { status: 1, expire_data: inDays(120) })] },
+    })
+    expect(w.get('.cert-item[data-type="1"]').findAll('button')).toHaveLength(0)
+    expect(w.find('.cert-item__refile-note').exists()).toBe(false)
+  })
+
+  it('keeps the first step for a rejected licence, even one running out', async () => {
+    const w = await open({
+      business: { status: 200, body: [institution({ status: 4 })] },
+      certs: { status: 200, body: [cert(1, { status: 4, expire_data: inDays(5) })] },
+    })
+    await w.get('.cert-item__update').trigger('click')
+    expect(fake.showModal).not.toHaveBeenCalled()
+    expect(pushed()).toEqual(['/pages/certs-retailShop/certs-retailShop'])
+    expect(w.find('.cert-item__refile-note').exists()).toBe(false)
+  })
+})

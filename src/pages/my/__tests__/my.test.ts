@@ -343,6 +343,20 @@ describe('the header', () => {
     expect(w.find('.loading-cover').exists()).toBe(false)
   })
 
+  it('lifts the overlay at once when a notice shows over the new page, as after a cancelled order', async () => {
+    vi.useFakeTimers()
+    serveMy({})
+    const w = mount(My, { global: { plugins: [pinia] } })
+    fireReady()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(w.find('.loading-cover').exists()).toBe(true)
+    const ui = await import('@/platform/ui')
+    ui.showToast({ title: '订单取消成功' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('.loading-cover').exists()).toBe(false)
+    ui.hideToast()
+  })
+
   it('makes the order area the window less the tab bar and 520 layout units', async () => {
     serveMy({})
     const w = await openPage()
@@ -372,6 +386,33 @@ describe('the certificates', () => {
     await settle()
     expect(certReads()).toHaveLength(2)
     expect(w.get('.expiry-line__when').text()).toBe('10天后到期')
+  })
+
+  it.each([
+    [
+      'two due',
+      [
+        { id: 1, type: 1, expire_data: inDays(10) },
+        { id: 2, type: 4, expire_data: inDays(-3) },
+        { id: 3, type: 5, expire_data: inDays(200) },
+      ],
+      ['《药品经营许可证》已过期', '《营业执照》10天后到期'],
+    ],
+    [
+      'three due',
+      [
+        { id: 1, type: 1, expire_data: inDays(10) },
+        { id: 2, type: 4, expire_data: inDays(-3) },
+        { id: 3, type: 5, expire_data: inDays(60) },
+      ],
+      ['《药品经营许可证》已过期', '《营业执照》10天后到期', '等3项'],
+    ],
+  ])('names every certificate due, the soonest first: %s', async (_, certRecords, parts) => {
+    serveMy({ certRecords })
+    const w = await openPage()
+    const items = w.findAll('.expiry-line__item').map((i) => i.text().replace(/\s+/g, ''))
+    const more = w.find('.expiry-line__more')
+    expect([...items, ...(more.exists() ? [more.text()] : [])]).toEqual(parts)
   })
 
   it("asks again for another buyer while the first one's read is still out", async () => {

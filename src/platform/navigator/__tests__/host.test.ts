@@ -9,6 +9,7 @@ import {
   onAppShow,
   reLaunch,
   removeTabBarBadge,
+  setNavigationBarSearchText,
   setNavigationBarTitle,
   setTabBarBadge,
   setTabBarItem,
@@ -72,12 +73,42 @@ describe('title bar', () => {
 
   it.each([
     ['/pages/order-confirm/order-confirm', '#ffffff'],
-    ['/pages/certs-tetsStatus/certs-tetsStatus', ''],
+    ['/pages/certs-tetsStatus/certs-tetsStatus', '#ffffff'],
+    ['/pages/search/search', ''],
   ])('of %s has the title colour its window asks for', async (url, color) => {
     const wrapper = mountHost()
     await reLaunch({ url })
     const bar = top(wrapper).querySelector<HTMLElement>('.nav-bar--accent')
     expect(bar?.style.color).toBe(color)
+    // a white title gets the deeper blue under it
+    expect(bar?.classList.contains('nav-bar--light-text')).toBe(color === '#ffffff')
+  })
+
+  it.each([
+    ['/pages/cart/cart', '购物车 - Tesselin'],
+    ['/pages/index/index', '首页 - Tesselin'],
+    ['/pages/favorite/favorite', '收藏夹 - Tesselin'],
+    ['/pages/search/search', 'Tesselin'],
+    ['/pages/user-sla/user-sla', 'Tesselin'],
+  ])('names %s in the document title', async (url, title) => {
+    mountHost()
+    await reLaunch({ url })
+    await flushPromises()
+    expect(document.title).toBe(title)
+  })
+
+  it('names the page on top in the document title, with a title it set itself', async () => {
+    mountHost()
+    await reLaunch({ url: '/pages/my/my' })
+    await navigateTo({ url: '/pages/msg-detail/msg-detail' })
+    await flushPromises()
+    expect(document.title).toBe('消息详情 - Tesselin')
+    setNavigationBarTitle({ title: '到货通知' })
+    await flushPromises()
+    expect(document.title).toBe('到货通知 - Tesselin')
+    await navigateBack()
+    await flushPromises()
+    expect(document.title).toBe('我的 - Tesselin')
   })
 
   it('takes a new text for the top page', async () => {
@@ -102,6 +133,20 @@ describe('title bar', () => {
       'class:searchConfirmed:当归',
       'class:button:0',
     ])
+  })
+
+  it('shows a text the page puts into its search box, and reports the buyer typing over it', async () => {
+    const wrapper = mountHost()
+    await reLaunch({ url: '/pages/class/class' })
+    setNavigationBarSearchText({ text: '当归' })
+    await flushPromises()
+    const input = wrapper.find<HTMLInputElement>('.nav-search-input')
+    expect(input.element.value).toBe('当归')
+    await input.setValue('当归片')
+    expect(log.at(-1)).toBe('class:searchChanged:当归片')
+    // the page below keeps its own box
+    await navigateTo({ url: '/pages/search/search' })
+    expect(top(wrapper).querySelector<HTMLInputElement>('.nav-search-input')?.value).toBe('')
   })
 
   it('reports a tap on the home bar search box and its icon button', async () => {

@@ -308,6 +308,57 @@ describe('the favourite mark', () => {
   })
 })
 
+describe('the line under the price', () => {
+  const tip = (w: Page) => w.find('.detail__tip')
+  const LOT = { batch_no: 'GC2405', production_date: '2024-05-01' }
+
+  it.each([
+    [
+      'a lot far from expiry',
+      { ...LOT, expire_date: '2099-04-30' },
+      ['批号：GC2405', '生产日期：2024-05-01', '有效期至：2099-04-30'],
+      false,
+    ],
+    [
+      'a lot near expiry',
+      { ...LOT, expire_date: '2000-01-01' },
+      ['批号：GC2405', '有效期至：2000-01-01'],
+      true,
+    ],
+    [
+      'no lot, near expiry',
+      { batch_no: null, production_date: null, expire_date: '2000-01-01' },
+      ['有效期至：2000-01-01'],
+      true,
+    ],
+  ])('gives the facts of goods with %s', async (_, fields, texts, tagged) => {
+    const w = await openDetail(goods(ID, fields))
+    for (const text of texts) expect(tip(w).text()).toContain(text)
+    expect(tip(w).find('.expiry-tag').exists()).toBe(tagged)
+  })
+
+  it.each([
+    [
+      'without a lot, far from expiry',
+      { batch_no: null, production_date: null, expire_date: '2099-04-30' },
+    ],
+    [
+      'from a server that sends no lot or expiry',
+      { batch_no: undefined, production_date: undefined, expire_date: undefined },
+    ],
+  ])('is not there for goods %s: no tip icon alone', async (_, fields) => {
+    const w = await openDetail(goods(ID, fields))
+    expect(w.find('.detail__title').text()).not.toBe('')
+    expect(tip(w).exists()).toBe(false)
+    expect(w.find('.detail__base .van-icon-info-o').exists()).toBe(false)
+  })
+
+  it('marks sold-out goods', async () => {
+    const w = await openDetail(goods(ID, { total: 0, batch_no: null, expire_date: '2099-04-30' }))
+    expect(tip(w).text()).toContain('已售罄')
+  })
+})
+
 describe('the purchase sheet', () => {
   it('states the expiry date the goods record gives', async () => {
     const w = await openDetail(goods(ID, { expire_date: '2027-05-31' }))
@@ -363,7 +414,8 @@ describe('the purchase sheet', () => {
     plus?.click()
     await flushPromises()
     expect(sheetText()).toContain('单品合计：￥37.50')
-    expect(sheetText()).toContain('199.5元起配，还差162.00元')
+    expect(sheetText()).toContain('满199.5元免运费，还差162.00元')
+    expect(sheetText()).not.toContain('起配')
   })
 
   it('keeps the quantity between 1 and the stock', async () => {
@@ -405,9 +457,12 @@ describe('the purchase sheet', () => {
 
   it('refuses goods out of stock without asking the server', async () => {
     const w = await openDetail(goods(ID, { total: 0 }))
+    expect(w.get('.detail__buy').attributes('aria-disabled')).toBe('true')
     await openSheet(w)
-    document.querySelector<HTMLButtonElement>('.purchase-sheet__buy')?.click()
-    await flushPromises()
+    // sold out: the bar's button says why and opens no sheet
+    expect(document.querySelector('.common-popup')?.getAttribute('data-state') ?? 'none').toBe(
+      'none',
+    )
     expect(toasts()).toEqual(['库存不足'])
     expect(sent()).not.toContain('POST /cart/')
   })
