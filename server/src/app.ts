@@ -21,6 +21,7 @@ import {
 import { createTokenService } from './lib/tokens'
 import { registerAuth } from './plugins/auth'
 import { registerCors } from './plugins/cors'
+import { registerStrictContract, type StrictContract } from './plugins/contract'
 import { openDatabase } from './plugins/database'
 import { registerErrors } from './plugins/errors'
 import { createRepositories } from './repositories'
@@ -63,6 +64,8 @@ export interface BuildOptions {
   uploadLimits?: Partial<UploadLimits>
   /** Origins the served app may reach beyond its own: its API and its pictures, when elsewhere. */
   clientOrigins?: ClientOrigins
+  /** The strict contract mode: no extension of ours, CORS as a stock server for these origins. */
+  contract?: StrictContract
 }
 
 export interface ClientOrigins {
@@ -140,7 +143,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   })
   registerErrors(app)
   registerAuth(app, await createTokenService(secret, clock))
-  registerCors(app, DEV_ORIGINS, CORS_METHODS)
+  if (opts.contract) registerStrictContract(app, opts.contract, CORS_METHODS)
+  else registerCors(app, DEV_ORIGINS, CORS_METHODS)
   await app.register(
     async (api) => {
       // long lists (200 orders, a category's goods) cross a phone's slow link several times smaller
@@ -149,7 +153,10 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   )
-  await app.register(walletRoutes, { prefix: '/sandbox/wallet', frameOrigins: DEV_ORIGINS })
+  await app.register(walletRoutes, {
+    prefix: '/sandbox/wallet',
+    frameOrigins: [...DEV_ORIGINS, ...(opts.contract?.appOrigins ?? [])],
+  })
   await app.register(adminConsole, { prefix: '/admin', password: opts.adminPassword })
 
   if (mediaDir) {
@@ -185,6 +192,17 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   return app
 }
 
+/** The built app alone, on an origin of its own; its API and pictures are elsewhere. */
+export async function buildClientServer(
+  staticDir: string,
+  origins: ClientOrigins,
+  logger = false,
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: logger ? { serializers: { req: logLine } } : false })
+  await app.register(async (client) => serveClient(client, resolve(staticDir), origins))
+  return app
+}
+
 const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
   reply.status(404).send({ detail: '未找到。' })
 
@@ -205,6 +223,8 @@ export function clientPolicy(origins: ClientOrigins): Record<string, string[]> {
     // the icon font is inlined in the stylesheet
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...also(origins.api)],
+    // the sandbox wallet is a page of the API's server, framed by the app
+    ...(origins.api ? { 'frame-src': ["'self'", origins.api] } : {}),
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     // the app shows its own legal documents in a frame; nobody else may frame it
