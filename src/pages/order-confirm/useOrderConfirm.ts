@@ -12,7 +12,13 @@ import {
   type Query,
 } from '@/platform'
 import { fetchInstitutions } from '@/api/institutions'
-import { newOrderKey, placeOrder } from '@/api/orders'
+import {
+  findPlacedOrder,
+  newestOrderEntries,
+  orderKeyIfTaken,
+  placeOrder,
+  type SentOrder,
+} from '@/api/orders'
 import { latestLoad } from '@/common/latestAnswer'
 import { openPayment, ORDER_PAGES, orderPageUrl } from '@/common/orderPages'
 import { readJsonQuery } from '@/common/query'
@@ -71,10 +77,14 @@ export function useOrderConfirm() {
   // an address chosen from the address book delivers this order instead of the institution's
   const chosen = ref(false)
   const deliveryRead = latestLoad()
-  // every try of this confirmation carries one key, so a lost answer never makes a second order
-  const orderKey = newOrderKey()
+  // every try of this confirmation carries one key, so a lost answer never makes a second order;
+  // a server not known to take it gets none, and a try after a lost answer looks first
+  const orderKey = orderKeyIfTaken()
   // the body of a try whose answer never came: the next try sends it again, word for word
   const unanswered = ref<OrderCreation | null>(null)
+  // without a key: the lines that try ordered, and the orders there were before it
+  let sent: SentOrder | null = null
+  let ordersBefore: Promise<number[] | null> | null = null
 
   const regionFee = computed(() => dispatch.list.delivery_fee)
   const dispatchNum = computed(() => deliveryCharge(free.value, regionFee.value))
@@ -163,6 +173,12 @@ export function useOrderConfirm() {
       return
     }
     void refreshDelivery()
+    // read while the buyer looks, so the order goes at once and a lost answer can be told apart
+    if (!orderKey && !ordersBefore)
+      ordersBefore = newestOrderEntries().then(
+        (entries) => entries.map((entry) => entry.id),
+        () => null,
+      )
     // after a lost answer the screen keeps what was sent: the order may already hold those lines
     if (!unanswered.value) void readCart()
   }
@@ -195,7 +211,30 @@ export function useOrderConfirm() {
       }
     }
     const body = retry ?? orderRequest()
+    if (!retry)
+      sent = {
+        lines: lines.value.map((line) => ({ goods: line.goods.id, nums: line.nums })),
+        goods_price: body.goods_price,
+      }
     loading.value = true
+    if (retry && !orderKey && sent) {
+      // no key to make the try safe: an order the lost try made is taken instead of a second one
+      let found: PayHandover | null
+      try {
+        found = await findPlacedOrder(sent, await (ordersBefore ?? Promise.resolve(null)))
+      } catch {
+        // not known whether it exists: nothing is sent blind, the next tap looks again
+        loading.value = false
+        showToast({ title: '创建订单失败', icon: 'none' })
+        return
+      }
+      if (found) {
+        loading.value = false
+        unanswered.value = null
+        placed(found, body)
+        return
+      }
+    }
     let handover: PayHandover | null
     try {
       handover = await placeOrder(body, orderKey)
@@ -214,6 +253,10 @@ export function useOrderConfirm() {
       $emit('updateCart')
       return
     }
+    placed(handover, body)
+  }
+
+  function placed(handover: PayHandover, body: OrderCreation): void {
     order_id.value = handover.id
     const confirmed: ConfirmedHandover = { ...handover, shown_total: body.total_amount }
     openPayment(confirmed)
