@@ -33,6 +33,14 @@ function ocrEngine(): OcrEngine {
 export const API_EXTENSIONS = ['order-key', 'logout', 'usual-goods'] as const
 export type ApiExtension = (typeof API_EXTENSIONS)[number]
 
+function sameOrigin(url: string, origin: string | undefined): boolean {
+  try {
+    return origin !== undefined && new URL(url).origin === origin
+  } catch {
+    return false
+  }
+}
+
 /**
  * The extensions the API is known to have: those VITE_API_EXTENSIONS names (a comma list, or
  * "none"); unset, all of them where the API shares the page's origin or in development beside
@@ -50,13 +58,7 @@ export function apiExtensions(
     const names = named.split(',').map((name) => name.trim())
     return API_EXTENSIONS.filter((extension) => names.includes(extension))
   }
-  let sameOrigin = false
-  try {
-    sameOrigin = pageOrigin !== undefined && new URL(apiBase).origin === pageOrigin
-  } catch {
-    sameOrigin = false
-  }
-  return dev || sameOrigin ? API_EXTENSIONS : []
+  return dev || sameOrigin(apiBase, pageOrigin) ? API_EXTENSIONS : []
 }
 
 const apiBaseUrl = defaultApiBase()
