@@ -3,10 +3,11 @@
 import { defineConfig } from '@playwright/test'
 import base from './playwright.config'
 import { E2E_ENV } from './e2e/support/env'
+import type { ContractOptions } from './e2e/contract/contract'
 
-export default defineConfig({
+export default defineConfig<ContractOptions>({
   ...base,
   testDir: 'e2e/contract',
   metadata: { contract: 'strict' },
-  use: { ...base.use, baseURL: process.env[E2E_ENV.baseURL] },
+  use: { ...base.use, baseURL: process.env[E2E_ENV.baseURL], strict: true },
 })

@@ -33,10 +33,13 @@ function watchQuiet(page: Page, strict: boolean): string[] {
   return noise
 }
 
-export const test = base.extend<{ strict: boolean; quiet: void }>({
-  strict: async ({}, use, testInfo) => {
-    await use(testInfo.config.metadata.contract === 'strict')
-  },
+/** Set by the strict config: the server speaks only the contract, on an origin of its own. */
+export interface ContractOptions {
+  strict: boolean
+}
+
+export const test = base.extend<ContractOptions & { quiet: void }>({
+  strict: [false, { option: true }],
   request: async ({ playwright }, use) => {
     const api = await playwright.request.newContext({
       baseURL: process.env[E2E_ENV.apiOrigin] ?? process.env[E2E_ENV.baseURL],
