@@ -1,7 +1,7 @@
 // Signing in, the launch, the My page and the certification entry against the API wherever it is:
 // a contract server's renewal answers the token alone, so the launch reads the institution itself.
 import type { Page } from '@playwright/test'
-import { addressOf, openSignIn, signInWithPassword } from '../support/app'
+import { addressOf, openSignIn, openThroughGuard, signInWithPassword } from '../support/app'
 import { expectAccessible } from '../support/axe'
 import {
   newBoundBuyer,
@@ -46,7 +46,7 @@ test('a buyer signs in with the password, and a later start renews and lands on 
   if (strict) expect(calls).toContain('GET /api/business/')
 })
 
-test('the My page shows the certified buyer’s institution and orders', async ({
+test('the My page shows the certified buyer’s orders, and 退出登录 signs out', async ({
   page,
   request,
 }) => {
@@ -68,6 +68,14 @@ test('the My page shows the certified buyer’s institution and orders', async (
   await expect(my.getByRole('button', { name: /^1\s*订单数量$/ })).toBeVisible()
   await expect(my.locator('#my-order-pane-0').getByRole('article')).toHaveCount(1)
   await expectAccessible(page, 'the My page')
+
+  // 退出登录 is the phone's own where the server has no sign-out call: no error, no wait
+  await openThroughGuard(page, '/pages/user-set/user-set')
+  await visiblePage(page).getByText('退出登录', { exact: true }).tap()
+  await expect(page).toHaveURL(addressOf('pages/login/login'))
+  const kept = await page.evaluate(() => localStorage.getItem('userInfo') ?? '')
+  expect(kept).not.toContain(String(buyer.token))
+  expect(kept).not.toMatch(/"token":"[^"]/)
 })
 
 test('a buyer without an institution starts on the certification entry and opens a form', async ({
