@@ -4,9 +4,8 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from '@
 import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import { bearer, settled, startAsNewBuyer, visiblePage, type Buyer } from './support/catalogue'
-import { reviewConsole } from './support/console'
 import { changeGoods } from './support/goods'
-import { payInWallet, type PlacedOrder } from './support/orders'
+import { completeOrder, payInWallet, type PlacedOrder } from './support/orders'
 
 interface Goods {
   id: number
@@ -61,16 +60,6 @@ async function paidOrder(
   return order
 }
 
-/** The shop ships it, the buyer receives it, the shop completes it: in the review console. */
-async function complete(order: PlacedOrder): Promise<void> {
-  const desk = await reviewConsole()
-  try {
-    for (const status of [2, 3, 4]) await desk.order(order.id, status)
-  } finally {
-    await desk.close()
-  }
-}
-
 type CartLine = { id: number; nums: number; selected: boolean; goods: { id: number } }
 
 async function serverCart(request: APIRequestContext, buyer: Buyer): Promise<CartLine[]> {
@@ -97,7 +86,7 @@ test('a completed order goes into the cart again, with a sold-out line and a new
     [soldOut, 1],
     [repriced, 3],
   ])
-  await complete(order)
+  await completeOrder(order)
   // since then: the buyer put some of `kept` and another goods into the cart, ticked
   await addToCart(request, buyer, kept, 1)
   await addToCart(request, buyer, other, 1)
@@ -207,7 +196,7 @@ for (const failure of ['abort', '500'] as const) {
       buyer,
       picked.map((goods, at) => [goods, at + 1] as [Goods, number]),
     )
-    await complete(order)
+    await completeOrder(order)
     // the lines go back in the order's own order, as the server lists its items
     const record = await request.get(`/api/orders/${order.id}/`, { headers: bearer(buyer.token) })
     expect(record.ok()).toBe(true)

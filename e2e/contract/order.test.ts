@@ -1,11 +1,10 @@
 // The road of an order against the API wherever it is: the cart, the confirmation, the payment and
 // its result; an order create whose answer is lost; 再来一单; the empty cart; the goods detail.
-import type { APIRequestContext, Page, Request } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { addressOf, openThroughGuard } from '../support/app'
 import { expectAccessible } from '../support/axe'
 import { bearer, settled, startAsNewBuyer, visiblePage, type Buyer } from '../support/catalogue'
-import { reviewConsole } from '../support/console'
-import { payInWallet, type PlacedOrder } from '../support/orders'
+import { completeOrder, loseFirstOrderAnswer, orderTheCart, payInWallet } from '../support/orders'
 import { expect, test } from './contract'
 
 interface Goods {
@@ -41,14 +40,17 @@ async function ordersOf(request: APIRequestContext, buyer: Buyer): Promise<{ id:
 
 const cartTab = (page: Page) => page.locator('.nav-tabbar').getByRole('button', { name: /购物车/ })
 
-/** From the home tab to the confirmation of the ticked cart lines. */
-async function checkOut(page: Page): Promise<void> {
+/** A new buyer with that goods in the cart, gone from the home tab to the confirmation. */
+async function atConfirmation(page: Page, request: APIRequestContext, title: string) {
+  const buyer = await startAsNewBuyer(page, request)
+  await intoCart(request, buyer, await goodsTitled(request, title))
   await cartTab(page).tap()
   await expect(page).toHaveURL(addressOf('pages/cart/cart'))
   await settled(page)
   await visiblePage(page).getByRole('button', { name: '结算', exact: true }).tap()
   await expect(page).toHaveURL(addressOf('pages/order-confirm/order-confirm'))
   await expect(visiblePage(page).locator('.search-list')).toHaveCount(1)
+  return buyer
 }
 
 test('a buyer orders from the cart, pays in the wallet and reads the result', async ({
@@ -56,9 +58,7 @@ test('a buyer orders from the cart, pays in the wallet and reads the result', as
   request,
 }) => {
   test.setTimeout(90_000)
-  const buyer = await startAsNewBuyer(page, request)
-  await intoCart(request, buyer, await goodsTitled(request, '黄芪'))
-  await checkOut(page)
+  const buyer = await atConfirmation(page, request, '黄芪')
   await expectAccessible(page, 'the order confirmation')
 
   await visiblePage(page).getByRole('button', { name: '提交订单' }).tap()
@@ -88,26 +88,14 @@ test('an order create whose answer is lost is made once, and the buyer goes on t
   strict,
 }) => {
   test.setTimeout(60_000)
-  const buyer = await startAsNewBuyer(page, request)
-  await intoCart(request, buyer, await goodsTitled(request, '党参'))
-  await checkOut(page)
+  const buyer = await atConfirmation(page, request, '党参')
 
-  const tries: Request[] = []
-  await page.route(
-    (url) => url.pathname === '/api/orders/',
-    async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback()
-      tries.push(route.request())
-      if (tries.length > 1) return route.fallback()
-      // the server takes the order; its answer is lost on the way to the app
-      await route.fetch()
-      await route.abort('connectionreset')
-    },
-  )
+  const { tries, landed } = await loseFirstOrderAnswer(page)
   const confirm = visiblePage(page)
   await confirm.getByRole('button', { name: '提交订单' }).tap()
   await expect(page.getByText('创建订单失败')).toBeVisible()
   await expect(page).toHaveURL(addressOf('pages/order-confirm/order-confirm'))
+  expect(landed).toEqual([201])
   await expectAccessible(page, 'the confirmation after a lost answer')
 
   await confirm.getByRole('button', { name: '提交订单' }).tap()
@@ -118,16 +106,6 @@ test('an order create whose answer is lost is made once, and the buyer goes on t
   expect(tries).toHaveLength(strict ? 1 : 2)
   await expect(visiblePage(page).locator('.pay__amount')).toContainText('￥')
 })
-
-/** The shop ships it, the buyer receives it, the shop completes it: in the review console. */
-async function complete(order: PlacedOrder): Promise<void> {
-  const desk = await reviewConsole()
-  try {
-    for (const status of [2, 3, 4]) await desk.order(order.id, status)
-  } finally {
-    await desk.close()
-  }
-}
 
 test('再来一单 puts a completed order’s lines into the cart, ticked', async ({
   page,
@@ -142,14 +120,9 @@ test('再来一单 puts a completed order’s lines into the cart, ticked', asyn
   ])
   await intoCart(request, buyer, first, 2)
   await intoCart(request, buyer, second, 1)
-  const placed = await request.post('/api/orders/', {
-    headers: bearer(buyer.token),
-    data: { order_subject: '', remark: '' },
-  })
-  expect(placed.status(), await placed.text()).toBe(201)
-  const order = (await placed.json()) as PlacedOrder
+  const order = await orderTheCart(request, buyer)
   await payInWallet(browser, request, buyer, order)
-  await complete(order)
+  await completeOrder(order)
 
   await openThroughGuard(page, '/pages/order-search/order-search')
   const card = visiblePage(page).locator('#order-pane-0').getByRole('article')
@@ -182,11 +155,7 @@ test('the empty cart of a buyer who ordered before offers its usual goods only w
   const buyer = await startAsNewBuyer(page, request)
   const goods = await goodsTitled(request, '陈皮')
   await intoCart(request, buyer, goods)
-  const placed = await request.post('/api/orders/', {
-    headers: bearer(buyer.token),
-    data: { order_subject: '', remark: '' },
-  })
-  expect(placed.status(), await placed.text()).toBe(201)
+  await orderTheCart(request, buyer)
 
   await cartTab(page).tap()
   await expect(page).toHaveURL(addressOf('pages/cart/cart'))

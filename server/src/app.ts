@@ -143,7 +143,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   })
   registerErrors(app)
   registerAuth(app, await createTokenService(secret, clock))
-  if (opts.contract) registerStrictContract(app, opts.contract, CORS_METHODS)
+  if (opts.contract) await registerStrictContract(app, opts.contract, CORS_METHODS)
   else registerCors(app, DEV_ORIGINS, CORS_METHODS)
   await app.register(
     async (api) => {

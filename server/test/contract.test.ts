@@ -1,5 +1,4 @@
-import cors from '@fastify/cors'
-import Fastify, { type FastifyInstance } from 'fastify'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { clientPolicy, CORS_METHODS } from '../src/app'
 import { CONTRACT_GOODS_FIELDS, STOCK_ALLOWED_HEADERS } from '../src/plugins/contract'
@@ -84,6 +83,18 @@ describe('answers hold only the contract fields', () => {
     }
   })
 
+  it('a compressed answer holds the same', async () => {
+    const res = await strict.call({
+      url: '/api/goods/?page_size=50',
+      token: strictToken,
+      headers: { 'accept-encoding': 'gzip' },
+    })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    const page = JSON.parse(gunzipSync(res.rawPayload).toString()) as { results: object[] }
+    expect(page.results.length).toBeGreaterThan(1)
+    for (const goods of page.results) expect(Object.keys(goods).sort()).toEqual(contractGoods)
+  })
+
   it('the renewal answers the token alone', async () => {
     const renew = (s: TestServer, token: string) =>
       s.call({ method: 'POST', url: '/api/token/refresh/', payload: { token } })
@@ -129,60 +140,40 @@ describe('the order create without its key', () => {
 })
 
 describe('cross-origin calls', () => {
-  let reference: FastifyInstance
-  beforeAll(async () => {
-    reference = Fastify()
-    await reference.register(cors, {
-      origin: [APP],
-      methods: CORS_METHODS,
-      allowedHeaders: STOCK_ALLOWED_HEADERS,
-    })
-    reference.get('/api/goods/', async () => ({ count: 0 }))
-    await reference.ready()
-  })
-  afterAll(() => reference.close())
-
-  const CORS_HEADERS = [
-    'vary',
-    'access-control-allow-origin',
-    'access-control-allow-methods',
-    'access-control-allow-headers',
-    'access-control-allow-credentials',
-    'access-control-expose-headers',
-    'access-control-max-age',
-  ]
   const preflight = (origin: string, headers: string) => ({
     origin,
     'access-control-request-method': 'POST',
     'access-control-request-headers': headers,
   })
-  it.each([
-    ['a call from the app', 'GET', { origin: APP }],
-    ['a call from elsewhere', 'GET', { origin: 'http://evil.example' }],
-    ['a call without an origin', 'GET', {}],
-    ['a preflight of the app', 'OPTIONS', preflight(APP, 'authorization, content-type')],
-    ['a preflight asking for a key', 'OPTIONS', preflight(APP, 'content-type, idempotency-key')],
-    ['a preflight from elsewhere', 'OPTIONS', preflight('http://evil.example', 'authorization')],
-    ['a preflight without a method', 'OPTIONS', { origin: APP }],
-  ] as const)('answers %s as a stock server does', async (_, method, headers) => {
-    const ask = (app: FastifyInstance) =>
-      app.inject({ method, url: '/api/goods/?page_size=1', headers })
-    const [ours, theirs] = await Promise.all([ask(strict.app), ask(reference)])
-    const pick = (res: typeof ours) =>
-      Object.fromEntries(CORS_HEADERS.map((name) => [name, res.headers[name]]))
-    expect(ours.statusCode).toBe(theirs.statusCode)
-    expect(pick(ours)).toEqual(pick(theirs))
+  const ask = (headers: Record<string, string>, method: 'GET' | 'OPTIONS' = 'OPTIONS') =>
+    strict.app.inject({ method, url: '/api/orders/', headers })
+
+  it('name the app back, and no other origin', async () => {
+    const [app, elsewhere] = await Promise.all([
+      ask({ origin: APP }, 'GET'),
+      ask({ origin: 'http://evil.example' }, 'GET'),
+    ])
+    expect(app.headers['access-control-allow-origin']).toBe(APP)
+    expect(elsewhere.headers).not.toHaveProperty('access-control-allow-origin')
   })
 
-  it('never lets the app send the order key across origins', async () => {
-    const res = await strict.app.inject({
+  it('allow the stock headers whatever a preflight asks, never the order key', async () => {
+    const res = await ask(preflight(APP, 'authorization, content-type, idempotency-key'))
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe(APP)
+    const allowed = String(res.headers['access-control-allow-headers']).split(/,\s*/)
+    expect(allowed).toEqual(STOCK_ALLOWED_HEADERS)
+    expect(allowed).not.toContain('idempotency-key')
+    expect(res.headers['access-control-allow-methods']).toBe(CORS_METHODS.join(', '))
+  })
+
+  it('the sandbox lets the dev server send the key', async () => {
+    const res = await sandbox.app.inject({
       method: 'OPTIONS',
       url: '/api/orders/',
-      headers: preflight(APP, 'authorization, content-type, idempotency-key'),
+      headers: preflight('http://localhost:5173', 'authorization, content-type, idempotency-key'),
     })
-    const allowed = String(res.headers['access-control-allow-headers']).split(/,\s*/)
-    expect(allowed).toContain('authorization')
-    expect(allowed).not.toContain('idempotency-key')
+    expect(String(res.headers['access-control-allow-headers'])).toContain('idempotency-key')
   })
 })
 

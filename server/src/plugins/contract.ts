@@ -1,3 +1,4 @@
+import cors from '@fastify/cors'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /**
@@ -96,40 +97,24 @@ function isExtensionRoute(request: FastifyRequest): boolean {
   return EXTENSION_ROUTES.some((route) => route.method === method && route.path.test(path))
 }
 
-/**
- * Cross-origin answers of a stock server: the app's origins named back, a preflight answered with
- * the fixed methods and headers whatever it asks for, so a request with any other header is
- * refused by the browser as a contract server's would be.
- */
-function answerCors(app: FastifyInstance, origins: readonly string[], methods: readonly string[]) {
-  const allowHeaders = STOCK_ALLOWED_HEADERS.join(', ')
-  const allowMethods = methods.join(', ')
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.header('Vary', 'Origin')
-    const origin = request.headers.origin
-    if (origin !== undefined && origins.includes(origin))
-      reply.header('Access-Control-Allow-Origin', origin)
-    if (request.raw.method !== 'OPTIONS') return done()
-    if (!origin || !request.headers['access-control-request-method']) {
-      reply.status(400).type('text/plain').send('Invalid Preflight Request')
-      return
-    }
-    reply.header('Access-Control-Allow-Methods', allowMethods)
-    reply.header('Access-Control-Allow-Headers', allowHeaders)
-    reply.status(204).header('Content-Length', '0').send()
-  })
-  app.options('*', (_request, reply) => reply.callNotFound())
-}
-
 const notFound = (reply: FastifyReply) => reply.status(404).send({ detail: '未找到。' })
 
-/** Turns the sandbox into a contract-only server; call it in place of the sandbox's own CORS. */
-export function registerStrictContract(
+/**
+ * Turns the sandbox into a contract-only server; call it in place of the sandbox's own CORS.
+ * Cross-origin calls get the general CORS plugin as a stock server sets it up: the app's origins,
+ * and a preflight answered with the fixed headers whatever it asks for, so a request with any
+ * other header is refused by the browser as a contract server's would be.
+ */
+export async function registerStrictContract(
   app: FastifyInstance,
   contract: StrictContract,
   methods: readonly string[],
-): void {
-  answerCors(app, contract.appOrigins, methods)
+): Promise<void> {
+  await app.register(cors, {
+    origin: [...contract.appOrigins],
+    methods: [...methods],
+    allowedHeaders: STOCK_ALLOWED_HEADERS,
+  })
   app.addHook('onRequest', (request, reply, done) => {
     if (!pathOf(request).startsWith('/api/')) return done()
     if (isExtensionRoute(request)) return notFound(reply)
