@@ -174,13 +174,18 @@ export function useOrderConfirm() {
     }
     void refreshDelivery()
     // read while the buyer looks, so the order goes at once and a lost answer can be told apart
-    if (!orderKey && !ordersBefore)
-      ordersBefore = newestOrderEntries().then(
-        (entries) => entries.map((entry) => entry.id),
-        () => null,
-      )
+    if (!orderKey) readOrdersBefore()
     // after a lost answer the screen keeps what was sent: the order may already hold those lines
     if (!unanswered.value) void readCart()
+  }
+
+  /** The orders there are before this page's first create, once per page; null when unread. */
+  function readOrdersBefore(): Promise<number[] | null> {
+    ordersBefore ??= newestOrderEntries().then(
+      (entries) => entries.map((entry) => entry.id),
+      () => null,
+    )
+    return ordersBefore
   }
 
   function orderRequest(): OrderCreation {
@@ -217,11 +222,13 @@ export function useOrderConfirm() {
         goods_price: body.goods_price,
       }
     loading.value = true
+    // an order the create makes must not be among those seen before it
+    if (!retry && !orderKey) await readOrdersBefore()
     if (retry && !orderKey && sent) {
       // no key to make the try safe: an order the lost try made is taken instead of a second one
       let found: PayHandover | null
       try {
-        found = await findPlacedOrder(sent, await (ordersBefore ?? Promise.resolve(null)))
+        found = await findPlacedOrder(sent, await readOrdersBefore())
       } catch {
         // not known whether it exists: nothing is sent blind, the next tap looks again
         loading.value = false

@@ -33,7 +33,7 @@ import {
   type Reply,
 } from '../../__tests__/catalogueFakes'
 import { checkoutFake, raised, resetCheckoutFakes } from '../../__tests__/checkoutFakes'
-import type { HttpResponse } from '@/platform'
+import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import { config } from '@/config'
 
 let pinia: Pinia
@@ -87,9 +87,18 @@ interface Setup {
   fee?: number | string
   selected?: number[]
   routes?: Record<string, Reply>
+  /** answers a request itself, before the routes, when it gives an answer */
+  intercept?: (o: HttpRequestOptions) => Promise<HttpResponse> | undefined
 }
 
-async function confirm({ lines, free = false, fee = 7.5, selected, routes = {} }: Setup = {}) {
+async function confirm({
+  lines,
+  free = false,
+  fee = 7.5,
+  selected,
+  routes = {},
+  intercept,
+}: Setup = {}) {
   const cartLines = lines ?? [line(1, 40, 2), line(2, '20.00', 1)]
   const handed = selected ?? cartLines.map((l) => l.id)
   // the server holds the handed lines ticked, the others not
@@ -101,6 +110,8 @@ async function confirm({ lines, free = false, fee = 7.5, selected, routes = {} }
     'POST /orders/': { status: 201, body: CREATED },
     ...routes,
   })
+  const served = fake.httpRequest.getMockImplementation()
+  if (intercept && served) fake.httpRequest.mockImplementation((o) => intercept(o) ?? served(o))
   const w = mount(OrderConfirm, { attachTo: document.body, global: { plugins: [pinia] } })
   load({ detail: JSON.stringify({ dispatch: free, selectedList: handed }) })
   fire('show')
@@ -513,6 +524,20 @@ describe('without the order key, where the server is not known to take it', () =
     const create = requestTo('POST /orders/')
     expect(create?.header).not.toHaveProperty('Idempotency-Key')
     expect(create?.header?.Authorization).toBe('Bearer tok-8')
+    expect(pushed()).toHaveLength(1)
+  })
+
+  it('sends the create only once the orders there were before it are read', async () => {
+    const before = deferred<HttpResponse>()
+    const w = await confirm({
+      intercept: (o) =>
+        o.method === 'GET' && o.url.endsWith('/orders/') ? before.promise : undefined,
+    })
+    await submit(w)
+    expect(posts()).toBe(0)
+    before.resolve({ statusCode: 200, header: {}, data: { count: 0, results: [] } })
+    await flushPromises()
+    expect(posts()).toBe(1)
     expect(pushed()).toHaveLength(1)
   })
 
