@@ -26,11 +26,13 @@ export const STOCK_ALLOWED_HEADERS = [
 ]
 
 /** Routes of ours under `/api` that the contract does not name. */
-export const EXTENSION_ROUTES: readonly { method: string; path: RegExp; what: string }[] = [
-  { method: 'POST', path: /^\/api\/token\/logout\/$/, what: 'the sign-out on the server' },
-  { method: 'GET', path: /^\/api\/orders\/usual-goods\/$/, what: 'the usual goods' },
+export const EXTENSION_ROUTES: readonly { method: string; path: RegExp }[] = [
+  // the sign-out on the server
+  { method: 'POST', path: /^\/api\/token\/logout\/$/ },
+  // the empty cart's usual goods
+  { method: 'GET', path: /^\/api\/orders\/usual-goods\/$/ },
   // the contract's goods detail has no trailing slash
-  { method: 'GET', path: /^\/api\/goods\/[^/]+\/$/, what: 'the goods detail with a slash' },
+  { method: 'GET', path: /^\/api\/goods\/[^/]+\/$/ },
 ]
 
 /** The goods record as the contract names it. */
