@@ -9,6 +9,7 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-e2e/',
+      'dist-e2e-strict/',
       'data/',
       'public/',
       'test-results/',

@@ -1,9 +1,10 @@
 // A confirmation whose first answer is lost on the way back makes one order: the request reaches
 // the server, the answer never reaches the app, the buyer taps again with the same key.
-import { expect, test, type Request } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { addressOf } from './support/app'
 import { expectAccessible } from './support/axe'
 import { bearer, settled, startAsNewBuyer, visiblePage } from './support/catalogue'
+import { loseFirstOrderAnswer } from './support/orders'
 
 test('an order whose first answer is dropped and is sent again is made once', async ({
   page,
@@ -31,20 +32,8 @@ test('an order whose first answer is dropped and is sent again is made once', as
   const confirm = visiblePage(page)
   await confirm.getByLabel('留言').fill('周一上午送')
 
-  const tries: Request[] = []
-  const landed: number[] = []
-  await page.route(
-    (url) => url.pathname === '/api/orders/',
-    async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback()
-      tries.push(route.request())
-      if (tries.length > 1) return route.fallback()
-      // the server takes the order; its answer is lost on the way to the app
-      const answer = await route.fetch()
-      landed.push(answer.status())
-      await route.abort('connectionreset')
-    },
-  )
+  // the server takes the order; its answer is lost on the way to the app
+  const { tries, landed } = await loseFirstOrderAnswer(page)
 
   await confirm.getByRole('button', { name: '提交订单' }).tap()
   await expect(page.getByText('创建订单失败')).toBeVisible()

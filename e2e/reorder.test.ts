@@ -5,11 +5,11 @@ import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import { settled, startAsNewBuyer, visiblePage } from './support/catalogue'
 import { changeGoods } from './support/goods'
+import { completeOrder } from './support/orders'
 import {
   addToCart,
   buyerWithCompletedOrder,
   cartTick as tick,
-  complete,
   expectHalfIn,
   expectOnlyInCart,
   goodsAmong,
@@ -38,7 +38,7 @@ test('a completed order goes into the cart again, with a sold-out line and a new
     [soldOut, 1],
     [repriced, 3],
   ])
-  await complete(order)
+  await completeOrder(order)
   // since then: the buyer put some of `kept` and another goods into the cart, ticked
   await addToCart(request, buyer, kept, 1)
   await addToCart(request, buyer, other, 1)

@@ -136,13 +136,19 @@ async function vitestStage() {
   return { name: 'vitest', passed, failed, skipped, note: notes.join('; '), seconds: res.seconds }
 }
 
-async function playwrightStage() {
-  const out = join(work, 'playwright.json')
+async function playwrightStage({ name = 'playwright', config, timeoutMs = minutes(20) } = {}) {
+  const out = join(work, `${name}.json`)
   const res = await run(
-    'playwright',
+    name,
     npx,
-    ['playwright', 'test', '--reporter=list,json', '--pass-with-no-tests'],
-    { timeoutMs: minutes(20), env: { PLAYWRIGHT_JSON_OUTPUT_NAME: out } },
+    [
+      'playwright',
+      'test',
+      ...(config ? ['--config', config] : []),
+      '--reporter=list,json',
+      '--pass-with-no-tests',
+    ],
+    { timeoutMs, env: { PLAYWRIGHT_JSON_OUTPUT_NAME: out } },
   )
   const report = readJson(out)
   let passed = 0
@@ -164,7 +170,7 @@ async function playwrightStage() {
     if (!res.timedOut && !errors) notes.push(report ? `exit code ${res.code}` : 'no report written')
   }
   return {
-    name: 'playwright',
+    name,
     passed,
     failed,
     skipped,
@@ -178,6 +184,16 @@ for (const [title, stage] of [
   ['type check', typecheckStage],
   ['unit, component and server tests (vitest)', vitestStage],
   ['browser journeys (playwright)', playwrightStage],
+  // the contract journeys again, the API on an origin of its own answering only the contract
+  [
+    'browser journeys against the strict contract mode (playwright)',
+    () =>
+      playwrightStage({
+        name: 'strict',
+        config: 'playwright.strict.config.ts',
+        timeoutMs: minutes(10),
+      }),
+  ],
 ]) {
   console.log(`\n=== ${title} ===`)
   stages.push(await stage())

@@ -29,13 +29,54 @@ function ocrEngine(): OcrEngine {
   return import.meta.env.PROD ? 'device' : 'sandbox'
 }
 
+/** Calls of our own server beyond the contract; a server without one gets the contract's calls. */
+export const API_EXTENSIONS = ['order-key', 'logout', 'usual-goods'] as const
+export type ApiExtension = (typeof API_EXTENSIONS)[number]
+
+function sameOrigin(url: string, origin: string | undefined): boolean {
+  try {
+    return origin !== undefined && new URL(url).origin === origin
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The extensions the API is known to have: those VITE_API_EXTENSIONS names (a comma list, or
+ * "none"); unset, all of them where the API shares the page's origin or in development beside
+ * the sandbox, and none where it lives elsewhere, for a server on another origin may speak only
+ * the contract and its CORS lets no header of ours through.
+ */
+export function apiExtensions(
+  setting: string | undefined,
+  apiBase: string,
+  pageOrigin: string | undefined,
+  dev: boolean,
+): readonly ApiExtension[] {
+  const named = fromBuild(setting)
+  if (named !== undefined) {
+    const names = named.split(',').map((name) => name.trim())
+    return API_EXTENSIONS.filter((extension) => names.includes(extension))
+  }
+  return dev || sameOrigin(apiBase, pageOrigin) ? API_EXTENSIONS : []
+}
+
+const apiBaseUrl = defaultApiBase()
+
 const servicePhone = fromBuild(import.meta.env.VITE_SERVICE_PHONE) ?? '400-000-0000'
 
 export const config = {
   appName: 'Tesselin',
   versionName: '1.1.1',
   versionCode: 25,
-  apiBaseUrl: defaultApiBase(),
+  apiBaseUrl,
+  /** what the API answers beyond the contract, as far as this build knows */
+  apiExtensions: apiExtensions(
+    import.meta.env.VITE_API_EXTENSIONS,
+    apiBaseUrl,
+    globalThis.location?.origin,
+    import.meta.env.DEV,
+  ),
   networkTimeout: 60000,
   /** a login record older than this is expired */
   loginWindowMs: 604800000,
@@ -60,3 +101,8 @@ export const config = {
   accentColor: PALETTE.accent,
   ocr: ocrEngine(),
 } as const
+
+/** Whether this build may use one of our server's extensions; read at each call. */
+export function serverHas(extension: ApiExtension): boolean {
+  return config.apiExtensions.includes(extension)
+}

@@ -14,6 +14,7 @@ declare module 'vue' {
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
+  readonly VITE_API_EXTENSIONS?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_SERVICE_WECHAT?: string
   readonly VITE_OPERATOR_NAME?: string

@@ -37,7 +37,8 @@ async function signIn(desk: APIRequestContext): Promise<string> {
 
 /** Signs in to the review console with a session and form token of its own. */
 export async function reviewConsole(
-  baseURL = process.env[E2E_ENV.baseURL],
+  // the console lives beside the API, also where the app has an origin of its own
+  baseURL = process.env[E2E_ENV.apiOrigin] ?? process.env[E2E_ENV.baseURL],
 ): Promise<ReviewConsole> {
   if (!baseURL) throw new Error(`${E2E_ENV.baseURL} is not set`)
   const desk = await playwrightRequest.newContext({ baseURL })

@@ -1,7 +1,14 @@
 // Orders a journey's buyer places and pays as the confirmation and the sandbox wallet would.
-import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import {
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type Page,
+  type Request,
+} from '@playwright/test'
 import { openThroughGuard } from './app'
 import { bearer, visiblePage, type Buyer } from './catalogue'
+import { reviewConsole } from './console'
 
 export interface PlacedOrder {
   id: number
@@ -20,12 +27,40 @@ export async function placeOrder(request: APIRequestContext, buyer: Buyer): Prom
     data: { goods: goods.id, nums: 1, selected: true },
   })
   expect(added.ok(), await added.text()).toBe(true)
+  return orderTheCart(request, buyer)
+}
+
+/** The ticked lines of the buyer's cart ordered, as the confirmation does. */
+export async function orderTheCart(request: APIRequestContext, buyer: Buyer): Promise<PlacedOrder> {
   const placed = await request.post('/api/orders/', {
     headers: bearer(buyer.token),
     data: { order_subject: '', remark: '' },
   })
   expect(placed.status(), await placed.text()).toBe(201)
   return (await placed.json()) as PlacedOrder
+}
+
+/**
+ * The page's order creates from now on; the first reaches the server, which takes the order, and
+ * its answer is lost on the way back to the app. `landed` holds the status the server gave it.
+ */
+export async function loseFirstOrderAnswer(
+  page: Page,
+): Promise<{ tries: Request[]; landed: number[] }> {
+  const tries: Request[] = []
+  const landed: number[] = []
+  await page.route(
+    (url) => url.pathname === '/api/orders/',
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback()
+      tries.push(route.request())
+      if (tries.length > 1) return route.fallback()
+      const answer = await route.fetch()
+      landed.push(answer.status())
+      await route.abort('connectionreset')
+    },
+  )
+  return { tries, landed }
 }
 
 /** The buyer pays the order in the sandbox wallet, opened from the payment parameters. */
@@ -77,4 +112,14 @@ export async function statusOnServer(
 ): Promise<unknown> {
   const res = await request.get(`/api/orders/${order.id}/`, { headers: bearer(buyer.token) })
   return ((await res.json()) as { order_status: unknown }).order_status
+}
+
+/** The shop ships it, the buyer receives it, the shop completes it: in the review console. */
+export async function completeOrder(order: PlacedOrder): Promise<void> {
+  const desk = await reviewConsole()
+  try {
+    for (const status of [2, 3, 4]) await desk.order(order.id, status)
+  } finally {
+    await desk.close()
+  }
 }

@@ -10,8 +10,7 @@ import {
 import { addressOf, openThroughGuard } from './app'
 import { expectAccessible } from './axe'
 import { bearer, settled, startAsNewBuyer, visiblePage, type Buyer } from './catalogue'
-import { reviewConsole } from './console'
-import { payInWallet, type PlacedOrder } from './orders'
+import { completeOrder, payInWallet, type PlacedOrder } from './orders'
 
 export interface Goods {
   id: number
@@ -67,16 +66,6 @@ export async function paidOrder(
   return order
 }
 
-/** The shop ships it, the buyer receives it, the shop completes it: in the review console. */
-export async function complete(order: PlacedOrder): Promise<void> {
-  const desk = await reviewConsole()
-  try {
-    for (const status of [2, 3, 4]) await desk.order(order.id, status)
-  } finally {
-    await desk.close()
-  }
-}
-
 /** The order's lines as the server lists them: the order 再来一单 puts them back in. */
 export async function orderLines(
   request: APIRequestContext,
@@ -115,7 +104,7 @@ export async function buyerWithCompletedOrder(
     buyer,
     picked.map((goods, at) => [goods, quantities[at] ?? 1] as [Goods, number]),
   )
-  await complete(order)
+  await completeOrder(order)
   // the lines go back in the order's own order, as the server lists its items
   const lines = await orderLines(request, buyer, order)
   return { buyer, order, lines }

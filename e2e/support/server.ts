@@ -7,7 +7,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 export interface SandboxServer {
+  /** where the app is served */
   baseURL: string
+  /** where the API (`/api`) and the review console are: the app's own origin unless strict */
+  apiOrigin: string
   port: number
   dataDir: string
   /** temp folder holding the data folder and the logs */
@@ -20,12 +23,15 @@ export interface SandboxServer {
   stop(): Promise<void>
 }
 
-export function freePort(): Promise<number> {
+/** A loopback port nobody listens on: `wanted` when it is free, else any. */
+export function freePort(wanted = 0): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.unref()
-    probe.on('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
+    probe.on('error', (error: NodeJS.ErrnoException) =>
+      wanted && error.code === 'EADDRINUSE' ? resolve(freePort()) : reject(error),
+    )
+    probe.listen(wanted, '127.0.0.1', () => {
       const address = probe.address()
       const port = typeof address === 'object' && address ? address.port : 0
       probe.close(() => (port ? resolve(port) : reject(new Error('no free port'))))
@@ -61,14 +67,17 @@ async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number):
 
 /**
  * Runs `tsx server/src/start.ts` on a free loopback port with a fresh data folder, serving
- * the built app from `staticDir`; stdout and stderr go to files in a temp folder.
+ * the built app from `staticDir`; stdout and stderr go to files in a temp folder. In the strict
+ * contract mode the API keeps `port` and the app is served on `appPort`, an origin of its own.
  */
 export async function startSandboxServer(options: {
   cwd: string
   staticDir: string
   readyTimeoutMs?: number
+  port?: number
+  strict?: { appPort: number }
 }): Promise<SandboxServer> {
-  const port = await freePort()
+  const port = options.port ?? (await freePort())
   const runDir = mkdtempSync(join(tmpdir(), 'tesselin-sandbox-'))
   const dataDir = join(runDir, 'data')
   const stdoutFile = join(runDir, 'stdout.log')
@@ -93,13 +102,17 @@ export async function startSandboxServer(options: {
       // every journey signs in and asks for codes from this one address
       TESSELIN_SIGNIN_LIMIT: '10000',
       TESSELIN_SMS_LIMIT: '10000',
+      ...(options.strict
+        ? { TESSELIN_CONTRACT: 'strict', TESSELIN_APP_PORT: String(options.strict.appPort) }
+        : {}),
     },
     stdio: ['ignore', out, err],
     detached: true,
   })
   closeSync(out)
   closeSync(err)
-  const baseURL = `http://127.0.0.1:${port}`
+  const apiOrigin = `http://127.0.0.1:${port}`
+  const baseURL = options.strict ? `http://127.0.0.1:${options.strict.appPort}` : apiOrigin
   const stop = async (): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
@@ -112,6 +125,7 @@ export async function startSandboxServer(options: {
   }
   try {
     await waitUntilUp(`${baseURL}/`, child, options.readyTimeoutMs ?? 60_000)
+    if (apiOrigin !== baseURL) await waitUntilUp(`${apiOrigin}/api/categorys/`, child, 10_000)
   } catch (error) {
     await stop()
     const tail = (file: string) => readFileSync(file, 'utf8').slice(-2000).trim()
@@ -120,5 +134,5 @@ export async function startSandboxServer(options: {
     rmSync(runDir, { recursive: true, force: true })
     throw new Error(detail ? `${message}\n${detail}` : message, { cause: error })
   }
-  return { baseURL, port, dataDir, runDir, adminPassword, stdoutFile, stderrFile, stop }
+  return { baseURL, apiOrigin, port, dataDir, runDir, adminPassword, stdoutFile, stderrFile, stop }
 }

@@ -27,6 +27,7 @@ import {
 import { DEFAULT_TIMEOUTS, timeoutOptions, type ServerTimeouts } from './lib/timeouts'
 import { createTokenService } from './lib/tokens'
 import { registerAuth } from './plugins/auth'
+import { registerStrictContract, type StrictContract } from './plugins/contract'
 import { openDatabase } from './plugins/database'
 import { registerErrors } from './plugins/errors'
 import { createRepositories } from './repositories'
@@ -73,6 +74,8 @@ export interface BuildOptions {
   clientOrigins?: ClientOrigins
   /** How long the server waits on a quiet client. */
   timeouts?: Partial<ServerTimeouts>
+  /** The strict contract mode: no extension of ours, CORS as a stock server for these origins. */
+  contract?: StrictContract
 }
 
 export interface ClientOrigins {
@@ -81,6 +84,7 @@ export interface ClientOrigins {
 }
 
 export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
+export const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE']
 
 const SWEEP_EVERY_MS = 60_000
 
@@ -153,10 +157,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   })
   registerErrors(app)
   registerAuth(app, await createTokenService(secret, clock))
-  await app.register(cors, {
-    origin: DEV_ORIGINS,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-  })
+  if (opts.contract) await registerStrictContract(app, opts.contract, CORS_METHODS)
+  else await app.register(cors, { origin: DEV_ORIGINS, methods: CORS_METHODS })
   await app.register(
     async (api) => {
       // long lists (200 orders, a category's goods) cross a phone's slow link several times smaller
@@ -165,7 +167,10 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   )
-  await app.register(walletRoutes, { prefix: '/sandbox/wallet', frameOrigins: DEV_ORIGINS })
+  await app.register(walletRoutes, {
+    prefix: '/sandbox/wallet',
+    frameOrigins: [...DEV_ORIGINS, ...(opts.contract?.appOrigins ?? [])],
+  })
   await app.register(adminConsole, { prefix: '/admin', password: opts.adminPassword })
 
   if (mediaDir) {
@@ -201,6 +206,17 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   return app
 }
 
+/** The built app alone, on an origin of its own; its API and pictures are elsewhere. */
+export async function buildClientServer(
+  staticDir: string,
+  origins: ClientOrigins,
+  logger = false,
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: logger ? { serializers: { req: logLine } } : false })
+  await app.register(async (client) => serveClient(client, resolve(staticDir), origins))
+  return app
+}
+
 const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
   reply.status(404).send({ detail: '未找到。' })
 
@@ -221,6 +237,8 @@ export function clientPolicy(origins: ClientOrigins): Record<string, string[]> {
     // the icon font is inlined in the stylesheet
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...also(origins.api)],
+    // the sandbox wallet is a page of the API's server, framed by the app
+    ...(origins.api ? { 'frame-src': ["'self'", origins.api] } : {}),
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     // the app shows its own legal documents in a frame; nobody else may frame it

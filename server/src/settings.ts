@@ -40,6 +40,15 @@ export interface Settings {
   timeouts: ServerTimeouts
   /** One log line per request; off, the log keeps warnings, errors and the SMS codes. */
   logRequests: boolean
+  /** The strict contract mode, when chosen: no extension of ours, the app on its own port. */
+  contract: StrictContractSettings | undefined
+}
+
+export interface StrictContractSettings {
+  /** The port the app is served on, apart from the API; unset: the API alone. */
+  appPort: number | undefined
+  /** Origins the app calls the API from. */
+  appOrigins: string[]
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -89,6 +98,7 @@ export function readSettings(env: Env = process.env): Settings {
       api: origin(env, 'TESSELIN_API_ORIGIN'),
       media: origin(env, 'TESSELIN_MEDIA_ORIGIN'),
     },
+    contract: strictContract(env),
     uploadLimits: {
       atOnce: count(env, 'TESSELIN_UPLOADS_AT_ONCE', DEFAULT_UPLOAD_LIMITS.atOnce),
       institutionPictures: count(
@@ -154,4 +164,23 @@ function sessionDays(env: Env): number {
       `TESSELIN_SESSION_DAYS must be at least ${MIN_SESSION_DAYS}, the app's login window (it is ${days})`,
     )
   return days
+}
+
+/** TESSELIN_CONTRACT=strict, with the app's port (TESSELIN_APP_PORT) or origin (TESSELIN_APP_ORIGIN). */
+function strictContract(env: Env): StrictContractSettings | undefined {
+  const mode = given(env, 'TESSELIN_CONTRACT')
+  if (mode === undefined) return undefined
+  if (mode !== 'strict')
+    throw new SettingError(`TESSELIN_CONTRACT must be "strict" or unset (it is "${mode}")`)
+  const port = given(env, 'TESSELIN_APP_PORT')
+  if (port !== undefined && !/^[1-9]\d{0,4}$/.test(port))
+    throw new SettingError(`TESSELIN_APP_PORT must be a port number (it is "${port}")`)
+  const appPort = port === undefined ? undefined : Number(port)
+  const named = origin(env, 'TESSELIN_APP_ORIGIN')
+  const appOrigins = named
+    ? [named]
+    : appPort === undefined
+      ? []
+      : [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`]
+  return { appPort, appOrigins }
 }

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ADMIN_PASSWORD_FILE, loadOrCreateAdminPassword } from './admin/password'
-import { build } from './app'
+import { build, buildClientServer } from './app'
 import { describeDemoAccounts } from './demo-accounts'
 import { readSettings, SettingError, type Settings } from './settings'
 
@@ -17,15 +17,21 @@ function settingsOrExit(): Settings {
 }
 
 const settings = settingsOrExit()
-const { port, host, dataDir, staticDir, adminPassword } = settings
+const { port, host, dataDir, staticDir, adminPassword, contract } = settings
 const hasClient = existsSync(join(staticDir, 'index.html'))
+const address = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
+// in the strict contract mode the app may have a port of its own, the API staying on this one
+const appAddress =
+  contract?.appPort === undefined
+    ? undefined
+    : `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${contract.appPort}`
 const admin = adminPassword
   ? { password: adminPassword, created: false }
   : loadOrCreateAdminPassword(dataDir)
 
 const app = await build({
   dataDir,
-  staticDir: hasClient ? staticDir : undefined,
+  staticDir: hasClient && !appAddress ? staticDir : undefined,
   jwtSecret: settings.jwtSecret,
   autoCertify: settings.autoCertify,
   clientLimits: settings.clientLimits,
@@ -34,14 +40,25 @@ const app = await build({
   uploadLimits: settings.uploadLimits,
   clientOrigins: settings.clientOrigins,
   timeouts: settings.timeouts,
+  contract,
   adminPassword: admin.password,
   logger: true,
   logRequests: settings.logRequests,
   seed: true,
 })
 
+const apiOrigin = settings.clientOrigins.api ?? address
+const clientApp =
+  appAddress && hasClient
+    ? await buildClientServer(
+        staticDir,
+        { api: apiOrigin, media: settings.clientOrigins.media ?? apiOrigin },
+        true,
+      )
+    : undefined
+
 const close = () => {
-  app.close().then(
+  Promise.all([app.close(), clientApp?.close()]).then(
     () => process.exit(0),
     () => process.exit(1),
   )
@@ -50,10 +67,12 @@ process.once('SIGINT', close)
 process.once('SIGTERM', close)
 
 await app.listen({ port, host })
-const address = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
+if (clientApp && contract?.appPort !== undefined)
+  await clientApp.listen({ port: contract.appPort, host })
 const client = hasClient
-  ? `${address}/`
+  ? `${appAddress ?? address}/`
   : `no client build in ${staticDir} (run vite build); API only`
+const mode = contract ? ' (strict contract mode: no extensions)' : ''
 // a password the operator set is theirs to know; a generated one is shown once, when it is made,
 // so that it does not land in every later start's log
 const passwordFile = join(dataDir, ADMIN_PASSWORD_FILE)
@@ -63,6 +82,6 @@ const adminLogin = adminPassword
     ? `password ${admin.password} (kept in ${passwordFile})`
     : `password in ${passwordFile}`
 process.stdout.write(
-  `\nTesselin sandbox: ${client}\nAPI ${address}/api/, data in ${dataDir}\n` +
+  `\nTesselin sandbox${mode}: ${client}\nAPI ${address}/api/, data in ${dataDir}\n` +
     `Review console ${address}/admin/, ${adminLogin}\n${describeDemoAccounts()}\n\n`,
 )

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build, type BuildOptions } from '../src/app'
 import { DEMO_ACCOUNTS } from '../src/demo-accounts'
+import { CONTRACT_GOODS_FIELDS } from '../src/plugins/contract'
 
 export interface TestServer {
   app: FastifyInstance
@@ -18,20 +19,8 @@ export interface TestServer {
 
 /** Every field of a goods record, sorted: the catalogue, the cart and orders all answer them. */
 export const GOODS_FIELDS = [
-  'id',
-  'title',
-  'thumb',
-  'goods_brief',
-  'market_price',
-  'shop_price',
-  'manufacturer',
-  'shops',
-  'total',
-  'desc',
-  'unit',
-  'spec',
-  'weight',
-  'content',
+  ...CONTRACT_GOODS_FIELDS,
+  // beyond the contract: for sorting, the category filter, the 临期 tag and the lot
   'category',
   'update_time',
   'expire_date',

@@ -49,3 +49,38 @@ describe('the operator settings', () => {
     expect(config.privacyPolicy.effectiveOn).toBe('2024年1月8日')
   })
 })
+
+describe('the extensions the API is known to have', () => {
+  const ALL = ['order-key', 'logout', 'usual-goods']
+  it.each([
+    ['the page’s own origin', undefined, 'https://shop.example.cn/api', false, ALL],
+    ['another origin', undefined, 'https://api.example.cn/api', false, []],
+    ['the dev server beside the sandbox', undefined, 'http://localhost:8000/api', true, ALL],
+    [
+      'another origin that says it has the key',
+      'order-key',
+      'https://api.example.cn/api',
+      false,
+      ['order-key'],
+    ],
+    [
+      'a list with blanks and a name it does not know',
+      ' logout , lots',
+      'https://api.example.cn/api',
+      false,
+      ['logout'],
+    ],
+    ['"none" on the page’s own origin', 'none', 'https://shop.example.cn/api', false, []],
+  ])('on %s', async (_, setting, apiBase, dev, expected) => {
+    const { apiExtensions } = await import('../config')
+    expect(apiExtensions(setting, apiBase, 'https://shop.example.cn', dev)).toEqual(expected)
+  })
+
+  it('are read from the build', async () => {
+    const config = await settings({
+      VITE_API_BASE: 'https://api.example.cn/api',
+      VITE_API_EXTENSIONS: 'usual-goods',
+    })
+    expect(config.apiExtensions).toEqual(['usual-goods'])
+  })
+})

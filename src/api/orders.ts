@@ -1,6 +1,7 @@
 // The buyer's orders: placing one, the paged list, one order's record, the cards built from the
 // two, and cancelling.
 import { $H, AUTH, common } from './client'
+import { serverHas } from '@/config'
 import type { OrderCreation, PayHandover } from '@/common/types/checkout'
 import type { GoodsRecord } from '@/common/types/goods'
 import {
@@ -156,7 +157,15 @@ export function handoverOf(answer: unknown): PayHandover | null {
   }
 }
 
-/** A fresh key for one confirmation: 32 hex digits from the platform's random source. */
+/**
+ * A fresh key for one confirmation: 32 hex digits from the platform's random source. Undefined
+ * where the server is not known to take the key: a server that does not would refuse the header
+ * across origins, and no order could be placed.
+ */
+export function orderKeyIfTaken(): string | undefined {
+  return serverHas('order-key') ? newOrderKey() : undefined
+}
+
 export function newOrderKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
@@ -172,8 +181,12 @@ export function placeOrder(body: OrderCreation, key?: string): Promise<PayHandov
   return $H.post<unknown>('/orders/', body, options).then(handoverOf)
 }
 
-/** The goods the buyer ordered most often, most often first; [] when the answer is no list. */
+/**
+ * The goods the buyer ordered most often, most often first; [] when the answer is no list, and
+ * without asking where the server is not known to have them.
+ */
 export function fetchUsualGoods(): Promise<GoodsRecord[]> {
+  if (!serverHas('usual-goods')) return Promise.resolve([])
   return $H
     .get<unknown>('/orders/usual-goods/', {}, AUTH)
     .then(
@@ -184,4 +197,68 @@ export function fetchUsualGoods(): Promise<GoodsRecord[]> {
 
 export function cancelOrder(id: number): Promise<unknown> {
   return $H.delete(`/orders/${id}/`, {}, AUTH)
+}
+
+/** What one order create ordered: the ticked lines' goods and quantities, and their amount. */
+export interface SentOrder {
+  lines: readonly { goods: number; nums: number }[]
+  goods_price: string
+}
+
+/** The contract's page of the order list. */
+const ORDERS_PAGE_SIZE = 200
+
+/**
+ * The buyer's newest order entries: the first page of the list, and its last page too when there
+ * are more, since a server may list its orders either way round.
+ */
+export async function newestOrderEntries(): Promise<OrderListEntry[]> {
+  const first = await fetchOrderPage({ page: 1, page_size: ORDERS_PAGE_SIZE })
+  if (!first) throw new Error('the order list is no page')
+  const pages = Math.ceil(first.count / ORDERS_PAGE_SIZE)
+  const last = pages > 1 ? await fetchOrderPage({ page: pages, page_size: ORDERS_PAGE_SIZE }) : null
+  return [...first.results, ...(last?.results ?? [])].filter(isOrderListEntry)
+}
+
+const cents = (amount: unknown): number => Math.round(Number(amount) * 100)
+
+const lineCounts = (lines: readonly { goods: number; nums: number }[]): string =>
+  lines
+    .map((line) => `${line.goods}x${line.nums}`)
+    .sort()
+    .join(',')
+
+/** The order holds exactly the lines sent, at the goods amount sent. */
+export function isSameOrder(record: OrderRecord, sent: SentOrder): boolean {
+  const held = record.goods.map((item) => ({
+    goods: Number((item.goods as { id?: unknown }).id),
+    nums: Number(item.nums),
+  }))
+  return (
+    cents(record.goods_price) === cents(sent.goods_price) &&
+    lineCounts(held) === lineCounts(sent.lines)
+  )
+}
+
+/**
+ * The order that a create whose answer never came made, if the server has it: an order awaiting
+ * payment that was not among `before` (the entries seen before the create, when they could be
+ * read) with the very lines and goods amount sent. Null when there is none, so the create may go
+ * again; rejects when the orders cannot be read, and then nothing may be sent blind.
+ */
+export async function findPlacedOrder(
+  sent: SentOrder,
+  before: readonly number[] | null,
+): Promise<PayHandover | null> {
+  const entries = await newestOrderEntries()
+  for (const entry of entries) {
+    if (before?.includes(entry.id) || String(entry.order_status) !== '0') continue
+    // the list may say the amount already, sparing the record's read
+    const listed = (entry as { goods_price?: unknown }).goods_price
+    if (listed !== undefined && cents(listed) !== cents(sent.goods_price)) continue
+    const record = await fetchOrder(entry.id)
+    if (record && isSameOrder(record, sent))
+      return { id: entry.id, goods_price: record.goods_price, order_no: record.order_no }
+  }
+  return null
 }

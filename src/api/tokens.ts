@@ -2,6 +2,7 @@
 import { $H, common } from './client'
 import { httpRequest } from '@/platform'
 import { isLoginAnswer, type LoginAnswer } from '@/common/loginAnswer'
+import { serverHas } from '@/config'
 
 const loginAnswerOf = (answer: unknown): LoginAnswer | null =>
   isLoginAnswer(answer) ? answer : null
@@ -59,9 +60,11 @@ export const SIGN_OUT_TIMEOUT_MS = 3000
 /**
  * POST /token/logout/: asks the server to end `token`, best effort, with the buyer's usual bearer
  * header. It goes straight to the platform's HTTP client so that no answer, or none at all, shows
- * a toast; whatever happens it settles and never rejects.
+ * a toast; whatever happens it settles and never rejects. A server not known to have the call is
+ * not asked: the token then lives out its lifetime there, as with the contract's sign-out.
  */
 export async function endToken(token: string): Promise<void> {
+  if (!serverHas('logout')) return
   try {
     await httpRequest({
       url: `${common.baseUrl}/token/logout/`,

@@ -13,7 +13,13 @@ import {
 } from '@/platform'
 import { fetchDispatchTerms } from '@/api/dispatch'
 import { fetchInstitutions } from '@/api/institutions'
-import { newOrderKey, placeOrder } from '@/api/orders'
+import {
+  findPlacedOrder,
+  newestOrderEntries,
+  orderKeyIfTaken,
+  placeOrder,
+  type SentOrder,
+} from '@/api/orders'
 import { isFreeDelivery, thresholdCents } from '@/common/freeDelivery'
 import { latestLoad } from '@/common/latestAnswer'
 import { openPayment, ORDER_PAGES, orderPageUrl } from '@/common/orderPages'
@@ -79,10 +85,14 @@ export function useOrderConfirm() {
   // an address chosen from the address book delivers this order instead of the institution's
   const chosen = ref(false)
   const deliveryRead = latestLoad()
-  // every try of this confirmation carries one key, so a lost answer never makes a second order
-  const orderKey = newOrderKey()
+  // every try of this confirmation carries one key, so a lost answer never makes a second order;
+  // a server not known to take it gets none, and a try after a lost answer looks first
+  const orderKey = orderKeyIfTaken()
   // the body of a try whose answer never came: the next try sends it again, word for word
   const unanswered = ref<OrderCreation | null>(null)
+  // without a key: the lines that try ordered, and the orders there were before it
+  let sent: SentOrder | null = null
+  let ordersBefore: Promise<number[] | null> | null = null
 
   // the ticked lines of the server's cart, as last read: exactly what POST /orders/ will order
   const lines = ref<CartLine[]>([])
@@ -197,10 +207,21 @@ export function useOrderConfirm() {
       return
     }
     void refreshDelivery()
+    // read while the buyer looks, so the order goes at once and a lost answer can be told apart
+    if (!orderKey) readOrdersBefore()
     // after a lost answer the screen keeps what was sent: the order may already hold those lines
     if (unanswered.value) return
     void readCart()
     void readTerms()
+  }
+
+  /** The orders there are before this page's first create, once per page; null when unread. */
+  function readOrdersBefore(): Promise<number[] | null> {
+    ordersBefore ??= newestOrderEntries().then(
+      (entries) => entries.map((entry) => entry.id),
+      () => null,
+    )
+    return ordersBefore
   }
 
   function orderRequest(): OrderCreation {
@@ -232,7 +253,32 @@ export function useOrderConfirm() {
       }
     }
     const body = retry ?? orderRequest()
+    if (!retry)
+      sent = {
+        lines: lines.value.map((line) => ({ goods: line.goods.id, nums: line.nums })),
+        goods_price: body.goods_price,
+      }
     loading.value = true
+    // an order the create makes must not be among those seen before it
+    if (!retry && !orderKey) await readOrdersBefore()
+    if (retry && !orderKey && sent) {
+      // no key to make the try safe: an order the lost try made is taken instead of a second one
+      let found: PayHandover | null
+      try {
+        found = await findPlacedOrder(sent, await readOrdersBefore())
+      } catch {
+        // not known whether it exists: nothing is sent blind, the next tap looks again
+        loading.value = false
+        showToast({ title: '创建订单失败', icon: 'none' })
+        return
+      }
+      if (found) {
+        loading.value = false
+        unanswered.value = null
+        placed(found, body)
+        return
+      }
+    }
     let handover: PayHandover | null
     try {
       handover = await placeOrder(body, orderKey)
@@ -251,6 +297,10 @@ export function useOrderConfirm() {
       $emit('updateCart')
       return
     }
+    placed(handover, body)
+  }
+
+  function placed(handover: PayHandover, body: OrderCreation): void {
     order_id.value = handover.id
     const confirmed: ConfirmedHandover = { ...handover, shown_total: body.total_amount }
     openPayment(confirmed)

@@ -33,7 +33,8 @@ import {
   type Reply,
 } from '../../__tests__/catalogueFakes'
 import { checkoutFake, raised, resetCheckoutFakes } from '../../__tests__/checkoutFakes'
-import type { HttpResponse } from '@/platform'
+import type { HttpRequestOptions, HttpResponse } from '@/platform'
+import { config } from '@/config'
 
 let pinia: Pinia
 
@@ -86,10 +87,12 @@ interface Setup {
   fee?: number | string
   selected?: number[]
   routes?: Record<string, Reply>
+  /** answers a request itself, before the routes, when it gives an answer */
+  intercept?: (o: HttpRequestOptions) => Promise<HttpResponse> | undefined
 }
 
 async function confirm(setup: Setup = {}) {
-  const { lines, flag = false, min = 199.5, fee = 7.5, selected, routes = {} } = setup
+  const { lines, flag = false, min = 199.5, fee = 7.5, selected, routes = {}, intercept } = setup
   const cartLines = lines ?? [line(1, 40, 2), line(2, '20.00', 1)]
   const handed = selected ?? cartLines.map((l) => l.id)
   // the server holds the handed lines ticked, the others not
@@ -101,6 +104,8 @@ async function confirm(setup: Setup = {}) {
     'POST /orders/': { status: 201, body: CREATED },
     ...routes,
   })
+  const served = fake.httpRequest.getMockImplementation()
+  if (intercept && served) fake.httpRequest.mockImplementation((o) => intercept(o) ?? served(o))
   const w = mount(OrderConfirm, { attachTo: document.body, global: { plugins: [pinia] } })
   load({ detail: JSON.stringify({ dispatch: flag, selectedList: handed }) })
   fire('show')
@@ -520,5 +525,147 @@ describe('one order per confirmation, even when the answer is lost', () => {
     const [first, second] = posts()
     expect((second?.data as { remark?: string }).remark).toBe('改了留言')
     expect(second?.header?.['Idempotency-Key']).toBe(first?.header?.['Idempotency-Key'])
+  })
+})
+
+describe('without the order key, where the server is not known to take it', () => {
+  let kept: typeof config.apiExtensions
+  beforeEach(() => {
+    kept = config.apiExtensions
+    Object.assign(config, { apiExtensions: [] })
+  })
+  afterEach(() => {
+    Object.assign(config, { apiExtensions: kept })
+  })
+
+  const posts = () => sent().filter((k) => k === 'POST /orders/').length
+  const entry = (id: number, status = '0') => ({
+    id,
+    order_status: status,
+    order_time_start: '2026-12-24 10:00',
+    total_amount: '107.00',
+  })
+  const page = (...results: object[]) => ({ status: 200, body: { count: results.length, results } })
+  // the default lines: goods 101 twice and goods 102 once, 100.00 in all
+  const record = (items: [number, number][], goodsPrice = '100.00') => ({
+    status: 200,
+    body: {
+      order_no: '20261224010203123',
+      order_status: 0,
+      goods_price: goodsPrice,
+      total_amount: '107.00',
+      goods: items.map(([id, nums], i) => ({ id: i + 1, nums, goods: goods(id) })),
+    },
+  })
+  const theSame = record([
+    [102, 1],
+    [101, 2],
+  ])
+
+  /** A confirmation whose first order create got no answer; the buyer held one older order. */
+  async function lostTry(older: Reply = theSame) {
+    const w = await confirm({
+      routes: {
+        'POST /orders/': { fail: 'timeout' },
+        'GET /orders/': page(entry(5)),
+        'GET /orders/5/': older,
+      },
+    })
+    await submit(w)
+    expect(toasts()).toContain('创建订单失败')
+    return w
+  }
+
+  it('sends the contract’s order create: no key header', async () => {
+    const w = await confirm({ routes: { 'GET /orders/': page() } })
+    await submit(w)
+    const create = requestTo('POST /orders/')
+    expect(create?.header).not.toHaveProperty('Idempotency-Key')
+    expect(create?.header?.Authorization).toBe('Bearer tok-8')
+    expect(pushed()).toHaveLength(1)
+  })
+
+  it('sends the create only once the orders there were before it are read', async () => {
+    const before = deferred<HttpResponse>()
+    const w = await confirm({
+      intercept: (o) =>
+        o.method === 'GET' && o.url.endsWith('/orders/') ? before.promise : undefined,
+    })
+    await submit(w)
+    expect(posts()).toBe(0)
+    before.resolve({ statusCode: 200, header: {}, data: { count: 0, results: [] } })
+    await flushPromises()
+    expect(posts()).toBe(1)
+    expect(pushed()).toHaveLength(1)
+  })
+
+  it('after a lost answer takes the order that try made instead of sending a second', async () => {
+    const w = await lostTry()
+    serve({
+      'GET /orders/': page(entry(61), entry(5)),
+      'GET /orders/61/': theSame,
+      'GET /orders/5/': theSame,
+    })
+    await submit(w)
+    expect(posts()).toBe(1)
+    // the older order with the same lines was there before: it is not taken for this one
+    expect(sent()).not.toContain('GET /orders/5/')
+    const [url] = pushed()
+    expect(url).toMatch(/pay-methods/)
+    const detail = readJsonQuery(parseQuery(url?.split('?')[1] ?? ''), 'detail')
+    expect(detail).toMatchObject({ id: 61, order_no: '20261224010203123', goods_price: '100.00' })
+    expect(raised()).toContain('updateCart')
+  })
+
+  it.each([
+    ['no new order', [entry(5)], {}],
+    [
+      'a new order of other lines',
+      [entry(62), entry(5)],
+      { 'GET /orders/62/': record([[101, 2]]) },
+    ],
+    ['a new order already paid', [entry(63, '1'), entry(5)], { 'GET /orders/63/': theSame }],
+    [
+      'a new order at another amount',
+      [entry(64), entry(5)],
+      {
+        'GET /orders/64/': record(
+          [
+            [101, 2],
+            [102, 1],
+          ],
+          '90.00',
+        ),
+      },
+    ],
+  ])('after a lost answer with %s sends the same create again', async (_, results, records) => {
+    const w = await lostTry()
+    serve({
+      'GET /orders/': page(...results),
+      'GET /orders/5/': theSame,
+      'POST /orders/': { status: 201, body: CREATED },
+      ...records,
+    })
+    await submit(w)
+    const creates = fake.httpRequest.mock.calls
+      .map(([o]) => o)
+      .filter((o) => o.method === 'POST' && o.url.endsWith('/orders/'))
+    expect(creates).toHaveLength(2)
+    expect(creates[1]?.data).toEqual(creates[0]?.data)
+    expect(creates[1]?.header).not.toHaveProperty('Idempotency-Key')
+    expect(pushed()).toHaveLength(1)
+  })
+
+  it('sends nothing blind while the orders cannot be read, and looks again on the next tap', async () => {
+    const w = await lostTry()
+    serve({ 'GET /orders/': { fail: 'timeout' } })
+    await submit(w)
+    expect(posts()).toBe(1)
+    expect(pushed()).toEqual([])
+    expect(w.get('.confirm__remark').attributes('readonly')).toBeDefined()
+    serve({ 'GET /orders/': page(entry(61), entry(5)), 'GET /orders/61/': theSame })
+    await submit(w)
+    expect(posts()).toBe(1)
+    expect(pushed()).toHaveLength(1)
   })
 })
