@@ -19,7 +19,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   ...fake,
 }))
 
-import { $emit, resetEvents } from '@/platform'
+import { $emit, renewBuyerScope, resetEvents } from '@/platform'
 import { uiState } from '@/platform/ui'
 import { commitSignIn, launch, renewToken, resetSession, routeAfterSignIn, show } from '..'
 import { tabBarState } from '@/platform'
@@ -73,6 +73,8 @@ beforeEach(() => {
   resetEvents()
   resetSession()
   resetTabBar()
+  // what an earlier test left waiting for the network belongs to a sign-in that has ended
+  renewBuyerScope()
   server()
 })
 
