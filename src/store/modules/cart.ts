@@ -125,7 +125,8 @@ export const useCartStore = defineStore('cart', {
     checkedAll: (state) => state.list.every((line) => line.selected === true),
     goods_price: (state): string =>
       linesTotal(state.list.filter((line) => state.selectedList.includes(line.id))),
-    disableSelectAll: (state) => state.list.length === 0,
+    // lines in doubt are not the server's: nothing is ticked on them
+    disableSelectAll: (state) => state.list.length === 0 || state.doubt,
     cartCount: (state): number | string => (state.list.length > 9 ? '9+' : state.list.length),
   },
   actions: {
