@@ -2,7 +2,7 @@
 // order's order, then the cart with exactly those lines ticked. What could not go in as ordered,
 // and every price that changed since, is said line by line.
 import { ref, shallowRef } from 'vue'
-import { switchTab } from '@/platform'
+import { buyerScope, switchTab } from '@/platform'
 import { goodsForCart } from '@/api/cart'
 import { toCents, yuan } from '@/common/common'
 import type { GoodsRecord } from '@/common/types/goods'
@@ -82,6 +82,8 @@ export function useReorder() {
   }
 
   async function run(items: readonly OrderItem[]): Promise<ReorderOutcome | null> {
+    // the run is the work of the sign-in it began under: a sign-out ends it between its steps
+    const scope = buyerScope()
     // ticks and quantities still on their way land first, then the server's cart is read
     await cart.settled()
     try {
@@ -94,11 +96,12 @@ export function useReorder() {
     const result: ReorderOutcome = { added: [], notes: [], missed: [] }
     const inGoods = new Set<number>()
     for (const [at, item] of lines.entries()) {
+      if (scope.aborted) return null
       const title = item.goods.title
       const reasons: string[] = []
       let goods: GoodsRecord | null
       try {
-        goods = await goodsForCart(Number(item.goods.id))
+        goods = await goodsForCart(Number(item.goods.id), scope)
       } catch {
         result.missed = lines.slice(at).map((l) => l.goods.title)
         break
@@ -124,6 +127,7 @@ export function useReorder() {
       }
       if (reasons.length > 0) result.notes.push({ title, reasons })
     }
+    if (scope.aborted) return null
     if (result.missed.length === 0 && result.added.length > 0) {
       // the cart opens on this order alone: every other line gives up its tick
       for (const line of cart.list)
