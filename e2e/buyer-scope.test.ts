@@ -10,23 +10,11 @@ import {
   settled,
   signInByPassword,
   startAsNewBuyer,
+  serverCart,
   visiblePage,
   type Buyer,
 } from './support/catalogue'
 import { payInWallet, placeOrder } from './support/orders'
-
-interface Line {
-  id: number
-  nums: number
-  selected: boolean
-  goods: { id: number; title: string }
-}
-
-async function serverCart(request: APIRequestContext, token: string): Promise<Line[]> {
-  const res = await request.get('/api/cart/', { headers: bearer(token) })
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as Line[]
-}
 
 const tab = (page: Page, text: string) => page.locator('.nav-tab').filter({ hasText: text })
 

@@ -1,23 +1,18 @@
 // The cart tab on a slow or broken network: typed and tapped quantities reach the server as the
 // buyer left them, a cart that could not be read is never shown empty, and an order whose answer
 // was lost does not leave its lines on screen.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
 import { addressOf } from './support/app'
 import { expectAccessible } from './support/axe'
-import { bearer, settled, startAsNewBuyer, visiblePage, type Buyer } from './support/catalogue'
-
-interface Line {
-  id: number
-  nums: number
-  selected: boolean
-  goods: { id: number; title: string; shop_price: number | string }
-}
-
-async function serverCart(request: APIRequestContext, buyer: Buyer): Promise<Line[]> {
-  const res = await request.get('/api/cart/', { headers: bearer(buyer.token) })
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as Line[]
-}
+import {
+  bearer,
+  openCartTab,
+  settled,
+  startAsNewBuyer,
+  serverCart,
+  visiblePage,
+  type Buyer,
+} from './support/catalogue'
 
 /** One goods with plenty in stock put into the buyer's cart, ticked, by the API. */
 async function oneLine(request: APIRequestContext, buyer: Buyer, page = 3): Promise<void> {
@@ -32,17 +27,8 @@ async function oneLine(request: APIRequestContext, buyer: Buyer, page = 3): Prom
   expect(added.status()).toBe(201)
 }
 
-async function openCart(page: Page): Promise<void> {
-  await page
-    .locator('.nav-tabbar')
-    .getByRole('button', { name: /购物车/ })
-    .tap()
-  await expect(page).toHaveURL(addressOf('pages/cart/cart'))
-  await settled(page)
-}
-
 const nums = async (request: APIRequestContext, buyer: Buyer) =>
-  (await serverCart(request, buyer))[0]?.nums
+  (await serverCart(request, buyer.token))[0]?.nums
 
 test('on a slow network a typed number and taps on + reach the server as the buyer left them', async ({
   page,
@@ -56,7 +42,7 @@ test('on a slow network a typed number and taps on + reach the server as the buy
     if (route.request().method() === 'PUT') await new Promise((r) => setTimeout(r, 800))
     await route.fallback().catch(() => undefined)
   })
-  await openCart(page)
+  await openCartTab(page)
   const row = visiblePage(page).locator('.cart-line').first()
   const box = row.locator('.van-stepper__input')
   await expect(box).toHaveValue('1')
@@ -69,7 +55,7 @@ test('on a slow network a typed number and taps on + reach the server as the buy
   await expect(box).toHaveValue('25')
   await expect.poll(() => nums(request, buyer), { timeout: 5000 }).toBe(25)
   await expect(box).toHaveValue('25')
-  const price = Number((await serverCart(request, buyer))[0]?.goods.shop_price)
+  const price = Number((await serverCart(request, buyer.token))[0]?.goods.shop_price)
   await expect(row.locator('.cart-line__sum')).toHaveText(`单品合计：${(price * 25).toFixed(2)}`)
 
   const plus = row.locator('.van-stepper__plus')
@@ -98,7 +84,7 @@ test('a cart that could not be read says so, and is read when the network comes 
   )
   const buyer = await startAsNewBuyer(page, request)
   await oneLine(request, buyer)
-  await openCart(page)
+  await openCartTab(page)
   const cart = visiblePage(page)
   await expect(cart.getByText('购物车读取失败，请检查网络')).toBeVisible()
   await expect(cart.getByText('购物车还是空的')).toHaveCount(0)
@@ -108,7 +94,7 @@ test('a cart that could not be read says so, and is read when the network comes 
   await context.setOffline(true)
   await context.setOffline(false)
   await expect(cart.locator('.cart-line')).toHaveCount(1)
-  const [line] = await serverCart(request, buyer)
+  const [line] = await serverCart(request, buyer.token)
   await expect(cart.locator('.cart-line')).toContainText(String(line?.goods.title))
 })
 
@@ -119,7 +105,7 @@ test('after an order whose answer was lost the cart shows what the server holds'
   test.setTimeout(60_000)
   const buyer = await startAsNewBuyer(page, request)
   await oneLine(request, buyer, 4)
-  await openCart(page)
+  await openCartTab(page)
   await expect(visiblePage(page).locator('.cart-line')).toHaveCount(1)
   await visiblePage(page).getByRole('button', { name: '结算', exact: true }).tap()
   await expect(page).toHaveURL(addressOf('pages/order-confirm/order-confirm'))
@@ -139,7 +125,7 @@ test('after an order whose answer was lost the cart shows what the server holds'
   await page.goBack()
   await expect(page).toHaveURL(addressOf('pages/cart/cart'))
 
-  expect(await serverCart(request, buyer)).toEqual([])
+  expect(await serverCart(request, buyer.token)).toEqual([])
   const cart = visiblePage(page)
   await expect(cart.getByText('购物车还是空的')).toBeVisible()
   await expect(cart.locator('.cart-line')).toHaveCount(0)

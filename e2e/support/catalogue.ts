@@ -179,3 +179,31 @@ export async function settled(page: Page): Promise<void> {
 export async function back(page: Page): Promise<void> {
   await visiblePage(page).getByRole('button', { name: '返回' }).tap()
 }
+
+/** Taps the cart tab and waits until the cart page shows what it read. */
+export async function openCartTab(page: Page): Promise<void> {
+  await page
+    .locator('.nav-tabbar')
+    .getByRole('button', { name: /购物车/ })
+    .tap()
+  await expect(page).toHaveURL(addressOf('pages/cart/cart'))
+  await settled(page)
+}
+
+/** A cart line as the server holds it. */
+export interface ServerCartLine {
+  id: number
+  nums: number
+  selected: boolean
+  goods: { id: number; title: string; shop_price: number | string }
+}
+
+/** The cart the server holds for the holder of `token`. */
+export async function serverCart(
+  request: APIRequestContext,
+  token: string,
+): Promise<ServerCartLine[]> {
+  const res = await request.get('/api/cart/', { headers: bearer(token) })
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as ServerCartLine[]
+}
