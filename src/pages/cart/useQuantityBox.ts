@@ -21,6 +21,8 @@ export interface QuantityBoxOptions {
 export function useQuantityBox({ line, pending, write }: QuantityBoxOptions) {
   const shown = ref<number | string>(line().nums)
   let typing = false
+  // the stepper says "plus" or "minus" before it hands over the new value
+  let tapped = false
   let pause: TimerId | null = null
   let out = 0
 
@@ -65,11 +67,19 @@ export function useQuantityBox({ line, pending, write }: QuantityBoxOptions) {
 
   return {
     shown,
-    /** the stepper's value: a tap on + or −, or the box's own correction while typing */
+    onTap(): void {
+      tapped = true
+    },
+    /**
+     * The stepper's value: after a tap on + or − it is sent; the box's own corrections (while
+     * typing, or to a bound that changed) send nothing
+     */
     onValue(value: number | string): void {
+      const tap = tapped
+      tapped = false
       if (typing) return
       shown.value = value
-      void send(Number(value))
+      if (tap) void send(Number(value))
     },
     onFocus(): void {
       typing = true
