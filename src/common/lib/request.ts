@@ -111,6 +111,8 @@ export function request<T = unknown>(options: RequestOptions): Promise<T | HttpR
     })
   return answered(options, signal, send).then(
     (res) => {
+      // an answer that comes after its sign-in ended changes nothing
+      if (signal?.aborted) throw new BuyerGone()
       if (options.native) return res
       if (FULFIL.has(res.statusCode)) return res.data
       if (res.statusCode === 403) showToast({ title: '未完成认证资料', icon: 'none' })

@@ -289,6 +289,16 @@ describe('the token rule and the buyer scope', () => {
       expect(uiState.toast).toBeNull()
     })
 
+    it('a call of any kind given a scope drops an answer that comes after the scope ended', async () => {
+      let settle: (res: HttpResponse) => void = () => undefined
+      http.httpRequest.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)))
+      const scope = new AbortController()
+      const call = $H.request({ url: '/goods/3', native: true, signal: scope.signal })
+      scope.abort()
+      settle(reply(200, { id: 3 }))
+      await expect(call).rejects.toBeInstanceOf(BuyerGone)
+    })
+
     it('calls of the next sign-in go out as usual, and a call given an ended scope sends nothing', async () => {
       const first = new AbortController()
       first.abort()
