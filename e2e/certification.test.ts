@@ -6,6 +6,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { addressOf, openSignIn, openThroughGuard, signInWithPassword } from './support/app'
 import { expectAccessible } from './support/axe'
 import { bearer, newBoundBuyer, settled, signInByPassword, visiblePage } from './support/catalogue'
+import { card, reviewing, slot, stepButton, submit } from './support/certs'
 import { reviewConsole } from './support/console'
 import { OCR_READINGS, pickPicture, scanWith } from './support/ocr'
 
@@ -13,13 +14,6 @@ type Json = Record<string, unknown>
 
 const PASSWORD = 'cert2026ok'
 
-const card = (page: Page, title: string) =>
-  visiblePage(page).getByRole('region', { name: title, exact: true })
-const slot = (scope: Locator, name: RegExp) => scope.getByRole('button', { name })
-const submit = (scope: Locator) => scope.getByRole('button', { name: '提交上传' })
-const reviewing = (scope: Locator) => scope.getByText('认证中', { exact: true })
-const stepButton = (page: Page, text: string) =>
-  visiblePage(page).getByRole('button', { name: text, exact: true })
 const backArrow = (page: Page) =>
   visiblePage(page).getByRole('button', { name: '返回', exact: true })
 const onward = (page: Page) => visiblePage(page).getByRole('note')

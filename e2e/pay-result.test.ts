@@ -1,34 +1,18 @@
 // The payment's outcome is read from the order once the wallet gives the app back: cancelled in
-// the wallet stays on the payment page as 未完成支付, paid opens the result, and a read that gets no
-// answer says 支付确认中 until a retry reads it.
+// the wallet stays on the payment page as 未完成支付 once the page's own re-reads found it unpaid,
+// paid opens the result, and a read that gets no answer says 支付确认中 until a retry reads it.
 import { expect, test, type Page } from '@playwright/test'
-import { addressOf, openThroughGuard } from './support/app'
+import { addressOf } from './support/app'
 import { expectAccessible } from './support/axe'
-import { bearer, startAsNewBuyer, visiblePage, type Buyer } from './support/catalogue'
-import { placeOrder, type PlacedOrder } from './support/orders'
+import { startAsNewBuyer, visiblePage } from './support/catalogue'
+import { closeWallet, openPayment, placeOrder, statusOnServer, walletFrame } from './support/orders'
 
-const wallet = (page: Page) => page.frameLocator('.pay-sandbox iframe')
-const closeWallet = (page: Page) =>
-  page.locator('.pay-sandbox').getByRole('button', { name: '完成' }).tap()
-
-async function openPayment(page: Page, order: PlacedOrder): Promise<void> {
-  const detail = JSON.stringify({ id: order.id, goods_price: '0', order_no: order.order_no })
-  await openThroughGuard(
-    page,
-    `/pages/pay-methods/pay-methods?detail=${encodeURIComponent(detail)}`,
-  )
-  await expect(visiblePage(page).locator('.pay__amount')).toContainText(`￥${order.total_amount}`)
-}
+const wallet = walletFrame
 
 async function payInWallet(page: Page): Promise<void> {
   await wallet(page).getByRole('button', { name: '确认支付' }).tap()
   await expect(wallet(page).getByRole('heading', { name: '支付成功' })).toBeVisible()
   await closeWallet(page)
-}
-
-async function statusOnServer(page: Page, buyer: Buyer, order: PlacedOrder): Promise<unknown> {
-  const res = await page.request.get(`/api/orders/${order.id}/`, { headers: bearer(buyer.token) })
-  return ((await res.json()) as { order_status: unknown }).order_status
 }
 
 test('cancelled in the wallet says 未完成支付 and pays again; paid opens the result', async ({
@@ -46,9 +30,11 @@ test('cancelled in the wallet says 未完成支付 and pays again; paid opens th
   await expect(wallet(page).getByRole('button', { name: '确认支付' })).toBeVisible()
   await closeWallet(page)
   await expect(page).toHaveURL(addressOf('pages/pay-methods/pay-methods'))
-  await expect(pay.getByRole('status')).toContainText('未完成支付')
+  // the page reads the order a few times first: the wallet's notice may be on its way
+  await expect(pay.getByRole('status')).toContainText('支付确认中')
+  await expect(pay.getByRole('status')).toContainText('未完成支付', { timeout: 15_000 })
   await expect(pay.getByText('支付成功')).toHaveCount(0)
-  expect(await statusOnServer(page, buyer, order)).toBe(0)
+  expect(await statusOnServer(request, buyer, order)).toBe(0)
   await expectAccessible(page, 'the payment page after a cancelled payment')
 
   // paying again, in the wallet this time
@@ -56,7 +42,7 @@ test('cancelled in the wallet says 未完成支付 and pays again; paid opens th
   await payInWallet(page)
   await expect(page).toHaveURL(addressOf('pages/pay-result/pay-result'))
   await expect(visiblePage(page).getByRole('heading', { name: '支付成功' })).toBeVisible()
-  expect(await statusOnServer(page, buyer, order)).toBe(1)
+  expect(await statusOnServer(request, buyer, order)).toBe(1)
   await visiblePage(page).getByRole('button', { name: '查看订单' }).tap()
   await expect(page).toHaveURL(addressOf('pages/order-detail/order-detail'))
   await expect(visiblePage(page).getByRole('heading', { name: '待发货' })).toBeVisible()
@@ -81,7 +67,8 @@ test('an order read that gets no answer says 支付确认中, and its retry land
 
   const status = pay.getByRole('status')
   await expect(status).toContainText('支付确认中')
-  await expect(status.getByRole('button', { name: '重试' })).toBeVisible()
+  // its own re-reads come first, then the buyer may retry
+  await expect(status.getByRole('button', { name: '重试' })).toBeVisible({ timeout: 15_000 })
   await expect(pay.getByText(/支付成功|未完成支付/)).toHaveCount(0)
   await expect(pay.locator('.pay__confirm')).toHaveText('支付中...')
   await expectAccessible(page, 'the payment page while the outcome is unread')

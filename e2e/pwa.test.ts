@@ -4,7 +4,7 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { addressOf, keepLoginRecord } from './support/app'
+import { addressOf, keepLoginRecord, workerInControl } from './support/app'
 import { expectAccessible } from './support/axe'
 import { bearer, ok, settled, startAsNewBuyer, visiblePage } from './support/catalogue'
 import { startSandboxServer } from './support/server'
@@ -20,14 +20,6 @@ const PRIVATE_API = /\/api\/(?:cart|orders|address|business|certs|token|users|fa
 function pngSize(body: Buffer): [number, number] {
   expect(body.subarray(1, 4).toString('latin1'), 'a PNG picture').toBe('PNG')
   return [body.readUInt32BE(16), body.readUInt32BE(20)]
-}
-
-/** Waits until the service worker is active and controls the page. */
-async function workerInControl(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready)
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true)
 }
 
 /** Every URL the service worker's caches hold, by cache. */

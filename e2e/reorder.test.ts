@@ -1,86 +1,27 @@
 // A pharmacy that buys every week: a completed order put into the cart again in one tap (one of
 // its goods sold out since, one repriced), and the empty cart offering what it orders most.
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
-import { bearer, settled, startAsNewBuyer, visiblePage, type Buyer } from './support/catalogue'
-import { reviewConsole } from './support/console'
+import { settled, startAsNewBuyer, visiblePage } from './support/catalogue'
 import { changeGoods } from './support/goods'
-import { payInWallet, type PlacedOrder } from './support/orders'
-
-interface Goods {
-  id: number
-  title: string
-  shop_price: number
-  total: number
-}
+import {
+  addToCart,
+  buyerWithCompletedOrder,
+  cartTick as tick,
+  complete,
+  expectHalfIn,
+  expectOnlyInCart,
+  goodsAmong,
+  paidOrder,
+  reorderFromList,
+  serverCart,
+} from './support/reorder'
 
 // goods no other journey looks at; each journey of this file takes its own
 const FOR_REORDER = ['辛夷', '款冬花', '侧柏叶', '枇杷叶', '大青叶']
 const FOR_USUAL = ['紫苏叶', '桔梗', '板蓝根', '白芷']
 
-/** `count` goods in stock among these titles, in the order given. */
-async function goodsAmong(
-  request: APIRequestContext,
-  titles: string[],
-  count: number,
-): Promise<Goods[]> {
-  const res = await request.get('/api/goods/', { params: { page_size: 500 } })
-  expect(res.ok()).toBe(true)
-  const { results } = (await res.json()) as { results: Goods[] }
-  const found = titles
-    .map((title) => results.find((g) => g.title === title))
-    .filter((g): g is Goods => g !== undefined && g.total >= 10)
-  if (found.length < count) throw new Error(`too few of ${titles.join('、')} in stock`)
-  return found.slice(0, count)
-}
-
-async function addToCart(request: APIRequestContext, buyer: Buyer, goods: Goods, nums: number) {
-  const added = await request.post('/api/cart/', {
-    headers: bearer(buyer.token),
-    data: { goods: goods.id, nums, selected: true },
-  })
-  expect(added.ok(), await added.text()).toBe(true)
-}
-
-/** The lines ordered as the confirmation would, then paid in the sandbox wallet. */
-async function paidOrder(
-  browser: Browser,
-  request: APIRequestContext,
-  buyer: Buyer,
-  lines: [Goods, number][],
-): Promise<PlacedOrder> {
-  for (const [goods, nums] of lines) await addToCart(request, buyer, goods, nums)
-  const placed = await request.post('/api/orders/', {
-    headers: bearer(buyer.token),
-    data: { order_subject: '', remark: '' },
-  })
-  expect(placed.status(), await placed.text()).toBe(201)
-  const order = (await placed.json()) as PlacedOrder
-  await payInWallet(browser, request, buyer, order)
-  return order
-}
-
-/** The shop ships it, the buyer receives it, the shop completes it: in the review console. */
-async function complete(order: PlacedOrder): Promise<void> {
-  const desk = await reviewConsole()
-  try {
-    for (const status of [2, 3, 4]) await desk.order(order.id, status)
-  } finally {
-    await desk.close()
-  }
-}
-
-type CartLine = { id: number; nums: number; selected: boolean; goods: { id: number } }
-
-async function serverCart(request: APIRequestContext, buyer: Buyer): Promise<CartLine[]> {
-  const res = await request.get('/api/cart/', { headers: bearer(buyer.token) })
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as CartLine[]
-}
-
-const tick = (page: Page, title: string) =>
-  visiblePage(page).getByRole('checkbox', { name: `选择 ${title}` })
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 test('a completed order goes into the cart again, with a sold-out line and a new price said', async ({
@@ -199,20 +140,14 @@ for (const failure of ['abort', '500'] as const) {
     browser,
   }) => {
     test.setTimeout(90_000)
-    const buyer = await startAsNewBuyer(page, request)
-    const picked = await goodsAmong(request, FOR_FAILURE[failure], 3)
-    const order = await paidOrder(
-      browser,
+    const { buyer, lines } = await buyerWithCompletedOrder(
+      page,
       request,
-      buyer,
-      picked.map((goods, at) => [goods, at + 1] as [Goods, number]),
+      browser,
+      FOR_FAILURE[failure],
+      [1, 2, 3],
     )
-    await complete(order)
-    // the lines go back in the order's own order, as the server lists its items
-    const record = await request.get(`/api/orders/${order.id}/`, { headers: bearer(buyer.token) })
-    expect(record.ok()).toBe(true)
-    const items = ((await record.json()) as { goods: { nums: number; goods: Goods }[] }).goods
-    const [first, ...rest] = items
+    const [first, ...rest] = lines
     if (!first) throw new Error('the order has no lines')
 
     // the first add is slow, the second one fails
@@ -231,29 +166,13 @@ for (const failure of ['abort', '500'] as const) {
       return route.continue()
     })
 
-    await openThroughGuard(page, '/pages/order-search/order-search')
-    const card = visiblePage(page).locator('#order-pane-0').getByRole('article')
-    await expect(card.locator('.order-list__status')).toHaveText('交易完成')
-    await card.getByRole('button', { name: '再来一单' }).tap()
-
-    const sheet = page.getByRole('dialog', { name: '再来一单' })
-    await expect(sheet.getByRole('heading')).toHaveText('网络不畅，未全部加入')
-    await expect(sheet).toContainText(`已加入：${first.goods.title}`)
-    await expect(sheet).toContainText(`未加入：${rest.map((i) => i.goods.title).join('、')}`)
-    await expectAccessible(page, `the reorder sheet after a ${failure}`)
+    const sheet = await reorderFromList(page)
+    await expectHalfIn(page, sheet, first, rest, `the reorder sheet after a ${failure}`)
     // nothing was sent after the failure: the rest waits for the buyer's next tap
     expect(adds).toBe(2)
 
     // what the sheet says went in is what the server holds, and the cart shows that
-    const lines = await serverCart(request, buyer)
-    expect(lines.map((l) => [l.goods.id, l.nums, l.selected])).toEqual([
-      [first.goods.id, first.nums, true],
-    ])
     await page.unroute('**/api/cart/')
-    await sheet.getByRole('button', { name: '去购物车' }).tap()
-    await expect(page).toHaveURL(addressOf('pages/cart/cart'))
-    await settled(page)
-    await expect(tick(page, first.goods.title)).toHaveAttribute('aria-checked', 'true')
-    for (const item of rest) await expect(tick(page, item.goods.title)).toHaveCount(0)
+    await expectOnlyInCart(page, request, buyer, sheet, first, rest)
   })
 }

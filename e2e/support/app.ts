@@ -73,3 +73,21 @@ export function watchPosts(page: Page, path: string): string[] {
   })
   return seen
 }
+
+/** Waits until the installed app's service worker is active and controls the page. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true)
+}
+
+/** Opens the cart tab and waits for its lines. */
+export async function openCartTab(page: Page): Promise<void> {
+  await page
+    .locator('.nav-tabbar')
+    .getByRole('button', { name: /购物车/ })
+    .tap()
+  await expect(page).toHaveURL(addressOf('pages/cart/cart'))
+  await expect(page.locator('.nav-page:visible .loading-plus')).toHaveCount(0)
+}

@@ -1,6 +1,7 @@
 // Orders a journey's buyer places and pays as the confirmation and the sandbox wallet would.
-import { expect, type APIRequestContext, type Browser } from '@playwright/test'
-import { bearer, type Buyer } from './catalogue'
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { openThroughGuard } from './app'
+import { bearer, visiblePage, type Buyer } from './catalogue'
 
 export interface PlacedOrder {
   id: number
@@ -49,4 +50,31 @@ export async function payInWallet(
   } finally {
     await wallet.close()
   }
+}
+
+/** The sandbox wallet the payment plugin shows over the payment page. */
+export const walletFrame = (page: Page) => page.frameLocator('.pay-sandbox iframe')
+
+/** 完成 in the wallet's sheet: the app is back in the foreground. */
+export const closeWallet = (page: Page) =>
+  page.locator('.pay-sandbox').getByRole('button', { name: '完成' }).tap()
+
+/** The payment page for the order, as the confirmation opens it, showing the server's amount. */
+export async function openPayment(page: Page, order: PlacedOrder): Promise<void> {
+  const detail = JSON.stringify({ id: order.id, goods_price: '0', order_no: order.order_no })
+  await openThroughGuard(
+    page,
+    `/pages/pay-methods/pay-methods?detail=${encodeURIComponent(detail)}`,
+  )
+  await expect(visiblePage(page).locator('.pay__amount')).toContainText(`￥${order.total_amount}`)
+}
+
+/** The order's status code as the server holds it. */
+export async function statusOnServer(
+  request: APIRequestContext,
+  buyer: Buyer,
+  order: PlacedOrder,
+): Promise<unknown> {
+  const res = await request.get(`/api/orders/${order.id}/`, { headers: bearer(buyer.token) })
+  return ((await res.json()) as { order_status: unknown }).order_status
 }

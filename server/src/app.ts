@@ -1,5 +1,11 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 import compress from '@fastify/compress'
+import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import { randomBytes } from 'node:crypto'
@@ -18,9 +24,9 @@ import {
   isHashedAsset,
   precompress,
 } from './lib/static-files'
+import { DEFAULT_TIMEOUTS, timeoutOptions, type ServerTimeouts } from './lib/timeouts'
 import { createTokenService } from './lib/tokens'
 import { registerAuth } from './plugins/auth'
-import { registerCors } from './plugins/cors'
 import { openDatabase } from './plugins/database'
 import { registerErrors } from './plugins/errors'
 import { createRepositories } from './repositories'
@@ -44,6 +50,8 @@ export interface BuildOptions {
   /** A built client to serve at `/`. */
   staticDir?: string
   logger?: boolean
+  /** With the logger, one line per request as well. */
+  logRequests?: boolean
   /** Seed an empty database with the demo data. */
   seed?: boolean
   clock?: Clock
@@ -63,6 +71,8 @@ export interface BuildOptions {
   uploadLimits?: Partial<UploadLimits>
   /** Origins the served app may reach beyond its own: its API and its pictures, when elsewhere. */
   clientOrigins?: ClientOrigins
+  /** How long the server waits on a quiet client. */
+  timeouts?: Partial<ServerTimeouts>
 }
 
 export interface ClientOrigins {
@@ -71,7 +81,6 @@ export interface ClientOrigins {
 }
 
 export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
-export const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE']
 
 const SWEEP_EVERY_MS = 60_000
 
@@ -102,7 +111,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const mediaDir = dataDir && join(dataDir, 'media')
 
   const app = Fastify({
-    logger: opts.logger ? { serializers: { req: logLine } } : false,
+    ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
+    // written as it is made, in turn with the banner and the SMS codes, so none cuts into another
+    // and the banner comes after the start's own lines
+    logger: opts.logger ? { serializers: { req: logLine }, stream: process.stdout } : false,
+    logController: new LogController({ disableRequestLogging: opts.logRequests !== true }),
     // bodies are checked as sent: no silent dropping of unknown fields, no "5" taken for 5
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true } },
   })
@@ -140,7 +153,10 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   })
   registerErrors(app)
   registerAuth(app, await createTokenService(secret, clock))
-  registerCors(app, DEV_ORIGINS, CORS_METHODS)
+  await app.register(cors, {
+    origin: DEV_ORIGINS,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+  })
   await app.register(
     async (api) => {
       // long lists (200 orders, a category's goods) cross a phone's slow link several times smaller

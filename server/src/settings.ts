@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { MIN_SECRET_LENGTH } from './lib/secret'
+import { DEFAULT_TIMEOUTS, type ServerTimeouts } from './lib/timeouts'
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './repositories/client-limits'
 import { DEFAULT_UNPAID_TIMEOUT_MS } from './repositories/orders'
 import { DAY_MS, DEFAULT_SESSION_LIFETIME_MS } from './repositories/sessions'
@@ -7,6 +8,9 @@ import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './repositories/certs'
 
 /** The client keeps a sign-in for 7 days before it asks for a new one; a shorter one would end it. */
 export const MIN_SESSION_DAYS = 7
+
+/** The console's password from the environment is at least this long: it guards every buyer's papers. */
+export const MIN_ADMIN_PASSWORD_LENGTH = 12
 
 /** A setting the server cannot start with; the start prints its message on one line. */
 export class SettingError extends Error {}
@@ -32,6 +36,10 @@ export interface Settings {
   uploadLimits: UploadLimits
   /** Where the served app's API and pictures live when not on this server. */
   clientOrigins: { api?: string; media?: string }
+  /** How long the server waits on a quiet client. */
+  timeouts: ServerTimeouts
+  /** One log line per request; off, the log keeps warnings, errors and the SMS codes. */
+  logRequests: boolean
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -66,7 +74,7 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir: resolve(env.TESSELIN_DATA_DIR ?? 'data'),
     staticDir: resolve(env.TESSELIN_STATIC_DIR ?? 'dist'),
     jwtSecret: secret === undefined ? undefined : checkJwtSecret(secret),
-    adminPassword: given(env, 'TESSELIN_ADMIN_PASSWORD'),
+    adminPassword: adminPassword(env),
     autoCertify: env.TESSELIN_AUTO_CERTIFY === '1',
     clientLimits: {
       signIns: count(env, 'TESSELIN_SIGNIN_LIMIT', DEFAULT_CLIENT_LIMITS.signIns),
@@ -89,7 +97,37 @@ export function readSettings(env: Env = process.env): Settings {
         DEFAULT_UPLOAD_LIMITS.institutionPictures,
       ),
     },
+    timeouts: timeouts(env),
+    logRequests: env.TESSELIN_LOG_REQUESTS === '1',
   }
+}
+
+function adminPassword(env: Env): string | undefined {
+  const password = given(env, 'TESSELIN_ADMIN_PASSWORD')
+  // a short one is guessed through the console's sign-in, and with it every buyer's papers
+  if (password !== undefined && password.length < MIN_ADMIN_PASSWORD_LENGTH)
+    throw new SettingError(
+      `TESSELIN_ADMIN_PASSWORD must be at least ${MIN_ADMIN_PASSWORD_LENGTH} characters long ` +
+        `(it has ${password.length}); leave it unset to have one made in the data folder`,
+    )
+  return password
+}
+
+function timeouts(env: Env): ServerTimeouts {
+  const seconds = (name: string, fallbackMs: number) => count(env, name, fallbackMs / 1000) * 1000
+  const chosen = {
+    idleMs: seconds('TESSELIN_IDLE_TIMEOUT_SECONDS', DEFAULT_TIMEOUTS.idleMs),
+    requestMs: seconds('TESSELIN_REQUEST_TIMEOUT_SECONDS', DEFAULT_TIMEOUTS.requestMs),
+    headersMs: seconds('TESSELIN_HEADERS_TIMEOUT_SECONDS', DEFAULT_TIMEOUTS.headersMs),
+    keepAliveMs: seconds('TESSELIN_KEEP_ALIVE_SECONDS', DEFAULT_TIMEOUTS.keepAliveMs),
+  }
+  // the headers are part of the request
+  if (chosen.headersMs > chosen.requestMs)
+    throw new SettingError(
+      `TESSELIN_HEADERS_TIMEOUT_SECONDS (${chosen.headersMs / 1000}) must not be longer than ` +
+        `TESSELIN_REQUEST_TIMEOUT_SECONDS (${chosen.requestMs / 1000})`,
+    )
+  return chosen
 }
 
 /** An http(s) origin (scheme, host and port, no path), or undefined when unset. */

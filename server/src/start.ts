@@ -33,8 +33,10 @@ const app = await build({
   sessionLifetimeMs: settings.sessionLifetimeMs,
   uploadLimits: settings.uploadLimits,
   clientOrigins: settings.clientOrigins,
+  timeouts: settings.timeouts,
   adminPassword: admin.password,
   logger: true,
+  logRequests: settings.logRequests,
   seed: true,
 })
 

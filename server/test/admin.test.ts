@@ -1,18 +1,29 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { LightMyRequestResponse } from 'fastify'
 import { loadOrCreateAdminPassword } from '../src/admin/password'
 import { hashPassword } from '../src/lib/password'
-import { certified, START, startServer, type TestServer } from './helpers'
+import {
+  certified,
+  CLIENT_INDEX,
+  clientBuild,
+  START,
+  startServer,
+  type TestServer,
+} from './helpers'
 
 const PASSWORD = 'console-test-password'
 const BUYER = { mobile: '13900000077', password: 'buyer1234' }
 
+// the console lives beside the served app, as `npm start` runs it
+const staticDir = clientBuild()
+afterAll(() => rmSync(staticDir, { recursive: true, force: true }))
+
 let s: TestServer
 beforeEach(async () => {
-  s = await startServer({ adminPassword: PASSWORD })
+  s = await startServer({ adminPassword: PASSWORD, staticDir })
 })
 afterEach(async () => {
   await s.app.close()
@@ -84,8 +95,9 @@ describe('console without a password', () => {
     ['POST', '/admin/login'],
     ['GET', '/admin/institutions'],
     ['GET', '/admin/'],
+    ['GET', '/admin/nothing-here'],
   ] as const)('answers 404 to %s %s', async (method, url) => {
-    const bare = await startServer()
+    const bare = await startServer({ staticDir })
     try {
       const res = await bare.call({
         method,
@@ -94,6 +106,7 @@ describe('console without a password', () => {
         headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
       })
       expect(res.statusCode).toBe(404)
+      expect(res.body).not.toBe(CLIENT_INDEX)
       expect(res.headers['set-cookie']).toBeUndefined()
     } finally {
       await bare.app.close()
@@ -119,12 +132,16 @@ describe('sign-in', () => {
     ['the stylesheet', false, 'GET', '/admin/console.css', 200],
     ['a redirect to the login page', false, 'GET', '/admin/institutions', 303],
     ['an unknown page', true, 'GET', '/admin/nothing-here', 404],
+    ['an unknown page, signed out', false, 'GET', '/admin/nothing-here', 404],
+    ['an action asked for by GET', true, 'GET', '/admin/business/1/status', 404],
+    ['an unknown page below a known one', true, 'GET', '/admin/orders/1/nothing', 404],
     ['a refused action', true, 'POST', '/admin/orders/1/cancel', 403],
   ] as const)('sends the strict headers with %s', async (_, signedIn, method, url, status) => {
     const cookie = signedIn ? (await signIn()).cookie : undefined
     const res =
       method === 'GET' ? await get(url, cookie) : await postForm(url, { csrf: 'forged' }, cookie)
     expect(res.statusCode).toBe(status)
+    if (status === 404) expect(res.body).toContain('没有这个页面。')
     expect(res.headers['content-security-policy']).toBe(
       "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; " +
         "frame-ancestors 'none'; base-uri 'none'",

@@ -1,4 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { build, type BuildOptions } from '../src/app'
 import { DEMO_ACCOUNTS } from '../src/demo-accounts'
 
@@ -84,3 +87,17 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
 /** A code that is surely not the one sent. */
 export const otherCode = (code: string): string =>
   String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+/** The page a stand-in client build serves for every address it has no file for. */
+export const CLIENT_INDEX = '<!doctype html><title>Tesselin</title><div id="app"></div>'
+
+/**
+ * A stand-in for `dist/`, for a server built as `npm start` builds it: the app served at `/`,
+ * whose catch-all answers its own page paths.
+ */
+export function clientBuild(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tesselin-client-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), CLIENT_INDEX)
+  return dir
+}

@@ -1,4 +1,10 @@
+import Database from 'better-sqlite3'
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { migrate } from '../src/plugins/database'
 import { certified, startServer, type TestServer } from './helpers'
 
 const DAY = 24 * 3600_000
@@ -127,5 +133,64 @@ describe('POST /api/token/logout/', () => {
     const token = await s.signIn(certified.mobile)
     await logout(token)
     expect((await logout(token)).statusCode).toBe(401)
+  })
+})
+
+/** The session a token names. */
+const sessionOf = (token: string): number =>
+  (
+    JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as {
+      sid: number
+    }
+  ).sid
+
+describe('session ids', () => {
+  it('are never given again, even after the newest sign-in ended', async () => {
+    const kept = await s.signIn(certified.mobile)
+    const newest = await s.signIn(certified.mobile)
+    expect((await logout(newest)).statusCode).toBe(204)
+    const next = await s.signIn(certified.mobile)
+    expect(sessionOf(next)).toBeGreaterThan(sessionOf(newest))
+    // nor after every sign-in ended
+    await logout(kept)
+    await logout(next)
+    expect(sessionOf(await s.signIn(certified.mobile))).toBeGreaterThan(sessionOf(next))
+  })
+
+  it('keep the live sessions of a data folder from before, ids and tokens alike', () => {
+    const all = fileURLToPath(new URL('../src/migrations', import.meta.url))
+    const dir = mkdtempSync(join(tmpdir(), 'tesselin-sessions-'))
+    try {
+      const before = join(dir, 'before')
+      mkdirSync(before)
+      for (const name of readdirSync(all).filter((n) => /^0(0\d|1[0-9])-/.test(n)))
+        copyFileSync(join(all, name), join(before, name))
+      const db = new Database(':memory:')
+      db.pragma('foreign_keys = ON')
+      migrate(db, before)
+      db.prepare(
+        "INSERT INTO users (id, username, mobile, created_at) VALUES (1, 'b', '13900000001', 0)",
+      ).run()
+      const add = db.prepare(
+        'INSERT INTO sessions (id, user_id, token_id, started_at, ends_at) VALUES (?, 1, ?, 0, 9)',
+      )
+      add.run(4, 'four')
+      add.run(7, 'seven')
+      migrate(db, all)
+      expect(db.prepare('SELECT id, token_id FROM sessions ORDER BY id').all()).toEqual([
+        { id: 4, token_id: 'four' },
+        { id: 7, token_id: 'seven' },
+      ])
+      db.prepare('DELETE FROM sessions WHERE id = 7').run()
+      const info = db
+        .prepare(
+          "INSERT INTO sessions (user_id, token_id, started_at, ends_at) VALUES (1, 'x', 0, 9)",
+        )
+        .run()
+      expect(Number(info.lastInsertRowid)).toBe(8)
+      db.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

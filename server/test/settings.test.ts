@@ -6,26 +6,26 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build } from '../src/app'
 import { readSettings, SettingError } from '../src/settings'
 
-describe('the JWT secret from the environment', () => {
-  it.each([
-    ['one character', 'k', 1],
-    ['31 characters', 'k'.repeat(31), 31],
-  ])('refuses %s, saying how long it must be', (_, secret, length) => {
-    const read = () => readSettings({ TESSELIN_JWT_SECRET: secret })
+describe.each([
+  ['the JWT secret', 'TESSELIN_JWT_SECRET', 32, 'jwtSecret'],
+  ['the console password', 'TESSELIN_ADMIN_PASSWORD', 12, 'adminPassword'],
+] as const)('%s from the environment', (_, name, shortest, field) => {
+  it.each([1, shortest - 1])('refuses %i characters, saying how long it must be', (length) => {
+    const read = () => readSettings({ [name]: 'k'.repeat(length) })
     expect(read).toThrow(SettingError)
-    expect(read).toThrow(
-      `TESSELIN_JWT_SECRET must be at least 32 characters long (it has ${length})`,
-    )
+    expect(read).toThrow(`${name} must be at least ${shortest} characters long (it has ${length})`)
   })
 
   it.each([
-    ['32 characters', 'k'.repeat(32), 'k'.repeat(32)],
+    ['the shortest', 'k'.repeat(shortest), 'k'.repeat(shortest)],
     ['an empty one, as unset', '', undefined],
-  ])('takes %s', (_, secret, taken) => {
-    expect(readSettings({ TESSELIN_JWT_SECRET: secret }).jwtSecret).toBe(taken)
+  ])('takes %s', (_, value, taken) => {
+    expect(readSettings({ [name]: value })[field]).toBe(taken)
   })
+})
 
-  it('is refused by build() too when it is short', async () => {
+describe('the JWT secret given to build()', () => {
+  it('is refused when it is short', async () => {
     await expect(build({ dbPath: ':memory:', jwtSecret: 'short' })).rejects.toThrow(
       /at least 32 characters/,
     )
@@ -124,7 +124,56 @@ describe('the time an order awaits payment', () => {
   })
 })
 
-describe('starting the sandbox with a short secret', () => {
+describe('the waits on a quiet client', () => {
+  it('default to 30 s without a byte, 120 s a request, 20 s its headers, 10 s kept alive', () => {
+    expect(readSettings({}).timeouts).toEqual({
+      idleMs: 30_000,
+      requestMs: 120_000,
+      headersMs: 20_000,
+      keepAliveMs: 10_000,
+    })
+  })
+
+  it('are taken from the environment in seconds', () => {
+    const env = {
+      TESSELIN_IDLE_TIMEOUT_SECONDS: '5',
+      TESSELIN_REQUEST_TIMEOUT_SECONDS: '60',
+      TESSELIN_HEADERS_TIMEOUT_SECONDS: '60',
+      TESSELIN_KEEP_ALIVE_SECONDS: '2',
+    }
+    expect(readSettings(env).timeouts).toEqual({
+      idleMs: 5_000,
+      requestMs: 60_000,
+      headersMs: 60_000,
+      keepAliveMs: 2_000,
+    })
+  })
+
+  it.each([
+    [
+      { TESSELIN_IDLE_TIMEOUT_SECONDS: '0' },
+      'TESSELIN_IDLE_TIMEOUT_SECONDS must be a whole number',
+    ],
+    [
+      { TESSELIN_HEADERS_TIMEOUT_SECONDS: '200' },
+      'TESSELIN_HEADERS_TIMEOUT_SECONDS (200) must not be longer than TESSELIN_REQUEST_TIMEOUT_SECONDS (120)',
+    ],
+  ])('refuse %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message)
+  })
+})
+
+describe('the request log', () => {
+  it.each([
+    ['off by default', {}, false],
+    ['on with TESSELIN_LOG_REQUESTS=1', { TESSELIN_LOG_REQUESTS: '1' }, true],
+  ])('is %s', (_, env, on) => {
+    expect(readSettings(env).logRequests).toBe(on)
+  })
+})
+
+// a process of its own each: slow to start on a busy machine
+describe('starting the sandbox with a short secret', { timeout: 60_000 }, () => {
   let dir: string
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'tesselin-start-'))
@@ -133,24 +182,31 @@ describe('starting the sandbox with a short secret', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  it('stops with one clear line and writes nothing into the data folder', () => {
-    const root = resolve(__dirname, '../..')
-    const dataDir = join(dir, 'data')
-    const run = spawnSync(join(root, 'node_modules/.bin/tsx'), ['server/src/start.ts'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        TESSELIN_JWT_SECRET: 'too-short',
-        TESSELIN_DATA_DIR: dataDir,
-        PORT: '0',
-      },
-      encoding: 'utf8',
-      timeout: 30_000,
-    })
-    expect(run.status).toBe(1)
-    expect(run.stderr.trim().split('\n')).toEqual([
-      expect.stringContaining('TESSELIN_JWT_SECRET must be at least 32 characters long (it has 9)'),
-    ])
-    expect(existsSync(dataDir)).toBe(false)
-  })
+  it.each([
+    ['TESSELIN_JWT_SECRET', 'TESSELIN_JWT_SECRET must be at least 32 characters long (it has 9)'],
+    [
+      'TESSELIN_ADMIN_PASSWORD',
+      'TESSELIN_ADMIN_PASSWORD must be at least 12 characters long (it has 9)',
+    ],
+  ])(
+    'stops at a short %s with one clear line and writes nothing into the data folder',
+    (name, line) => {
+      const root = resolve(__dirname, '../..')
+      const dataDir = join(dir, 'data')
+      const run = spawnSync(join(root, 'node_modules/.bin/tsx'), ['server/src/start.ts'], {
+        cwd: root,
+        env: {
+          ...process.env,
+          [name]: 'too-short',
+          TESSELIN_DATA_DIR: dataDir,
+          PORT: '0',
+        },
+        encoding: 'utf8',
+        timeout: 30_000,
+      })
+      expect(run.status).toBe(1)
+      expect(run.stderr.trim().split('\n')).toEqual([expect.stringContaining(line)])
+      expect(existsSync(dataDir)).toBe(false)
+    },
+  )
 })

@@ -1,11 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { certified, startServer } from './helpers'
+import { freePort, startProcess, stopped } from './processes'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -58,55 +57,13 @@ describe('the certificate pictures at start', () => {
 
 // ---- a real server process, killed in the middle of an upload ----
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.on('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
-
-async function startProcess(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve('server/src/start.ts')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      TESSELIN_DATA_DIR: dataDir,
-      TESSELIN_STATIC_DIR: join(dataDir, 'no-client'),
-      TESSELIN_ADMIN_PASSWORD: 'crash-test-console',
-    },
-    stdio: 'ignore',
-  })
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
-    const up = await fetch(`http://127.0.0.1:${port}/api/banners/`).then(
-      (res) => res.status < 500,
-      () => false,
-    )
-    if (up) return child
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  child.kill('SIGKILL')
-  throw new Error('server did not start')
-}
-
-const stopped = (child: ChildProcess) =>
-  new Promise<void>((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) done()
-    else child.once('exit', () => done())
-  })
-
 describe('a server killed mid-upload', () => {
   it(
     'leaves no half-written picture behind once it starts again',
     { timeout: 60_000 },
     async () => {
       const port = await freePort()
-      let server = await startProcess(port)
+      let server = (await startProcess(port, dataDir)).child
       try {
         const signIn = await fetch(`http://127.0.0.1:${port}/api/token/`, {
           method: 'POST',
@@ -144,7 +101,7 @@ describe('a server killed mid-upload', () => {
         upload.destroy()
         expect(existsSync(join(certFolder(), partial!))).toBe(true)
 
-        server = await startProcess(port)
+        server = (await startProcess(port, dataDir)).child
         expect(pictures()).toEqual(before)
         // and the certificates it lists are those it had
         const listed = await fetch(`http://127.0.0.1:${port}/api/certs/`, {

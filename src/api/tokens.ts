@@ -6,9 +6,24 @@ import { isLoginAnswer, type LoginAnswer } from '@/common/loginAnswer'
 const loginAnswerOf = (answer: unknown): LoginAnswer | null =>
   isLoginAnswer(answer) ? answer : null
 
-/** POST /token/ with mobile number and password; null when the answer holds no usable token. */
-export function signIn(username: string, password: string): Promise<LoginAnswer | null> {
-  return $H.post<unknown>('/token/', { password, username }).then(loginAnswerOf)
+/** What a password sign-in came to: the record, the server's no, or no answer at all. */
+export type SignInOutcome =
+  { kind: 'signedIn'; answer: LoginAnswer } | { kind: 'refused' } | { kind: 'unanswered' }
+
+/**
+ * POST /token/ with mobile number and password. Any answer without a usable token is a refusal;
+ * a call that got no answer (the API client rejects it without a body) is told apart, since the
+ * server never judged the number or password.
+ */
+export function signIn(username: string, password: string): Promise<SignInOutcome> {
+  return $H.post<unknown>('/token/', { password, username }).then(
+    (body): SignInOutcome => {
+      const answer = loginAnswerOf(body)
+      return answer ? { kind: 'signedIn', answer } : { kind: 'refused' }
+    },
+    (err: unknown): SignInOutcome =>
+      err === undefined ? { kind: 'unanswered' } : { kind: 'refused' },
+  )
 }
 
 /**

@@ -23,7 +23,7 @@ export {
 export type { OAuthService, OAuthAuthorizeOptions, OAuthAuthorizeResult } from './oauth'
 export * from './plugins'
 export { registerNativePlugins } from './native'
-export { isOffline, refuseOffline, whenOnline } from './pwa/network'
+export { isOffline, OFFLINE_WRITE_MESSAGE, refuseOffline, whenOnline } from './pwa/network'
 export {
   BuyerGone,
   buyerScope,

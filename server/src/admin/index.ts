@@ -48,6 +48,10 @@ export default async function adminConsole(app: FastifyInstance, opts: AdminOpti
     return sendPage(reply, errorPage(status >= 500 ? '出错了' : '请求无效', message), status)
   })
 
+  // the served app answers any GET it has no file for with its index.html; an address under the
+  // console that names no page of it gets the console's 404 instead
+  app.get('/*', (_request, reply) => reply.callNotFound())
+
   const password = opts.password
   if (!password) return
 

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import { cachedRead } from '../lib/read-cache'
 import type { Db } from '../plugins/database'
 import type { Clock } from '../types'
 
@@ -50,10 +49,9 @@ export function createSessionsRepository(db: Db, clock: Clock, lifetimeMs: numbe
 
   /** The token is the current one of a live session of its buyer's current sign-in version. */
   const accepts = (claim: TokenClaim): boolean => {
-    // kept until the next write, so a sign-out or a new password takes effect at once
-    const row = cachedRead(db, `session ${claim.session}`, () => byId.get(claim.session) ?? null)
+    const row = byId.get(claim.session)
     return (
-      row !== null &&
+      row !== undefined &&
       row.user_id === claim.userId &&
       row.token_id === claim.tokenId &&
       row.token_version === claim.version &&

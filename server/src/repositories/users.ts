@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import { cachedRead } from '../lib/read-cache'
 import type { Db } from '../plugins/database'
 import { BUSINESS_STATUS, type Clock, type UserRecord } from '../types'
 
@@ -77,8 +76,7 @@ export function createUsersRepository(db: Db, clock: Clock) {
   return {
     findById: (id: number): UserRow | undefined => byId.get(id),
     /** The buyer's certification status, asked by every request to the shop's own resources. */
-    businessStatus: (id: number): number | null =>
-      cachedRead(db, `business_status ${id}`, () => statusOf.get(id) ?? null),
+    businessStatus: (id: number): number | null => statusOf.get(id) ?? null,
     findByMobile: (mobile: string): UserRow | undefined => byMobile.get(mobile),
     findByOpenid: (openid: string): UserRow | undefined => byOpenid.get(openid),
     create,

@@ -3,7 +3,6 @@ import { Type } from 'typebox'
 import { cartAddBody, cartLine, cartReplaceBody, type CartChange } from '../../../contract/orders'
 import { idParams } from '../../../contract/wire'
 import { notFound, refuse } from '../lib/errors'
-import { sendRead } from '../lib/read-cache'
 import { mediaBase } from '../schemas'
 
 const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -21,15 +20,8 @@ const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (change.nums > item.total && change.nums > previousNums) throw refuse('nums', '库存不足')
   }
 
-  app.get(
-    '/cart/',
-    { schema: { response: { 200: Type.Array(cartLine) } } },
-    async (request, reply) => {
-      const base = mediaBase(request)
-      return sendRead(reply, `cart ${request.userId} ${base}`, () =>
-        cart.list(request.userId, base),
-      )
-    },
+  app.get('/cart/', { schema: { response: { 200: Type.Array(cartLine) } } }, async (request) =>
+    cart.list(request.userId, mediaBase(request)),
   )
 
   // the validator has filled in the default selection, so the body is a whole change

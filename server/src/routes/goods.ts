@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify'
 import { goodsRecord, type GoodsRecord } from '../../../contract/catalogue'
 import { idParams, pageOf, type IdParams } from '../../../contract/wire'
 import { notFound } from '../lib/errors'
-import { sendRead } from '../lib/read-cache'
 import {
   containsPattern,
   GOODS_ORDERINGS,
@@ -65,7 +64,7 @@ function rawQuery(request: FastifyRequest): URLSearchParams {
 const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { goods } = app.repos
 
-  const readPage = (request: FastifyRequest) => {
+  app.get('/goods/', { schema: { response: { 200: pageOf(goodsRecord) } } }, async (request) => {
     const query = rawQuery(request)
     const filter = filterOf(query)
     const ordering = query.get('ordering')
@@ -86,14 +85,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       previous: page > 1 ? pageLink(request, Math.min(page - 1, lastPage)) : null,
       results: rows.map((row) => toGoodsRecord(row, base)),
     }
-  }
-  // the answer depends on the query as sent and on the origin its links and pictures carry
-  app.get(
-    '/goods/',
-    { schema: { response: { 200: pageOf(goodsRecord) } } },
-    async (request, reply) =>
-      sendRead(reply, `goods ${mediaBase(request)} ${request.url}`, () => readPage(request)),
-  )
+  })
 
   const detail = async (request: FastifyRequest<{ Params: IdParams }>): Promise<GoodsRecord> => {
     const row = goods.findById(Number(request.params.id))

@@ -10,7 +10,6 @@ import {
 import { idParams, type Refusal } from '../../../contract/wire'
 import { detail, notFound, refuseAll } from '../lib/errors'
 import { DELIVERY_FIELDS, orderKeyOf, type OrderFilter } from '../repositories/orders'
-import { sendRead } from '../lib/read-cache'
 import { mediaBase, pageLink } from '../schemas'
 import { goodsRecord } from '../../../contract/catalogue'
 import { Type } from 'typebox'
@@ -92,14 +91,10 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/orders/:id/',
     { schema: { params: idParams, response: { 200: orderRecord } } },
-    async (request, reply) => {
-      const id = Number(request.params.id)
-      const base = mediaBase(request)
-      // an order past its time to pay closes before a kept answer could show it open
-      orders.closeExpired()
-      return sendRead(reply, `order ${request.userId} ${id} ${base}`, () =>
-        orders.get(request.userId, id, base),
-      )
+    async (request) => {
+      const order = orders.get(request.userId, Number(request.params.id), mediaBase(request))
+      if (!order) throw notFound()
+      return order
     },
   )
 

@@ -240,8 +240,17 @@ describe('what the server receives', () => {
 
   it('takes only an answer with a usable token as a sign-in', async () => {
     answer({ token: 'new', business_status: 1 })
-    await expect(signIn('13800000001', 'demo1234')).resolves.toMatchObject({ token: 'new' })
+    await expect(signIn('13800000001', 'demo1234')).resolves.toMatchObject({
+      kind: 'signedIn',
+      answer: { token: 'new' },
+    })
     expect(last().body).toEqual({ password: 'demo1234', username: '13800000001' })
+    answer({ token: '' })
+    await expect(signIn('13800000001', 'demo1234')).resolves.toEqual({ kind: 'refused' })
+    answer({ non_field_errors: ['无法登录'] }, 400)
+    await expect(signIn('13800000001', 'demo1234')).resolves.toEqual({ kind: 'refused' })
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await expect(signIn('13800000001', 'demo1234')).resolves.toEqual({ kind: 'unanswered' })
     answer({ token: '' })
     await expect(renewToken('old')).resolves.toBeNull()
     expect(last().body).toEqual({ token: 'old' })

@@ -5,6 +5,7 @@ import { ref, shallowRef } from 'vue'
 import { buyerScope, switchTab } from '@/platform'
 import { goodsForCart } from '@/api/cart'
 import { toCents, yuan } from '@/common/common'
+import type { CartLine } from '@/common/types/cart'
 import type { GoodsRecord } from '@/common/types/goods'
 import { ORDER_STATUS, orderStatusOf, type OrderItem } from '@/common/types/order'
 import { useCartStore } from '@/store/modules/cart'
@@ -39,6 +40,8 @@ export interface ReorderOutcome {
   notes: ReorderNote[]
   /** after a failure halfway: the lines that did not go in (that one and the rest); else [] */
   missed: string[]
+  /** a line whose answer was lost and whose cart could not be read after: it may have gone in */
+  unsure: string[]
 }
 
 export const SOLD_OUT = '已售罄'
@@ -81,6 +84,29 @@ export function useReorder() {
     return 'refused'
   }
 
+  /**
+   * After a write whose answer did not come: how many of the goods the server's cart holds ticked
+   * as this order put them (0: the write did not land), or null when the cart cannot be read
+   * either. `set` is the quantity a line already there was set to; a new line counts whatever
+   * the server added.
+   */
+  async function heldAfterLoss(goodsId: number, set: number | null): Promise<number | null> {
+    const scope = buyerScope()
+    await cart.settled()
+    let lines: readonly CartLine[]
+    try {
+      lines = await cart.updateCartList()
+    } catch {
+      return null
+    }
+    // a cart read under another sign-in says nothing of this buyer's
+    if (scope.aborted) return null
+    const line = lines.find((l) => l.goods.id === goodsId)
+    if (!line || line.selected !== true) return 0
+    if (set !== null && line.nums !== set) return 0
+    return line.nums
+  }
+
   async function run(items: readonly OrderItem[]): Promise<ReorderOutcome | null> {
     // the run is the work of the sign-in it began under: a sign-out ends it between its steps
     const scope = buyerScope()
@@ -93,7 +119,7 @@ export function useReorder() {
       return null
     }
     const lines = linesOf(items)
-    const result: ReorderOutcome = { added: [], notes: [], missed: [] }
+    const result: ReorderOutcome = { added: [], notes: [], missed: [], unsure: [] }
     const inGoods = new Set<number>()
     for (const [at, item] of lines.entries()) {
       if (scope.aborted) return null
@@ -109,11 +135,25 @@ export function useReorder() {
       if (!goods) reasons.push(GONE)
       else if (!(Number(goods.total) > 0)) reasons.push(SOLD_OUT)
       else {
-        const nums = Math.min(item.nums, Number(goods.total))
-        const put = await putLine(item, goods, nums, reasons)
+        let nums = Math.min(item.nums, Number(goods.total))
+        const before = cart.list.find((l) => l.goods.id === goods.id)
+        let put = await putLine(item, goods, nums, reasons)
         if (put === false) {
-          result.missed = lines.slice(at).map((l) => l.goods.title)
-          break
+          // the write may have reached the server and only its answer been lost: the server's
+          // cart says whether this line went in before anything is reported
+          const held = await heldAfterLoss(goods.id, before ? nums : null)
+          if (held === null) {
+            result.unsure = [title]
+            result.missed = lines.slice(at + 1).map((l) => l.goods.title)
+            break
+          }
+          if (held === 0) {
+            result.missed = lines.slice(at).map((l) => l.goods.title)
+            break
+          }
+          put = true
+          result.missed = lines.slice(at + 1).map((l) => l.goods.title)
+          if (held < nums) nums = held
         }
         // a line that did not go in says only why; one that did, what it went in with
         const was = toCents(item.goods.shop_price)
@@ -126,9 +166,10 @@ export function useReorder() {
         }
       }
       if (reasons.length > 0) result.notes.push({ title, reasons })
+      if (result.missed.length > 0) break
     }
     if (scope.aborted) return null
-    if (result.missed.length === 0 && result.added.length > 0) {
+    if (result.missed.length === 0 && result.unsure.length === 0 && result.added.length > 0) {
       // the cart opens on this order alone: every other line gives up its tick
       for (const line of cart.list)
         if (!inGoods.has(line.goods.id) && line.selected)
@@ -150,7 +191,8 @@ export function useReorder() {
       busy.value = false
     }
     if (!result) return
-    if (result.notes.length === 0 && result.missed.length === 0) openCart()
+    if (result.notes.length === 0 && result.missed.length === 0 && result.unsure.length === 0)
+      openCart()
     else outcome.value = result
   }
 

@@ -15,6 +15,8 @@ import { fetchCertificates } from '@/api/certificates'
 import { jsonQueryValue } from '@/common/query'
 import type { CertRecord } from '@/common/types/business'
 import { firstStepUrl, isRejected } from '@/components/certs/firstStep'
+import { firstMissingStep } from '@/components/certs/steps'
+import { BUSINESS_STATUS } from '@/common/types/user'
 import { useBusinessStore } from '@/store/modules/business'
 
 export const REPLACE_WARNING = {
@@ -33,20 +35,34 @@ export function useQualifications() {
   const { list } = storeToRefs(business)
   const certs = ref<CertRecord[]>([])
   const first = computed(() => list.value[0])
+  // the server's list as it answered, empty or not; null until it has
+  const answered = ref<CertRecord[] | null>(null)
 
   async function loadCerts(): Promise<void> {
     // none answered: the certificates shown stay as they were
-    const records = (await fetchCertificates().catch(() => null)) ?? []
+    const answer = await fetchCertificates().catch(() => null)
+    if (answer) answered.value = answer
+    const records = answer ?? []
     if (records.length > 0) certs.value = records
+  }
+
+  /** An institution under review that a step of certification never reached: where it goes on. */
+  function unfinishedUrl(): string | null {
+    const record = first.value
+    if (!record || record.status !== BUSINESS_STATUS.reviewing || !answered.value) return null
+    return firstMissingStep(record, answered.value)?.url ?? null
   }
 
   onLoad(() => void loadCerts())
   onShow(() => void business.refreshBusinessList())
 
   onNavigationBarButtonTap(() => {
+    const unfinished = unfinishedUrl()
     // a rejected institution is filed again from the start, its kind chosen anew
     if (list.value.length === 0 || isRejected(first.value?.status))
       void navigateTo({ url: '/pages/certs-starting/certs-starting' })
+    // one left halfway is finished, not begun again
+    else if (unfinished) void navigateTo({ url: unfinished })
     else showToast({ title: '用户只能拥有一个机构', icon: 'none' })
   })
 

@@ -1,5 +1,6 @@
 // What the My page header shows of the buyer: the status icon and the institution block.
 import type { BusinessRecord } from '@/common/types/business'
+import { CONTINUE_LABEL, unfinishedText, type MissingStep } from '@/components/certs/steps'
 import { BUSINESS_STATUS_TEXT } from '@/common/types/user'
 
 export type InstitutionBlock = Pick<
@@ -83,7 +84,7 @@ export const STATUS_ADVICE: Readonly<Record<number, StatusAdvice>> = {
     text: '资质已过期，请更新过期的证件',
     action: { label: '去更新', url: '/pages/certs/certs' },
   },
-  // nothing to do but wait for the review
+  // every step handed in: nothing to do but wait for the review
   3: { text: '资质审核中，请耐心等待审核结果' },
   4: {
     text: '资质认证未通过，请重新提交',
@@ -91,6 +92,18 @@ export const STATUS_ADVICE: Readonly<Record<number, StatusAdvice>> = {
   },
 }
 
-export function statusAdviceOf(status: unknown): StatusAdvice | null {
+/**
+ * The advice for a status; a certification under review that still lacks a step is told what is
+ * missing and led to that step instead of being asked to wait.
+ */
+export function statusAdviceOf(
+  status: unknown,
+  unfinished?: MissingStep | null,
+): StatusAdvice | null {
+  if (unfinished)
+    return {
+      text: unfinishedText(unfinished),
+      action: { label: CONTINUE_LABEL, url: unfinished.url },
+    }
   return (typeof status === 'number' && STATUS_ADVICE[status]) || null
 }

@@ -13,6 +13,7 @@ import {
 } from '@/platform'
 import { tabBar } from '@/registry'
 import { fetchCertificates } from '@/api/certificates'
+import { firstMissingStep, type MissingStep } from '@/components/certs/steps'
 import { PAGE_CERTIFICATES } from '@/components/certs/useCertExpiry'
 import { countFavorites } from '@/api/favourites'
 import {
@@ -25,6 +26,8 @@ import {
 import { latestLoad } from '@/common/latestAnswer'
 import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
 import { isRecord } from '@/common/types/record'
+import type { BusinessRecord, CertRecord } from '@/common/types/business'
+import { BUSINESS_STATUS } from '@/common/types/user'
 import type { OrderRecord, OrderSlots, OrderSummary, OrderTab } from '@/common/types/order'
 import { syncBusinessStatus } from '@/session'
 import { gateShopTabs } from '@/session/tabs'
@@ -158,7 +161,19 @@ export function useMyPage() {
   const certificates = sharedWhileOut(fetchCertificates, buyerScope)
   provide(PAGE_CERTIFICATES, certificates)
 
+  // the institution and its certificates as the server answered them, with the sign-in they were
+  // read under: what a certification halfway through still lacks is told from them
+  const filed = shallowRef<{ token: string | null; record: BusinessRecord } | null>(null)
+  const papers = shallowRef<{ token: string | null; certs: CertRecord[] } | null>(null)
+
   const businessStatus = computed(() => user.userInfo.business_status)
+  /** Under review, yet a step of the certification was never handed in: the review cannot start. */
+  const unfinished = computed<MissingStep | null>(() => {
+    if (businessStatus.value !== BUSINESS_STATUS.reviewing) return null
+    const record = filed.value?.token === user.token ? filed.value.record : null
+    const certs = papers.value?.token === user.token ? papers.value.certs : null
+    return record && certs ? firstMissingStep(record, certs) : null
+  })
   const compact = computed(() => {
     const pixel = user.userInfo.pixel
     return typeof pixel === 'number' && pixel < 720
@@ -176,6 +191,7 @@ export function useMyPage() {
     // a refresh of the qualification list meanwhile answers for this one, through the store
     const first = records?.[0] ?? businessStore.list[0]
     if (first) business.value = first
+    if (first) filed.value = { token: user.token, record: first }
     setTabBarItemTest(businessStatus.value)
   }
 
@@ -246,7 +262,13 @@ export function useMyPage() {
     loads.push(loadBusiness())
     loads.push(loadCount(0, countFavorites, isLatest))
     tabBars.forEach((_, index) => loads.push(loadList(index, isLatest, recordOnce, cards)))
-    loads.push(loadCount(2, () => certificates().then((certs) => certs?.length ?? null), isLatest))
+    const token = user.token
+    const countPapers = async (): Promise<number | null> => {
+      const certs = await certificates()
+      if (certs && isLatest()) papers.value = { token, certs }
+      return certs?.length ?? null
+    }
+    loads.push(loadCount(2, countPapers, isLatest))
     return Promise.all(loads).then(() => cards.placed())
   }
 
@@ -255,6 +277,8 @@ export function useMyPage() {
   onBuyerChange(() => {
     read()
     business.value = { ...PLACEHOLDER_BUSINESS }
+    filed.value = null
+    papers.value = null
     for (const counter of labelBar) counter.value = 0
     emptyLists()
   })
@@ -268,5 +292,15 @@ export function useMyPage() {
     emptyLists()
   })
 
-  return { business, businessStatus, compact, tabIndex, scrollH, labelBar, tabBars, display }
+  return {
+    business,
+    businessStatus,
+    unfinished,
+    compact,
+    tabIndex,
+    scrollH,
+    labelBar,
+    tabBars,
+    display,
+  }
 }

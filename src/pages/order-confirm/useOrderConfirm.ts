@@ -1,5 +1,5 @@
-// The order confirmation: delivery data, the lines the server will order (read from the server's
-// cart as the page opens), fee and total, the note and the order.
+// The order confirmation: delivery data, the lines the server will order and the region's delivery
+// terms (both read from the server as the page shows), fee and total, the note and the order.
 import { computed, reactive, ref } from 'vue'
 import {
   $emit,
@@ -11,8 +11,10 @@ import {
   showToast,
   type Query,
 } from '@/platform'
+import { fetchDispatchTerms } from '@/api/dispatch'
 import { fetchInstitutions } from '@/api/institutions'
 import { newOrderKey, placeOrder } from '@/api/orders'
+import { isFreeDelivery, thresholdCents } from '@/common/freeDelivery'
 import { latestLoad } from '@/common/latestAnswer'
 import { openPayment, ORDER_PAGES, orderPageUrl } from '@/common/orderPages'
 import { readJsonQuery } from '@/common/query'
@@ -20,8 +22,8 @@ import { isRecord } from '@/common/types/record'
 import type { AddressRecord } from '@/common/types/address'
 import type { CartLine } from '@/common/types/cart'
 import type { DeliveryData, OrderCreation, PayHandover } from '@/common/types/checkout'
+import type { DispatchRecord } from '@/common/types/user'
 import { linesTotal, useCartStore } from '@/store/modules/cart'
-import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { amountText, deliveryCharge, orderSubject, orderTotal } from './amounts'
 
 export const ADDRESS_BOOK_CHOOSE = '/pages/user-path-list/user-path-list?type=choose'
@@ -55,19 +57,25 @@ function fromAddress(record: AddressRecord): DeliveryData {
   return data
 }
 
+type ReadState = 'reading' | 'read' | 'failed'
+
+/** Terms the fee can be worked out from: a threshold and a fee that are amounts. */
+function usableTerms(record: DispatchRecord | null): DispatchRecord | null {
+  if (!record || thresholdCents(record.min_amount) === null) return null
+  return thresholdCents(record.delivery_fee) === null ? null : record
+}
+
 /** The confirmation's total goes along, so the payment page can say when the order's differs. */
 export type ConfirmedHandover = PayHandover & { shown_total: string }
 
 export function useOrderConfirm() {
   const cart = useCartStore()
-  const dispatch = useDispatch2Store()
 
   const loading = ref(false)
   const orderList = ref<number[]>([])
   const remark = ref('')
   const order_id = ref(0)
   const pathData = reactive<DeliveryData>(fromInstitution({}))
-  const free = ref(false)
   // an address chosen from the address book delivers this order instead of the institution's
   const chosen = ref(false)
   const deliveryRead = latestLoad()
@@ -76,16 +84,30 @@ export function useOrderConfirm() {
   // the body of a try whose answer never came: the next try sends it again, word for word
   const unanswered = ref<OrderCreation | null>(null)
 
-  const regionFee = computed(() => dispatch.list.delivery_fee)
-  const dispatchNum = computed(() => deliveryCharge(free.value, regionFee.value))
-  const dispatchText = computed(() => amountText(dispatchNum.value))
   // the ticked lines of the server's cart, as last read: exactly what POST /orders/ will order
   const lines = ref<CartLine[]>([])
   // no answer yet, or the last read failed: nothing to order from
-  const cartRead = ref<'reading' | 'read' | 'failed'>('reading')
+  const cartRead = ref<ReadState>('reading')
   const cartReads = latestLoad()
-  // amounts show once the server's cart is read, never a figure it did not give
-  const goodsPrice = computed(() => (cartRead.value === 'read' ? linesTotal(lines.value) : ''))
+  // the region's terms as this page read them; the cart page's free-delivery flag may be stale
+  const terms = ref<DispatchRecord | null>(null)
+  const termsRead = ref<ReadState>('reading')
+  const termsReads = latestLoad()
+  const reading = computed(() => cartRead.value === 'reading' || termsRead.value === 'reading')
+  // amounts show once both reads are in and there is something to order: never a figure the
+  // server did not give, and no fee alone for an order of nothing
+  const known = computed(
+    () => cartRead.value === 'read' && termsRead.value === 'read' && lines.value.length > 0,
+  )
+  const goodsPrice = computed(() => (known.value ? linesTotal(lines.value) : ''))
+  const regionFee = computed(() => terms.value?.delivery_fee)
+  // free at or above the threshold, as the server charges it
+  const dispatchNum = computed(() =>
+    goodsPrice.value === ''
+      ? undefined
+      : deliveryCharge(isFreeDelivery(terms.value?.min_amount, goodsPrice.value), regionFee.value),
+  )
+  const dispatchText = computed(() => amountText(dispatchNum.value))
   const total_amount = computed(() =>
     goodsPrice.value === '' ? '' : orderTotal(goodsPrice.value, dispatchNum.value),
   )
@@ -111,9 +133,6 @@ export function useOrderConfirm() {
       return
     }
     orderList.value = ids
-    free.value = detail?.dispatch === true
-    // delivery terms that the shopping start could not fetch are asked for here
-    void dispatch.ensureTerms()
     $on('choosePath', onChoosePath)
   }
 
@@ -154,6 +173,21 @@ export function useOrderConfirm() {
     }
   }
 
+  async function readTerms(): Promise<void> {
+    const isLatest = termsReads()
+    termsRead.value = 'reading'
+    let record: DispatchRecord | null
+    try {
+      record = usableTerms(await fetchDispatchTerms())
+    } catch {
+      record = null
+    }
+    if (!isLatest()) return
+    terms.value = record
+    termsRead.value = record ? 'read' : 'failed'
+    if (!record) showToast({ title: '运费读取失败，请重试', icon: 'none' })
+  }
+
   function show(): void {
     // back from the payment page: this page's order is shown instead, never a second one made
     if (order_id.value > 0) {
@@ -164,7 +198,9 @@ export function useOrderConfirm() {
     }
     void refreshDelivery()
     // after a lost answer the screen keeps what was sent: the order may already hold those lines
-    if (!unanswered.value) void readCart()
+    if (unanswered.value) return
+    void readCart()
+    void readTerms()
   }
 
   function orderRequest(): OrderCreation {
@@ -183,9 +219,10 @@ export function useOrderConfirm() {
     if (loading.value || order_id.value > 0) return
     const retry = unanswered.value
     if (!retry) {
-      if (cartRead.value === 'reading') return
-      if (cartRead.value === 'failed') {
-        void readCart()
+      if (reading.value) return
+      if (cartRead.value === 'failed' || termsRead.value === 'failed') {
+        if (cartRead.value === 'failed') void readCart()
+        if (termsRead.value === 'failed') void readTerms()
         return
       }
       // the server orders the ticked lines; with none of them on screen the buyer would order blind
@@ -238,6 +275,8 @@ export function useOrderConfirm() {
     chosen,
     lines,
     cartRead,
+    termsRead,
+    reading,
     goodsPrice,
     dispatchNum,
     dispatchText,

@@ -89,6 +89,34 @@ describe('the saved-content notice and the return of the network', () => {
     expect(networkState.showingSaved).toBe(true)
   })
 
+  it('goes with the first answer the server itself sent, on a network that never went away', async () => {
+    const saved = () => new Response('[]', { headers: { [SAVED_ANSWER_HEADER]: '1' } })
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => saved()),
+    )
+    await httpRequest({ url: 'http://h/api/goods/' })
+    expect(networkState.showingSaved).toBe(true)
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('[]')),
+    )
+    await httpRequest({ url: 'http://h/api/cart/' })
+    expect(networkState.showingSaved).toBe(false)
+    // a read that finds no answer at all says nothing either way
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => saved()),
+    )
+    await httpRequest({ url: 'http://h/api/goods/' })
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
+    await httpRequest({ url: 'http://h/api/goods/' }).catch(() => undefined)
+    expect(networkState.showingSaved).toBe(true)
+  })
+
   it.each([
     ['saved content was shown', 'saved'],
     ['a read found no network', 'missed'],

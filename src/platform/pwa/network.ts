@@ -20,9 +20,12 @@ export function isOffline(): boolean {
   return globalThis.navigator?.onLine === false
 }
 
-/** Every answer passes here: a saved one puts the notice up. */
+/**
+ * Every answer passes here: a saved one puts the notice up, and the first one the server itself
+ * sent takes it down again, since the network is there after all (a slow one never says "online").
+ */
 export function noteAnswer(header: Readonly<Record<string, string>>): void {
-  if (header[SAVED_ANSWER_HEADER]) networkState.showingSaved = true
+  networkState.showingSaved = Boolean(header[SAVED_ANSWER_HEADER])
 }
 
 export function noteMissedRead(): void {

@@ -1,4 +1,3 @@
-import { cachedRead } from '../../lib/read-cache'
 import type { Db } from '../../plugins/database'
 import type { Clock } from '../../types'
 import type { OrderStatements } from './statements'
@@ -22,7 +21,7 @@ export function createClosing(db: Db, st: OrderStatements, clock: Clock, unpaidT
   /** Closes every order that has awaited payment longer than the timeout; answers how many. */
   const closeExpired = (at: number = clock()): number => {
     // every order read asks this first; until the oldest unpaid order lapses there is nothing to do
-    const oldest = cachedRead(db, 'oldest unpaid order', () => st.oldestUnpaid.get() ?? null)
+    const oldest = st.oldestUnpaid.get() ?? null
     if (oldest === null || oldest > at - unpaidTimeoutMs) return 0
     return closeAllExpired(at)
   }

@@ -197,6 +197,63 @@ describe('再来一单', () => {
     expect(document.querySelector('.reorder__title')?.textContent).toContain('未全部加入')
   })
 
+  // the add of goods 1 reaches the server and its answer is lost; the cart read after it says
+  describe('after a lost add answer, the server cart read after it decides the report', () => {
+    const lostAdd = (after: Reply) => {
+      let cartReads = 0
+      const routes: Record<string, Reply> = {
+        'GET /goods/1': { status: 200, body: goods(1, { shop_price: 6, total: 40 }) },
+        'GET /goods/2': { status: 200, body: goods(2, { shop_price: 6, total: 40 }) },
+        'POST /cart/': { fail: 'request:fail' },
+      }
+      serveShop(routes)
+      const inner = fake.httpRequest.getMockImplementation()
+      fake.httpRequest.mockImplementation((o) => {
+        if ((o.method ?? 'GET') === 'GET' && o.url.endsWith('/cart/')) {
+          const reply = cartReads++ === 0 ? { status: 200, body: [] } : after
+          if ('fail' in reply) return Promise.reject({ errMsg: reply.fail })
+          return Promise.resolve({ statusCode: reply.status, header: {}, data: reply.body })
+        }
+        return inner!(o)
+      })
+    }
+    const sheetLines = () =>
+      [...document.querySelectorAll('.reorder__line')].map((p) => p.textContent?.trim())
+
+    it.each([
+      [
+        'holds it ticked: it went in',
+        { status: 200, body: [cartLine(80, 1, 4, true)] },
+        ['已加入：饮片1', '未加入：饮片2'],
+        [],
+      ],
+      [
+        'holds fewer than ordered: it went in short of stock',
+        { status: 200, body: [cartLine(80, 1, 3, true)] },
+        ['已加入：饮片1', '未加入：饮片2'],
+        ['饮片1库存不足，已加入剩余3件'],
+      ],
+      [
+        'holds nothing: it did not go in',
+        { status: 200, body: [] },
+        ['已加入：无', '未加入：饮片1、饮片2'],
+        [],
+      ],
+      [
+        'cannot be read: the line is not claimed either way',
+        { fail: 'request:fail' },
+        ['已加入：无', '未能确认：饮片1，请在购物车中查看', '未加入：饮片2'],
+        [],
+      ],
+    ] as [string, Reply, string[], string[]][])('the cart %s', async (_, after, lines, notes) => {
+      lostAdd(after)
+      await tapReorder([ordered(1, 4, 6), ordered(2, 1, 6)])
+      await sheetShown()
+      expect(sheetLines()).toEqual(lines)
+      expect(noteTexts()).toEqual(notes)
+    })
+  })
+
   it('says so when nothing could go in, and leaves the ticks of the cart alone', async () => {
     const seen = serveShop({
       'GET /cart/': { status: 200, body: [cartLine(90, 9, 1, true)] },

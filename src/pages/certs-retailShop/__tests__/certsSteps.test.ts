@@ -150,6 +150,36 @@ describe('step 2, the trade certificates', () => {
     expect(next(w).attributes('disabled')).toBeUndefined()
   })
 
+  describe('opened again to finish, with the papers still missing', () => {
+    it.each<[string, number[], 'identity' | 'end']>([
+      ['the identity card still missing goes on to it', [1, 5], 'identity'],
+      ['every other step in ends the steps on the My tab', [1, 5, 8], 'end'],
+    ])('only the missing card, which enables 下 一 步; %s', async (_, held, then) => {
+      const w = step2({ certsId: 1, name: '沙箱示例药店', types: [4] })
+      await flushPromises()
+      const cards = w.findAllComponents(certsImg)
+      expect(cards.map((c) => c.props('typeId'))).toEqual([4])
+      serve({
+        'GET /certs/': {
+          status: 200,
+          body: [...held, 4].map((type, at) => ({ id: at + 1, business: 3, type, status: 3 })),
+        },
+      })
+      cards[0]!.vm.$emit('parentFunc', false)
+      await flushPromises()
+      await next(w).trigger('click')
+      await flushPromises()
+      if (then === 'identity') {
+        expect(pushed()[0]).toMatch(/^\/pages\/certs-idCard\/certs-idCard\?data=/)
+        expect(fake.switchTab).not.toHaveBeenCalled()
+      } else {
+        expect(pushed()).toEqual([])
+        expect(fake.switchTab).toHaveBeenCalledWith({ url: '/pages/my/my' })
+        expect(useUserStore().userInfo.business_status).toBe(3)
+      }
+    })
+  })
+
   it('shows no certificates for a query that is no record', async () => {
     const w = step2('not json')
     await flushPromises()

@@ -158,3 +158,52 @@ describe('a rejected licence on the status page', () => {
     expect(w.findAll('button.status-row__body')).toHaveLength(0)
   })
 })
+
+describe('a certification left halfway on the status page', () => {
+  const tappable = (w: ReturnType<typeof mount>) =>
+    w.findAll('button.status-row__body').map((b) => b.attributes('aria-label'))
+  const continueBox = (w: ReturnType<typeof mount>) => w.find('.tets-status__continue')
+
+  it('makes the papers not handed in tappable, each to its step, and offers 继续认证', async () => {
+    useBusinessStore().list = [institution({ status: 3, type: 1 })]
+    const w = await open('1', { status: 200, body: [cert(1), cert(5)] })
+    expect(tappable(w)).toEqual([
+      '去提交药品经营许可证:未提交',
+      '去提交法人身份证:未提交',
+      '去提交委托人身份证:未提交',
+      '去提交委托书:未提交',
+    ])
+    expect(continueBox(w).text()).toContain('继续认证')
+    expect(continueBox(w).text()).toContain('资质未提交完整，还需提交：药品经营许可证')
+    await continueBox(w).trigger('click')
+    await w.findAll('button.status-row__body')[0]!.trigger('click')
+    await w.findAll('button.status-row__body')[1]!.trigger('click')
+    const [first, row, identity] = pushed()
+    expect(first).toMatch(/^\/pages\/certs-img-submit\/certs-img-submit\?data=/)
+    expect(row).toBe(first)
+    expect(JSON.parse(decodeURIComponent(first!.split('data=')[1]!))).toEqual({
+      certsId: 1,
+      name: '仁和堂药房有限公司',
+      types: [4],
+    })
+    expect(identity).toBe('/pages/certs-idCard/certs-idCard')
+  })
+
+  it('leads an institution with no paper at all back to its licence', async () => {
+    useUserStore().userInfo = { ...useUserStore().userInfo, business_status: 3 }
+    const w = await open('2', { status: 200, body: [] })
+    await continueBox(w).trigger('click')
+    expect(pushed()).toEqual(['/pages/certs-profitShop/certs-profitShop'])
+  })
+
+  it.each<[string, number, Reply]>([
+    ['every step handed in', 3, { status: 200, body: [cert(1), cert(4), cert(5), cert(8)] }],
+    ['a certified institution', 1, { status: 200, body: [cert(1)] }],
+    ['no answer', 3, { status: 500, body: {} }],
+  ])('offers nothing to finish with %s', async (_, status, reply) => {
+    useBusinessStore().list = [institution({ status, type: 1 })]
+    const w = await open('1', reply)
+    expect(continueBox(w).exists()).toBe(false)
+    expect(tappable(w)).toEqual([])
+  })
+})

@@ -146,12 +146,28 @@ describe('the qualification list with an institution', () => {
   })
 
   it('refuses a second institution from the bar button and stays', async () => {
-    await open()
+    // every step handed in
+    await open({ certs: { status: 200, body: [cert(1), cert(4), cert(5), cert(8)] } })
     titleButton()
     expect(toasts()).toEqual(['用户只能拥有一个机构'])
     expect(fake.showToast.mock.calls[0]?.[0].icon).toBe('none')
     expect(fake.navigateTo).not.toHaveBeenCalled()
   })
+
+  it.each<[string, CertRecord[], string]>([
+    ['nothing but the institution', [], '/pages/certs-retailShop/certs-retailShop'],
+    ['only the licence and the identity card', [cert(1), cert(8)], '/pages/certs-img-submit/'],
+    ['steps 1 and 2', [cert(1), cert(4), cert(5)], '/pages/certs-idCard/certs-idCard'],
+  ])(
+    'leads an institution under review with %s on to the first step not handed in',
+    async (_, body, step) => {
+      await open({ certs: { status: 200, body } })
+      titleButton()
+      expect(toasts()).toEqual([])
+      expect(pushed()).toHaveLength(1)
+      expect(pushed()[0]).toContain(step)
+    },
+  )
 })
 
 describe('the 更新 warning', () => {

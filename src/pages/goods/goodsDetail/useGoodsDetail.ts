@@ -43,16 +43,21 @@ export function useGoodsDetail() {
   const cartCount = computed(() => cart.cartCount)
   const showBadge = computed(() => cartCount.value === '9+' || Number(cartCount.value) > 0)
 
+  function showGoods(goods: Partial<GoodsRecord>): void {
+    detail.value = goods
+    banners.value = typeof goods.thumb === 'string' && goods.thumb ? [{ url: goods.thumb }] : []
+  }
+
   function load(query: Readonly<Record<string, string>>): void {
     collectId.value = readJsonQuery(query, 'detail')
     const key = id.value
     if (key === null) return
+    // the goods as the list showed it, until the server's own record answers: offline, a goods
+    // seen only in the saved list still shows its name and price
+    showGoods(collectId.value as Partial<GoodsRecord>)
     fetchGoodsRecord(key).then(
       (goods) => {
-        if (!goods) return
-        detail.value = goods
-        if (typeof goods.thumb === 'string' && goods.thumb)
-          banners.value = [...banners.value, { url: goods.thumb }]
+        if (goods) showGoods(goods)
       },
       () => undefined,
     )

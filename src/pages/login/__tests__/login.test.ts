@@ -107,19 +107,31 @@ describe('login page', () => {
     expect(fake.navigateTo).toHaveBeenCalledWith({ url: './login_other' })
   })
 
-  it('toggles the agreement with a tap anywhere on the line, links included', async () => {
+  it('ticks and unticks the agreement only by a tap on its box or its words', async () => {
     const wrapper = page({ ticked: false })
     const box = () => wrapper.find('[role="checkbox"]').attributes('aria-checked')
     expect(box()).toBe('false')
-    await wrapper.find('.agreement').trigger('click')
+    await wrapper.find('[role="checkbox"]').trigger('click')
     expect(box()).toBe('true')
-    const [terms, privacy] = wrapper.findAll('.agreement-link')
-    await terms!.trigger('click')
+    await wrapper.find('.agreement-consent').trigger('click')
     expect(box()).toBe('false')
-    expect(fake.navigateTo).toHaveBeenLastCalledWith({ url: '../user-sla/user-sla' })
-    await privacy!.trigger('click')
+    await wrapper.find('[role="checkbox"]').trigger('keydown', { key: ' ' })
     expect(box()).toBe('true')
-    expect(fake.navigateTo).toHaveBeenLastCalledWith({ url: '../user-sla/user-ys' })
+  })
+
+  it.each([
+    ['用户协议', '../user-sla/user-sla'],
+    ['隐私协议', '../user-sla/user-ys'],
+  ])('opening %s leaves the box as it was', async (name, url) => {
+    const wrapper = page({ ticked: false })
+    const box = () => wrapper.find('[role="checkbox"]').attributes('aria-checked')
+    const link = wrapper.findAll('.agreement-link').find((b) => b.text() === name)
+    await link!.trigger('click')
+    expect(fake.navigateTo).toHaveBeenLastCalledWith({ url })
+    expect(box()).toBe('false')
+    await wrapper.find('[role="checkbox"]').trigger('click')
+    await link!.trigger('click')
+    expect(box()).toBe('true')
   })
 
   it('asks for the agreement first and contacts nobody', async () => {

@@ -43,7 +43,7 @@ let pinia: Pinia
 
 async function submitWith(username: string, password: string, opts: { ticked?: boolean } = {}) {
   const wrapper = mount(LoginOther, { global: { plugins: [pinia] } })
-  if (opts.ticked !== false) await wrapper.find('.agreement').trigger('click')
+  if (opts.ticked !== false) await wrapper.find('[role="checkbox"]').trigger('click')
   await wrapper.find('input[name="username"]').setValue(username)
   await wrapper.find('input[name="password"]').setValue(password)
   await wrapper.find('form').trigger('submit')
@@ -134,7 +134,7 @@ describe('password submit', () => {
   it('a double tap signs in once', async () => {
     serve({ [TOKEN]: { status: 200, body: answer({ business_status: 0 }) } })
     const wrapper = mount(LoginOther, { global: { plugins: [pinia] } })
-    await wrapper.find('.agreement').trigger('click')
+    await wrapper.find('[role="checkbox"]').trigger('click')
     await wrapper.find('input[name="username"]').setValue('13912345678')
     await wrapper.find('input[name="password"]').setValue('secret')
     await wrapper.find('form').trigger('submit')
@@ -172,10 +172,17 @@ describe('password submit', () => {
     expect(fake[how]).toHaveBeenCalledWith({ url })
   })
 
+  it('says the network, never the number or password, when no answer came', async () => {
+    serve({ [TOKEN]: { fail: 'request:fail Failed to fetch' } })
+    await submitWith('13912345678', 'secret')
+    expect(toasts().at(-1)).toBe('网络不可用，请联网后重试')
+    expect(toasts()).not.toContain('手机号或密码错误')
+    expect(fake.switchTab).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['a refusal', { status: 400, body: { non_field_errors: ['无法登录'] } }],
     ['an error status', { status: 500, body: 'oops' }],
-    ['no answer', { fail: 'request:fail' }],
     ['an empty 200 answer', { status: 200, body: '' }],
     ['a list', { status: 200, body: [] }],
     ['an empty record', { status: 200, body: {} }],

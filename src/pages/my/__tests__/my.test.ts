@@ -416,6 +416,49 @@ describe('the certificates', () => {
   })
 })
 
+describe('a certification under review that a step never reached', () => {
+  const advice = (w: VueWrapper) => w.get('.my__advice')
+  const licenceOnly = [{ id: 1, type: 1, status: 3 }]
+  const everyStep = [1, 4, 5, 8].map((type) => ({ id: type, type, status: 3 }))
+
+  it('says what is missing and 继续认证 opens the first step not handed in', async () => {
+    signIn({ business_status: 3 })
+    serveMy({ business: [institution({ status: 3, type: 1 })], certRecords: licenceOnly })
+    const w = await openPage()
+    expect(advice(w).text()).toContain(
+      '资质未提交完整，还需提交：药品经营许可证、药品经营质量管理规范认证证书',
+    )
+    await advice(w).get('button').trigger('click')
+    expect(pushed()[0]).toMatch(/^\/pages\/certs-img-submit\/certs-img-submit\?data=/)
+  })
+
+  it.each([
+    ['every step is in', everyStep],
+    ['the certificates have not answered', 'hold'],
+  ] as const)('asks only to wait when %s', async (_, certs) => {
+    signIn({ business_status: 3 })
+    serveMy({
+      business: [institution({ status: 3, type: 1 })],
+      ...(certs === 'hold' ? { holdCerts: true } : { certRecords: [...certs] }),
+    })
+    const w = await openPage()
+    expect(advice(w).text()).toBe('资质审核中，请耐心等待审核结果')
+    expect(advice(w).find('button').exists()).toBe(false)
+  })
+
+  it("does not tell the next buyer what the last one's certification lacked", async () => {
+    signIn({ business_status: 3 })
+    serveMy({ business: [institution({ status: 3, type: 1 })], certRecords: licenceOnly })
+    const w = await openPage()
+    expect(advice(w).find('button').exists()).toBe(true)
+    signIn({ token: 'tok-other', business_status: 3 })
+    serveMy({ business: [institution({ status: 3, type: 1 })], holdCerts: true })
+    fire('show')
+    await settle()
+    expect(advice(w).text()).toBe('资质审核中，请耐心等待审核结果')
+  })
+})
+
 const SHOP = ['pages/index/index', 'pages/class/class', 'pages/cart/cart']
 const MINE = ['pages/my/my', 'pages/my/my', 'pages/my/my']
 

@@ -69,39 +69,40 @@ const INSTITUTION = {
 
 const CREATED = { id: 61, goods_price: '100.00', order_no: '20261224010203123' }
 
-function terms(min: number | string, fee: number | string) {
-  useDispatch2Store().list = {
-    id: 9,
-    province: '沙箱省',
-    province_code: '990000',
-    min_amount: min,
-    delivery_fee: fee,
-    note: '',
-  }
-}
+const terms = (min: number | string, fee: number | string) => ({
+  id: 9,
+  province: '沙箱省',
+  province_code: '990000',
+  min_amount: min,
+  delivery_fee: fee,
+  note: '',
+})
 
 interface Setup {
   lines?: CartLine[]
-  free?: boolean
+  /** the free-delivery flag the cart page handed over */
+  flag?: boolean
+  min?: number | string
   fee?: number | string
   selected?: number[]
   routes?: Record<string, Reply>
 }
 
-async function confirm({ lines, free = false, fee = 7.5, selected, routes = {} }: Setup = {}) {
+async function confirm(setup: Setup = {}) {
+  const { lines, flag = false, min = 199.5, fee = 7.5, selected, routes = {} } = setup
   const cartLines = lines ?? [line(1, 40, 2), line(2, '20.00', 1)]
   const handed = selected ?? cartLines.map((l) => l.id)
   // the server holds the handed lines ticked, the others not
   const held = cartLines.map((l) => ({ ...l, selected: handed.includes(l.id) }))
-  terms(199.5, fee)
   serve({
     'GET /business/': { status: 200, body: [INSTITUTION] },
     'GET /cart/': { status: 200, body: held },
+    'GET /dispatch/0/': { status: 200, body: terms(min, fee) },
     'POST /orders/': { status: 201, body: CREATED },
     ...routes,
   })
   const w = mount(OrderConfirm, { attachTo: document.body, global: { plugins: [pinia] } })
-  load({ detail: JSON.stringify({ dispatch: free, selectedList: handed }) })
+  load({ detail: JSON.stringify({ dispatch: flag, selectedList: handed }) })
   fire('show')
   await flushPromises()
   return w
@@ -157,30 +158,87 @@ describe('the delivery fee and the total', () => {
   })
 
   it('with free delivery shows no fee and the goods amount as total, and still sends the fee', async () => {
-    const w = await confirm({ free: true, fee: '7.50' })
+    const w = await confirm({ min: 100, fee: '7.50' })
     expect(w.get('.confirm__fee').text()).toBe('￥0.00')
     expect(w.get('.confirm__bar').text()).toContain('100.00')
     await submit(w)
     expect(body()).toMatchObject({ goods_price: '100.00', total_amount: '100.00', freight: '7.50' })
   })
 
-  it('asks for the delivery terms itself when the start could not fetch them', async () => {
+  it.each([
+    // the quantity was lowered on another phone after the cart page decided free delivery
+    [
+      'the cart page said free, the lines read fall short',
+      true,
+      [line(1, 84, 2)],
+      '7.50',
+      '175.50',
+    ],
+    // the cart page decided before its own terms came in
+    [
+      'the cart page said not free, the lines read reach it',
+      false,
+      [line(1, 113, 2)],
+      '0.00',
+      '226.00',
+    ],
+  ])('takes the fee from its own reads when %s', async (_, flag, lines, fee, total) => {
+    useDispatch2Store().list = terms(1, 0)
+    const w = await confirm({ flag, lines, min: 200, fee: 7.5 })
+    expect(w.get('.confirm__fee').text()).toBe(`￥${fee}`)
+    expect(w.get('.confirm__bar').text()).toContain(total)
+    await submit(w)
+    expect(body()).toMatchObject({ total_amount: total, freight: 7.5 })
+  })
+
+  it('shows no amount and orders nothing until its own read of the terms answers', async () => {
+    const slow = deferred<HttpResponse>()
     serve({
-      'GET /business/': { status: 200, body: [] },
+      'GET /business/': { status: 200, body: [INSTITUTION] },
       'GET /cart/': { status: 200, body: [line(1, 10, 1)] },
-      'GET /dispatch/0/': {
-        status: 200,
-        body: { id: 9, province: '沙箱省', min_amount: 199.5, delivery_fee: 7.5 },
-      },
     })
+    const served = fake.httpRequest.getMockImplementation()!
+    fake.httpRequest.mockImplementation((o) =>
+      o.url.endsWith('/dispatch/0/') ? slow.promise : served(o),
+    )
+    // terms the store kept from earlier are not this order's
+    useDispatch2Store().list = terms(1, 0)
     const w = mount(OrderConfirm, { global: { plugins: [pinia] } })
-    load({ detail: JSON.stringify({ dispatch: false, selectedList: [1] }) })
+    load({ detail: JSON.stringify({ dispatch: true, selectedList: [1] }) })
     fire('show')
     await flushPromises()
-    expect(sent()).toContain('GET /dispatch/0/')
+    expect(w.get('.confirm__bar').text()).not.toMatch(/\d/)
+    expect(w.get('.confirm__fee').text()).toBe('￥')
+    expect(w.text()).not.toContain('10.00')
+    expect(w.get('.confirm__submit').text()).toBe('加载中')
+    await submit(w)
+    expect(sent()).not.toContain('POST /orders/')
+    slow.resolve({ statusCode: 200, header: {}, data: terms(199.5, 7.5) })
+    await flushPromises()
     expect(w.get('.confirm__fee').text()).toBe('￥7.50')
     expect(w.get('.confirm__bar').text()).toContain('17.50')
   })
+
+  it.each([
+    ['fails', { status: 500, body: {} }],
+    ['gets no answer', { fail: 'request:fail' }],
+    ['answers without a fee', { status: 200, body: { id: 9, min_amount: 100 } }],
+  ] as const)(
+    'says so, shows no amount and orders nothing when the terms read %s',
+    async (_, reply) => {
+      const w = await confirm({ routes: { 'GET /dispatch/0/': reply } })
+      expect(toasts()).toContain('运费读取失败，请重试')
+      expect(w.get('.confirm__bar').text()).not.toMatch(/\d/)
+      serve({ 'GET /dispatch/0/': { status: 200, body: terms(199.5, 7.5) } })
+      await submit(w)
+      expect(sent()).not.toContain('POST /orders/')
+      expect(sent()).toContain('GET /dispatch/0/')
+      expect(w.get('.confirm__bar').text()).toContain('107.50')
+      serve({ 'POST /orders/': { status: 201, body: CREATED } })
+      await submit(w)
+      expect(body()).toMatchObject({ total_amount: '107.50', freight: 7.5 })
+    },
+  )
 
   it.each([
     [7.5, '7.50'],
@@ -293,6 +351,9 @@ describe('the confirmation page', () => {
   it('orders nothing when none of the handed lines is in the cart any more', async () => {
     const w = await confirm({ lines: [line(1, 40, 2)], selected: [98, 99] })
     expect(w.findAll('.search-list')).toHaveLength(0)
+    // no goods, no amounts: not even the fee alone as a total
+    expect(w.get('.confirm__fee').text()).toBe('￥')
+    expect(w.get('.confirm__bar').text()).not.toMatch(/\d/)
     await submit(w)
     expect(toasts()).toEqual(['请选择要下单的商品'])
     expect(sent()).not.toContain('POST /orders/')
@@ -328,7 +389,11 @@ describe('the lines are the server’s', () => {
     fake.httpRequest.mockImplementation((o) =>
       o.url.endsWith('/cart/')
         ? read.promise
-        : Promise.resolve({ statusCode: 200, header: {}, data: [] }),
+        : Promise.resolve({
+            statusCode: 200,
+            header: {},
+            data: o.url.endsWith('/dispatch/0/') ? terms(199.5, 7.5) : [],
+          }),
     )
     fire('show')
     await flushPromises()

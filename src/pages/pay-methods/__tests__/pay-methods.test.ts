@@ -50,7 +50,7 @@ const PAY_ANSWER = JSON.stringify({ appPayRequest: PAY_REQUEST })
 
 async function payPage(routes: Record<string, Reply> = {}, query?: Record<string, string>) {
   serve({
-    'GET /orders/61/': { status: 200, body: { id: 61, total_amount: '107.50' } },
+    'GET /orders/61/': { status: 200, body: { id: 61, total_amount: '107.50', order_status: 0 } },
     [`GET /chinaumspay/${ORDER.order_no}/31/`]: { status: 200, body: PAY_ANSWER },
     [`GET /chinaumspay/${ORDER.order_no}/36/`]: { status: 200, body: PAY_ANSWER },
     ...routes,
@@ -124,24 +124,40 @@ describe('the payment page', () => {
     expect(plugin.wxPay).toHaveBeenCalledTimes(1)
   })
 
-  it('stays "支付中..." with nothing of its own to say when the parameters are refused', async () => {
+  it('says why the parameters were refused, frees the button and reads the order again', async () => {
     const w = await payPage({
       [`GET /chinaumspay/${ORDER.order_no}/31/`]: {
         status: 400,
-        body: { non_field_errors: ['x'] },
+        body: { non_field_errors: ['该订单不是待付款状态'] },
+      },
+    })
+    const reads = () => sent().filter((k) => k === 'GET /orders/61/').length
+    await confirmPay(w)
+    expect(plugin.wxPay).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['该订单不是待付款状态'])
+    expect(reads()).toBe(2)
+    expect(w.get('.pay__confirm').text()).toBe('确认支付')
+  })
+
+  it('a confirm refused because the order was paid meanwhile lands on the result', async () => {
+    const w = await payPage({
+      [`GET /chinaumspay/${ORDER.order_no}/31/`]: {
+        status: 400,
+        body: { non_field_errors: ['该订单不是待付款状态'] },
+      },
+    })
+    serve({
+      'GET /orders/61/': { status: 200, body: { id: 61, total_amount: '107.50', order_status: 1 } },
+      [`GET /chinaumspay/${ORDER.order_no}/31/`]: {
+        status: 400,
+        body: { non_field_errors: ['该订单不是待付款状态'] },
       },
     })
     await confirmPay(w)
-    expect(plugin.wxPay).not.toHaveBeenCalled()
-    expect(toasts()).toEqual([])
-    expect(w.get('.pay__confirm').text()).toBe('支付中...')
-  })
-
-  it('keeps the amount empty when the order cannot be read, and can still pay', async () => {
-    const w = await payPage({ 'GET /orders/61/': { fail: 'timeout' } })
-    expect(w.get('.pay__amount .price__amount').text()).toBe('')
-    await confirmPay(w)
-    expect(plugin.wxPay).toHaveBeenCalledTimes(1)
+    expect(checkoutFake.redirectTo).toHaveBeenCalledWith({
+      url: '/pages/pay-result/pay-result?data=61',
+    })
+    expect(w.get('.pay__confirm').text()).not.toMatch(/确认支付|支付中/)
   })
 
   it('without a hand-over says "支付失败" and asks for no payment without an order number', async () => {
@@ -193,68 +209,113 @@ describe('the outcome, read from the order once the wallet gives the app back', 
   })
   const verdict = (w: Awaited<ReturnType<typeof payPage>>) =>
     w.find('.pay__verdict').exists() ? w.get('.pay__verdict-text').text() : ''
+  const button = (w: Awaited<ReturnType<typeof payPage>>) => w.get('.pay__confirm').text()
+  const reads = () => sent().filter((k) => k === 'GET /orders/61/').length
+  const RESULT = [[{ url: '/pages/pay-result/pay-result?data=61' }]]
+  /** Lets the page's pauses between re-reads pass, one after the other. */
+  const pauses = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    await flushPromises()
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it.each([
-    ['paid', order(1), '', '支付中...', true],
-    ['shipped already', order('2'), '', '支付中...', true],
-    ['not paid', order(0), '未完成支付', '重新支付', false],
-    ['closed', order(-1), '订单已关闭，无法继续支付', '订单已关闭', false],
-    ['unreadable', { fail: 'timeout' } as Reply, '支付确认中', '支付中...', false],
-    [
-      'without a status',
-      { status: 200, body: { id: 61 } } as Reply,
-      '支付确认中',
-      '支付中...',
-      false,
-    ],
-  ])('an order read as %s', async (_, reply, text, button, toResult) => {
-    const w = await payPage({ 'GET /orders/61/': order(0) })
+    ['paid', order(1), RESULT],
+    ['shipped already', order('2'), RESULT],
+    ['closed', order(-1), []],
+  ])('an order read as %s is said at once, with no re-read', async (_, reply, redirects) => {
+    const w = await payPage()
     serve({
       'GET /orders/61/': reply,
       [`GET /chinaumspay/${ORDER.order_no}/31/`]: { status: 200, body: PAY_ANSWER },
     })
     await confirmPay(w)
-    expect(verdict(w)).toBe(text)
-    expect(w.get('.pay__confirm').text()).toBe(button)
-    expect(checkoutFake.redirectTo.mock.calls).toEqual(
-      toResult ? [[{ url: '/pages/pay-result/pay-result?data=61' }]] : [],
-    )
+    const before = reads()
+    await pauses(10_000)
+    expect(reads()).toBe(before)
+    expect(checkoutFake.redirectTo.mock.calls).toEqual(redirects)
+    expect(button(w)).not.toMatch(/确认支付|重新支付/)
   })
 
-  it('offers to pay again when unpaid, with fresh parameters', async () => {
+  it.each([
+    ['unpaid (the wallet’s notice is late)', order(0)],
+    ['unreadable', { fail: 'timeout' } as Reply],
+    ['without a status', { status: 200, body: { id: 61 } } as Reply],
+  ])('an order read as %s says 支付确认中 and is read again until paid', async (_, reply) => {
+    const w = await payPage()
+    serve({
+      'GET /orders/61/': reply,
+      [`GET /chinaumspay/${ORDER.order_no}/31/`]: { status: 200, body: PAY_ANSWER },
+    })
+    await confirmPay(w)
+    expect(verdict(w)).toBe('支付确认中')
+    expect(button(w)).toBe('支付中...')
+    await pauses(1000)
+    expect(verdict(w)).toBe('支付确认中')
+    expect(checkoutFake.redirectTo).not.toHaveBeenCalled()
+    // the server hears of the payment
+    serve({ 'GET /orders/61/': order(1) })
+    await pauses(2000)
+    expect(checkoutFake.redirectTo.mock.calls).toEqual(RESULT)
+  })
+
+  it('after its last re-read says 未完成支付 for an order still unpaid, and can pay again', async () => {
     const w = await payPage({ 'GET /orders/61/': order(0) })
     await confirmPay(w)
+    await pauses(1000 + 2000 + 3000)
+    expect(reads()).toBe(1 + 4)
     expect(verdict(w)).toBe('未完成支付')
+    expect(button(w)).toBe('重新支付')
+    await pauses(30_000)
+    expect(reads()).toBe(5)
     await confirmPay(w)
-    expect(sent().filter((s) => s.startsWith('GET /chinaumspay/'))).toHaveLength(2)
+    expect(sent().filter((k) => k.startsWith('GET /chinaumspay/'))).toHaveLength(2)
     expect(plugin.wxPay).toHaveBeenCalledTimes(2)
   })
 
-  it('retries a read that got no answer, and claims nothing before', async () => {
-    const w = await payPage({ 'GET /orders/61/': { fail: 'timeout' } })
+  it('after its last re-read of an unreadable order offers 重试, and pays nothing meanwhile', async () => {
+    const w = await payPage({ 'GET /orders/61/': order(0) })
+    serve({
+      'GET /orders/61/': { fail: 'timeout' },
+      [`GET /chinaumspay/${ORDER.order_no}/31/`]: { status: 200, body: PAY_ANSWER },
+    })
     await confirmPay(w)
+    await pauses(1000 + 2000 + 3000)
     expect(verdict(w)).toBe('支付确认中')
+    expect(w.find('.pay__retry').exists()).toBe(true)
     // no second payment while the first is not read
     await confirmPay(w)
     expect(plugin.wxPay).toHaveBeenCalledTimes(1)
     serve({ 'GET /orders/61/': order(1) })
     await w.get('.pay__retry').trigger('click')
     await flushPromises()
-    expect(checkoutFake.redirectTo).toHaveBeenCalledWith({
-      url: '/pages/pay-result/pay-result?data=61',
-    })
+    expect(checkoutFake.redirectTo.mock.calls).toEqual(RESULT)
   })
 
   it('reads the order even when the plugin reports a failure', async () => {
     plugin.wxPay.mockRejectedValueOnce(new Error('wxPay:fail cancel'))
     const w = await payPage({ 'GET /orders/61/': order(0) })
     await confirmPay(w)
-    expect(verdict(w)).toBe('未完成支付')
+    expect(reads()).toBe(2)
+    expect(verdict(w)).toBe('支付确认中')
   })
 
   it('reads once when the app’s return and the plugin’s answer come together', async () => {
     const wallet = deferred<Record<string, unknown>>()
     plugin.wxPay.mockReturnValueOnce(wallet.promise)
     const w = await payPage({ 'GET /orders/61/': order(0) })
+    serve({
+      'GET /orders/61/': order(1),
+      [`GET /chinaumspay/${ORDER.order_no}/31/`]: { status: 200, body: PAY_ANSWER },
+    })
+    // the first read said unpaid; the order is paid by the time the app is back
     const before = sent().length
     await confirmPay(w)
     fire('show')
@@ -264,7 +325,7 @@ describe('the outcome, read from the order once the wallet gives the app back', 
       `GET /chinaumspay/${ORDER.order_no}/31/`,
       'GET /orders/61/',
     ])
-    expect(verdict(w)).toBe('未完成支付')
+    expect(checkoutFake.redirectTo.mock.calls).toEqual(RESULT)
   })
 
   it('says nothing of a payment on a show before any was started', async () => {
@@ -272,6 +333,66 @@ describe('the outcome, read from the order once the wallet gives the app back', 
     fire('show')
     await flushPromises()
     expect(verdict(w)).toBe('')
+    expect(button(w)).toBe('确认支付')
+  })
+})
+
+describe('an order whose state the page has not read for certain', () => {
+  const order = (order_status: unknown): Reply => ({
+    status: 200,
+    body: { id: 61, total_amount: '107.50', order_status },
+  })
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('offers no payment while the first read is out', async () => {
+    const first = deferred<HttpResponse>()
+    fake.httpRequest.mockReturnValueOnce(first.promise)
+    const w = mount(PayMethods, { global: { plugins: [pinia] } })
+    load({ detail: JSON.stringify(ORDER) })
+    fire('show')
+    await flushPromises()
+    expect(w.get('.pay__confirm').text()).toBe('加载中')
+    await confirmPay(w)
+    expect(sent().filter((k) => k.startsWith('GET /chinaumspay/'))).toEqual([])
+  })
+
+  it('says 支付确认中 when the order cannot be read, and reads it again by itself', async () => {
+    const w = await payPage({ 'GET /orders/61/': { fail: 'timeout' } })
+    expect(w.get('.pay__verdict-text').text()).toBe('支付确认中')
+    expect(w.get('.pay__confirm').text()).toBe('支付确认中')
+    expect(w.get('.pay__amount .price__amount').text()).toBe('')
+    await confirmPay(w)
+    expect(plugin.wxPay).not.toHaveBeenCalled()
+    serve({ 'GET /orders/61/': order(0) })
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(w.find('.pay__verdict').exists()).toBe(false)
     expect(w.get('.pay__confirm').text()).toBe('确认支付')
+  })
+
+  it('opened again (a reload) for an order paid meanwhile, never offers 确认支付', async () => {
+    const w = await payPage({ 'GET /orders/61/': order(1) })
+    expect(checkoutFake.redirectTo).toHaveBeenCalledWith({
+      url: '/pages/pay-result/pay-result?data=61',
+    })
+    expect(w.get('.pay__confirm').text()).not.toBe('确认支付')
+    await confirmPay(w)
+    expect(sent().filter((k) => k.startsWith('GET /chinaumspay/'))).toEqual([])
+  })
+
+  it('stops reading once the page is closed', async () => {
+    await payPage({ 'GET /orders/61/': { fail: 'timeout' } })
+    const before = sent().length
+    fire('unload')
+    await vi.advanceTimersByTimeAsync(10_000)
+    await flushPromises()
+    expect(sent().length).toBe(before)
   })
 })

@@ -175,6 +175,48 @@ describe('the detail page', () => {
     expect(w.findAll('.detail__hot .common-list')).toHaveLength(2)
   })
 
+  it("shows the record the list handed over until its own read answers, then the server's", async () => {
+    const read = deferred<HttpResponse>()
+    fake.httpRequest.mockImplementation((o) =>
+      o.url.endsWith(`/goods/${ID}`)
+        ? read.promise
+        : Promise.resolve({ statusCode: 200, header: {}, data: goodsPage(20, 2) }),
+    )
+    const w = mount(Detail, {
+      global: { plugins: [pinia], components: { divider, 'loading-Plus': loadingPlus } },
+    })
+    const listed = goods(ID, {
+      title: '当归（列表）',
+      shop_price: '12.50',
+      thumb: 'http://media/a.svg',
+    })
+    load({ detail: JSON.stringify(listed) })
+    await flushPromises()
+    expect(w.get('h1').text()).toBe('当归（列表）')
+    expect(w.get('.detail__price').text()).toContain('12.50')
+    expect(w.findAll('.swiper-image img').map((i) => i.attributes('src'))).toEqual([
+      'http://media/a.svg',
+    ])
+    read.resolve({ statusCode: 200, header: {}, data: goods(ID, { shop_price: '13.00' }) })
+    await flushPromises()
+    expect(w.get('h1').text()).toBe('饮片7')
+    expect(w.get('.detail__price').text()).toContain('13.00')
+    expect(w.findAll('.swiper-image img').map((i) => i.attributes('src'))).toEqual([
+      'http://media/goods/herb-7.svg',
+    ])
+  })
+
+  it('keeps the handed-over record when its own read gets no answer', async () => {
+    serve({ [`GET /goods/${ID}`]: { fail: 'request:fail Failed to fetch' } })
+    const w = mount(Detail, {
+      global: { plugins: [pinia], components: { divider, 'loading-Plus': loadingPlus } },
+    })
+    load({ detail: JSON.stringify(goods(ID, { title: '黄芪' })) })
+    await flushPromises()
+    expect(w.get('h1').text()).toBe('黄芪')
+    expect(w.text()).toContain('商品名称：黄芪')
+  })
+
   it('asks for nothing when the opening record cannot be read', async () => {
     serve(routes(goods(ID)))
     mount(Detail, {

@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { cachedRead } from '../src/lib/read-cache'
 import {
   BUSINESS_STATUS,
   type CartLine,
@@ -12,74 +14,8 @@ import {
 import { secondShopper, seededOrder, stockOf } from './buyers'
 import { certified, startServer, type TestServer } from './helpers'
 
-describe('cachedRead', () => {
-  let db: Database.Database
-  const titleOf = () =>
-    cachedRead(db, 'title', () => db.prepare('SELECT title FROM t WHERE id = 1').pluck().get())
-  beforeEach(() => {
-    db = new Database(':memory:')
-    db.exec(`CREATE TABLE t (id INTEGER PRIMARY KEY, title TEXT);
-      CREATE TABLE other (id INTEGER PRIMARY KEY);
-      INSERT INTO t VALUES (1, 'old')`)
-  })
-  afterEach(() => db.close())
-
-  it('reads once while nothing is written', () => {
-    let reads = 0
-    const read = () => cachedRead(db, 'k', () => ++reads)
-    expect([read(), read(), read()]).toEqual([1, 1, 1])
-  })
-
-  it.each([
-    ['an update', "UPDATE t SET title = 'new' WHERE id = 1"],
-    ['a delete and an insert', "DELETE FROM t; INSERT INTO t VALUES (1, 'new')"],
-    ['an insert or replace', "INSERT OR REPLACE INTO t VALUES (1, 'new')"],
-  ])('reads again after %s', (_, sql) => {
-    expect(titleOf()).toBe('old')
-    db.exec(sql)
-    expect(titleOf()).toBe('new')
-  })
-
-  it('forgets everything after a write to any table', () => {
-    let reads = 0
-    const read = () => cachedRead(db, 'k', () => ++reads)
-    read()
-    db.prepare('INSERT INTO other VALUES (1)').run()
-    expect(read()).toBe(2)
-  })
-
-  it('keeps nothing read inside a transaction that is then rolled back', () => {
-    const rename = db.transaction(() => {
-      db.prepare("UPDATE t SET title = 'doomed' WHERE id = 1").run()
-      expect(titleOf()).toBe('doomed')
-      throw new Error('rolled back')
-    })
-    expect(() => rename()).toThrow('rolled back')
-    expect(titleOf()).toBe('old')
-  })
-
-  it('keeps no value whose read wrote, nor an undefined one', () => {
-    let reads = 0
-    const writing = () =>
-      cachedRead(db, 'w', () => {
-        db.prepare('INSERT INTO other DEFAULT VALUES').run()
-        return ++reads
-      })
-    writing()
-    expect(writing()).toBe(2)
-    let misses = 0
-    const missing = () =>
-      cachedRead(db, 'm', () => {
-        misses++
-        return undefined
-      })
-    missing()
-    missing()
-    expect(misses).toBe(2)
-  })
-})
-
-describe('kept reads of the API', () => {
+// every answer is read from the database as it is when asked: a write by anyone shows at once
+describe('reads of the API', () => {
   let s: TestServer
   let token: string
   beforeEach(async () => {
@@ -91,7 +27,7 @@ describe('kept reads of the API', () => {
   })
 
   const cart = (as = token) => s.call({ url: '/api/cart/', token: as })
-  /** Two reads, so the second is answered from what was kept. */
+  /** Two reads, as a screen shown again makes them. */
   const warm = async (as = token) => {
     expect((await cart(as)).statusCode).toBe(200)
     expect((await cart(as)).statusCode).toBe(200)
@@ -149,7 +85,7 @@ describe('kept reads of the API', () => {
     expect((await cart(other)).json<CartLine[]>()[0]).toMatchObject({ goods: { id: 2 } })
   })
 
-  it('closes an order whose time to pay ran out since its answer was kept', async () => {
+  it('closes an order whose time to pay ran out since it was last read', async () => {
     const unpaid = await seededOrder(s, token, 0)
     const detail = () => s.call({ url: `/api/orders/${unpaid.id}/`, token })
     expect((await detail()).json<OrderRecord>().order_status).toBe(0)
@@ -185,7 +121,7 @@ describe('kept reads of the API', () => {
     expect(await from('shop.example')).toBe(shop)
   })
 
-  it('sends a kept answer as JSON, gzipped for a client that takes it', async () => {
+  it('sends a read answered before as JSON, gzipped for a client that takes it', async () => {
     await warm()
     const plain = await cart()
     expect(plain.headers['content-type']).toBe('application/json; charset=utf-8')
@@ -197,5 +133,71 @@ describe('kept reads of the API', () => {
     })
     expect(zipped.headers['content-encoding']).toBe('gzip')
     expect(gunzipSync(zipped.rawPayload).toString('utf8')).toBe(plain.body)
+  })
+})
+
+// a second writer of the same data folder: the market's staff changing goods, a second server
+// process signing a buyer out or taking a certification back
+describe('reads after another connection wrote', () => {
+  let dir: string
+  let s: TestServer
+  let other: TestServer
+  let token: string
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tesselin-writers-'))
+    const folder = { dataDir: dir, dbPath: join(dir, 'tesselin.db') }
+    s = await startServer(folder)
+    other = await startServer(folder)
+    token = await s.signIn(certified.mobile)
+  })
+  afterEach(async () => {
+    await s.app.close()
+    await other.app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const cart = () => s.call({ url: '/api/cart/', token })
+  const goodsPage = async () =>
+    (await s.call({ url: '/api/goods/?page=1&page_size=50', token })).json<Page<GoodsRecord>>()
+      .results
+
+  it('answers the goods list and the cart with the price and stock another connection set', async () => {
+    const [line] = (await cart()).json<CartLine[]>()
+    if (!line) throw new Error('the seed gives the certified buyer no cart line')
+    const id = line.goods.id
+    const listed = () => goodsPage().then((page) => page.find((g) => g.id === id))
+    const before = await listed()
+    expect(before).toBeDefined()
+    await cart()
+
+    const staff = new Database(join(dir, 'tesselin.db'))
+    try {
+      staff.prepare('UPDATE goods SET shop_price_cents = 4321, total = 17 WHERE id = ?').run(id)
+    } finally {
+      staff.close()
+    }
+    expect(await listed()).toMatchObject({ shop_price: 43.21, total: 17 })
+    expect((await cart()).json<CartLine[]>()[0]?.goods).toMatchObject({
+      id,
+      shop_price: 43.21,
+      total: 17,
+    })
+  })
+
+  it('refuses at once a token that the other process signed out', async () => {
+    expect((await cart()).statusCode).toBe(200)
+    expect((await cart()).statusCode).toBe(200)
+    const out = await other.call({ method: 'POST', url: '/api/token/logout/', token })
+    expect(out.statusCode).toBe(204)
+    expect((await cart()).statusCode).toBe(401)
+  })
+
+  it('refuses the shop at once once the other process took the certification back', async () => {
+    expect((await cart()).statusCode).toBe(200)
+    expect((await cart()).statusCode).toBe(200)
+    const user = other.app.repos.users.findByMobile(certified.mobile)
+    const business = user && other.app.repos.business.firstOf(user.id)
+    other.app.repos.business.setStatus(business?.id ?? 0, BUSINESS_STATUS.expired)
+    expect((await cart()).statusCode).toBe(403)
   })
 })
