@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
 import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
-import { bearer, openCartTab, startAsNewBuyer, visiblePage, type Buyer } from './support/catalogue'
+import { bearer, settled, startAsNewBuyer, visiblePage, type Buyer } from './support/catalogue'
 
 interface Goods {
   id: number
@@ -55,7 +55,14 @@ const row = (page: Page, title: string) =>
   visiblePage(page).locator('.cart-line').filter({ hasText: title })
 const total = (page: Page) => visiblePage(page).locator('.cart__total .price__amount')
 
-const openCart = openCartTab
+async function openCart(page: Page): Promise<void> {
+  await page
+    .locator('.nav-tabbar')
+    .getByRole('button', { name: /购物车/ })
+    .tap()
+  await expect(page).toHaveURL(addressOf('pages/cart/cart'))
+  await settled(page)
+}
 
 /** The next PUT of a cart line goes through `handle`; later ones reach the server as usual. */
 async function onceOnLineWrite(page: Page, handle: (route: Route) => Promise<void>) {

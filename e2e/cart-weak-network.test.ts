@@ -2,11 +2,10 @@
 // buyer left them, a cart that could not be read is never shown empty, and an order whose answer
 // was lost does not leave its lines on screen.
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { addressOf } from './support/app'
+import { addressOf, openCartTab } from './support/app'
 import { expectAccessible } from './support/axe'
 import {
   bearer,
-  openCartTab,
   settled,
   startAsNewBuyer,
   serverCart,

@@ -180,16 +180,6 @@ export async function back(page: Page): Promise<void> {
   await visiblePage(page).getByRole('button', { name: '返回' }).tap()
 }
 
-/** Taps the cart tab and waits until the cart page shows what it read. */
-export async function openCartTab(page: Page): Promise<void> {
-  await page
-    .locator('.nav-tabbar')
-    .getByRole('button', { name: /购物车/ })
-    .tap()
-  await expect(page).toHaveURL(addressOf('pages/cart/cart'))
-  await settled(page)
-}
-
 /** A cart line as the server holds it. */
 export interface ServerCartLine {
   id: number
