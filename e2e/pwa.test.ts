@@ -218,3 +218,48 @@ test('a new version waits for 更新, and the app starts again on it', async ({
     rmSync(copy, { recursive: true, force: true })
   }
 })
+
+test('an offline start of the installed app never shows the cart empty, and reads it once online', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const buyer = await startAsNewBuyer(page, request)
+  const list = await request.get('/api/goods/?page=5')
+  const { results } = (await list.json()) as {
+    results: { id: number; title: string; total: number }[]
+  }
+  const goods = results.find((g) => g.total > 0)
+  if (!goods) throw new Error('no goods in stock')
+  await ok(
+    request.post('/api/cart/', {
+      headers: bearer(buyer.token),
+      data: { goods: goods.id, nums: 2, selected: true },
+    }),
+  )
+  await workerInControl(page)
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page).toHaveURL(addressOf('pages/index/index'))
+  const tab = (text: string) => page.locator('.nav-tab').filter({ hasText: text })
+
+  await tab('购物车').tap()
+  await expect(page).toHaveURL(addressOf('pages/cart/cart'))
+  const cart = visiblePage(page)
+  await expect(cart.getByText('购物车读取失败，请检查网络')).toBeVisible()
+  await expect(cart.getByText('购物车还是空的')).toHaveCount(0)
+  await expectAccessible(page, 'the cart of an offline start')
+
+  // back online on another tab: the start's renewal ends the old token while the cart is read
+  await tab('分类').tap()
+  await expect(page).toHaveURL(addressOf('pages/class/class'))
+  const renewed = page.waitForResponse((r) => r.url().endsWith('/api/token/refresh/'))
+  await context.setOffline(false)
+  await renewed
+  await tab('购物车').tap()
+  await expect(page).toHaveURL(addressOf('pages/cart/cart'))
+  await expect(cart.locator('.cart-line')).toHaveCount(1)
+  await expect(cart.locator('.cart-line')).toContainText(goods.title)
+  await expect(page.getByText('登录已失效，请重新登录')).toHaveCount(0)
+})

@@ -179,3 +179,21 @@ export async function settled(page: Page): Promise<void> {
 export async function back(page: Page): Promise<void> {
   await visiblePage(page).getByRole('button', { name: '返回' }).tap()
 }
+
+/** A cart line as the server holds it. */
+export interface ServerCartLine {
+  id: number
+  nums: number
+  selected: boolean
+  goods: { id: number; title: string; shop_price: number | string }
+}
+
+/** The cart the server holds for the holder of `token`. */
+export async function serverCart(
+  request: APIRequestContext,
+  token: string,
+): Promise<ServerCartLine[]> {
+  const res = await request.get('/api/cart/', { headers: bearer(token) })
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as ServerCartLine[]
+}

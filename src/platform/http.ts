@@ -43,6 +43,8 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
+const ABORTED: HttpFailure = { errMsg: 'request:fail abort', aborted: true }
+
 function failure(err: unknown, timedOut: boolean): HttpFailure {
   if (timedOut) return { errMsg: 'request:fail timeout' }
   const message = err instanceof Error ? err.message : String(err)
@@ -54,13 +56,17 @@ async function send<T>(
   init: RequestInit,
   timeout: number,
   dataType: 'json' | 'text',
+  signal?: AbortSignal,
 ): Promise<HttpResponse<T>> {
+  if (signal?.aborted) throw { ...ABORTED }
   const controller = new AbortController()
   let timedOut = false
   const timer = globalThis.setTimeout(() => {
     timedOut = true
     controller.abort()
   }, timeout)
+  const cancel = () => controller.abort()
+  signal?.addEventListener('abort', cancel, { once: true })
   try {
     const res = await fetch(url, { ...init, signal: controller.signal })
     const text = await res.text()
@@ -68,10 +74,12 @@ async function send<T>(
     noteAnswer(header)
     return { statusCode: res.status, header, data: parseBody(text, dataType) as T }
   } catch (err) {
+    if (signal?.aborted) throw { ...ABORTED }
     if ((init.method ?? 'GET') === 'GET') noteMissedRead()
     throw failure(err, timedOut)
   } finally {
     globalThis.clearTimeout(timer)
+    signal?.removeEventListener('abort', cancel)
   }
 }
 
@@ -129,7 +137,13 @@ export function httpRequest<T = unknown>(options: HttpRequestOptions): Promise<H
   if (!isGet && options.data !== undefined) {
     init.body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
   }
-  return send<T>(url, init, options.timeout ?? config.networkTimeout, options.dataType ?? 'json')
+  return send<T>(
+    url,
+    init,
+    options.timeout ?? config.networkTimeout,
+    options.dataType ?? 'json',
+    options.signal,
+  )
 }
 
 function lastSegment(path: string): string {

@@ -32,6 +32,14 @@ export type { OAuthService, OAuthAuthorizeOptions, OAuthAuthorizeResult } from '
 export * from './plugins'
 export { registerNativePlugins } from './native'
 export { isOffline, OFFLINE_WRITE_MESSAGE, refuseOffline, whenOnline } from './pwa/network'
+export {
+  BuyerGone,
+  buyerScope,
+  isBuyerGone,
+  onBuyerChange,
+  renewBuyerScope,
+  stillCurrent,
+} from './scope'
 
 /** The installed app's notices, which register its service worker: fetched after the first paint. */
 export function loadPwaNotices(): Promise<Component> {

@@ -78,6 +78,8 @@ export interface HttpRequestOptions {
   dataType?: 'json' | 'text'
   /** ms; the app's network time-out when not given */
   timeout?: number
+  /** cancels the request: the buyer scope of the work it belongs to */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse<T = unknown> {
@@ -91,6 +93,8 @@ export interface HttpFailure {
   errMsg: string
   /** refused before sending: the phone has no network (the buyer has been told) */
   offline?: true
+  /** cancelled through its signal: the work it belonged to has ended */
+  aborted?: true
 }
 
 /** One file part of an upload, read from the documents area at its path. */

@@ -1,14 +1,17 @@
 import {
   $on,
+  buyerScope,
   getCurrentPages,
   getSystemInfo,
   holdPrefetch,
   isOffline,
   navigateTo,
   preloadPage,
+  showToast,
   switchTab,
   whenOnline,
 } from '@/platform'
+import { setTokenKeeper } from '@/common/lib/request'
 import { businessStatusOf, type LoginAnswer } from '@/common/loginAnswer'
 import { askBannersEarly } from '@/api/banners'
 import { renewToken as askRenewal } from '@/api/tokens'
@@ -105,10 +108,10 @@ function statusOf(record: BusinessRecord | undefined): number | null {
  */
 export async function syncBusinessStatus(): Promise<BusinessRecord[] | null> {
   const user = useUserStore()
-  const token = user.token
-  if (!token) return null
+  if (!user.token) return null
+  const scope = buyerScope()
   const records = await useBusinessStore().readBusinessList()
-  if (records === null || user.token !== token) return null
+  if (records === null || scope.aborted) return null
   const status = statusOf(records[0])
   if (status !== null && user.userInfo.business_status !== status)
     user.login({ ...user.userInfo, business_status: status })
@@ -134,6 +137,30 @@ export function renewToken(token: string | null): Promise<LoginAnswer | null> {
   answer.then(done, done)
   return answer
 }
+
+/** Said on the sign-in page when the server no longer takes the buyer's sign-in. */
+export const SIGN_IN_ENDED_MESSAGE = '登录已失效，请重新登录'
+
+/**
+ * The server turned the buyer's token away and no renewal, here or in another tab, brought a
+ * newer one: the sign-in is over. Its work ends, nothing of it stays, and the sign-in page says
+ * why it is shown.
+ */
+export async function endRefusedSignIn(refused: string): Promise<void> {
+  const user = useUserStore()
+  // several calls turned away together end the sign-in once
+  if (user.token !== refused) return
+  user.forgetRefused(refused)
+  resetBuyerState()
+  await showSignIn().catch(() => undefined)
+  showToast({ title: SIGN_IN_ENDED_MESSAGE, icon: 'none', duration: 3000 })
+}
+
+// a call that meets a renewal waits for it; one turned away for good ends the sign-in
+setTokenKeeper({
+  renewal: () => renewing?.answer ?? null,
+  ended: (refused) => void endRefusedSignIn(refused),
+})
 
 /** The launch hook: restore the login record, renew the token and route by status. */
 export function launch(): Promise<void> {

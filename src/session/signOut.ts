@@ -35,10 +35,11 @@ export async function signOut(): Promise<void> {
 
 /**
  * After a change of mobile number or password the buyer signs in again: the record keeps only the
- * number (and no token unless one is given), and the sign-in page says why it is shown. The
- * buyer's data in memory is dropped by the next sign-in itself.
+ * number (and no token unless one is given), and the sign-in page says why it is shown.
  */
 export async function signInAgainAfterChange(mobile: string, token?: string): Promise<void> {
+  // the old sign-in's work ends here; its data is dropped with it
+  resetBuyerState()
   useUserStore().login(token ? { pk: mobile, token } : { pk: mobile })
   await forgetOAuthSignIn()
   await navigateTo({ url: LOGIN_PAGE })

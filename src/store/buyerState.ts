@@ -1,4 +1,5 @@
 import { updateCartBadge } from '@/common/common'
+import { renewBuyerScope } from '@/platform'
 import { useCartStore } from './modules/cart'
 import { useDispatch2Store } from './modules/dispatch2'
 import { useBusinessStore } from './modules/business'
@@ -9,11 +10,13 @@ import { usePathStore } from './modules/path'
 const BUYER_STORES = [useCartStore, useDispatch2Store, useBusinessStore, usePathStore] as const
 
 /**
- * Forgets the buyer held in memory: cart lines and selection, delivery terms, institutions,
- * delivery addresses, the cart badge.
+ * Ends the sign-in's work (its buyer scope: requests in flight, loops, timers, the tab pages'
+ * state) and forgets the buyer held in memory: cart lines and selection, delivery terms,
+ * institutions, delivery addresses, the cart badge.
  * The login record itself is replaced by `login` and removed by `logOut` of the user store.
  */
 export function resetBuyerState(): void {
+  renewBuyerScope()
   for (const useStore of BUYER_STORES) useStore().$reset()
   updateCartBadge(0)
 }

@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { httpRequest, navigateTo, showToast } from '@/platform'
+import { BuyerGone, buyerScope, httpRequest, navigateTo, showToast } from '@/platform'
 import type { HttpFailure, HttpResponse } from '@/platform'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -17,6 +17,8 @@ export interface RequestOptions {
   /** settle with the whole response, whatever its status */
   native?: boolean
   timeout?: number
+  /** the buyer scope the call belongs to; `token` calls take the current one when not given */
+  signal?: AbortSignal
 }
 
 type CallOptions = Omit<RequestOptions, 'url' | 'data' | 'method'>
@@ -40,13 +42,47 @@ export class NotSignedIn extends Error {
 }
 
 const FULFIL = new Set([200, 201, 203, 204])
+const UNAUTHORISED = 401
 
-// Where the bearer token of the signed-in user is read; the login state registers it.
-let readToken: () => string | null | undefined = () => null
+/**
+ * Where `token` calls get the signed-in buyer's token, and the one rule for a token that the
+ * server turned away. The login state and the session register their parts.
+ */
+export interface TokenKeeper {
+  /** the signed-in buyer's token now, read afresh on every call */
+  token(): string | null | undefined
+  /** a renewal of the token under way: settles once it has ended; null when none is */
+  renewal(): Promise<unknown> | null
+  /**
+   * A token for the same sign-in newer than `refused` (renewed meanwhile on this phone, or in
+   * another tab of the app, which keeps it in the shared storage); null when there is none.
+   */
+  newer(refused: string): string | null
+  /** `refused` was turned away and nothing newer is held: that sign-in is over */
+  ended(refused: string): void
+}
+
+const keeper: TokenKeeper = {
+  token: () => null,
+  renewal: () => null,
+  newer: () => null,
+  ended: () => undefined,
+}
+
+/** Registers parts of the token rule; the parts not given stay as they were. */
+export function setTokenKeeper(parts: Partial<TokenKeeper>): void {
+  Object.assign(keeper, parts)
+}
 
 /** Names where `token` calls find the signed-in user's token, read afresh on every call. */
 export function setTokenReader(reader: () => string | null | undefined): void {
-  readToken = reader
+  keeper.token = reader
+}
+
+/** The token renewed meanwhile, once any renewal under way has ended; null when there is none. */
+async function tokenAfter(refused: string): Promise<string | null> {
+  await keeper.renewal()?.catch(() => undefined)
+  return keeper.newer(refused)
 }
 
 export function request<T = unknown>(
@@ -54,36 +90,80 @@ export function request<T = unknown>(
 ): Promise<HttpResponse<T>>
 export function request<T = unknown>(options: RequestOptions): Promise<T>
 export function request<T = unknown>(options: RequestOptions): Promise<T | HttpResponse<T>> {
+  // a buyer's own call belongs to the sign-in it was made under: its end cancels the call
+  const signal = options.signal ?? (options.token ? buyerScope() : undefined)
+  if (signal?.aborted) return Promise.reject(new BuyerGone())
   const header: Record<string, string> = { ...(options.header ?? common.header) }
-  if (options.token) {
-    const token = readToken()
-    if (!token) {
-      showToast({ title: '请先登录', icon: 'none' })
-      void navigateTo({ url: '/pages/login/login' })
-      return Promise.reject(new NotSignedIn())
-    }
-    header.Authorization = `Bearer ${token}`
+  if (options.token && !keeper.token()) {
+    showToast({ title: '请先登录', icon: 'none' })
+    void navigateTo({ url: '/pages/login/login' })
+    return Promise.reject(new NotSignedIn())
   }
-  return httpRequest<T>({
-    url: common.baseUrl + options.url,
-    method: options.method ?? common.method,
-    header,
-    data: options.data ?? common.data,
-    dataType: options.dataType ?? common.dataType,
-    timeout: options.timeout ?? config.networkTimeout,
-  }).then(
+  const send = (token: string | null) =>
+    httpRequest<T>({
+      url: common.baseUrl + options.url,
+      method: options.method ?? common.method,
+      header: token ? { ...header, Authorization: `Bearer ${token}` } : header,
+      data: options.data ?? common.data,
+      dataType: options.dataType ?? common.dataType,
+      timeout: options.timeout ?? config.networkTimeout,
+      ...(signal ? { signal } : {}),
+    })
+  return answered(options, signal, send).then(
     (res) => {
+      // an answer that comes after its sign-in ended changes nothing
+      if (signal?.aborted) throw new BuyerGone()
       if (options.native) return res
       if (FULFIL.has(res.statusCode)) return res.data
       if (res.statusCode === 403) showToast({ title: '未完成认证资料', icon: 'none' })
       throw res.data
     },
-    (err: HttpFailure) => {
+    (err: unknown) => {
+      if (err instanceof BuyerGone || signal?.aborted) return Promise.reject(new BuyerGone())
+      const failure = err as HttpFailure
       // a write refused for want of a network has told the buyer already
-      if (!err.offline) showToast({ title: `测试--${err.errMsg}`, icon: 'none' })
+      if (!failure.offline) showToast({ title: `测试--${failure.errMsg}`, icon: 'none' })
       return Promise.reject(undefined)
     },
   )
+}
+
+/**
+ * The answer to one call. A `token` call that meets a renewal under way waits for it; one that the
+ * server turns away is sent once more with a token renewed meanwhile, here or in another tab; a
+ * refusal that survives that ends the sign-in. An answer that comes after its sign-in ended
+ * changes nothing.
+ */
+function answered<T>(
+  options: RequestOptions,
+  signal: AbortSignal | undefined,
+  send: (token: string | null) => Promise<HttpResponse<T>>,
+): Promise<HttpResponse<T>> {
+  if (!options.token) return send(null)
+  const renewal = keeper.renewal()
+  if (!renewal) return signed(signal, send)
+  const after = () => signed(signal, send)
+  return renewal.then(after, after)
+}
+
+async function signed<T>(
+  signal: AbortSignal | undefined,
+  send: (token: string | null) => Promise<HttpResponse<T>>,
+): Promise<HttpResponse<T>> {
+  if (signal?.aborted) throw new BuyerGone()
+  const token = keeper.token() ?? null
+  let res = await send(token)
+  if (signal?.aborted) throw new BuyerGone()
+  if (res.statusCode !== UNAUTHORISED || !token) return res
+  const fresh = await tokenAfter(token)
+  if (signal?.aborted) throw new BuyerGone()
+  if (fresh) {
+    res = await send(fresh)
+    if (signal?.aborted) throw new BuyerGone()
+    if (res.statusCode !== UNAUTHORISED) return res
+  }
+  keeper.ended(fresh ?? token)
+  throw new BuyerGone()
 }
 
 function call(method: Method) {

@@ -1,6 +1,6 @@
 // The buyer's certificates read again on every show of the page, for the expiry reminders.
 import { computed, inject, onMounted, ref, type InjectionKey } from 'vue'
-import { onShow } from '@/platform'
+import { buyerScope, onBuyerChange, onShow } from '@/platform'
 import { fetchCertificates } from '@/api/certificates'
 import { dueExpiries, namedInReminder } from '@/common/certExpiry'
 import { CERT_TYPE_NAME, type CertRecord } from '@/common/types/business'
@@ -29,19 +29,26 @@ export function useCertExpiry() {
   }
 
   async function read(): Promise<void> {
-    const token = user.token
-    if (!token) {
+    if (!user.token) {
       certs.value = []
       return
     }
+    const scope = buyerScope()
     const records = await readCertificates().catch(() => null)
-    // an answer for a buyer who has since signed out or changed is not this buyer's
-    if (user.token !== token) return
-    // no answer: the reminder shown stays as it was
+    // an answer for a sign-in that has since ended is not this buyer's
+    if (scope.aborted) return
+    // no answer: the reminder shown stays as it was, this buyer's own
     if (records === null) return
     certs.value = records
     now.value = Date.now()
   }
+
+  // a tab page outlives the sign-in: the next buyer never sees this one's papers, even when
+  // their own read fails
+  onBuyerChange(() => {
+    certs.value = []
+    inFlight = null
+  })
 
   // a part inside a page may be set up after the page's first show: it reads when mounted too
   onMounted(readOnce)

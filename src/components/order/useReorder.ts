@@ -2,14 +2,13 @@
 // order's order, then the cart with exactly those lines ticked. What could not go in as ordered,
 // and every price that changed since, is said line by line.
 import { ref, shallowRef } from 'vue'
-import { switchTab } from '@/platform'
+import { buyerScope, switchTab } from '@/platform'
 import { goodsForCart } from '@/api/cart'
 import { toCents, yuan } from '@/common/common'
 import type { CartLine } from '@/common/types/cart'
 import type { GoodsRecord } from '@/common/types/goods'
 import { ORDER_STATUS, orderStatusOf, type OrderItem } from '@/common/types/order'
 import { useCartStore } from '@/store/modules/cart'
-import { useUserStore } from '@/store/modules/user'
 
 export const CART_TAB = '/pages/cart/cart'
 
@@ -65,7 +64,6 @@ function linesOf(items: readonly OrderItem[]): OrderItem[] {
 
 export function useReorder() {
   const cart = useCartStore()
-  const user = useUserStore()
   const busy = ref(false)
   const outcome = shallowRef<ReorderOutcome | null>(null)
 
@@ -93,7 +91,7 @@ export function useReorder() {
    * the server added.
    */
   async function heldAfterLoss(goodsId: number, set: number | null): Promise<number | null> {
-    const token = user.token
+    const scope = buyerScope()
     await cart.settled()
     let lines: readonly CartLine[]
     try {
@@ -102,7 +100,7 @@ export function useReorder() {
       return null
     }
     // a cart read under another sign-in says nothing of this buyer's
-    if (user.token !== token) return null
+    if (scope.aborted) return null
     const line = lines.find((l) => l.goods.id === goodsId)
     if (!line || line.selected !== true) return 0
     if (set !== null && line.nums !== set) return 0
@@ -110,6 +108,8 @@ export function useReorder() {
   }
 
   async function run(items: readonly OrderItem[]): Promise<ReorderOutcome | null> {
+    // the run is the work of the sign-in it began under: a sign-out ends it between its steps
+    const scope = buyerScope()
     // ticks and quantities still on their way land first, then the server's cart is read
     await cart.settled()
     try {
@@ -122,11 +122,12 @@ export function useReorder() {
     const result: ReorderOutcome = { added: [], notes: [], missed: [], unsure: [] }
     const inGoods = new Set<number>()
     for (const [at, item] of lines.entries()) {
+      if (scope.aborted) return null
       const title = item.goods.title
       const reasons: string[] = []
       let goods: GoodsRecord | null
       try {
-        goods = await goodsForCart(Number(item.goods.id))
+        goods = await goodsForCart(Number(item.goods.id), scope)
       } catch {
         result.missed = lines.slice(at).map((l) => l.goods.title)
         break
@@ -167,6 +168,7 @@ export function useReorder() {
       if (reasons.length > 0) result.notes.push({ title, reasons })
       if (result.missed.length > 0) break
     }
+    if (scope.aborted) return null
     if (result.missed.length === 0 && result.unsure.length === 0 && result.added.length > 0) {
       // the cart opens on this order alone: every other line gives up its tick
       for (const line of cart.list)

@@ -2,7 +2,15 @@
 // server must accept first, and checkout with the free-delivery flag once the server holds every
 // tick.
 import { computed, ref, shallowRef, watch } from 'vue'
-import { hideLoading, navigateTo, onLoad, onShow, showLoading, showToast } from '@/platform'
+import {
+  hideLoading,
+  navigateTo,
+  onBuyerChange,
+  onLoad,
+  onShow,
+  showLoading,
+  showToast,
+} from '@/platform'
 import { fetchUsualGoods } from '@/api/orders'
 import { updateCartBadge } from '@/common/common'
 import { freeDeliveryBanner, isFreeDelivery } from '@/common/freeDelivery'
@@ -41,28 +49,42 @@ export function useCartPage() {
       // the empty cart shows "去选购" alone; the API client has said what went wrong
     }
   }
-  // emptied here (the last line deleted) or elsewhere (an order took the lines)
+  // emptied here (the last line deleted) or elsewhere (an order took the lines), as read
   watch(
-    () => cart.list.length === 0,
+    () => cart.list.length === 0 && cart.readState === 'read',
     (empty) => {
       if (empty) void readUsual()
     },
   )
 
   /**
-   * Asks for a new quantity. The line takes it only once the server has accepted it, so the
-   * stepper never moves by itself: it shows the line's quantity (false, always).
+   * What the cart area shows: the lines, or the server's empty cart, or that it is being read or
+   * could not be read. Never an empty cart the server did not answer with.
+   */
+  const view = computed<'lines' | 'empty' | 'reading' | 'failed'>(() => {
+    if (cart.list.length > 0 && !cart.doubt) return 'lines'
+    if (cart.readState === 'failed') return 'failed'
+    if (cart.doubt || cart.readState === 'unread') return 'reading'
+    return 'empty'
+  })
+
+  function readAgain(): void {
+    cart.updateCartList().catch(() => undefined)
+  }
+
+  /**
+   * Asks for a new quantity. The line, its sum and the total take it only once the server has
+   * accepted it; resolves true then.
    */
   async function changeNums(line: CartLine, value: number): Promise<boolean> {
     if (!acceptableNums(line, value)) return false
     changesOut++
     showLoading({ title: '加载中' })
     try {
-      await cart.writeCartLine(line, { nums: value })
+      return await cart.writeCartLine(line, { nums: value })
     } finally {
       if (--changesOut === 0) hideLoading()
     }
-    return false
   }
 
   function toggleEdit(): void {
@@ -77,6 +99,12 @@ export function useCartPage() {
 
   async function checkout(): Promise<void> {
     if (checkingOut.value) return
+    // lines that may no longer be the server's are never handed to the confirmation
+    if (view.value === 'reading' || view.value === 'failed') {
+      showToast({ title: '购物车读取中，请稍候', icon: 'none' })
+      if (view.value === 'failed') readAgain()
+      return
+    }
     checkingOut.value = true
     let held: boolean
     try {
@@ -113,9 +141,17 @@ export function useCartPage() {
       .catch(() => undefined)
   })
 
+  // a tab page outlives the sign-in: the next buyer never sees this one's goods
+  onBuyerChange(() => {
+    usual.value = []
+    cartRead = false
+    isedit.value = false
+  })
+
   onShow(() => {
     // terms the shopping start could not fetch are asked for again, so banner and flag can speak
     void dispatch.ensureTerms()
+    if (cart.readState === 'failed') readAgain()
     // ticks of lines deleted elsewhere must not outlive them
     if (cart.list.length === 0) {
       cart.selectedList = []
@@ -130,6 +166,8 @@ export function useCartPage() {
     banner,
     checkingOut,
     usual,
+    view,
+    readAgain,
     changeNums,
     toggleEdit,
     deleteSelected,

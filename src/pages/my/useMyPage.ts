@@ -1,7 +1,16 @@
 // The My page's data: the buyer's institution, the three counters and the four order lists, read
 // again on every display, and the shop tabs pointed by the certification status.
 import { computed, provide, reactive, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
-import { getSystemInfoSync, nextFrame, onHide, onLoad, onShow, upx2px } from '@/platform'
+import {
+  buyerScope,
+  getSystemInfoSync,
+  nextFrame,
+  onBuyerChange,
+  onHide,
+  onLoad,
+  onShow,
+  upx2px,
+} from '@/platform'
 import { tabBar } from '@/registry'
 import { fetchCertificates } from '@/api/certificates'
 import { firstMissingStep, type MissingStep } from '@/components/certs/steps'
@@ -147,11 +156,9 @@ export function useMyPage() {
   const tabBars: MyOrderTab[] = ORDER_TABS.map((tab) => ({ tab, buyList: shallowRef([]) }))
   // answers asked for by a display the buyer has since left must not fill the one shown now
   const read = latestLoad()
-  // whose institution the block shows: another buyer signing in on this phone starts from empty
-  let institutionOf: string | null | undefined
   // the certificate counter and the expiry line under the header ask on the same display: one
   // read answers both
-  const certificates = sharedWhileOut(fetchCertificates, () => user.token)
+  const certificates = sharedWhileOut(fetchCertificates, buyerScope)
   provide(PAGE_CERTIFICATES, certificates)
 
   // the institution and its certificates as the server answered them, with the sign-in they were
@@ -177,15 +184,14 @@ export function useMyPage() {
    * the shop tabs follow it, so a review that moved on shows at this display.
    */
   async function loadBusiness(): Promise<void> {
-    // a new sign-in starts from the placeholder; a later display keeps what it showed meanwhile
-    if (institutionOf !== user.token) business.value = { ...PLACEHOLDER_BUSINESS }
-    institutionOf = user.token
+    // a later display keeps what it showed meanwhile; a new sign-in starts from the placeholder
+    const scope = buyerScope()
     const records = await syncBusinessStatus()
-    if (institutionOf !== user.token) return
+    if (scope.aborted) return
     // a refresh of the qualification list meanwhile answers for this one, through the store
     const first = records?.[0] ?? businessStore.list[0]
     if (first) business.value = first
-    if (first) filed.value = { token: institutionOf, record: first }
+    if (first) filed.value = { token: user.token, record: first }
     setTabBarItemTest(businessStatus.value)
   }
 
@@ -265,6 +271,17 @@ export function useMyPage() {
     loads.push(loadCount(2, countPapers, isLatest))
     return Promise.all(loads).then(() => cards.placed())
   }
+
+  // the My tab outlives the sign-in: nothing of this buyer's stays for the next, even when the
+  // next one's reads fail
+  onBuyerChange(() => {
+    read()
+    business.value = { ...PLACEHOLDER_BUSINESS }
+    filed.value = null
+    papers.value = null
+    for (const counter of labelBar) counter.value = 0
+    emptyLists()
+  })
 
   onLoad(() => {
     scrollH.value = orderAreaHeight()

@@ -287,6 +287,8 @@ export function useOrderConfirm() {
       // no answer at all (the API client has said so): the order may exist, the next try asks
       // with the same key and body; an answer that refused it leaves the page free to change
       unanswered.value = err === undefined ? body : null
+      // the order may have taken the ticked lines: the cart is not shown as it was
+      if (err === undefined) void cart.recheck()
       showToast({ title: '创建订单失败', icon: 'none' })
       return
     }

@@ -58,9 +58,12 @@ export function watchNetwork(reload: () => void): () => void {
   return () => globalThis.removeEventListener('online', back)
 }
 
-/** Runs `fn` once, the next time the phone's network comes back. */
-export function whenOnline(fn: () => void): void {
-  globalThis.addEventListener('online', () => fn(), { once: true })
+/**
+ * Runs `fn` once, the next time the phone's network comes back; not at all once `signal` (the
+ * buyer scope of the work it belongs to) has aborted.
+ */
+export function whenOnline(fn: () => void, signal?: AbortSignal): void {
+  globalThis.addEventListener('online', () => fn(), { once: true, ...(signal ? { signal } : {}) })
 }
 
 /** For tests that start from a fresh process. */

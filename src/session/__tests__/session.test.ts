@@ -19,9 +19,19 @@ vi.mock('@/platform', async (importOriginal) => ({
   ...fake,
 }))
 
-import { $emit, resetEvents } from '@/platform'
+import { $emit, renewBuyerScope, resetEvents } from '@/platform'
 import { uiState } from '@/platform/ui'
-import { commitSignIn, launch, renewToken, resetSession, routeAfterSignIn, show } from '..'
+import {
+  commitSignIn,
+  launch,
+  renewToken,
+  resetSession,
+  routeAfterSignIn,
+  show,
+  SIGN_IN_ENDED_MESSAGE,
+} from '..'
+import { useCartStore } from '@/store/modules/cart'
+import type { CartLine } from '@/common/types/cart'
 import { tabBarState } from '@/platform'
 import { resetTabBar } from '@/platform/navigator/tabbar'
 import { buyerState, EMPTY_BUYER_STATE } from '@/store/__tests__/support/previousBuyer'
@@ -73,6 +83,8 @@ beforeEach(() => {
   resetEvents()
   resetSession()
   resetTabBar()
+  // what an earlier test left waiting for the network belongs to a sign-in that has ended
+  renewBuyerScope()
   server()
 })
 
@@ -548,6 +560,42 @@ describe('a sign-in as another buyer', () => {
     cart?.({ statusCode: 200, header: {}, data: [{ id: 1, nums: 1, selected: true, goods: {} }] })
     await flush()
     expect(buyerState()).toEqual(EMPTY_BUYER_STATE)
+  })
+})
+
+describe('a sign-in the server no longer takes', () => {
+  const BUYER = { token: 'old', user_id: 1, mobile: '13800000001', business_status: 1 }
+  const refuseAll = () =>
+    fake.httpRequest.mockResolvedValue({ statusCode: 401, header: {}, data: { detail: 'expired' } })
+
+  it('ends on the sign-in page with a word of why, once, and forgets the buyer', async () => {
+    commitSignIn({ ...BUYER, timestamp: Date.now() })
+    const cart = useCartStore()
+    cart.initCartList([{ id: 1, nums: 1, selected: true, goods: { id: 9 } } as CartLine])
+    refuseAll()
+    const reads = [cart.updateCartList(), useDispatch2Store().fetchTerms()]
+    await Promise.allSettled(reads)
+    await flush()
+    expect(fake.navigateTo.mock.calls.filter(([o]) => o.url === '/pages/login/login')).toHaveLength(
+      1,
+    )
+    expect(uiState.toast?.title).toBe(SIGN_IN_ENDED_MESSAGE)
+    expect(useUserStore().loginStatus).toBe(false)
+    expect(localStorage.getItem(USER_INFO_KEY)).toBeNull()
+    expect(buyerState()).toEqual(EMPTY_BUYER_STATE)
+  })
+
+  it('leaves a record another tab stored since for another buyer where it is', async () => {
+    commitSignIn({ ...BUYER, timestamp: Date.now() })
+    const theirs = JSON.stringify({ token: 'theirs', user_id: 8, mobile: '13800000008' })
+    localStorage.setItem(USER_INFO_KEY, theirs)
+    refuseAll()
+    await useCartStore()
+      .updateCartList()
+      .catch(() => undefined)
+    await flush()
+    expect(useUserStore().token).toBeNull()
+    expect(localStorage.getItem(USER_INFO_KEY)).toBe(theirs)
   })
 })
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { readInstitutions } from '@/api/institutions'
 import type { BusinessRecord } from '@/common/types/business'
-import { useUserStore } from './user'
+import { buyerScope } from '@/platform'
 
 // a refresh answered after a later one was sent is stale: only the latest may fill the list
 let latestRefresh = 0
@@ -49,8 +49,7 @@ export const useBusinessStore = defineStore('business', {
      * another sign-in meanwhile, or a later refresh that overtook this one).
      */
     async readBusinessList(): Promise<BusinessRecord[] | null> {
-      const user = useUserStore()
-      const token = user.token
+      const scope = buyerScope()
       const ticket = ++latestRefresh
       let records: BusinessRecord[] | null
       try {
@@ -59,7 +58,7 @@ export const useBusinessStore = defineStore('business', {
         return null
       }
       // institutions asked for under an earlier login are not those of whoever is signed in now
-      if (user.token !== token || ticket !== latestRefresh || records === null) return null
+      if (scope.aborted || ticket !== latestRefresh || records === null) return null
       if (records.length > 0) this.updataBusinessList(records)
       return records
     },

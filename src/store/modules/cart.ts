@@ -10,8 +10,16 @@ import {
 import { toCents, updateCartBadge, yuan } from '@/common/common'
 import { firstMessageOf } from '@/common/refusal'
 import { isRecord } from '@/common/types/record'
-import { $emit, isOffline, refuseOffline, showModal, showToast } from '@/platform'
-import { useUserStore } from './user'
+import {
+  $emit,
+  buyerScope,
+  isBuyerGone,
+  isOffline,
+  refuseOffline,
+  showModal,
+  showToast,
+  whenOnline,
+} from '@/platform'
 import type { CartLine, CartLineWrite } from '@/common/types/cart'
 import type { GoodsRecord } from '@/common/types/goods'
 
@@ -80,10 +88,16 @@ export function linesTotal(lines: readonly CartLine[]): string {
 }
 
 /** Writes a cart line's quantity and tick to the server, as it is asked, once. */
-function putLine(line: CartLine, state: LineState): Promise<unknown> {
+function putLine(line: CartLine, state: LineState, scope: AbortSignal): Promise<unknown> {
   const body: CartLineWrite = { nums: state.nums, goods: line.goods.id, selected: state.selected }
-  return sendCartLine(line.id, body)
+  return sendCartLine(line.id, body, scope)
 }
+
+/**
+ * Whether the lines held are the server's: `unread` before the first read of this sign-in,
+ * `failed` when the last read had no answer.
+ */
+export type CartReadState = 'unread' | 'read' | 'failed'
 
 // The cart lives on the server; this store mirrors its lines and which of them are ticked.
 export const useCartStore = defineStore('cart', {
@@ -100,13 +114,19 @@ export const useCartStore = defineStore('cart', {
     writeSeq: 0,
     loadsStarted: 0,
     loadApplied: 0,
+    readState: 'unread' as CartReadState,
+    /** the server may have changed the cart behind the lines held: they are not shown as its */
+    doubt: false,
+    /** a read is due once the network is back */
+    readWhenOnline: false,
   }),
   getters: {
     // the box follows the ticks on screen, so a second tap undoes the first even mid-write
     checkedAll: (state) => state.list.every((line) => line.selected === true),
     goods_price: (state): string =>
       linesTotal(state.list.filter((line) => state.selectedList.includes(line.id))),
-    disableSelectAll: (state) => state.list.length === 0,
+    // lines in doubt are not the server's: nothing is ticked on them
+    disableSelectAll: (state) => state.list.length === 0 || state.doubt,
     cartCount: (state): number | string => (state.list.length > 9 ? '9+' : state.list.length),
   },
   actions: {
@@ -115,13 +135,18 @@ export const useCartStore = defineStore('cart', {
       updateCartBadge(this.list.length)
     },
 
-    /** Queues a write of one goods' line behind its earlier ones. */
+    /**
+     * Queues a write of one goods' line behind its earlier ones. It belongs to the sign-in it was
+     * asked under: once that has ended, a write still waiting is not sent.
+     */
     enqueue(goodsId: number, send: () => Promise<boolean>): Promise<boolean> {
       const chains = this.chains
       const chain = chains.get(goodsId) ?? { tail: Promise.resolve(true), out: 0 }
       chains.set(goodsId, chain)
+      const scope = buyerScope()
+      const sendInScope = () => (scope.aborted ? Promise.resolve(false) : send())
       // an idle line sends at once; otherwise after the write before it has ended
-      const task = chain.out === 0 ? send() : chain.tail.then(send, send)
+      const task = chain.out === 0 ? send() : chain.tail.then(sendInScope, sendInScope)
       chain.tail = task
       chain.out++
       this.writing++
@@ -157,7 +182,7 @@ export const useCartStore = defineStore('cart', {
       if (entry.queued) return entry.queued
       if (entry.out === 0 && same(entry.latest, entry.confirmed)) return Promise.resolve(true)
       const writes = this.lineWrites
-      const token = useUserStore().token
+      const scope = buyerScope()
       let started = false
       const task = this.enqueue(key, async () => {
         started = true
@@ -166,9 +191,9 @@ export const useCartStore = defineStore('cart', {
         // nothing new since the last answer: it already holds the buyer's wish, or it failed
         if (same(state, entry.confirmed)) return entry.ok
         try {
-          await putLine(line, state)
+          await putLine(line, state, scope)
         } catch (err) {
-          if (this.lineWrites !== writes || useUserStore().token !== token) return false
+          if (scope.aborted || isBuyerGone(err)) return false
           entry.latest = { ...entry.confirmed }
           entry.ok = false
           this.showLine(line, entry.confirmed, entry.confirmed.selected)
@@ -177,7 +202,7 @@ export const useCartStore = defineStore('cart', {
           this.updateCartList().catch(() => undefined)
           return false
         }
-        if (this.lineWrites !== writes || useUserStore().token !== token) return false
+        if (scope.aborted) return false
         entry.confirmed = state
         this.writtenAt.set(key, ++this.writeSeq)
         this.showLine(line, state, entry.latest.selected)
@@ -189,6 +214,12 @@ export const useCartStore = defineStore('cart', {
         if (--entry.out === 0 && writes.get(key) === entry) writes.delete(key)
       })
       return task
+    },
+
+    /** The quantity the buyer last asked for a line whose writes are still out; else null. */
+    pendingNums(line: CartLine): number | null {
+      const w = this.lineWrites.get(line.goods.id)
+      return w && w.out > 0 ? w.latest.nums : null
     },
 
     /** Shows a line as the server holds it, with the tick the buyer asked for. */
@@ -252,8 +283,9 @@ export const useCartStore = defineStore('cart', {
         return { added: false, message: '库存不足', refused: true }
       }
       let refusal: unknown = null
+      const scope = buyerScope()
       const added = await this.enqueue(Number(goods.id), () =>
-        addCartLine(goods.id, nums).then(
+        addCartLine(goods.id, nums, scope).then(
           () => true,
           (err: unknown) => {
             refusal = err
@@ -261,6 +293,8 @@ export const useCartStore = defineStore('cart', {
           },
         ),
       )
+      // a sign-in that ended meanwhile hears nothing more of it
+      if (scope.aborted) return { added: false, message: null }
       if (!added) {
         // the API client has spoken for a failed connection and a refused certification
         const reason = refusalText(refusal)
@@ -274,16 +308,28 @@ export const useCartStore = defineStore('cart', {
       return { added: true, message: null }
     },
 
+    /**
+     * GET /cart/: the lines and ticks the server holds. A read without an answer says so
+     * (`readState` "failed") and is made again once the network is back; a read for a sign-in
+     * that has ended changes nothing and rejects.
+     */
     async updateCartList(): Promise<CartLine[]> {
-      const user = useUserStore()
-      const token = user.token
+      const scope = buyerScope()
       const mine = ++this.loadsStarted
       const asOf = this.writeSeq
-      const fresh = await fetchCartLines()
-      // lines asked for under an earlier login are not the cart of whoever is signed in now, and
+      let fresh: CartLine[]
+      try {
+        fresh = await fetchCartLines(scope)
+      } catch (err) {
+        if (!scope.aborted && !isBuyerGone(err) && mine >= this.loadApplied) this.readFailed(err)
+        throw err
+      }
+      // lines asked for under an earlier sign-in are not the cart of whoever is signed in now, and
       // an answer older than one already shown would undo it
-      if (user.token !== token || mine < this.loadApplied) return this.list
+      if (scope.aborted || mine < this.loadApplied) return this.list
       this.loadApplied = mine
+      this.readState = 'read'
+      this.doubt = false
       const local = new Map(this.list.map((line) => [line.id, line]))
       const held = new Set<number>()
       const merged = fresh.map((line) => {
@@ -302,6 +348,30 @@ export const useCartStore = defineStore('cart', {
       this.initCartList(merged)
       return merged
     },
+
+    /** A read that failed: said on the cart page; without an answer, read again once online. */
+    readFailed(err: unknown) {
+      this.readState = 'failed'
+      if (err !== undefined || this.readWhenOnline) return
+      this.readWhenOnline = true
+      const scope = buyerScope()
+      whenOnline(() => {
+        this.readWhenOnline = false
+        this.updateCartList().catch(() => undefined)
+      }, scope)
+    },
+
+    /**
+     * The server may have changed the cart without this phone hearing of it (an order whose
+     * answer was lost may have taken the ticked lines): the lines held are not shown as the
+     * server's, and checkout waits, until a read answers. Reads at once, and again once the
+     * network is back if that finds none.
+     */
+    recheck(): Promise<CartLine[] | null> {
+      this.doubt = true
+      return this.updateCartList().catch(() => null)
+    },
+
     doSelectAll() {
       if (this.checkedAll) this.unSelectAll()
       else this.selectAll()
@@ -316,9 +386,11 @@ export const useCartStore = defineStore('cart', {
       const { confirm } = await showModal({ content: '是否删除选中' })
       if (!confirm) return
       const ids = [...this.selectedList]
+      const scope = buyerScope()
       await Promise.allSettled(
         ids.map((id) =>
-          removeCartLine(id).then(() => {
+          removeCartLine(id, scope).then(() => {
+            if (scope.aborted) return
             this.delGoods(ids)
             showToast({ title: '删除成功', icon: 'success' })
           }),

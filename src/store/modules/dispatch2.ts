@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { fetchDispatchTerms } from '@/api/dispatch'
 import type { DispatchRecord } from '@/common/types/user'
-import { useUserStore } from './user'
+import { buyerScope } from '@/platform'
 
 // Delivery terms of the buyer's region, fetched at the shopping start; memory only.
 export const useDispatch2Store = defineStore('dispatch2', {
@@ -21,11 +21,10 @@ export const useDispatch2Store = defineStore('dispatch2', {
      * in are not theirs; a failure keeps what is held (the API client has said what went wrong).
      */
     async fetchTerms(): Promise<void> {
-      const user = useUserStore()
-      const token = user.token
+      const scope = buyerScope()
       try {
         const record = await fetchDispatchTerms()
-        if (user.token === token && record) this.dispatchAction(record)
+        if (!scope.aborted && record) this.dispatchAction(record)
       } catch {
         // the terms stay as they were
       }

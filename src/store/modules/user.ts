@@ -3,7 +3,7 @@ import { config } from '@/config'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { LoginRecord } from '@/common/types/user'
 import { isRecord } from '@/common/types/record'
-import { setTokenReader } from '@/common/lib/request'
+import { setTokenKeeper } from '@/common/lib/request'
 
 export const USER_INFO_KEY = 'userInfo'
 
@@ -30,6 +30,12 @@ function readStoredRecord(): LoginRecord | null {
   return null
 }
 
+/** Two login records of one account: the same user id, or without ids the same number. */
+function sameBuyer(a: LoginRecord, b: LoginRecord): boolean {
+  if (a.user_id !== undefined && b.user_id !== undefined) return a.user_id === b.user_id
+  return a.mobile !== undefined && a.mobile === b.mobile
+}
+
 export const useUserStore = defineStore('user', {
   state: () => ({
     loginStatus: false,
@@ -52,6 +58,22 @@ export const useUserStore = defineStore('user', {
       this.pixel = typeof record.pixel === 'number' ? record.pixel : null
       this.loginStatus = true
     },
+    /**
+     * The token of the same sign-in, newer than `refused`: the one held now, or one that another
+     * tab of the app renewed and stored (that record is taken as it stands). Null when the stored
+     * record is gone or is another buyer's.
+     */
+    newerToken(refused: string): string | null {
+      if (this.token && this.token !== refused) return this.token
+      const stored = readStoredRecord()
+      const token = stored?.token
+      if (!stored || typeof token !== 'string' || token === '' || token === refused) return null
+      if (!sameBuyer(stored, this.userInfo)) return null
+      this.userInfo = stored
+      this.token = token
+      this.timestamp = stored.timestamp
+      return token
+    },
     login(record: LoginRecord) {
       this.userInfo = record
       this.loginStatus = true
@@ -66,8 +88,25 @@ export const useUserStore = defineStore('user', {
       this.timestamp = 0
       removeStorageSync(USER_INFO_KEY)
     },
+    /**
+     * The server turned `refused` away for good: this phone forgets the sign-in. A record that
+     * another tab stored since for someone else stays theirs.
+     */
+    forgetRefused(refused: string) {
+      const stored = readStoredRecord()
+      const keepStored =
+        stored !== null && stored.token !== refused && !sameBuyer(stored, this.userInfo)
+      this.userInfo = {}
+      this.loginStatus = false
+      this.token = null
+      this.timestamp = 0
+      if (!keepStored) removeStorageSync(USER_INFO_KEY)
+    },
   },
 })
 
 // the API client signs its calls with the token of whoever is signed in now
-setTokenReader(() => useUserStore().token)
+setTokenKeeper({
+  token: () => useUserStore().token,
+  newer: (refused) => useUserStore().newerToken(refused),
+})

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
 
@@ -12,9 +12,10 @@ vi.mock('@/platform', async (importOriginal) => {
   return { ...real, httpRequest: http.httpRequest, navigateTo: http.navigateTo }
 })
 
+import { BuyerGone, renewBuyerScope } from '@/platform'
 import { uiState } from '@/platform/ui'
-import { $H, NotSignedIn, common, request } from '../request'
-import { useUserStore } from '@/store/modules/user'
+import { $H, NotSignedIn, common, request, setTokenKeeper } from '../request'
+import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'
 
 function answer(statusCode: number, data: unknown = {}): Promise<HttpResponse> {
   return Promise.resolve({ statusCode, header: {}, data })
@@ -144,5 +145,170 @@ describe('what is sent', () => {
     expect(http.httpRequest).not.toHaveBeenCalled()
     expect(uiState.toast?.title).toBe('请先登录')
     expect(http.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+  })
+})
+
+const reply = (statusCode: number, data: unknown = {}): HttpResponse => ({
+  statusCode,
+  header: {},
+  data,
+})
+const refused = reply(401, { detail: '令牌无效或已过期，请重新登录。' })
+
+/** The bearer token each request went out with. */
+const sentTokens = () =>
+  http.httpRequest.mock.calls.map((c) => c[0].header?.Authorization?.replace('Bearer ', ''))
+
+/** A fake server that takes only `valid` tokens. */
+function serverTaking(...valid: string[]) {
+  http.httpRequest.mockImplementation((o) => {
+    const token = o.header?.Authorization?.replace('Bearer ', '') ?? ''
+    return Promise.resolve(valid.includes(token) ? reply(200, { ok: token }) : refused)
+  })
+}
+
+const ended = vi.fn<(token: string) => void>()
+const BUYER = { token: 'old', user_id: 7, mobile: '13800000007', timestamp: Date.now() }
+
+describe('the token rule and the buyer scope', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    localStorage.clear()
+    http.httpRequest.mockReset()
+    ended.mockReset()
+    uiState.toast = null
+    setTokenKeeper({ renewal: () => null, ended })
+    useUserStore().login({ ...BUYER })
+  })
+
+  afterEach(() => {
+    setTokenKeeper({ renewal: () => null, ended: () => undefined })
+  })
+
+  describe('the token rule', () => {
+    it('a call that meets a renewal waits for it and goes out with the new token', async () => {
+      let renewed: () => void = () => undefined
+      const renewal = new Promise<void>((resolve) => (renewed = resolve))
+      setTokenKeeper({ renewal: () => renewal })
+      serverTaking('new')
+      const call = $H.get('/cart/', {}, { token: true })
+      await Promise.resolve()
+      expect(http.httpRequest).not.toHaveBeenCalled()
+      useUserStore().login({ ...BUYER, token: 'new' })
+      renewed()
+      await expect(call).resolves.toEqual({ ok: 'new' })
+      expect(sentTokens()).toEqual(['new'])
+    })
+
+    it('a call turned away while a renewal was out is sent once more with the renewed token', async () => {
+      let renewed: () => void = () => undefined
+      const renewal = new Promise<void>((resolve) => (renewed = resolve))
+      serverTaking('new')
+      const call = $H.put('/cart/3/', { nums: 2 }, { token: true })
+      // the renewal starts after the call went out and ends the old token on the server
+      setTokenKeeper({ renewal: () => renewal })
+      setTimeout(() => {
+        useUserStore().login({ ...BUYER, token: 'new' })
+        renewed()
+      }, 5)
+      await expect(call).resolves.toEqual({ ok: 'new' })
+      expect(sentTokens()).toEqual(['old', 'new'])
+      expect(ended).not.toHaveBeenCalled()
+    })
+
+    it('takes the token another tab renewed and stored, and keeps using it', async () => {
+      serverTaking('from-tab')
+      localStorage.setItem(USER_INFO_KEY, JSON.stringify({ ...BUYER, token: 'from-tab' }))
+      await expect($H.get('/cart/', {}, { token: true })).resolves.toEqual({ ok: 'from-tab' })
+      await $H.get('/business/', {}, { token: true })
+      expect(sentTokens()).toEqual(['old', 'from-tab', 'from-tab'])
+      expect(useUserStore().token).toBe('from-tab')
+      expect(uiState.toast).toBeNull()
+    })
+
+    it.each([
+      ['nothing newer is stored', null],
+      [
+        'the stored record is another buyer’s',
+        { token: 'other', user_id: 8, mobile: '13800000008' },
+      ],
+      ['the other tab signed out', undefined],
+    ])('a refusal that survives ends the sign-in, quietly, when %s', async (_case, stored) => {
+      serverTaking()
+      if (stored === undefined) localStorage.removeItem(USER_INFO_KEY)
+      else if (stored) localStorage.setItem(USER_INFO_KEY, JSON.stringify(stored))
+      await expect($H.put('/cart/3/', { nums: 2 }, { token: true })).rejects.toBeInstanceOf(
+        BuyerGone,
+      )
+      expect(ended).toHaveBeenCalledWith('old')
+      expect(sentTokens()).toEqual(['old'])
+      expect(uiState.toast).toBeNull()
+    })
+
+    it('a newer token that is turned away too is sent once only, then the sign-in ends', async () => {
+      serverTaking()
+      localStorage.setItem(USER_INFO_KEY, JSON.stringify({ ...BUYER, token: 'from-tab' }))
+      await expect($H.get('/cart/', {}, { token: true })).rejects.toBeInstanceOf(BuyerGone)
+      expect(sentTokens()).toEqual(['old', 'from-tab'])
+      expect(ended).toHaveBeenCalledWith('from-tab')
+    })
+
+    it('a 401 of a call without the token option is the caller’s, as before', async () => {
+      http.httpRequest.mockResolvedValue(refused)
+      await expect($H.post('/token/', { username: 'u' })).rejects.toEqual(refused.data)
+      expect(http.httpRequest).toHaveBeenCalledTimes(1)
+      expect(ended).not.toHaveBeenCalled()
+    })
+  })
+
+  describe('the buyer scope of a call', () => {
+    it('a sign-out cancels a token call in flight: it rejects quietly and its answer is dropped', async () => {
+      let settle: (res: HttpResponse) => void = () => undefined
+      http.httpRequest.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)))
+      const call = $H.get('/cart/', {}, { token: true })
+      const signal = http.httpRequest.mock.calls[0]?.[0].signal
+      renewBuyerScope()
+      expect(signal?.aborted).toBe(true)
+      settle(reply(200, [{ id: 1 }]))
+      await expect(call).rejects.toBeInstanceOf(BuyerGone)
+      expect(uiState.toast).toBeNull()
+    })
+
+    it('a call cut off by the end of its sign-in shows no network toast', async () => {
+      http.httpRequest.mockImplementationOnce(
+        (o) =>
+          new Promise((_resolve, reject) =>
+            o.signal?.addEventListener('abort', () =>
+              reject({ errMsg: 'request:fail abort', aborted: true }),
+            ),
+          ),
+      )
+      const call = $H.put('/cart/1/', { nums: 2 }, { token: true })
+      renewBuyerScope()
+      await expect(call).rejects.toBeInstanceOf(BuyerGone)
+      expect(uiState.toast).toBeNull()
+    })
+
+    it('a call of any kind given a scope drops an answer that comes after the scope ended', async () => {
+      let settle: (res: HttpResponse) => void = () => undefined
+      http.httpRequest.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)))
+      const scope = new AbortController()
+      const call = $H.request({ url: '/goods/3', native: true, signal: scope.signal })
+      scope.abort()
+      settle(reply(200, { id: 3 }))
+      await expect(call).rejects.toBeInstanceOf(BuyerGone)
+    })
+
+    it('calls of the next sign-in go out as usual, and a call given an ended scope sends nothing', async () => {
+      const first = new AbortController()
+      first.abort()
+      http.httpRequest.mockResolvedValue(reply(200, []))
+      await expect(
+        $H.get('/cart/', {}, { token: true, signal: first.signal }),
+      ).rejects.toBeInstanceOf(BuyerGone)
+      expect(http.httpRequest).not.toHaveBeenCalled()
+      renewBuyerScope()
+      await expect($H.get('/cart/', {}, { token: true })).resolves.toEqual([])
+    })
   })
 })

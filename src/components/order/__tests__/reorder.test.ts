@@ -15,10 +15,12 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import type { CartLine } from '@/common/types/cart'
 import type { OrderItem } from '@/common/types/order'
-import type { HttpRequestOptions } from '@/platform'
+import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import reorderButton from '../reorderButton.vue'
-import { canReorder } from '../useReorder'
+import { canReorder, useReorder } from '../useReorder'
+import { resetBuyerState } from '@/store/buyerState'
+import { useCartStore } from '@/store/modules/cart'
 import { fake, goods, resetFakes, type Reply } from '../../../pages/__tests__/catalogueFakes'
 
 let pinia: Pinia
@@ -286,5 +288,58 @@ describe('再来一单', () => {
     expect(writes(seen)).toHaveLength(2)
     await sheetShown()
     expect(noteTexts()).toEqual(['饮片1库存不足', '饮片2库存不足'])
+  })
+})
+
+/** Every request waits until the test answers it; the goods reads with the goods in stock. */
+function heldServer() {
+  const held: { o: HttpRequestOptions; answer: () => void }[] = []
+  fake.httpRequest.mockImplementation(
+    (o) =>
+      new Promise<HttpResponse>((resolve) => {
+        const path = o.url.replace(/^.*\/api/, '')
+        const data = /^\/goods\/\d+$/.test(path) ? goods(Number(path.slice(7)), { total: 9 }) : []
+        held.push({ o, answer: () => resolve({ statusCode: 200, header: {}, data }) })
+      }),
+  )
+  return held
+}
+
+const sentBy = (held: { o: HttpRequestOptions }[]) =>
+  held.map(({ o }) => `${o.method ?? 'GET'} ${o.url.replace(/^.*\/api/, '')}`)
+
+const orderedOnce: OrderItem[] = [{ id: 1, nums: 4, goods: goods(21, { title: '当归' }) }]
+
+function nextBuyerSignsIn(): void {
+  resetBuyerState()
+  useUserStore().login({ token: 'next-buyer' })
+}
+
+describe('再来一单 of a buyer who signs out before it ends', () => {
+  beforeEach(() => {
+    useUserStore().login({ token: 'first-buyer' })
+  })
+
+  it.each([
+    ['its cart read', 1],
+    ['its goods read', 2],
+  ])('answered after the next sign-in (%s) puts nothing into any cart', async (_, answered) => {
+    const held = heldServer()
+    const { reorder } = useReorder()
+    const running = reorder(orderedOnce)
+    await flushPromises()
+    // the first buyer's steps up to the one still out
+    for (const step of held.slice(0, answered - 1)) step.answer()
+    await flushPromises()
+    expect(held).toHaveLength(answered)
+    nextBuyerSignsIn()
+    // whatever is asked from here on is answered too
+    for (let round = 0; round < 5; round++) {
+      for (const step of held) step.answer()
+      await flushPromises()
+    }
+    await running
+    expect(sentBy(held).filter((r) => r.startsWith('POST') || r.startsWith('PUT'))).toEqual([])
+    expect(useCartStore().list).toEqual([])
   })
 })

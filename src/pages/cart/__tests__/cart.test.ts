@@ -24,8 +24,10 @@ import { uiState } from '@/platform/ui'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { useUserStore } from '@/store/modules/user'
+import { resetBuyerState } from '@/store/buyerState'
 import loadingPlus from '@/components/loading-Plus.vue'
 import Cart from '../cart.vue'
+import { TYPING_PAUSE_MS } from '../useQuantityBox'
 import {
   deferred,
   fake,
@@ -131,6 +133,47 @@ describe('an empty cart', () => {
   })
 })
 
+describe('a cart the server did not answer for', () => {
+  it.each([
+    ['no network', { fail: 'request:fail Failed to fetch' }],
+    ['a server fault', { status: 500, body: {} }],
+  ] as [string, Reply][])(
+    'after %s says it could not read the cart, never that it is empty, and reads again',
+    async (_, reply) => {
+      const w = await openCart([], terms(300), { 'GET /cart/': reply })
+      expect(w.text()).not.toContain('购物车还是空的')
+      expect(w.get('.cart__empty').text()).toContain('购物车读取失败')
+      expect(w.find('.cart__total .price__amount').exists()).toBe(false)
+      await footButton(w).trigger('click')
+      expect(fake.navigateTo).not.toHaveBeenCalled()
+      serve({ 'GET /cart/': { status: 200, body: [line(1, 10, 2)] } })
+      await w.get('.cart__shop').trigger('click')
+      await flushPromises()
+      expect(rows(w)).toHaveLength(1)
+      expect(total(w)).toBe('20.00')
+    },
+  )
+
+  it('after an order whose answer was lost shows no line and no total until the cart is read', async () => {
+    const w = await openCart([line(1, 10, 2)])
+    const read = deferred<void>()
+    fake.httpRequest.mockImplementationOnce(async () => {
+      await read.promise
+      return { statusCode: 200, header: {}, data: [] }
+    })
+    void useCartStore().recheck()
+    await flushPromises()
+    expect(rows(w)).toHaveLength(0)
+    expect(w.find('.cart__total .price__amount').exists()).toBe(false)
+    await footButton(w).trigger('click')
+    expect(fake.navigateTo).not.toHaveBeenCalled()
+    read.resolve()
+    await flushPromises()
+    expect(w.get('.cart__empty').text()).toContain('购物车还是空的')
+    expect(total(w)).toBe('0.00')
+  })
+})
+
 describe('the goods the buyer orders most, on the empty cart', () => {
   const usual = (n: number) =>
     Array.from({ length: n }, (_, i) =>
@@ -174,6 +217,21 @@ describe('the goods the buyer orders most, on the empty cart', () => {
       expect(w.find('.cart__shop').exists()).toBe(true)
       w.unmount()
     }
+  })
+
+  it('are the signed-in buyer’s only: the next buyer whose read fails sees none of them', async () => {
+    const w = await openCart([], terms(300), {
+      'GET /orders/usual-goods/': { status: 200, body: usual(3) },
+    })
+    expect(items(w)).toHaveLength(3)
+    resetBuyerState()
+    useUserStore().login({ token: 'next-buyer' })
+    serve({ 'GET /cart/': { status: 200, body: [] }, 'GET /orders/usual-goods/': { status: 500 } })
+    await useCartStore().updateCartList()
+    fire('show')
+    await flushPromises()
+    expect(w.get('.cart__empty').text()).toContain('购物车还是空的')
+    expect(items(w)).toHaveLength(0)
   })
 
   it('is not asked for while the cart has lines, and is once the last line goes', async () => {
@@ -380,19 +438,85 @@ describe('quantity changes', () => {
     expect(uiState.loading).toBeNull()
   })
 
-  it('sends a typed quantity and shows it once accepted; an emptied field sends nothing', async () => {
-    const w = await openCart([line(1, '2.50', 2)], terms(300), {
-      'PUT /cart/1/': { status: 200, body: {} },
+  /** Types `keys` into a line's box one at a time, as a buyer does. */
+  async function typeInto(w: Page, index: number, keys: string): Promise<void> {
+    const field = rows(w)[index]!.get('.van-stepper__input')
+    await field.trigger('focus')
+    let text = ''
+    for (const key of keys) {
+      text = key === '⌫' ? text.slice(0, -1) : text + key
+      await field.setValue(text)
+      await vi.advanceTimersByTimeAsync(100)
+    }
+  }
+
+  it('takes a typed number once the buyer stops typing, as one change', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = await openCart([line(1, '2.50', 2)], terms(300), {
+        'PUT /cart/1/': { status: 200, body: {} },
+      })
+      await typeInto(w, 0, '⌫25')
+      expect(sent()).toEqual(['GET /cart/'])
+      expect(stepperValue(w, 0)).toBe('25')
+      await vi.advanceTimersByTimeAsync(TYPING_PAUSE_MS)
+      await flushPromises()
+      expect(sent()).toEqual(['GET /cart/', 'PUT /cart/1/'])
+      expect(requestTo('PUT /cart/1/')?.data).toMatchObject({ nums: 25 })
+      expect(stepperValue(w, 0)).toBe('25')
+      expect(rowSum(w, 0)).toBe('单品合计：62.50')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['a number', '⌫12', ['GET /cart/', 'PUT /cart/1/'], '12'],
+    ['nothing', '⌫', ['GET /cart/'], '2'],
+    ['a nought', '⌫0', ['GET /cart/'], '2'],
+  ])('leaving the box with %s typed takes it at once', async (_, keys, requests, after) => {
+    vi.useFakeTimers()
+    try {
+      const w = await openCart([line(1, '2.50', 2)], terms(300), {
+        'PUT /cart/1/': { status: 200, body: {} },
+      })
+      await typeInto(w, 0, keys)
+      await rows(w)[0]!.get('.van-stepper__input').trigger('blur')
+      await flushPromises()
+      expect(sent()).toEqual(requests)
+      expect(stepperValue(w, 0)).toBe(after)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('taps add up while a write is out, the box never jumps back, and the last reaches the server', async () => {
+    const answers: (() => void)[] = []
+    const w = await openCart([line(1, 1, 1)])
+    fake.httpRequest.mockImplementation(async (o) => {
+      await new Promise<void>((resolve) => answers.push(resolve))
+      return { statusCode: 200, header: {}, data: o.data }
     })
-    const field = rows(w)[0]?.get('.van-stepper__input')
-    await field?.setValue('')
+    const plus = () => rows(w)[0]!.get('.van-stepper__plus').trigger('click')
+    await plus()
+    await plus()
+    await plus()
     await flushPromises()
-    expect(sent()).toEqual(['GET /cart/'])
-    await field?.setValue('12')
+    expect(stepperValue(w, 0)).toBe('4')
+    expect(rowSum(w, 0)).toBe('单品合计：1.00')
+    answers.shift()?.()
     await flushPromises()
-    expect(requestTo('PUT /cart/1/')?.data).toMatchObject({ nums: 12 })
-    expect(stepperValue(w, 0)).toBe('12')
-    expect(rowSum(w, 0)).toBe('单品合计：30.00')
+    // the first write's answer does not pull the box back to 2
+    expect(stepperValue(w, 0)).toBe('4')
+    expect(rowSum(w, 0)).toBe('单品合计：2.00')
+    answers.shift()?.()
+    await flushPromises()
+    const bodies = fake.httpRequest.mock.calls
+      .filter(([o]) => o.method === 'PUT')
+      .map(([o]) => (o.data as { nums: number }).nums)
+    expect(bodies).toEqual([2, 4])
+    expect(stepperValue(w, 0)).toBe('4')
+    expect(rowSum(w, 0)).toBe('单品合计：4.00')
   })
 
   it('lets a quantity above a stock that fell come down, never up', async () => {

@@ -27,6 +27,7 @@ import type { OrderListEntry } from '@/common/types/order'
 import type { BusinessRecord } from '@/common/types/business'
 import { openShopTabs } from '@/session/tabs'
 import { useBusinessStore } from '@/store/modules/business'
+import { resetBuyerState } from '@/store/buyerState'
 import { useUserStore } from '@/store/modules/user'
 import My from '../my.vue'
 import { chinaDay } from '@/common/certExpiry'
@@ -415,10 +416,34 @@ describe('the certificates', () => {
     expect([...items, ...(more.exists() ? [more.text()] : [])]).toEqual(parts)
   })
 
+  it('the next buyer whose reads fail sees nothing of the one who signed out', async () => {
+    serveMy({
+      business: [{ id: 4, name: '八号药房', status: 1 }],
+      favorite: 2,
+      certRecords: [{ id: 1, type: 2, expire_data: inDays(-3) }],
+    })
+    const w = await openPage()
+    expect(w.get('.expiry-line').text()).toContain('已过期')
+    expect(w.findAll('.my__counter')[2]?.text()).toBe('1资质认证')
+    resetBuyerState()
+    signIn({ token: 'tok-7' })
+    fake.httpRequest.mockResolvedValue({ statusCode: 500, header: {}, data: {} })
+    fire('show')
+    await settle()
+    expect(w.find('.expiry-line').exists()).toBe(false)
+    expect(w.text()).not.toContain('八号药房')
+    expect(w.findAll('.my__counter').map((c) => c.text())).toEqual([
+      '0收藏商品',
+      '0订单数量',
+      '0资质认证',
+    ])
+  })
+
   it("asks again for another buyer while the first one's read is still out", async () => {
     const first = serveMy({ holdCerts: true, certs: 2 })
     const w = await openPage()
     expect(certReads()).toHaveLength(1)
+    resetBuyerState()
     signIn({ token: 'tok-other' })
     serveMy({ certs: 5 })
     fire('show')

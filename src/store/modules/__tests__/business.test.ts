@@ -95,6 +95,7 @@ describe('refreshBusinessList', () => {
     fake.httpRequest.mockReturnValue(new Promise((resolve) => (settle = resolve)))
     const store = useBusinessStore()
     const pending = store.refreshBusinessList()
+    resetBuyerState()
     useUserStore().login({ token: 'tk-2' })
     settle({ statusCode: 200, header: {}, data: [institution({ id: 7 })] })
     await expect(pending).resolves.toEqual([])

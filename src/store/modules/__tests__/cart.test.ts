@@ -16,6 +16,8 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 import { $on } from '@/platform/events'
+import { BuyerGone } from '@/platform'
+import { resetBuyerState } from '../../buyerState'
 import { answerModal, uiState } from '@/platform/ui'
 import { useCartStore } from '../cart'
 import { useUserStore } from '../user'
@@ -501,5 +503,114 @@ describe('deleting', () => {
     cart.addGoodsToCart(line(9, 1, 1, true))
     expect(cart.list.map((l) => l.id)).toEqual([9, 1])
     expect(fake.setTabBarBadge).toHaveBeenLastCalledWith({ index: 2, text: '2' })
+  })
+})
+
+describe('work of a sign-in that ends before it answers', () => {
+  /** Another buyer signs in on this phone, as the sign-in pages do it. */
+  function nextBuyerSignsIn(): void {
+    resetBuyerState()
+    useUserStore().login({ token: 'next-buyer' })
+  }
+
+  it('a cart read of the previous buyer answering after the next sign-in changes nothing', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    const read = cart.updateCartList()
+    nextBuyerSignsIn()
+    pending[0]?.settle(200, [line(1, 5, 4, true)])
+    await expect(read).rejects.toBeInstanceOf(BuyerGone)
+    expect([cart.list, cart.selectedList, cart.readState]).toEqual([[], [], 'unread'])
+  })
+
+  it('an add queued behind a write of the previous buyer is never sent for the next one', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    cart.initCartList([line(1, 1, 1, true)])
+    cart.selectedList = [1]
+    const write = cart.writeCartLine(cart.list[0]!, { nums: 4 })
+    const added = cart.addToCart({ id: 101, total: 10 }, 2)
+    nextBuyerSignsIn()
+    pending[0]?.settle(200)
+    await expect(write).resolves.toBe(false)
+    await expect(added).resolves.toEqual({ added: false, message: null })
+    expect(pending.map((p) => p.options.method)).toEqual(['PUT'])
+    expect(uiState.toast).toBeNull()
+    expect(cart.writing).toBe(0)
+  })
+
+  it('a quantity change folded behind a write that a sign-out cut off is not sent', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    cart.initCartList([line(1, 1, 1, true)])
+    const held = cart.list[0]!
+    void cart.writeCartLine(held, { nums: 2 })
+    void cart.writeCartLine(held, { nums: 3 })
+    nextBuyerSignsIn()
+    pending[0]?.fail()
+    await flush()
+    expect(puts(pending)).toHaveLength(1)
+    expect(uiState.toast).toBeNull()
+  })
+
+  it('a line written for the next buyer is not held up by the previous buyer’s writes', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    cart.initCartList([line(1, 1, 1, true)])
+    void cart.writeCartLine(cart.list[0]!, { nums: 2 })
+    nextBuyerSignsIn()
+    cart.initCartList([line(1, 1, 1, true)])
+    void cart.writeCartLine(cart.list[0]!, { nums: 6 })
+    expect(puts(pending).map((p) => (bodyOf(p) as { nums: number }).nums)).toEqual([2, 6])
+  })
+})
+
+describe('whether the lines are the server’s', () => {
+  it('a read without an answer says so, and the cart is read again once the network is back', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    const read = cart.updateCartList()
+    pending[0]?.fail()
+    await expect(read).rejects.toBeUndefined()
+    expect(cart.readState).toBe('failed')
+    globalThis.dispatchEvent(new Event('online'))
+    expect(pending).toHaveLength(2)
+    pending[1]?.settle(200, [line(1, 5, 2, true)])
+    await flush()
+    expect([cart.readState, cart.list.length, cart.selectedList]).toEqual(['read', 1, [1]])
+    globalThis.dispatchEvent(new Event('online'))
+    expect(pending).toHaveLength(2)
+  })
+
+  it('after a sign-out the previous buyer’s wait for the network reads nothing', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    const read = cart.updateCartList()
+    pending[0]?.fail()
+    await read.catch(() => undefined)
+    resetBuyerState()
+    globalThis.dispatchEvent(new Event('online'))
+    expect(pending).toHaveLength(1)
+  })
+
+  it('recheck holds the lines in doubt until a read answers, and a refused read leaves them so', async () => {
+    const pending = heldAnswers()
+    const cart = useCartStore()
+    cart.initCartList([line(1, 5, 2, true)])
+    cart.selectedList = [1]
+    const first = cart.recheck()
+    expect(cart.doubt).toBe(true)
+    pending[0]?.settle(500, {})
+    await expect(first).resolves.toBeNull()
+    expect([cart.doubt, cart.readState]).toEqual([true, 'failed'])
+    const second = cart.recheck()
+    pending[1]?.settle(200, [])
+    await expect(second).resolves.toEqual([])
+    expect([cart.doubt, cart.readState, cart.list, cart.selectedList]).toEqual([
+      false,
+      'read',
+      [],
+      [],
+    ])
   })
 })

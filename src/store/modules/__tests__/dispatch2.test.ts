@@ -15,6 +15,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import { useDispatch2Store } from '../dispatch2'
 import { useUserStore } from '../user'
+import { resetBuyerState } from '../../buyerState'
 
 const ANHUI: DispatchRecord = {
   id: 12,
@@ -48,10 +49,21 @@ describe('the delivery terms', () => {
     let settle: (res: HttpResponse) => void = () => undefined
     fake.httpRequest.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)))
     const asked = useDispatch2Store().fetchTerms()
+    resetBuyerState()
     useUserStore().login({ token: 'other' })
     settle(answer(ANHUI))
     await asked
     expect(useDispatch2Store().list).toEqual({})
+  })
+
+  it('that arrive after a renewal of the same sign-in are held', async () => {
+    let settle: (res: HttpResponse) => void = () => undefined
+    fake.httpRequest.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)))
+    const asked = useDispatch2Store().fetchTerms()
+    useUserStore().login({ token: 'renewed' })
+    settle(answer(ANHUI))
+    await asked
+    expect(useDispatch2Store().list).toEqual(ANHUI)
   })
 
   it('stay as they were when the server refuses', async () => {
