@@ -3,10 +3,17 @@ import { useCartStore } from './modules/cart'
 import { useDispatch2Store } from './modules/dispatch2'
 import { useBusinessStore } from './modules/business'
 import { usePathStore } from './modules/path'
+import { usePurchaseListStore } from './modules/purchaseList'
 
 // Every store that holds something of the signed-in buyer besides the login record; a new store
 // of that kind joins this list so that no buyer ever sees another's data.
-const BUYER_STORES = [useCartStore, useDispatch2Store, useBusinessStore, usePathStore] as const
+const BUYER_STORES = [
+  useCartStore,
+  useDispatch2Store,
+  useBusinessStore,
+  usePathStore,
+  usePurchaseListStore,
+] as const
 
 /**
  * Forgets the buyer held in memory: cart lines and selection, delivery terms, institutions,
