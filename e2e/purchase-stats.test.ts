@@ -126,7 +126,7 @@ async function seedHistory(browser: Browser, request: APIRequestContext, buyer: 
   await ok(request.delete(`/api/orders/${cancelled.id}/`, { headers: bearer(buyer.token) }))
 }
 
-const bar = (page: Page, name: string) =>
+const bar = (page: Page, name: string | RegExp) =>
   visiblePage(page)
     .getByRole('group', { name: /近12个月采购金额/ })
     .getByRole('button', { name })

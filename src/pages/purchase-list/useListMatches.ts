@@ -6,8 +6,11 @@ import { fetchGoods } from '@/api/goods'
 import type { GoodsRecord } from '@/common/types/goods'
 import { rankMatches } from './listLines'
 
-/** Searches open at once: the phone's few connections stay free for the goods pictures. */
-export const MATCHES_AT_ONCE = 4
+/**
+ * Searches open at once: as many as the phone keeps connections to one server, so none waits in
+ * the browser's own queue and a long list still never asks for everything at once.
+ */
+export const MATCHES_AT_ONCE = 6
 /** Goods asked for per name: enough that the same title is among them however many hold it. */
 export const SEARCH_PAGE_SIZE = 20
 

@@ -1,7 +1,7 @@
 // 按清单下单: the list kept for the buyer, its lines matched against the catalogue, a photographed
 // list read line by line, and every matched line put into the cart in one go.
 import { computed } from 'vue'
-import { getOcrPlugin, isOffline, onShow, onUnload, showToast } from '@/platform'
+import { getOcrPlugin, onShow, onUnload, showToast } from '@/platform'
 import type { GoodsRecord } from '@/common/types/goods'
 import type { OrderItem } from '@/common/types/order'
 import { useReorder } from '@/components/order/useReorder'
@@ -41,6 +41,12 @@ export function usePurchaseList(search?: GoodsSearch) {
   const unmatched = computed(() => rows.value.length - ready.value.length)
   const waitingForNetwork = computed(() =>
     rows.value.some((row) => row.match?.status === 'offline'),
+  )
+  // the phone has a few connections: every line's search goes before any goods picture
+  const matching = computed(() =>
+    rows.value.some(
+      (row) => !row.match || row.match.status === 'waiting' || row.match.status === 'matching',
+    ),
   )
 
   function take(text: string): number {
@@ -111,7 +117,7 @@ export function usePurchaseList(search?: GoodsSearch) {
     ready,
     unmatched,
     waitingForNetwork,
-    offlineNow: isOffline,
+    matching,
     busy,
     outcome,
     openCart,

@@ -7,8 +7,8 @@ import type { OrderItem } from '@/common/types/order'
 import { useUserStore } from '@/store/modules/user'
 import { byMonth, goodsBought, lastMonths, monthOf, paidOrdersIn, type PaidOrder } from './stats'
 
-/** Orders per list page: two pages hold a busy pharmacy's year, and each answers quickly. */
-export const STATS_PAGE_SIZE = 100
+/** Orders per list page, as the order tabs page reads them: a busy pharmacy's year in one or two. */
+export const STATS_PAGE_SIZE = 200
 /** List pages asked at once after the first. */
 const PAGES_AT_ONCE = 3
 
