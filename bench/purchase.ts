@@ -4,6 +4,7 @@
 // run is kept in the page.
 import type { APIRequestContext, Browser, Page } from 'playwright-core'
 import { runAlone, startedDirectly } from './alone'
+import { bearer, json } from './orders'
 import {
   CERTIFIED,
   CPU_SLOWDOWN,
@@ -22,14 +23,6 @@ const ORDERS = 200
 const LIST_ROUTE = 'pages/purchase-list/purchase-list'
 const STATS_ROUTE = 'pages/purchase-stats/purchase-stats'
 const CAP_MS = 90_000
-
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
-
-async function json<T>(call: Promise<import('playwright-core').APIResponse>): Promise<T> {
-  const res = await call
-  if (!res.ok()) throw new Error(`${res.url()} answered ${res.status()}: ${await res.text()}`)
-  return (await res.json()) as T
-}
 
 /** A cold start of the signed-in buyer on the home tab, then the phone throttled. */
 async function throttledStart(browser: Browser, baseURL: string): Promise<Page> {

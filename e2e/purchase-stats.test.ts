@@ -152,10 +152,21 @@ test('the statistics of a pharmacy match its paid orders summed on the server', 
 
   await page.locator('.nav-tab').filter({ hasText: '我的' }).tap()
   await expect(page).toHaveURL(addressOf('pages/my/my'))
+  // the first read of the list is lost: the page says the figures are incomplete and reads again
+  let lost = false
+  await page.route(/\/api\/orders\/\?.*page_size=200/, (route) => {
+    if (lost) return route.continue()
+    lost = true
+    return route.abort('connectionreset')
+  })
   await visiblePage(page).getByRole('button', { name: '采购统计' }).tap()
   await expect(page).toHaveURL(addressOf(STATS_PAGE))
   await settled(page)
-  await expect(visiblePage(page).getByRole('status')).toHaveText('')
+  const status = visiblePage(page).getByRole('status')
+  await expect(status).toContainText('订单未能全部读取，以下统计不完整')
+  await expectAccessible(page, 'the purchase statistics after a lost read')
+  await status.getByRole('button', { name: '重新读取' }).tap()
+  await expect(status).toHaveText('')
 
   // each month's bar names its sum and count, as the server's paid orders add up
   for (const month of months) {
