@@ -84,27 +84,29 @@ export function useListMatches(search: GoodsSearch = searchGoods) {
       if (!current(line)) continue
       set(line.key, { name: line.name, status: 'matching', candidates: [] })
       open++
-      ask(line.name)
-        .then(
-          (found) => {
-            if (stopped || !current(line)) return
-            const candidates = rankMatches(line.name, found)
-            set(line.key, {
-              name: line.name,
-              status: candidates.length ? 'found' : 'none',
-              candidates,
-            })
-          },
-          (err: unknown) => {
-            if (stopped || !current(line)) return
-            if (isOfflineFailure(err)) holdForNetwork([line])
-            else set(line.key, { name: line.name, status: 'failed', candidates: [] })
-          },
-        )
-        .finally(() => {
-          open--
-          pump()
-        })
+      // the next search leaves before this answer is drawn: the line waits on the network, not the screen
+      const next = () => {
+        open--
+        pump()
+      }
+      ask(line.name).then(
+        (found) => {
+          next()
+          if (stopped || !current(line)) return
+          const candidates = rankMatches(line.name, found)
+          set(line.key, {
+            name: line.name,
+            status: candidates.length ? 'found' : 'none',
+            candidates,
+          })
+        },
+        (err: unknown) => {
+          next()
+          if (stopped || !current(line)) return
+          if (isOfflineFailure(err)) holdForNetwork([line])
+          else set(line.key, { name: line.name, status: 'failed', candidates: [] })
+        },
+      )
     }
   }
 
