@@ -25,6 +25,38 @@ function newestFirst(entries: readonly unknown[]): boolean {
   return times.every((t, i) => t !== '' && (i === 0 || t <= times[i - 1]!))
 }
 
+/**
+ * Reads the buyer's order list page by page, a few pages at a time after the first, handing each
+ * batch's entries to `put` with the list's count. A list that runs newest first is read no further
+ * than the first batch wholly older than `oldest` ("YYYY-MM"). False when a page could not be read
+ * or the read is no longer wanted.
+ */
+export async function readOrderList(
+  read: (page: number) => Promise<OrderPage | null>,
+  oldest: string,
+  isCurrent: () => boolean,
+  put: (entries: unknown[], count: number) => void,
+): Promise<boolean> {
+  const first = await read(1).catch(() => null)
+  if (!isCurrent() || !first) return false
+  put(first.results, first.count)
+  const seen = [...first.results]
+  const last = first.results.length ? Math.ceil(first.count / first.results.length) : 1
+  for (let page = 2; page <= last; page += PAGES_AT_ONCE) {
+    const asked: Promise<OrderPage | null>[] = []
+    for (let p = page; p < page + PAGES_AT_ONCE && p <= last; p++)
+      asked.push(read(p).catch(() => null))
+    const pages = await Promise.all(asked)
+    if (!isCurrent() || pages.some((p) => p === null)) return false
+    const results = pages.flatMap((p) => p!.results)
+    put(results, first.count)
+    seen.push(...results)
+    const times = results.map(timeOf)
+    if (times.every((t) => t !== '' && monthOf(t)! < oldest) && newestFirst(seen)) break
+  }
+  return true
+}
+
 export function usePurchaseStats(now: () => number = Date.now) {
   const user = useUserStore()
   const months = lastMonths(now())
@@ -50,28 +82,16 @@ export function usePurchaseStats(now: () => number = Date.now) {
     return goodsBought(lines)
   }
 
-  async function readList(isCurrent: () => boolean): Promise<boolean> {
-    const first = await fetchOrderPage({ page: 1, page_size: STATS_PAGE_SIZE }).catch(() => null)
-    if (!isCurrent()) return false
-    if (!first) return false
-    count.value = first.count
-    entries.value = first.results
-    const last = Math.ceil(first.count / STATS_PAGE_SIZE)
-    const oldest = months[0]!
-    for (let page = 2; page <= last; page += PAGES_AT_ONCE) {
-      const asked: Promise<OrderPage | null>[] = []
-      for (let p = page; p < page + PAGES_AT_ONCE && p <= last; p++)
-        asked.push(fetchOrderPage({ page: p, page_size: STATS_PAGE_SIZE }).catch(() => null))
-      const pages = await Promise.all(asked)
-      if (!isCurrent()) return false
-      if (pages.some((p) => p === null)) return false
-      const results = pages.flatMap((p) => p!.results)
-      entries.value = [...entries.value, ...results]
-      // a list that runs newest first has nothing of the year after a batch older than it
-      const times = results.map(timeOf)
-      if (times.every((t) => t !== '' && monthOf(t)! < oldest) && newestFirst(entries.value)) break
-    }
-    return true
+  function readList(isCurrent: () => boolean): Promise<boolean> {
+    return readOrderList(
+      (page) => fetchOrderPage({ page, page_size: STATS_PAGE_SIZE }),
+      months[0]!,
+      isCurrent,
+      (read, total) => {
+        count.value = total
+        entries.value = [...entries.value, ...read]
+      },
+    )
   }
 
   async function readGoods(isCurrent: () => boolean): Promise<void> {
@@ -101,6 +121,7 @@ export function usePurchaseStats(now: () => number = Date.now) {
     listState.value = 'reading'
     goodsState.value = 'reading'
     missedGoods.value = 0
+    entries.value = []
     const listed = await readList(isCurrent)
     if (!isCurrent()) return
     listState.value = listed ? 'done' : 'failed'
