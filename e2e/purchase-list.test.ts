@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { SANDBOX_LIST_LINES } from '../src/platform/plugins/ocr/readings'
+import { OCR_ENGINE_KEY, SANDBOX_LIST_LINES } from '../src/platform/plugins/ocr/readings'
 import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import {
@@ -212,4 +212,19 @@ test('the list stays while the buyer is away and is gone after 退出登录', as
   await visiblePage(page).getByText('退出登录', { exact: true }).tap()
   await expect(page).toHaveURL(addressOf('pages/login/login'))
   expect(await page.evaluate(() => localStorage.getItem('purchaseList'))).toBeNull()
+})
+
+test('the device reader reads the printed list line by line', async ({ page, request }) => {
+  // the first scan loads the models: a slow machine takes a while
+  test.setTimeout(120_000)
+  await page.addInitScript(([key]) => sessionStorage.setItem(key!, 'device'), [OCR_ENGINE_KEY])
+  await startAsNewBuyer(page, request)
+  await openListFromCart(page)
+  await pickPicture(page, visiblePage(page).getByRole('button', { name: '拍照识别' }), PRINTED_LIST)
+  await expect(rows(page)).toHaveCount(SANDBOX_LIST_LINES.length, { timeout: 60_000 })
+  const names = ['当归', '黄芪', '党参', '川芎', '枸杞子', '茯苓']
+  for (const [at, name] of names.entries())
+    await expect(row(page, at + 1).getByRole('textbox')).toHaveValue(name)
+  await expect(row(page, 4).getByRole('spinbutton', { name: '购买数量' })).toHaveValue('2')
+  await expect(row(page, 6).locator('.plist-row__title')).toHaveText('茯苓')
 })
