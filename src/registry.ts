@@ -225,6 +225,8 @@ export const pages = [
   },
   { path: 'pages/user-sla/user-biao', title: '', titleBar: 'standard' },
   { path: 'pages/user-sla/user-SDKbiao', title: '', titleBar: 'standard' },
+  { path: 'pages/purchase-list/purchase-list', title: '按清单下单', titleBar: 'standard' },
+  { path: 'pages/purchase-stats/purchase-stats', title: '采购统计', titleBar: 'standard' },
   {
     path: 'pages/yinpian/yinpian',
     title: '精装饮片',
