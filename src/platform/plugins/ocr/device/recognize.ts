@@ -65,15 +65,30 @@ export function batchInput(crops: readonly LineCrop[]): { tensor: Float32Array; 
   return { tensor, width }
 }
 
+/** One character read, with how sure the recogniser was and what else it thought it might be. */
+export interface Glyph {
+  c: string
+  /** the character's probability at its surest column, 0..1 */
+  p: number
+  /** the next likeliest characters at that column, likeliest first */
+  alt: [string, number][]
+}
+
 export interface Decoded {
   text: string
   /** mean probability of the characters read, 0..1 */
   score: number
+  glyphs: Glyph[]
 }
+
+/** Runner-up characters kept per glyph, and the least probability worth keeping. */
+const ALTERNATIVES = 4
+const MIN_ALTERNATIVE = 0.005
 
 /**
  * Greedy CTC decoding of one line: the likeliest class per column, repeats merged, blanks
- * (class 0) dropped. `chars[i]` is class i + 1.
+ * (class 0) dropped. `chars[i]` is class i + 1. Each character keeps its runners-up at the column
+ * it was surest in: a rare character read as a look-alike is often the second choice there.
  */
 export function ctcDecode(
   probs: Float32Array,
@@ -82,10 +97,18 @@ export function ctcDecode(
   classes: number,
   chars: readonly string[],
 ): Decoded {
-  let text = ''
-  let total = 0
-  let count = 0
+  const glyphs: Glyph[] = []
   let previous = -1
+  let peak = -1
+  const runnersUp = (base: number, best: number): [string, number][] => {
+    const found: [string, number][] = []
+    for (let k = 1; k < classes; k++) {
+      const p = probs[base + k]!
+      if (k === best || p < MIN_ALTERNATIVE) continue
+      found.push([chars[k - 1] ?? '', p])
+    }
+    return found.sort((a, b) => b[1] - a[1]).slice(0, ALTERNATIVES)
+  }
   for (let t = 0; t < steps; t++) {
     const base = offset + t * classes
     let best = 0
@@ -98,13 +121,20 @@ export function ctcDecode(
       }
     }
     if (best !== 0 && best !== previous) {
-      text += chars[best - 1] ?? ''
-      total += bestP
-      count += 1
+      glyphs.push({ c: chars[best - 1] ?? '', p: bestP, alt: runnersUp(base, best) })
+      peak = bestP
+    } else if (best !== 0 && bestP > peak) {
+      // the same character over more columns: its surest column speaks for it
+      const glyph = glyphs[glyphs.length - 1]!
+      glyph.p = bestP
+      glyph.alt = runnersUp(base, best)
+      peak = bestP
     }
     previous = best
   }
-  return { text, score: count ? total / count : 0 }
+  const text = glyphs.map((g) => g.c).join('')
+  const score = glyphs.length ? glyphs.reduce((s, g) => s + g.p, 0) / glyphs.length : 0
+  return { text, score, glyphs }
 }
 
 /** The recogniser's character list: one per line of the dictionary, then the space. */
