@@ -20,6 +20,7 @@ import { startSandboxServer } from '../e2e/support/server'
 import { readFields } from '../src/platform/plugins/ocr/device/fields'
 import { OCR_ENGINE_KEY } from '../src/platform/plugins/ocr/readings'
 import { CERTIFIED, CPU_SLOWDOWN, PHONE, keepLoginRecord, signIn, type Figure } from './profile'
+import { slowDown } from './slowdown'
 
 const LICENCES = Number(process.env.BENCH_OCR_LICENCES ?? 24)
 const PEOPLE = Number(process.env.BENCH_OCR_PEOPLE ?? 12)
@@ -224,7 +225,6 @@ async function inBrowser(): Promise<void> {
     )
     const page = await context.newPage()
     page.setDefaultTimeout(120_000)
-    const cdp = await context.newCDPSession(page)
     // the worker's fetches count too: the context sees them, the page's own session does not
     let bytes = 0
     context.on('requestfinished', (request) => {
@@ -248,7 +248,9 @@ async function inBrowser(): Promise<void> {
       .getByRole('region', { name: '营业执照', exact: true })
     const name = card.locator('label.cert-row', { hasText: '企业名称' }).locator('input')
     await name.waitFor()
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    // the engine reads in a worker, which the DevTools throttle leaves at full speed: the whole
+    // browser is slowed instead, every thread of it
+    const slow = slowDown(process.pid, CPU_SLOWDOWN)
     const licence = join(COMMITTED_DIR, 'licence.jpg')
     const scan = async () => {
       await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks.length = 0))
@@ -268,18 +270,25 @@ async function inBrowser(): Promise<void> {
       return { ms, longest }
     }
     bytes = 0
-    const first = await scan()
-    const firstBytes = bytes
-    const repeat = await scan()
+    let first: Awaited<ReturnType<typeof scan>>
+    let repeat: Awaited<ReturnType<typeof scan>>
+    let firstBytes: number
+    try {
+      first = await scan()
+      firstBytes = bytes
+      repeat = await scan()
+    } finally {
+      slow.stop()
+    }
     emit({
-      metric: 'first licence scan, models fetched (4x CPU)',
+      metric: 'first licence scan, models fetched (whole browser at 4x CPU)',
       value: first.ms,
       unit: 'ms',
       runs: 1,
       aim: 'none (its bytes have one)',
     })
     emit({
-      metric: 'licence scan, models loaded (4x CPU)',
+      metric: 'licence scan, models loaded (whole browser at 4x CPU, worker included)',
       value: repeat.ms,
       unit: 'ms',
       runs: 1,
@@ -306,7 +315,10 @@ async function inBrowser(): Promise<void> {
   }
 }
 
-const engine = await nodeEngine()
-for (const set of SETS) await accuracy(set, engine)
-// BENCH_OCR_ACCURACY_ONLY=1 leaves out the browser (no build needed)
-if (!process.env.BENCH_OCR_ACCURACY_ONLY) await inBrowser()
+// BENCH_OCR_PART=accuracy or =browser runs one half alone (the accuracy half needs no build)
+const part = process.env.BENCH_OCR_PART
+if (part !== 'browser') {
+  const engine = await nodeEngine()
+  for (const set of SETS) await accuracy(set, engine)
+}
+if (part !== 'accuracy') await inBrowser()
