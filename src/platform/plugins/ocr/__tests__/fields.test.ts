@@ -386,3 +386,34 @@ describe("the card's notice", () => {
     expect(issueMessage(kind, issues)).toBe(message)
   })
 })
+
+describe('a number that passes its check character but not its form', () => {
+  // a misread run of 18 passes its check one time in 31: the rest of the code's form catches it
+  const withCheck = (first17: string, check: (s: string) => string | null) =>
+    first17 + check(first17)!
+  it.each([
+    [
+      'a credit code misread with its division code run into letters',
+      withCheck('5152260TA90GGH5XT', creditCodeCheckChar),
+    ],
+    [
+      'a credit code of no registering authority',
+      withCheck('B15101047LFPHP18T', creditCodeCheckChar),
+    ],
+    ['a credit code of no province', withCheck('919901047LFPHP18T', creditCodeCheckChar)],
+  ])('%s is refused', (_, code) => {
+    expect(findCreditCode([code])).toEqual({ value: null, failed: true })
+  })
+  it.each([
+    ['an ID number of no province', withCheck('99010419900307123', idNumberCheckChar)],
+    ['an ID number born on no day', withCheck('51010419901307123', idNumberCheckChar)],
+    ['an ID number born after today', withCheck('51010420300307123', idNumberCheckChar)],
+  ])('%s is refused', (_, id) => {
+    expect(findIdNumber([id], new Date(2026, 0, 1))).toEqual({ value: null, failed: true })
+  })
+  it('takes a code and a number of the right form', () => {
+    expect(findCreditCode([GOOD_CODE]).value).toBe(GOOD_CODE)
+    const id = withCheck('51010419900307123', idNumberCheckChar)
+    expect(findIdNumber([id], new Date(2026, 0, 1)).value).toBe(id)
+  })
+})

@@ -289,21 +289,40 @@ function findNumber(
   return { value: null, failed }
 }
 
+/** The first two digits of a division code: the provinces, Taiwan, Hong Kong and Macao. */
+const PROVINCE_PREFIX = /^(1[1-5]|2[1-3]|3[1-7]|4[1-6]|5[0-4]|6[1-5]|71|81|82)$/
+
+/**
+ * The parts of a credit code a check character does not cover: the registering authority (工商
+ * 9, 民政 5, …), the kind of body under it, and the division code of where it was registered.
+ * A misread run of 18 that happens to pass its check (one in 31) fails these nearly always.
+ */
+export function creditCodeForm(code: string): boolean {
+  return /^[1-9ANY][1-59]\d{6}/.test(code) && PROVINCE_PREFIX.test(code.slice(2, 4))
+}
+
+/** The parts of an ID number its check character does not cover: where, and a real birthday. */
+export function idNumberForm(id: string, today: Date = new Date()): boolean {
+  if (!PROVINCE_PREFIX.test(id.slice(0, 2))) return false
+  const [y, m, d] = [id.slice(6, 10), id.slice(10, 12), id.slice(12, 14)]
+  return isDay(y, m, d) && Date.UTC(Number(y), Number(m) - 1, Number(d)) <= today.getTime()
+}
+
 export function findCreditCode(texts: readonly string[]): NumberFind {
   return findNumber(
     texts,
     /(?<![0-9A-Z])[0-9A-Z]{18}(?![0-9A-Z])/g,
     (raw) => raw.toUpperCase().replace(/[OIZSV\]」]/g, (c) => CODE_LOOKALIKES[c]!),
-    isCreditCode,
+    (code) => isCreditCode(code) && creditCodeForm(code),
   )
 }
 
-export function findIdNumber(texts: readonly string[]): NumberFind {
+export function findIdNumber(texts: readonly string[], today?: Date): NumberFind {
   return findNumber(
     texts,
     /(?<!\d)\d{17}[\dX](?![\dX])/g,
     (raw) => raw.replace(/[xX×]/g, 'X').replace(/[Oo]/g, '0'),
-    isIdNumber,
+    (id) => isIdNumber(id) && idNumberForm(id, today),
   )
 }
 
@@ -518,7 +537,10 @@ export function readLicence(
 
 const ID_FRONT_CAPTIONS = ['姓名', '性别', '民族', '出生', '住址', '公民身份号码']
 
-export function readIdFront(lines: readonly FoundLine[]): Reading<'IDFront'> {
+export function readIdFront(
+  lines: readonly FoundLine[],
+  options: ReadOptions = {},
+): Reading<'IDFront'> {
   const rows = rowsOf(lines)
   const values = captionedValues(rows, ['姓名'], ID_FRONT_CAPTIONS.slice(1))
   const issues: Issue[] = []
@@ -531,7 +553,10 @@ export function readIdFront(lines: readonly FoundLine[]): Reading<'IDFront'> {
     if (lowest(name) < UNSURE_SCORE || name.length !== first.length)
       issues.push({ field: 'name', reason: 'unsure' })
   } else issues.push({ field: 'name', reason: 'unreadable' })
-  const id = findIdNumber(lines.map((l) => l.text))
+  const id = findIdNumber(
+    lines.map((l) => l.text),
+    options.now,
+  )
   if (id.value) data.idNumber = id.value
   else issues.push({ field: 'idNumber', reason: id.failed ? 'check' : 'unreadable' })
   return { data, issues }
@@ -553,7 +578,7 @@ export function readFields<K extends OcrKind>(
   options: ReadOptions = {},
 ): Reading<K> {
   const readers: { [P in OcrKind]: (l: readonly FoundLine[]) => Reading<P> } = {
-    IDFront: readIdFront,
+    IDFront: (l) => readIdFront(l, options),
     IDBack: readIdBack,
     CustomOrder: (l) => readLicence(l, options),
   }
