@@ -1,7 +1,7 @@
 // Reading one text line: the line cut out of the photo, turned level, scaled to the recogniser's
 // height, and the recogniser's per-column answers collapsed into characters.
 import type { LineBox } from './detect'
-import { sample, type Raster } from './raster'
+import type { Raster } from './raster'
 
 /** The recogniser reads lines 48 pixels high. */
 export const LINE_HEIGHT = 48
@@ -30,15 +30,34 @@ export function cropLine(src: Raster, box: LineBox): LineCrop {
   const stepV = box.height / height
   const plane = width * height
   const pixels = new Float32Array(3 * plane)
+  const { data, width: sw, height: sh } = src
+  // bilinear, edges clamped, all three channels from the same four neighbours (hot loop: a
+  // licence has some 8000 columns of lines, each 48 pixels high)
   for (let ty = 0; ty < height; ty++) {
     const dv = (ty + 0.5) * stepV
     for (let tx = 0; tx < width; tx++) {
       const du = (tx + 0.5) * stepU
-      const x = ox + ux * du + vx * dv - 0.5
-      const y = oy + uy * du + vy * dv - 0.5
+      const x = Math.min(Math.max(ox + ux * du + vx * dv - 0.5, 0), sw - 1)
+      const y = Math.min(Math.max(oy + uy * du + vy * dv - 0.5, 0), sh - 1)
+      const x0 = x | 0
+      const y0 = y | 0
+      const ax = x - x0
+      const ay = y - y0
+      const i00 = (y0 * sw + x0) * 4
+      const i01 = x0 + 1 < sw ? i00 + 4 : i00
+      const i10 = y0 + 1 < sh ? i00 + sw * 4 : i00
+      const i11 = i10 + (i01 - i00)
+      const w00 = (1 - ax) * (1 - ay)
+      const w01 = ax * (1 - ay)
+      const w10 = (1 - ax) * ay
+      const w11 = ax * ay
       const o = ty * width + tx
+      // channels first, BGR: the model was trained so
       for (let c = 0; c < 3; c++) {
-        pixels[c * plane + o] = sample(src, x, y, 2 - c) / 127.5 - 1
+        const k = 2 - c
+        const v =
+          data[i00 + k]! * w00 + data[i01 + k]! * w01 + data[i10 + k]! * w10 + data[i11 + k]! * w11
+        pixels[c * plane + o] = v / 127.5 - 1
       }
     }
   }
