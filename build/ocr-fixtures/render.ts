@@ -2,6 +2,7 @@
 // manifest of what each one says.
 //   npx tsx build/ocr-fixtures/render.ts --out DIR [--licences N] [--people N] [--seed N] [--hard]
 //   npx tsx build/ocr-fixtures/render.ts --committed   (the few small fixtures the tests read)
+//   npx tsx build/ocr-fixtures/render.ts --committed-hard   (the few harder ones)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
@@ -9,6 +10,7 @@ import { chromium } from 'playwright-core'
 import {
   fixtureSet,
   hardPhotoSpec,
+  makeHardLicence,
   makeIdPair,
   makeLicence,
   photoSpec,
@@ -90,13 +92,27 @@ export function committedFixtures(): Fixture[] {
   ]
 }
 
+/** The committed harder few: counter photos of licences the tests check the marks on. */
+export function committedHardFixtures(): Fixture[] {
+  const rand = seeded(20270105)
+  return [
+    makeHardLicence(rand, 'hard-licence-1'),
+    makeHardLicence(rand, 'hard-licence-2'),
+    makeHardLicence(rand, 'hard-licence-3'),
+  ]
+}
+
+export const COMMITTED_HARD_DIR = join(COMMITTED_DIR, 'hard')
+
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`)
   return i >= 0 ? process.argv[i + 1] : undefined
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  if (process.argv.includes('--committed')) {
+  if (process.argv.includes('--committed-hard')) {
+    await renderFixtures(committedHardFixtures(), COMMITTED_HARD_DIR, undefined, 3, hardPhotoSpec)
+  } else if (process.argv.includes('--committed')) {
     // small enough to commit, in the middle of the range of phone photo sizes
     await renderFixtures(committedFixtures(), COMMITTED_DIR, (spec) => ({ ...spec, side: 1400 }))
   } else {

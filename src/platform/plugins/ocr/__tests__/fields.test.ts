@@ -290,6 +290,15 @@ describe('what the buyer is asked to check', () => {
     expect(issues(lines)).toEqual([{ field, reason: 'unsure' }])
   })
 
+  it('marks a name the reader may have dropped a character of, though it read the rest sure', () => {
+    const lines = reread('王芳', '王芳').map((l) =>
+      l.text === '王芳'
+        ? { ...l, glyphs: l.glyphs!.map((g, i) => (i === 1 ? { ...g, gap: 0.08 } : g)) }
+        : l,
+    )
+    expect(issues(lines)).toEqual([{ field: '法人', reason: 'unsure' }])
+  })
+
   it.each([
     // the end of the term on a line that was lost: the start date is no end
     [

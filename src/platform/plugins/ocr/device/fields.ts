@@ -47,7 +47,12 @@ export const UNSURE_SCOPE_SCORE = 0.6
 type Run = Glyph[]
 
 const textOf = (run: readonly Glyph[]) => run.map((g) => g.c).join('')
-const lowest = (run: readonly Glyph[]) => Math.min(1, ...run.map((g) => g.p))
+/** A character the reader let go as a blank with at least this probability may be missing. */
+export const DROPPED_SCORE = 0.05
+
+/** The least the reader trusted a character of the run, 0 where one may have been dropped. */
+const lowest = (run: readonly Glyph[]) =>
+  Math.min(1, ...run.map((g) => ((g.gap ?? 0) > DROPPED_SCORE ? 0 : g.p)))
 
 /** A line's characters without its spaces. */
 function runOf(line: FoundLine): Run {
@@ -419,6 +424,9 @@ const FIRM_AS_PERSON =
 /** How a street address ends: a number with its 号, a room, a shop, a floor. */
 const ADDRESS_ENDING = /(号|室|铺|楼|层|座|栋|幢|单元|门|户|院|内|旁|对面|村|组|社区)(）|\))?$/
 
+/** The fewest characters a value of each field is printed with. */
+const SHORTEST: Record<string, number> = { 单位名称: 4, 法人: 2, 地址: 6 }
+
 interface Value {
   text: string
   /** the characters the text was read from, where it was read as printed */
@@ -474,7 +482,8 @@ export function readLicence(
     const found = field.printed
       .map((p) => joined(values.get(p)))
       .find((v): v is Value => v !== null)
-    if (!found) {
+    // a value shorter than any of its kind is a stray mark under the caption, not the value
+    if (!found || Array.from(found.text).length < (SHORTEST[field.caption] ?? 1)) {
       issues.push({ field: field.caption, reason: 'unreadable' })
       continue
     }

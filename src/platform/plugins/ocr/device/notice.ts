@@ -3,7 +3,7 @@
 import type { OcrKind } from '../types'
 import type { Issue } from './fields'
 
-const FIELD_NAMES: Record<string, string> = {
+export const FIELD_NAMES: Record<string, string> = {
   name: '姓名',
   idNumber: '身份证号码',
   expiryDate: '有效期限',

@@ -91,6 +91,11 @@ export interface Glyph {
   p: number
   /** the next likeliest characters at that column, likeliest first */
   alt: [string, number][]
+  /**
+   * how likely another character stood just before this one (after it, on a line's last glyph)
+   * that the reader let go as a blank: a rare character is often dropped so
+   */
+  gap?: number
 }
 
 export interface Decoded {
@@ -119,6 +124,9 @@ export function ctcDecode(
   const glyphs: Glyph[] = []
   let previous = -1
   let peak = -1
+  // the likeliest character at the blank columns since the last one read, and its class
+  let doubt = 0
+  let doubtClass = 0
   const runnersUp = (base: number, best: number): [string, number][] => {
     const found: [string, number][] = []
     for (let k = 1; k < classes; k++) {
@@ -139,8 +147,29 @@ export function ctcDecode(
         best = k
       }
     }
+    if (best === 0) {
+      // a blank column where a character other than the one just read came close
+      let k = 0
+      let q = 0
+      for (let j = 1; j < classes; j++) {
+        const p = probs[base + j]!
+        if (p > q) {
+          q = p
+          k = j
+        }
+      }
+      const last = glyphs.length ? glyphs[glyphs.length - 1]! : null
+      if (q > doubt && (!last || chars[k - 1] !== last.c)) {
+        doubt = q
+        doubtClass = k
+      }
+    }
     if (best !== 0 && best !== previous) {
-      glyphs.push({ c: chars[best - 1] ?? '', p: bestP, alt: runnersUp(base, best) })
+      const glyph: Glyph = { c: chars[best - 1] ?? '', p: bestP, alt: runnersUp(base, best) }
+      // the doubt was this very character, seen early
+      if (doubt > 0 && doubtClass !== best) glyph.gap = doubt
+      glyphs.push(glyph)
+      doubt = 0
       peak = bestP
     } else if (best !== 0 && bestP > peak) {
       // the same character over more columns: its surest column speaks for it
@@ -151,6 +180,8 @@ export function ctcDecode(
     }
     previous = best
   }
+  const tail = glyphs[glyphs.length - 1]
+  if (tail && doubt > 0) tail.gap = Math.max(tail.gap ?? 0, doubt)
   const text = glyphs.map((g) => g.c).join('')
   const score = glyphs.length ? glyphs.reduce((s, g) => s + g.p, 0) / glyphs.length : 0
   return { text, score, glyphs }
