@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { OCR_TEXT } from '../src/platform/plugins/ocr/device'
 import { OCR_ENGINE_KEY } from '../src/platform/plugins/ocr/readings'
-import { COMMITTED_DIR, type ManifestEntry } from '../build/ocr-fixtures/render'
+import { COMMITTED_DIR, COMMITTED_HARD_DIR, type ManifestEntry } from '../build/ocr-fixtures/render'
 import { addressOf, keepLoginRecord, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import { newBoundBuyer, settled, signInByPassword, visiblePage } from './support/catalogue'
@@ -15,9 +15,13 @@ const manifest = JSON.parse(
   readFileSync(join(COMMITTED_DIR, 'manifest.json'), 'utf8'),
 ) as ManifestEntry[]
 
-function photo(id: string): { picture: PickedPicture; entry: ManifestEntry } {
-  const entry = manifest.find((e) => e.id === id)!
-  const buffer = readFileSync(join(COMMITTED_DIR, entry.file))
+function photo(id: string, dir = COMMITTED_DIR): { picture: PickedPicture; entry: ManifestEntry } {
+  const list =
+    dir === COMMITTED_DIR
+      ? manifest
+      : (JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8')) as ManifestEntry[])
+  const entry = list.find((e) => e.id === id)!
+  const buffer = readFileSync(join(dir, entry.file))
   return { picture: { name: entry.file, mimeType: 'image/jpeg', buffer }, entry }
 }
 
@@ -134,4 +138,36 @@ test('where the engine cannot load, the card says so and keeps the photo', async
   })
   await expect(slot.locator('img')).not.toHaveAttribute('src', before ?? '')
   await expect(field(licenceCard(page), '企业名称')).toHaveValue('')
+})
+
+test('a counter photo read unsure marks the rows to check and names every field left out', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  await openLicenceForm(page, request)
+  const { picture, entry } = photo('hard-licence-2', COMMITTED_HARD_DIR)
+  await pickPicture(page, licenceSlot(page), picture)
+  const form = licenceCard(page)
+  // the credit code keeps to its form and checks: it goes in, unmarked
+  await expect(field(form, '证件号码')).toHaveValue(wordsOf(entry)['社会信用代码']!, {
+    timeout: READ_MS,
+  })
+  const row = (caption: string) => form.locator('.cert-row', { hasText: caption })
+  const mark = (caption: string) => row(caption).locator('.cert-check')
+  await expect(mark('企业名称')).toHaveText('请核对')
+  await expect(mark('法人姓名')).toHaveText('请核对')
+  await expect(form.getByRole('heading', { name: /经营范围/ })).toContainText('请核对')
+  await expect(mark('证件号码')).toHaveCount(0)
+  await expect(mark('有效日期')).toHaveCount(0)
+  // the address was not found: nothing in its rows, and the card's line says so with the rest
+  await expect(field(form, '详细地址')).toHaveValue('')
+  await expect(form.getByRole('alert')).toHaveText(
+    '未能识别住所，请手动填写或重新拍摄；请核对企业名称、法定代表人、经营范围',
+  )
+  await expectAccessible(page, 'the licence card marking the rows to check')
+  // the buyer's own correction takes the mark off that row only
+  await field(form, '企业名称').fill('衢江同泰中药饮片有限公司')
+  await expect(mark('企业名称')).toHaveCount(0)
+  await expect(mark('法人姓名')).toHaveText('请核对')
 })

@@ -5,6 +5,7 @@ import {
   findIdNumber,
   idTermEnd,
   licenceTermEnd,
+  mendDivisionName,
   readIdBack,
   readIdFront,
   readLicence,
@@ -424,5 +425,59 @@ describe('a number that passes its check character but not its form', () => {
     expect(findCreditCode([GOOD_CODE]).value).toBe(GOOD_CODE)
     const id = withCheck('51010419900307123', idNumberCheckChar)
     expect(findIdNumber([id], new Date(2026, 0, 1)).value).toBe(id)
+  })
+})
+
+describe("a firm's name read against the division its address was placed in", () => {
+  const run = (text: string) => Array.from(text, (c) => ({ c, p: 0.6, alt: [] }))
+  const mended = (name: string, divisions: string[]) =>
+    mendDivisionName(run(name), divisions)
+      .map((g) => g.c)
+      .join('')
+  it.each([
+    [
+      'its start one character off',
+      '郊城国药中药饮片合伙企业（有限合伙）',
+      ['郯城县', '临沂市', '山东省'],
+      '郯城国药中药饮片合伙企业（有限合伙）',
+    ],
+    [
+      "a branch's division one off",
+      '江西安济大药房连锁有限公司盱胎分公司',
+      ['盱眙县', '淮安市', '江苏省'],
+      '江西安济大药房连锁有限公司盱眙分公司',
+    ],
+    [
+      'a prefecture read one off',
+      '黔乐南康元医药有限公司',
+      ['凯里市', '黔东南苗族侗族自治州', '贵州省'],
+      '黔乐南康元医药有限公司',
+    ],
+    // another real division one character away is what was printed, not a misread
+    [
+      'a province beside its city',
+      '广东国药医药连锁有限公司',
+      ['越秀区', '广州市', '广东省'],
+      '广东国药医药连锁有限公司',
+    ],
+    [
+      "the parent's province before a branch",
+      '陕西本草大药房连锁有限公司岐山分公司',
+      ['岐山县', '宝鸡市', '陕西省'],
+      '陕西本草大药房连锁有限公司岐山分公司',
+    ],
+    [
+      'a division two characters off',
+      '营星康元医药有限公司',
+      ['凯里市', '贵州省'],
+      '营星康元医药有限公司',
+    ],
+  ])('%s: %s', (_, name, divisions, printed) => {
+    expect(mended(name, divisions)).toBe(printed)
+  })
+
+  it("gives the mended characters the division's certainty, the others their own", () => {
+    const out = mendDivisionName(run('郊城国药大药房'), ['郯城县'])
+    expect(out.map((g) => g.p)).toEqual([1, 0.6, 0.6, 0.6, 0.6, 0.6, 0.6])
   })
 })

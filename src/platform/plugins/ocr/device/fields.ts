@@ -9,7 +9,7 @@ import { isCreditCode, isIdNumber } from '../../../../../contract/identifiers'
 import type { OcrData, OcrKind, OcrRegion } from '../types'
 import { editDistance } from './editDistance'
 import type { Glyph } from './recognize'
-import { certainGlyphs, chooseRegion } from './regions'
+import { certainGlyphs, chooseRegion, divisionStem, isDivisionStem } from './regions'
 
 /** A line as the reader found it: its text, its characters' scores and its rotated box. */
 export interface FoundLine {
@@ -461,6 +461,36 @@ function termEnd(value: Value): { text: string | null; run: Run } {
   return { text: dayOf(end) > from ? end : null, run: endRun }
 }
 
+/**
+ * A firm's registered name holds the name of its division: at its start (郯城安济…) or before
+ * the 分公司 of a branch (…盱眙分公司). A name whose division reads one character off the one
+ * the address was placed in, and as no other division, is given back as that division writes
+ * it; that character is then the division's, no longer a doubt of the reader's.
+ */
+export function mendDivisionName(run: Run, divisions: readonly string[]): Run {
+  const text = textOf(run)
+  if (run.length !== text.length) return run
+  for (const division of divisions) {
+    const stem = divisionStem(division)
+    // a division of one character is too short to tell from a misread
+    if (stem.length < 2 || text.includes(stem)) continue
+    const at = [0, text.search(/(分公司|分店)$/) - stem.length].filter((i) => i >= 0)
+    for (const i of at) {
+      const window = text.slice(i, i + stem.length)
+      let misses = 0
+      for (let k = 0; k < stem.length; k++) if (window[k] !== stem[k]) misses += 1
+      // another real division (广东 beside 广州, the parent's 江西 before a branch) is as printed
+      if (misses !== 1 || isDivisionStem(window)) continue
+      return run.map((g, k) =>
+        k >= i && k < i + stem.length && g.c !== stem[k - i]
+          ? { c: stem[k - i]!, p: 1, alt: [] }
+          : g,
+      )
+    }
+  }
+  return run
+}
+
 export interface ReadOptions {
   /** today, for the terms that ended */
   now?: Date
@@ -476,6 +506,8 @@ export function readLicence(
   const words: Record<string, { words: string }> = {}
   const issues: Issue[] = []
   let region: OcrRegion | null | undefined
+  let regionNames: string[] = []
+  let firm: Run | null = null
   const today = options.now ?? new Date()
   const todayUtc = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())
   for (const field of LICENCE_FIELDS) {
@@ -521,6 +553,8 @@ export function readLicence(
         }
         trusted = street
         inForm = ADDRESS_ENDING.test(region.address)
+        // the nearest division first: a firm is named after where it is registered
+        regionNames = [...match.printed].reverse()
       } else {
         // the street as read still holds the region the buyer picks: it wants checking too
         region = null
@@ -529,12 +563,22 @@ export function readLicence(
       }
     } else if (field.caption === '单位名称') {
       inForm = FIRM_ENDING.test(text) && !FIRM_RUN_IN.test(text)
+      firm = found.run
     } else if (field.caption === '法人') {
       inForm = PERSON.test(text) || FIRM_AS_PERSON.test(text)
     }
     words[field.caption] = { words: text }
     const least = field.caption === '经营范围' ? UNSURE_SCOPE_SCORE : UNSURE_SCORE
     if (!inForm || lowest(trusted) < least) issues.push({ field: field.caption, reason: 'unsure' })
+  }
+  if (region && firm) {
+    const mended = mendDivisionName(firm, regionNames)
+    if (textOf(mended) !== textOf(firm)) {
+      words['单位名称'] = { words: textOf(mended) }
+      const sure = FIRM_ENDING.test(textOf(mended)) && !FIRM_RUN_IN.test(textOf(mended))
+      const at = issues.findIndex((i) => i.field === '单位名称' && i.reason === 'unsure')
+      if (sure && lowest(mended) >= UNSURE_SCORE && at >= 0) issues.splice(at, 1)
+    }
   }
   const code = findCreditCode(lines.map((l) => l.text))
   if (code.value) words['社会信用代码'] = { words: code.value }

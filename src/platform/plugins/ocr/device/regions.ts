@@ -51,6 +51,25 @@ function divisions(): Province[] {
   return provinces
 }
 
+/** What a division's name ends with, which a firm's name leaves out (郯城县 → 郯城). */
+const DIVISION_SUFFIX =
+  /(特别行政区|维吾尔自治区|壮族自治区|回族自治区|自治区|自治州|自治县|自治旗|地区|林区|省|市|区|县|旗|盟)$/
+
+/** A division's name as a firm's name holds it. */
+export const divisionStem = (name: string) => name.replace(DIVISION_SUFFIX, '')
+
+let stems: Set<string> | null = null
+
+/** True when `text` is what some division of the country is called in a firm's name. */
+export function isDivisionStem(text: string): boolean {
+  if (!stems) {
+    stems = new Set()
+    for (const list of [areaList.province_list, areaList.city_list, areaList.county_list])
+      for (const name of Object.values(list)) stems.add(divisionStem(name))
+  }
+  return stems.has(text)
+}
+
 /** Glyphs of text read with full certainty (a reading without the reader's scores). */
 export function certainGlyphs(text: string): Glyph[] {
   return Array.from(text, (c) => ({ c, p: 1, alt: [] }))
