@@ -448,7 +448,7 @@ describe("a firm's name read against the division its address was placed in", ()
       '江西安济大药房连锁有限公司盱眙分公司',
     ],
     [
-      'a prefecture read one off',
+      'a prefecture by a shorter name than its division, left as read',
       '黔乐南康元医药有限公司',
       ['凯里市', '黔东南苗族侗族自治州', '贵州省'],
       '黔乐南康元医药有限公司',
