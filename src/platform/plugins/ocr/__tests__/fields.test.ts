@@ -152,6 +152,12 @@ describe('a licence whose lines came back run together or split apart', () => {
       '中药饮片、中成药零售；医疗器械销售。',
     ],
     [
+      'a term whose caption was read past knowing: the one range of dates on the licence',
+      swap('营业期限', at('营期', 520, 200)),
+      '有效期',
+      '2039年03月04日',
+    ],
+    [
       'a caption four rows below, to the right of where the address begins',
       [...without(licenceLines(), '登记机关'), at('登记机关', 660, 320)],
       '地址',

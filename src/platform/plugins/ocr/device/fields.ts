@@ -491,6 +491,25 @@ export function mendDivisionName(run: Run, divisions: readonly string[]): Run {
   return run
 }
 
+/** A term as printed: a start date, 至, and an end date or 长期. */
+const TERM = /\d{4}年\d{1,2}月\d{1,2}日至(\d{4}年\d{1,2}月\d{1,2}日|长期)/
+
+/**
+ * A term whose caption was read past knowing (营期 for 营业期限): a licence prints one range of
+ * dates only, so the one line that holds one is it.
+ */
+function uncaptionedTerm(lines: readonly FoundLine[]): Value | null {
+  const found = lines.flatMap((line) => {
+    const run = runOf(line)
+    const match = TERM.exec(textOf(run))
+    if (!match) return []
+    const from = Array.from(textOf(run).slice(0, match.index)).length
+    const part = run.slice(from, from + Array.from(match[0]).length)
+    return [{ text: textOf(part), run: part }]
+  })
+  return found.length === 1 ? found[0]! : null
+}
+
 export interface ReadOptions {
   /** today, for the terms that ended */
   now?: Date
@@ -511,9 +530,9 @@ export function readLicence(
   const today = options.now ?? new Date()
   const todayUtc = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())
   for (const field of LICENCE_FIELDS) {
-    const found = field.printed
-      .map((p) => joined(values.get(p)))
-      .find((v): v is Value => v !== null)
+    const found =
+      field.printed.map((p) => joined(values.get(p))).find((v): v is Value => v !== null) ??
+      (field.caption === '有效期' ? uncaptionedTerm(lines) : null)
     // a value shorter than any of its kind is a stray mark under the caption, not the value
     if (!found || Array.from(found.text).length < (SHORTEST[field.caption] ?? 1)) {
       issues.push({ field: field.caption, reason: 'unreadable' })
