@@ -152,6 +152,12 @@ describe('a licence whose lines came back run together or split apart', () => {
       '中药饮片、中成药零售；医疗器械销售。',
     ],
     [
+      "a sole investor's caption with a character misread",
+      swap('法定代表人', at('投责人', 40, 200)),
+      '法人',
+      '王芳',
+    ],
+    [
       'a term whose caption was read past knowing: the one range of dates on the licence',
       swap('营业期限', at('营期', 520, 200)),
       '有效期',

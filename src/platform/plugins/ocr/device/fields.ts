@@ -122,10 +122,14 @@ export function rowsOf(lines: readonly FoundLine[]): Row[] {
   return rows.sort((p, q) => p.cy - q.cy).map((r) => r.items.sort((p, q) => p.x0 - q.x0))
 }
 
-/** True when `text` starts with `caption`, allowing one misread character in a long caption. */
+/**
+ * True when `text` starts with `caption`, allowing one misread character in a caption of four or
+ * more, and in one of three but its last (投责人 for 投资人; a scope's wrapped 经营活动 is no 经营者).
+ */
 function startsWithCaption(text: string, caption: string): boolean {
   if (text.startsWith(caption)) return true
-  if (caption.length < 4 || text.length < caption.length) return false
+  if (caption.length < 3 || text.length < caption.length) return false
+  if (caption.length === 3 && text[2] !== caption[2]) return false
   let misses = 0
   for (let i = 0; i < caption.length; i++) if (text[i] !== caption[i]) misses += 1
   return misses <= 1
