@@ -184,12 +184,11 @@ export interface Fixture {
   broken?: string
 }
 
-export function makeLicence(rand: Rand, id: string, options: { broken?: boolean } = {}): Fixture {
-  const place = address(rand)
-  const firm = `${place.region[1].replace('市', '')}${pick(rand, FIRM_NAMES)}${pick(rand, FIRM_KINDS)}`
-  const boss = personName(rand)
-  const good = creditCode(rand, place.region[3])
-  const code = options.broken ? breakCheck(good) : good
+/**
+ * A licence's founding day and its twenty-year (or long) term as printed, and the end as the
+ * reading gives it.
+ */
+function licenceTerm(rand: Rand, longChance: number) {
   const y = int(rand, 2008, 2023)
   const m = int(rand, 1, 12)
   const d = int(rand, 1, 28)
@@ -197,10 +196,26 @@ export function makeLicence(rand: Rand, id: string, options: { broken?: boolean 
   const zero = rand() < 0.5
   const date = (yy: number, mm: number, dd: number) =>
     zero ? `${yy}年${pad(mm)}月${pad(dd)}日` : `${yy}年${mm}月${dd}日`
-  const longTerm = rand() < 0.3
+  const longTerm = rand() < longChance
   const end = new Date(Date.UTC(y + 20, m - 1, d - 1))
   const endText = date(end.getUTCFullYear(), end.getUTCMonth() + 1, end.getUTCDate())
-  const validity = longTerm ? `${date(y, m, d)}至长期` : `${date(y, m, d)}至${endText}`
+  return {
+    y,
+    founded: date(y, m, d),
+    validity: longTerm ? `${date(y, m, d)}至长期` : `${date(y, m, d)}至${endText}`,
+    endWords: longTerm
+      ? '长期'
+      : `${end.getUTCFullYear()}年${pad(end.getUTCMonth() + 1)}月${pad(end.getUTCDate())}日`,
+  }
+}
+
+export function makeLicence(rand: Rand, id: string, options: { broken?: boolean } = {}): Fixture {
+  const place = address(rand)
+  const firm = `${place.region[1].replace('市', '')}${pick(rand, FIRM_NAMES)}${pick(rand, FIRM_KINDS)}`
+  const boss = personName(rand)
+  const good = creditCode(rand, place.region[3])
+  const code = options.broken ? breakCheck(good) : good
+  const { y, founded, validity, endWords } = licenceTerm(rand, 0.3)
   const scopeCount = int(rand, 2, 4)
   const scopes = [...SCOPES].sort(() => rand() - 0.5).slice(0, scopeCount)
   const scope = `${scopes.join('；')}。（依法须经批准的项目，经相关部门批准后方可开展经营活动）`
@@ -217,7 +232,7 @@ export function makeLicence(rand: Rand, id: string, options: { broken?: boolean 
     ],
     right: [
       ['注册资本', pick(rand, CAPITALS)],
-      ['成立日期', date(y, m, d)],
+      ['成立日期', founded],
       ['营业期限', validity],
       ['住所', place.text],
     ],
@@ -229,9 +244,7 @@ export function makeLicence(rand: Rand, id: string, options: { broken?: boolean 
     社会信用代码: code,
     法人: boss,
     经营范围: scope,
-    有效期: longTerm
-      ? '长期'
-      : `${end.getUTCFullYear()}年${pad(end.getUTCMonth() + 1)}月${pad(end.getUTCDate())}日`,
+    有效期: endWords,
     地址: place.text,
   }
   if (options.broken) delete words['社会信用代码']
@@ -481,16 +494,7 @@ export function makeHardLicence(rand: Rand, id: string): Fixture {
       ? `${pick(rand, ['江西', '四川', '安徽'])}${pick(rand, FIRM_NAMES)}投资管理有限公司`
       : personName(rand, [...GIVEN, ...HARD_GIVEN])
   const code = creditCode(rand, place.region[3])
-  const y = int(rand, 2008, 2023)
-  const m = int(rand, 1, 12)
-  const d = int(rand, 1, 28)
-  const zero = rand() < 0.5
-  const date = (yy: number, mm: number, dd: number) =>
-    zero ? `${yy}年${pad(mm)}月${pad(dd)}日` : `${yy}年${mm}月${dd}日`
-  const longTerm = rand() < 0.4
-  const end = new Date(Date.UTC(y + 20, m - 1, d - 1))
-  const endText = date(end.getUTCFullYear(), end.getUTCMonth() + 1, end.getUTCDate())
-  const validity = longTerm ? `${date(y, m, d)}至长期` : `${date(y, m, d)}至${endText}`
+  const { y, founded, validity, endWords } = licenceTerm(rand, 0.4)
   // four or five printed lines of scope
   const scopes = [...LONG_SCOPES].sort(() => rand() - 0.5).slice(0, int(rand, 7, 10))
   const scope = `${scopes.join('；')}。（依法须经批准的项目，经相关部门批准后方可开展经营活动）`
@@ -503,7 +507,7 @@ export function makeHardLicence(rand: Rand, id: string): Fixture {
   ]
   const right: [string, string][] = [
     ...(v.money ? [[v.money, pick(rand, CAPITALS)] as [string, string]] : []),
-    ['成立日期', date(y, m, d)],
+    ['成立日期', founded],
     [v.term, validity],
     [v.place, place.text],
   ]
@@ -523,9 +527,7 @@ export function makeHardLicence(rand: Rand, id: string): Fixture {
     社会信用代码: code,
     法人: boss,
     经营范围: scope,
-    有效期: longTerm
-      ? '长期'
-      : `${end.getUTCFullYear()}年${pad(end.getUTCMonth() + 1)}月${pad(end.getUTCDate())}日`,
+    有效期: endWords,
     地址: place.text,
   }
   return { id, doc, truth: { kind: 'CustomOrder', words } }

@@ -133,9 +133,8 @@
     }
   }
 
-  function licence(doc, rand) {
-    const W = 1800
-    const H = 1260
+  /** The licence paper: cream, a double gold frame, the emblem above its title. */
+  function sheet(W, H, emblemY) {
     const c = canvas(W, H)
     const ctx = c.getContext('2d')
     ctx.fillStyle = '#fbf8ef'
@@ -145,9 +144,16 @@
     ctx.strokeRect(40, 40, W - 80, H - 80)
     ctx.lineWidth = 3
     ctx.strokeRect(62, 62, W - 124, H - 124)
-    emblem(ctx, W / 2, 150, 80)
+    emblem(ctx, W / 2, emblemY, 80)
     ctx.fillStyle = '#1a1a1a'
     ctx.textBaseline = 'middle'
+    return { c, ctx }
+  }
+
+  function licence(doc, rand) {
+    const W = 1800
+    const H = 1260
+    const { c, ctx } = sheet(W, H, 150)
     ctx.font = `bold 96px ${FONT}`
     ctx.textAlign = 'center'
     spaced(ctx, '营业执照', W / 2 - 250, 300, 40)
@@ -197,18 +203,7 @@
   function licencePortrait(doc, rand) {
     const W = 1260
     const H = 1800
-    const c = canvas(W, H)
-    const ctx = c.getContext('2d')
-    ctx.fillStyle = '#fbf8ef'
-    ctx.fillRect(0, 0, W, H)
-    ctx.strokeStyle = '#b8860b'
-    ctx.lineWidth = 10
-    ctx.strokeRect(40, 40, W - 80, H - 80)
-    ctx.lineWidth = 3
-    ctx.strokeRect(62, 62, W - 124, H - 124)
-    emblem(ctx, W / 2, 170, 80)
-    ctx.fillStyle = '#1a1a1a'
-    ctx.textBaseline = 'middle'
+    const { c, ctx } = sheet(W, H, 170)
     ctx.font = `bold 96px ${FONT}`
     spaced(ctx, '营业执照', W / 2 - 250, 330, 40)
     ctx.font = `36px ${FONT}`
