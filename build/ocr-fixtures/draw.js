@@ -353,7 +353,7 @@
     }
   }
 
-  /** A hard shadow band, a glare band and a fingertip over one corner, as the spec asks. */
+  /** The hard shadow band, the glare band and the fingertip over a corner the photo has. */
   function bands(ctx, W, H, spec, corners, rand) {
     ctx.save()
     if (spec.shadowBand) {
