@@ -10,17 +10,24 @@ import { fileURLToPath, URL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { decodeJpeg, expectedData, nodeEngine } from '../build/ocr-fixtures/nodeEngine'
 import { COMMITTED_DIR, renderFixtures } from '../build/ocr-fixtures/render'
-import { fixtureSet } from '../build/ocr-fixtures/documents'
+import { fixtureSet, hardPhotoSpec, photoSpec } from '../build/ocr-fixtures/documents'
+import { areaList } from '@vant/area-data'
+import { splitAddress } from '../src/components/certs/readings'
+import type { Engine } from '../src/platform/plugins/ocr/device/engine'
+import { fieldsToCheck } from '../src/platform/plugins/ocr/device/notice'
 import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium'
 import { startSandboxServer } from '../e2e/support/server'
 import { readFields } from '../src/platform/plugins/ocr/device/fields'
 import { OCR_ENGINE_KEY } from '../src/platform/plugins/ocr/readings'
 import { CERTIFIED, CPU_SLOWDOWN, PHONE, keepLoginRecord, signIn, type Figure } from './profile'
+import { slowDown } from './slowdown'
 
 const LICENCES = Number(process.env.BENCH_OCR_LICENCES ?? 24)
 const PEOPLE = Number(process.env.BENCH_OCR_PEOPLE ?? 12)
-/** Another seed renders another set: what reads well only on the usual one is tuned to it. */
+/** Another seed renders another set: what reads well only on the usual one is tuned to it (the
+ * engine is tuned on seed 11 of the harder set; the bench reads the others). */
 const SEED = Number(process.env.BENCH_OCR_SEED ?? 7)
+const HARD_SEED = Number(process.env.BENCH_OCR_HARD_SEED ?? 7)
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 const emit = (figure: Figure) =>
@@ -30,23 +37,73 @@ const progress = (text: string) => process.stderr.write(`[bench:ocr] ${text}\n`)
 const NUMBERS = ['社会信用代码', 'idNumber']
 const pct = (n: number, of: number) => (of ? Math.round((1000 * n) / of) / 10 : null)
 
-async function accuracy(): Promise<void> {
+/** The terms on the sets run twenty years from 2008-2023: a fixed today keeps the figures still. */
+const TODAY = new Date(2026, 0, 1)
+
+interface SetToRead {
+  name: string
+  seed: number
+  hard: boolean
+  aims: { field: string; documents: string }
+}
+
+const SETS: SetToRead[] = [
+  { name: 'clean set', seed: SEED, hard: false, aims: { field: '100 %', documents: '100 %' } },
+  {
+    name: 'harder set',
+    seed: HARD_SEED,
+    hard: true,
+    aims: { field: '>= 90 %', documents: '>= 80 %' },
+  },
+]
+
+/** True when the chain is one of the region picker's (a part not given is not checked). */
+function regionExists(province: string, city: string, district: string): boolean {
+  const p = Object.entries(areaList.province_list).find(([, v]) => v === province)
+  if (!p) return false
+  if (!city) return !district
+  const c = Object.entries(areaList.city_list).find(
+    ([k, v]) => k.startsWith(p[0].slice(0, 2)) && v === city,
+  )
+  if (!c) return false
+  if (!district) return true
+  return Object.entries(areaList.county_list).some(
+    ([k, v]) => k.startsWith(c[0].slice(0, 4)) && v === district,
+  )
+}
+
+async function accuracy(set: SetToRead, engine: Engine): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'ocr-bench-'))
+  const tag = (metric: string) => `${metric} (${set.name})`
   try {
-    progress(`rendering ${LICENCES} licences and ${PEOPLE} ID card pairs (seed ${SEED})`)
-    const manifest = await renderFixtures(fixtureSet(SEED, LICENCES, PEOPLE), dir, undefined, SEED)
-    const engine = await nodeEngine()
+    progress(
+      `rendering the ${set.name}: ${LICENCES} licences and ${PEOPLE} ID card pairs (seed ${set.seed})`,
+    )
+    const manifest = await renderFixtures(
+      fixtureSet(set.seed, LICENCES, PEOPLE, { hard: set.hard }),
+      dir,
+      undefined,
+      set.seed,
+      set.hard ? hardPhotoSpec : photoSpec,
+    )
     const fields = new Map<string, { right: number; all: number }>()
     let exact = 0
     let numbersWrong = 0
     let numbersRefused = 0
     let numbersAll = 0
+    let silent = 0
+    let marked = 0
+    let filled = 0
+    let regions = 0
+    let regionsUnreal = 0
     let readMs = 0
     for (const entry of manifest) {
       const started = performance.now()
       const lines = await engine.read(decodeJpeg(join(dir, entry.file)))
       readMs += performance.now() - started
-      const got = readFields(entry.truth.kind, lines).data as Record<string, unknown>
+      const reading = readFields(entry.truth.kind, lines, { now: TODAY })
+      const check = new Set(fieldsToCheck(reading.issues))
+      const got = reading.data as Record<string, unknown>
       const want = expectedData(entry) as Record<string, unknown>
       const flat = (data: Record<string, unknown>): Record<string, string | undefined> =>
         'words_result' in data
@@ -65,7 +122,13 @@ async function accuracy(): Promise<void> {
         if (g[key] === value) f.right += 1
         else {
           all = false
-          progress(`${entry.id} ${key}: read ${JSON.stringify(g[key])}, printed ${value}`)
+          const mark = check.has(key) ? ' (marked)' : ''
+          progress(`${entry.id} ${key}: read ${JSON.stringify(g[key])}${mark}, printed ${value}`)
+        }
+        if (g[key] !== undefined) {
+          filled += 1
+          if (check.has(key)) marked += 1
+          else if (g[key] !== value) silent += 1
         }
         fields.set(key, f)
         if (NUMBERS.includes(key)) {
@@ -76,17 +139,28 @@ async function accuracy(): Promise<void> {
       }
       if (Object.keys(g).some((k) => !(k in w))) all = false
       if (all) exact += 1
+      // the region the licence card fills in: the plugin's chain, or the card's own split
+      if (entry.truth.kind === 'CustomOrder' && g['地址'] !== undefined) {
+        const parts = reading.region === undefined ? splitAddress(g['地址']) : reading.region
+        if (parts && parts.province) {
+          regions += 1
+          if (!regionExists(parts.province, parts.city, parts.district)) {
+            regionsUnreal += 1
+            progress(`${entry.id}: region ${parts.province}-${parts.city}-${parts.district}`)
+          }
+        }
+      }
     }
     for (const [key, f] of fields)
       emit({
-        metric: `field ${key} read right`,
+        metric: tag(`field ${key} read right`),
         value: pct(f.right, f.all),
         unit: '%',
         runs: f.all,
-        aim: NUMBERS.includes(key) ? '100 % (or refused, never wrong)' : '>= 97 %',
+        aim: NUMBERS.includes(key) ? `${set.aims.field} (or refused, never wrong)` : set.aims.field,
       })
     emit({
-      metric: 'credit codes and ID numbers read wrong',
+      metric: tag('credit codes and ID numbers read wrong'),
       value: numbersWrong,
       unit: '',
       runs: numbersAll,
@@ -94,14 +168,29 @@ async function accuracy(): Promise<void> {
       note: `${numbersRefused} refused (left for the buyer)`,
     })
     emit({
-      metric: 'documents read exactly',
+      metric: tag('fields filled wrong without a 请核对 mark'),
+      value: silent,
+      unit: '',
+      runs: filled,
+      aim: '0',
+      note: `${marked} of ${filled} filled fields marked`,
+    })
+    emit({
+      metric: tag('regions filled in that do not exist'),
+      value: regionsUnreal,
+      unit: '',
+      runs: regions,
+      aim: '0',
+    })
+    emit({
+      metric: tag('documents read exactly'),
       value: pct(exact, manifest.length),
       unit: '%',
       runs: manifest.length,
-      aim: '>= 95 %',
+      aim: set.aims.documents,
     })
     emit({
-      metric: 'Node read per document (1 thread, no throttling)',
+      metric: tag('Node read per document (1 thread, no throttling)'),
       value: Math.round(readMs / manifest.length),
       unit: 'ms',
       runs: manifest.length,
@@ -136,7 +225,6 @@ async function inBrowser(): Promise<void> {
     )
     const page = await context.newPage()
     page.setDefaultTimeout(120_000)
-    const cdp = await context.newCDPSession(page)
     // the worker's fetches count too: the context sees them, the page's own session does not
     let bytes = 0
     context.on('requestfinished', (request) => {
@@ -160,7 +248,9 @@ async function inBrowser(): Promise<void> {
       .getByRole('region', { name: '营业执照', exact: true })
     const name = card.locator('label.cert-row', { hasText: '企业名称' }).locator('input')
     await name.waitFor()
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    // the engine reads in a worker, which the DevTools throttle leaves at full speed: the whole
+    // browser is slowed instead, every thread of it
+    const slow = slowDown(process.pid, CPU_SLOWDOWN)
     const licence = join(COMMITTED_DIR, 'licence.jpg')
     const scan = async () => {
       await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks.length = 0))
@@ -180,18 +270,25 @@ async function inBrowser(): Promise<void> {
       return { ms, longest }
     }
     bytes = 0
-    const first = await scan()
-    const firstBytes = bytes
-    const repeat = await scan()
+    let first: Awaited<ReturnType<typeof scan>>
+    let repeat: Awaited<ReturnType<typeof scan>>
+    let firstBytes: number
+    try {
+      first = await scan()
+      firstBytes = bytes
+      repeat = await scan()
+    } finally {
+      slow.stop()
+    }
     emit({
-      metric: 'first licence scan, models fetched (4x CPU)',
+      metric: 'first licence scan, models fetched (whole browser at 4x CPU)',
       value: first.ms,
       unit: 'ms',
       runs: 1,
       aim: 'none (its bytes have one)',
     })
     emit({
-      metric: 'licence scan, models loaded (4x CPU)',
+      metric: 'licence scan, models loaded (whole browser at 4x CPU, worker included)',
       value: repeat.ms,
       unit: 'ms',
       runs: 1,
@@ -218,5 +315,10 @@ async function inBrowser(): Promise<void> {
   }
 }
 
-await accuracy()
-await inBrowser()
+// BENCH_OCR_PART=accuracy or =browser runs one half alone (the accuracy half needs no build)
+const part = process.env.BENCH_OCR_PART
+if (part !== 'browser') {
+  const engine = await nodeEngine()
+  for (const set of SETS) await accuracy(set, engine)
+}
+if (part !== 'accuracy') await inBrowser()

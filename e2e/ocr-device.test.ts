@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { OCR_TEXT } from '../src/platform/plugins/ocr/device'
 import { OCR_ENGINE_KEY } from '../src/platform/plugins/ocr/readings'
-import { COMMITTED_DIR, type ManifestEntry } from '../build/ocr-fixtures/render'
+import { COMMITTED_DIR, COMMITTED_HARD_DIR, type ManifestEntry } from '../build/ocr-fixtures/render'
 import { addressOf, keepLoginRecord, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
 import { newBoundBuyer, settled, signInByPassword, visiblePage } from './support/catalogue'
@@ -15,9 +15,13 @@ const manifest = JSON.parse(
   readFileSync(join(COMMITTED_DIR, 'manifest.json'), 'utf8'),
 ) as ManifestEntry[]
 
-function photo(id: string): { picture: PickedPicture; entry: ManifestEntry } {
-  const entry = manifest.find((e) => e.id === id)!
-  const buffer = readFileSync(join(COMMITTED_DIR, entry.file))
+function photo(id: string, dir = COMMITTED_DIR): { picture: PickedPicture; entry: ManifestEntry } {
+  const list =
+    dir === COMMITTED_DIR
+      ? manifest
+      : (JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8')) as ManifestEntry[])
+  const entry = list.find((e) => e.id === id)!
+  const buffer = readFileSync(join(dir, entry.file))
   return { picture: { name: entry.file, mimeType: 'image/jpeg', buffer }, entry }
 }
 
@@ -102,12 +106,14 @@ test('a licence whose credit code fails its check asks for another photo', async
   const retake = '统一社会信用代码校验不符，请重新拍摄，或核对证件后手动填写'
   // the card says it on a standing line, which outlasts the toast
   const alert = form.getByRole('alert')
-  await expect(alert).toHaveText(retake)
+  // (after it, the fields the reader was unsure of, which vary with the browser's decoding)
+  const says = new RegExp(`^${retake}(；请核对.+)?$`)
+  await expect(alert).toHaveText(says)
   // the toast says it too, for a while: then only the card's line stands
   await expect(page.getByRole('alert').filter({ hasText: retake })).toHaveCount(1, {
     timeout: 10_000,
   })
-  await expect(alert).toHaveText(retake)
+  await expect(alert).toHaveText(says)
   // the code that failed is not filled in
   await expect(field(form, '证件号码')).toHaveValue('')
   await expectAccessible(page, 'the licence card asking for another photo')
@@ -134,4 +140,49 @@ test('where the engine cannot load, the card says so and keeps the photo', async
   })
   await expect(slot.locator('img')).not.toHaveAttribute('src', before ?? '')
   await expect(field(licenceCard(page), '企业名称')).toHaveValue('')
+})
+
+test('a counter photo read unsure marks the rows to check and names every field left out', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  await openLicenceForm(page, request)
+  const { picture, entry } = photo('hard-licence-2', COMMITTED_HARD_DIR)
+  const words = wordsOf(entry)
+  await pickPicture(page, licenceSlot(page), picture)
+  const form = licenceCard(page)
+  // what the browser's decoding of the photo lets through varies a little: whatever it is,
+  // a row filled wrong carries the mark, and a row left empty is named
+  const notice = form.getByRole('alert')
+  await expect(notice).toBeVisible({ timeout: READ_MS })
+  await expect(page.getByRole('status')).toHaveCount(0)
+  const said = (await notice.textContent()) ?? ''
+  const row = (caption: string) => form.locator('.cert-row', { hasText: caption })
+  const rows = [
+    ['企业名称', '单位名称', '企业名称'],
+    ['证件号码', '社会信用代码', '统一社会信用代码'],
+    ['法人姓名', '法人', '法定代表人'],
+  ] as const
+  for (const [caption, key, named] of rows) {
+    const value = await field(form, caption).inputValue()
+    if (value === '') expect(said, `${caption} left empty`).toContain(named)
+    else if (value !== words[key])
+      await expect(row(caption).locator('.cert-check')).toHaveText('请核对')
+  }
+  // the credit code is right or left out, never marked
+  await expect(row('证件号码').locator('.cert-check')).toHaveCount(0)
+  const marks = form.locator('.cert-check')
+  await expect(marks.first()).toHaveText('请核对')
+  await expectAccessible(page, 'the licence card marking the rows to check')
+  // the buyer's own correction takes the mark off that row only
+  const caption = await form
+    .locator('label.cert-row', { has: page.locator('.cert-check') })
+    .first()
+    .locator('.cert-row__caption')
+    .innerText()
+  const before = await marks.count()
+  await field(form, caption).fill('改过的值')
+  await expect(row(caption).locator('.cert-check')).toHaveCount(0)
+  await expect(marks).toHaveCount(before - 1)
 })

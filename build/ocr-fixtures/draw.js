@@ -101,7 +101,8 @@
     const chars = Array.from(text)
     if (chars.length === 1) return ctx.fillText(text, x, y)
     const used = chars.reduce((n, ch) => n + ctx.measureText(ch).width, 0)
-    const gap = (width - used) / (chars.length - 1)
+    // a caption longer than the width is printed close, never squeezed over itself
+    const gap = Math.max(0, (width - used) / (chars.length - 1))
     let at = x
     for (const ch of chars) {
       ctx.fillText(ch, at, y)
@@ -132,9 +133,8 @@
     }
   }
 
-  function licence(doc, rand) {
-    const W = 1800
-    const H = 1260
+  /** The licence paper: cream, a double gold frame, the emblem above its title. */
+  function sheet(W, H, emblemY) {
     const c = canvas(W, H)
     const ctx = c.getContext('2d')
     ctx.fillStyle = '#fbf8ef'
@@ -144,9 +144,16 @@
     ctx.strokeRect(40, 40, W - 80, H - 80)
     ctx.lineWidth = 3
     ctx.strokeRect(62, 62, W - 124, H - 124)
-    emblem(ctx, W / 2, 150, 80)
+    emblem(ctx, W / 2, emblemY, 80)
     ctx.fillStyle = '#1a1a1a'
     ctx.textBaseline = 'middle'
+    return { c, ctx }
+  }
+
+  function licence(doc, rand) {
+    const W = 1800
+    const H = 1260
+    const { c, ctx } = sheet(W, H, 150)
     ctx.font = `bold 96px ${FONT}`
     ctx.textAlign = 'center'
     spaced(ctx, '营业执照', W / 2 - 250, 300, 40)
@@ -176,7 +183,8 @@
         spread(ctx, label, col.x, y, labelWidth)
         ctx.font = `${size}px ${FONT}`
         ctx.fillStyle = '#111'
-        y = wrap(ctx, value, col.valueX, y, col.right - col.valueX, lineHeight) + 22
+        const valueX = Math.max(col.valueX, col.x + ctx.measureText(label).width + 24)
+        y = wrap(ctx, value, valueX, y, col.right - valueX, lineHeight) + 22
       }
     }
     ctx.font = `30px ${FONT}`
@@ -188,6 +196,48 @@
     ctx.font = `22px ${FONT}`
     ctx.fillStyle = '#444'
     ctx.fillText('国家企业信用信息公示系统网址：示例网址', 140, 1150)
+    return c
+  }
+
+  /** The 副本 printed upright: one column of fields under the title. */
+  function licencePortrait(doc, rand) {
+    const W = 1260
+    const H = 1800
+    const { c, ctx } = sheet(W, H, 170)
+    ctx.font = `bold 96px ${FONT}`
+    spaced(ctx, '营业执照', W / 2 - 250, 330, 40)
+    ctx.font = `36px ${FONT}`
+    ctx.fillText('（副　本）', W / 2 - 90, 410)
+    ctx.font = `28px ${FONT}`
+    ctx.fillText('统一社会信用代码', 120, 500)
+    ctx.font = `32px ${FONT}`
+    ctx.fillText(doc.code, 120, 548)
+    ctx.font = `24px ${FONT}`
+    ctx.fillText('编号：' + doc.serial, 120, 596)
+    qr(ctx, 960, 470, 150, rand)
+    const size = 30
+    const lineHeight = 46
+    const labelWidth = 5 * size
+    const scope = doc.left.find(([label]) => label === '经营范围')
+    const fields = [
+      ...doc.left.filter(([label]) => label !== '经营范围'),
+      ...doc.right,
+      ...(scope ? [scope] : []),
+    ]
+    let y = 700
+    for (const [label, value] of fields) {
+      ctx.font = `${size}px ${FONT}`
+      ctx.fillStyle = '#1a1a1a'
+      spread(ctx, label, 120, y, labelWidth)
+      ctx.fillStyle = '#111'
+      const valueX = Math.max(330, 120 + ctx.measureText(label).width + 24)
+      y = wrap(ctx, value, valueX, y, 1140 - valueX, lineHeight) + 22
+    }
+    ctx.font = `30px ${FONT}`
+    ctx.fillStyle = '#1a1a1a'
+    spread(ctx, '登记机关', 700, 1560, labelWidth)
+    ctx.fillText(doc.issued, 760, 1630)
+    seal(ctx, 920, 1570, 120, doc.authority, 0.8)
     return c
   }
 
@@ -275,6 +325,90 @@
     return c
   }
 
+  /** A checked cloth or a wood grain under the document; the plain desk draws nothing more. */
+  function surface(ctx, W, H, kind, rand) {
+    if (kind === 'cloth') {
+      const cell = 18 + rand() * 20
+      const hue = Math.floor(rand() * 360)
+      for (let x = 0; x < W; x += cell)
+        for (let y = 0; y < H; y += cell) {
+          const odd = (Math.floor(x / cell) + Math.floor(y / cell)) % 2
+          ctx.fillStyle = odd ? `hsl(${hue},45%,38%)` : `hsl(${(hue + 40) % 360},30%,70%)`
+          ctx.fillRect(x, y, cell, cell)
+        }
+      ctx.strokeStyle = 'rgba(255,255,255,0.35)'
+      ctx.lineWidth = 2
+      for (let x = cell / 2; x < W; x += cell) {
+        ctx.beginPath()
+        ctx.moveTo(x, 0)
+        ctx.lineTo(x, H)
+        ctx.stroke()
+      }
+    } else if (kind === 'wood') {
+      for (let y = 0; y < H; y += 3) {
+        const l = 30 + 12 * Math.sin(y / (9 + rand() * 3)) + rand() * 8
+        ctx.fillStyle = `hsl(28,45%,${l}%)`
+        ctx.fillRect(0, y, W, 3)
+      }
+    }
+  }
+
+  /** The hard shadow band, the glare band and the fingertip over a corner the photo has. */
+  function bands(ctx, W, H, spec, corners, rand) {
+    ctx.save()
+    if (spec.shadowBand) {
+      const x = W * (0.1 + rand() * 0.6)
+      const w = W * (0.15 + rand() * 0.25)
+      const lean = (rand() - 0.5) * W * 0.4
+      ctx.filter = 'blur(6px)'
+      ctx.fillStyle = `rgba(20,15,10,${spec.shadowBand})`
+      ctx.beginPath()
+      ctx.moveTo(x, -10)
+      ctx.lineTo(x + w, -10)
+      ctx.lineTo(x + w + lean, H + 10)
+      ctx.lineTo(x + lean, H + 10)
+      ctx.closePath()
+      ctx.fill()
+      ctx.filter = 'none'
+    }
+    if (spec.glareBand) {
+      const y = H * (0.15 + rand() * 0.7)
+      const h = H * (0.06 + rand() * 0.1)
+      const band = ctx.createLinearGradient(0, y - h, 0, y + h)
+      band.addColorStop(0, 'rgba(255,255,252,0)')
+      band.addColorStop(0.5, `rgba(255,255,252,${spec.glareBand})`)
+      band.addColorStop(1, 'rgba(255,255,252,0)')
+      ctx.fillStyle = band
+      ctx.translate(W / 2, y)
+      ctx.rotate((rand() - 0.5) * 0.5)
+      ctx.translate(-W / 2, -y)
+      ctx.fillRect(-W, y - h, 3 * W, 2 * h)
+      ctx.setTransform(1, 0, 0, 1, 0, 0)
+    }
+    if (spec.finger !== undefined) {
+      const [x, y] = corners[spec.finger]
+      const [ox, oy] = corners[(spec.finger + 2) % 4]
+      const l = Math.hypot(ox - x, oy - y)
+      const dx = (ox - x) / l
+      const dy = (oy - y) / l
+      const r = Math.min(W, H) * 0.07
+      ctx.translate(x + dx * r * 0.3, y + dy * r * 0.3)
+      ctx.rotate(Math.atan2(dy, dx))
+      const skin = ctx.createRadialGradient(r * 0.2, 0, r * 0.2, 0, 0, r * 1.6)
+      skin.addColorStop(0, '#e0ac8c')
+      skin.addColorStop(1, '#a86e50')
+      ctx.fillStyle = skin
+      ctx.beginPath()
+      ctx.ellipse(-r * 0.8, 0, r * 1.8, r * 0.85, 0, 0, Math.PI * 2)
+      ctx.fill()
+      ctx.fillStyle = 'rgba(250,225,215,0.7)'
+      ctx.beginPath()
+      ctx.ellipse(r * 0.45, 0, r * 0.35, r * 0.5, 0, 0, Math.PI * 2)
+      ctx.fill()
+    }
+    ctx.restore()
+  }
+
   /** Places the document on a desk like a hand-held photo and returns the JPEG data URL. */
   function photograph(doc, spec, rand) {
     const long = spec.side
@@ -288,6 +422,7 @@
     g.addColorStop(1, '#5e5044')
     ctx.fillStyle = g
     ctx.fillRect(0, 0, W, H)
+    surface(ctx, W, H, spec.background, rand)
 
     // where the corners land: a centred fit, tilted, each corner pulled a little (the perspective)
     const fill = 0.86 + rand() * 0.06
@@ -363,6 +498,8 @@
         tri(s(u0, v0), s(u1, v1), s(u0, v1), at(u0, v0), at(u1, v1), at(u0, v1))
       }
 
+    bands(ctx, W, H, spec, corners, rand)
+
     // uneven light: a shadow from one side and a soft bright patch
     ctx.save()
     const sx = rand() < 0.5 ? 0 : W
@@ -400,7 +537,9 @@
     const rand = rng(spec.seed)
     const drawn =
       doc.kind === 'CustomOrder'
-        ? licence(doc, rand)
+        ? doc.layout === 'portrait'
+          ? licencePortrait(doc, rand)
+          : licence(doc, rand)
         : doc.kind === 'IDFront'
           ? idFront(doc)
           : idBack(doc)

@@ -1,5 +1,8 @@
 // What the certificate cards make of a scan's reading: expiry dates and the licence address.
 
+/** Beside a field the scan filled but was unsure of. */
+export const CHECK_MARK = '请核对'
+
 /** The expiry date stored for a certificate that never runs out. */
 export const NO_EXPIRY = '2099-12-31'
 export const NO_EXPIRY_DIGITS = '20991231'

@@ -5,6 +5,7 @@ export type {
   OcrOptions,
   OcrData,
   OcrResult,
+  OcrRegion,
   OcrWords,
   OcrPlugin,
   LicenceCaption,

@@ -527,3 +527,34 @@ describe('the replacement identity card', () => {
     expect(fake.navigateTo).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('the identity card rows the scan asks the buyer to check', () => {
+  const marked = (w: VueWrapper) =>
+    w
+      .findAll('.cert-row')
+      .filter((row) => row.find('.cert-check').exists())
+      .map((row) => row.get('.cert-row__caption').text())
+
+  it("marks the front's rows and the back's date apart: a scan of one side keeps the other's", async () => {
+    const w = card()
+    nextReading('IDFront', {
+      imgbase64: PICTURE,
+      data: { name: '沈雨', idNumber: '' },
+      check: ['name'],
+    })
+    await tap(w, '身份证正面')
+    expect(marked(w)).toEqual(['姓名'])
+    nextReading('IDBack', {
+      imgbase64: PICTURE,
+      data: { expiryDate: '20360301' },
+      check: ['expiryDate'],
+    })
+    await tap(w, '身份证反面')
+    expect(marked(w)).toEqual(['姓名', '有效日期'])
+    await w.findAll('input.cert-row__input')[0]!.setValue('沈翀雨')
+    expect(marked(w)).toEqual(['有效日期'])
+    nextReading('IDBack', { imgbase64: PICTURE, data: { expiryDate: '20360301' } })
+    await tap(w, '身份证反面')
+    expect(marked(w)).toEqual([])
+  })
+})

@@ -388,3 +388,61 @@ describe('what the licence card files', () => {
     expect(sent()).toEqual([])
   })
 })
+
+describe('the fields the scan asks the buyer to check', () => {
+  /** the caption of each row that carries the mark */
+  const marked = (w: VueWrapper) =>
+    w
+      .findAll('.cert-row, .cert-box__title')
+      .filter((row) => row.find('.cert-check').exists())
+      .map((row) =>
+        (row.find('.cert-row__caption').exists() ? row.get('.cert-row__caption') : row)
+          .text()
+          .replace('请核对', ''),
+      )
+
+  it('marks "请核对" on each row it was unsure of, until the buyer edits that row', async () => {
+    const w = card()
+    nextReading('CustomOrder', {
+      ...licence(FULL_LICENCE),
+      check: ['法人', '地址', '有效期', '经营范围'],
+    })
+    await w.get('button.picture-slot').trigger('click')
+    await flushPromises()
+    expect(marked(w)).toEqual(['法人姓名', '详细地址', '有效日期', '经营范围'])
+    expect(w.get('.cert-check').text()).toBe('请核对')
+    // the mark goes with the buyer's own edit of that row only
+    await w.findAll('input.cert-row__input')[2]!.setValue('王五')
+    expect(marked(w)).toEqual(['详细地址', '有效日期', '经营范围'])
+    // a new scan that is sure takes the rest away
+    await scanLicence(w)
+    expect(marked(w)).toEqual([])
+  })
+
+  it("takes the plugin's region as it stands, or leaves it to the picker when it has none", async () => {
+    const w = card()
+    const address = '贵州省黔东南苗族侗族自治州凯里市人民路9号'
+    nextReading('CustomOrder', {
+      ...licence({ ...FULL_LICENCE, 地址: address }),
+      region: {
+        province: '贵州省',
+        city: '黔东南苗族侗族自治州',
+        district: '凯里市',
+        address: '人民路9号',
+      },
+    })
+    await w.get('button.picture-slot').trigger('click')
+    await flushPromises()
+    // the card's own split would make a city of 黔东南苗族侗族自治州凯里市
+    expect(addressLine(w)).toBe('贵州省-黔东南苗族侗族自治州-凯里市')
+    expect(inputs(w)[3]).toBe('人民路9号')
+    nextReading('CustomOrder', {
+      ...licence({ ...FULL_LICENCE, 地址: '四川省成都市金江区春熙路1号' }),
+      region: null,
+    })
+    await w.get('button.picture-slot').trigger('click')
+    await flushPromises()
+    expect(addressLine(w)).toBe('请选择所在地区')
+    expect(inputs(w)[3]).toBe('四川省成都市金江区春熙路1号')
+  })
+})

@@ -35,6 +35,15 @@ export interface OcrData {
   TextLines: { lines?: string[] }
 }
 
+/** A licence address's division chain, as the region picker lists it, and the street after it. */
+export interface OcrRegion {
+  province: string
+  city: string
+  /** '' where the address names no district */
+  district: string
+  address: string
+}
+
 /** A scan that was cancelled or read nothing has neither data nor picture. */
 export interface OcrResult<K extends OcrKind> {
   data?: OcrData[K]
@@ -42,6 +51,13 @@ export interface OcrResult<K extends OcrKind> {
   imgbase64?: string
   /** what the buyer was told about the scan: a field to check, or to take another photo */
   notice?: string
+  /** fields filled but read unsure, keyed as in `data` ("地址": the street): the buyer checks them */
+  check?: string[]
+  /**
+   * licences, where the plugin places the address itself: the chain it read, or null when no
+   * real one fits and the buyer picks the region. Absent: the card splits the address text.
+   */
+  region?: OcrRegion | null
 }
 
 export interface OcrPlugin {

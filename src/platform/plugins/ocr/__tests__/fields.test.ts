@@ -5,11 +5,13 @@ import {
   findIdNumber,
   idTermEnd,
   licenceTermEnd,
+  mendDivisionName,
   readIdBack,
   readIdFront,
   readLicence,
   scopeText,
   type FoundLine,
+  type Issue,
 } from '../device/fields'
 import { issueMessage } from '../device/notice'
 
@@ -150,6 +152,18 @@ describe('a licence whose lines came back run together or split apart', () => {
       '中药饮片、中成药零售；医疗器械销售。',
     ],
     [
+      "a sole investor's caption with a character misread",
+      swap('法定代表人', at('投责人', 40, 200)),
+      '法人',
+      '王芳',
+    ],
+    [
+      'a term whose caption was read past knowing: the one range of dates on the licence',
+      swap('营业期限', at('营期', 520, 200)),
+      '有效期',
+      '2039年03月04日',
+    ],
+    [
       'a caption four rows below, to the right of where the address begins',
       [...without(licenceLines(), '登记机关'), at('登记机关', 660, 320)],
       '地址',
@@ -249,5 +263,233 @@ describe('the national numbers among misread characters', () => {
   })
   it('takes no longer run of characters for a number', () => {
     expect(findIdNumber(['1' + '51010419900307123X']).value).toBeNull()
+  })
+})
+
+describe('what the buyer is asked to check', () => {
+  const TODAY = { now: new Date(2026, 0, 1) }
+  /** The licence's lines with the one starting with `from` read as `to`; `unsure` of its glyphs
+   * read at a low score. */
+  const reread = (from: string, to: string, unsure: number[] = []) =>
+    licenceLines().map((l) =>
+      l.text.startsWith(from)
+        ? {
+            ...l,
+            text: to,
+            glyphs: Array.from(to, (c, i) => ({ c, p: unsure.includes(i) ? 0.4 : 0.99, alt: [] })),
+          }
+        : l,
+    )
+  const words = (lines: FoundLine[]) => readLicence(lines, TODAY).data.words_result ?? {}
+  const issues = (lines: FoundLine[]) => readLicence(lines, TODAY).issues
+
+  it.each([
+    ['a character of the legal person read at a low score', reread('王芳', '王芳', [1]), '法人'],
+    [
+      'a firm name with the type run into it',
+      reread('成都康元', '成都康元大药房有限公司有限责任公司'),
+      '单位名称',
+    ],
+    ['stray marks before the firm name', reread('成都康元', '#成都康元大药房有限公司'), '单位名称'],
+    ['a firm name that lost its ending', reread('成都康元', '成都康元大药房有限公'), '单位名称'],
+    ['an address that lost its final 号', reread('100号', '100号附1'), '地址'],
+    [
+      'a scope character read at a very low score',
+      reread('中药饮片', '中药饮片、中成药零售；', [2]),
+      '经营范围',
+    ],
+  ])('%s: filled, and marked', (_, lines, field) => {
+    expect(words(lines)[field]).toBeDefined()
+    expect(issues(lines)).toEqual([{ field, reason: 'unsure' }])
+  })
+
+  it('marks a name the reader may have dropped a character of, though it read the rest sure', () => {
+    const lines = reread('王芳', '王芳').map((l) =>
+      l.text === '王芳'
+        ? { ...l, glyphs: l.glyphs!.map((g, i) => (i === 1 ? { ...g, gap: 0.08 } : g)) }
+        : l,
+    )
+    expect(issues(lines)).toEqual([{ field: '法人', reason: 'unsure' }])
+  })
+
+  it.each([
+    // the end of the term on a line that was lost: the start date is no end
+    [
+      'a term read without its end',
+      licenceLines(GOOD_CODE, '2019年3月5日'),
+      '有效期',
+      'unreadable',
+    ],
+    [
+      'a term whose end came before its start',
+      licenceLines(GOOD_CODE, '2019年3月5日至2009年3月4日'),
+      '有效期',
+      'unreadable',
+    ],
+    [
+      'a term that has ended',
+      licenceLines(GOOD_CODE, '2005年3月5日至2025年3月4日'),
+      '有效期',
+      'ended',
+    ],
+  ])('%s: left out', (_, lines, field, reason) => {
+    expect(words(lines)[field]).toBeUndefined()
+    expect(issues(lines)).toEqual([{ field, reason }])
+  })
+
+  it('reads "…至长期" as long-term, whatever date comes before it', () => {
+    expect(words(licenceLines(GOOD_CODE, '2005年3月5日至长期'))['有效期']?.words).toBe('长期')
+  })
+
+  it('leaves a region no real chain fits for the picker, and marks the address as read', () => {
+    const reading = readLicence(reread('四川省', '四川省成都市金江区春熙路'), TODAY)
+    expect(reading.region).toBeNull()
+    expect(reading.data.words_result?.['地址']?.words).toBe('四川省成都市金江区春熙路100号附1号')
+    expect(reading.issues).toEqual([
+      { field: '地址', reason: 'region' },
+      { field: '地址', reason: 'unsure' },
+    ])
+    expect(readLicence(licenceLines(), TODAY).region).toEqual({
+      province: '四川省',
+      city: '成都市',
+      district: '锦江区',
+      address: '春熙路100号附1号',
+    })
+  })
+
+  it('marks an identity card name read unsure or holding what is no character of a name', () => {
+    const name = (text: string, p = 0.99) =>
+      readIdFront([
+        at('姓名', 40, 40),
+        { ...at(text, 140, 40), glyphs: Array.from(text, (c) => ({ c, p, alt: [] })) },
+      ])
+    expect(name('李建国').issues).not.toContainEqual({ field: 'name', reason: 'unsure' })
+    expect(name('李建国', 0.5).issues).toContainEqual({ field: 'name', reason: 'unsure' })
+    expect(name('李建1国').data.name).toBe('李建国')
+    expect(name('李建1国').issues).toContainEqual({ field: 'name', reason: 'unsure' })
+  })
+})
+
+describe("the card's notice", () => {
+  const issue = (field: string, reason: Issue['reason']): Issue => ({ field, reason })
+  it.each([
+    [[], null],
+    [
+      [issue('社会信用代码', 'check')],
+      '统一社会信用代码校验不符，请重新拍摄，或核对证件后手动填写',
+    ],
+    [[issue('地址', 'unreadable')], '未能识别住所，请手动填写或重新拍摄'],
+    // every field left out is named, not the first
+    [
+      [
+        issue('社会信用代码', 'check'),
+        issue('单位名称', 'unreadable'),
+        issue('法人', 'unreadable'),
+        issue('地址', 'unreadable'),
+        issue('有效期', 'unreadable'),
+      ],
+      '统一社会信用代码校验不符；未能识别企业名称、法定代表人、住所、营业期限，请手动填写或重新拍摄',
+    ],
+    [
+      [issue('有效期', 'ended'), issue('法人', 'unsure')],
+      '营业期限读出的截止日期已过，请手动填写或重新拍摄；请核对法定代表人',
+    ],
+    [
+      [issue('地址', 'region'), issue('地址', 'unsure')],
+      '未能确定住所所在地区，请在企业地址中选择；请核对住所',
+    ],
+    [
+      [issue('单位名称', 'unsure'), issue('经营范围', 'unsure')],
+      '请核对企业名称、经营范围，识别可能有误',
+    ],
+    [[issue('name', 'unsure')], '请核对姓名，识别可能有误'],
+  ])('%j: %s', (issues, message) => {
+    const kind = issues.some((i) => i.field === 'name') ? 'IDFront' : 'CustomOrder'
+    expect(issueMessage(kind, issues)).toBe(message)
+  })
+})
+
+describe('a number that passes its check character but not its form', () => {
+  // a misread run of 18 passes its check one time in 31: the rest of the code's form catches it
+  const withCheck = (first17: string, check: (s: string) => string | null) =>
+    first17 + check(first17)!
+  it.each([
+    [
+      'a credit code misread with its division code run into letters',
+      withCheck('5152260TA90GGH5XT', creditCodeCheckChar),
+    ],
+    [
+      'a credit code of no registering authority',
+      withCheck('B15101047LFPHP18T', creditCodeCheckChar),
+    ],
+    ['a credit code of no province', withCheck('919901047LFPHP18T', creditCodeCheckChar)],
+  ])('%s is refused', (_, code) => {
+    expect(findCreditCode([code])).toEqual({ value: null, failed: true })
+  })
+  it.each([
+    ['an ID number of no province', withCheck('99010419900307123', idNumberCheckChar)],
+    ['an ID number born on no day', withCheck('51010419901307123', idNumberCheckChar)],
+    ['an ID number born after today', withCheck('51010420300307123', idNumberCheckChar)],
+  ])('%s is refused', (_, id) => {
+    expect(findIdNumber([id], new Date(2026, 0, 1))).toEqual({ value: null, failed: true })
+  })
+  it('takes a code and a number of the right form', () => {
+    expect(findCreditCode([GOOD_CODE]).value).toBe(GOOD_CODE)
+    const id = withCheck('51010419900307123', idNumberCheckChar)
+    expect(findIdNumber([id], new Date(2026, 0, 1)).value).toBe(id)
+  })
+})
+
+describe("a firm's name read against the division its address was placed in", () => {
+  const run = (text: string) => Array.from(text, (c) => ({ c, p: 0.6, alt: [] }))
+  const mended = (name: string, divisions: string[]) =>
+    mendDivisionName(run(name), divisions)
+      .map((g) => g.c)
+      .join('')
+  it.each([
+    [
+      'its start one character off',
+      '郊城国药中药饮片合伙企业（有限合伙）',
+      ['郯城县', '临沂市', '山东省'],
+      '郯城国药中药饮片合伙企业（有限合伙）',
+    ],
+    [
+      "a branch's division one off",
+      '江西安济大药房连锁有限公司盱胎分公司',
+      ['盱眙县', '淮安市', '江苏省'],
+      '江西安济大药房连锁有限公司盱眙分公司',
+    ],
+    [
+      'a prefecture by a shorter name than its division, left as read',
+      '黔乐南康元医药有限公司',
+      ['凯里市', '黔东南苗族侗族自治州', '贵州省'],
+      '黔乐南康元医药有限公司',
+    ],
+    // another real division one character away is what was printed, not a misread
+    [
+      'a province beside its city',
+      '广东国药医药连锁有限公司',
+      ['越秀区', '广州市', '广东省'],
+      '广东国药医药连锁有限公司',
+    ],
+    [
+      "the parent's province before a branch",
+      '陕西本草大药房连锁有限公司岐山分公司',
+      ['岐山县', '宝鸡市', '陕西省'],
+      '陕西本草大药房连锁有限公司岐山分公司',
+    ],
+    [
+      'a division two characters off',
+      '营星康元医药有限公司',
+      ['凯里市', '贵州省'],
+      '营星康元医药有限公司',
+    ],
+  ])('%s: %s', (_, name, divisions, printed) => {
+    expect(mended(name, divisions)).toBe(printed)
+  })
+
+  it("gives the mended characters the division's certainty, the others their own", () => {
+    const out = mendDivisionName(run('郊城国药大药房'), ['郯城县'])
+    expect(out.map((g) => g.p)).toEqual([1, 0.6, 0.6, 0.6, 0.6, 0.6, 0.6])
   })
 })

@@ -4,7 +4,15 @@
 import type * as Ort from 'onnxruntime-web'
 import { detInput, linesFromMap, type LineBox } from './detect'
 import { fitRaster, READ_SIDE, type Raster } from './raster'
-import { batchInput, ctcDecode, cropLine, parseDictionary, type LineCrop } from './recognize'
+import {
+  batchInput,
+  ctcDecode,
+  cropLine,
+  parseDictionary,
+  type Decoded,
+  type Glyph,
+  type LineCrop,
+} from './recognize'
 
 type Runtime = Pick<typeof Ort, 'InferenceSession' | 'Tensor'>
 
@@ -18,6 +26,7 @@ export interface ModelFiles {
 export interface TextLine {
   text: string
   score: number
+  glyphs: Glyph[]
   box: LineBox
 }
 
@@ -50,7 +59,7 @@ export async function createEngine(ort: Runtime, files: ModelFiles): Promise<Eng
     return linesFromMap(data, input.width, input.height, picture.width, picture.height)
   }
 
-  async function recognise(crops: readonly LineCrop[]): Promise<{ text: string; score: number }[]> {
+  async function recognise(crops: readonly LineCrop[]): Promise<Decoded[]> {
     const { tensor, width } = batchInput(crops)
     const feed = new ort.Tensor('float32', tensor, [crops.length, 3, 48, width])
     const out = await recogniser.run({ [recogniser.inputNames[0]!]: feed })
@@ -82,8 +91,9 @@ export async function createEngine(ort: Runtime, files: ModelFiles): Promise<Eng
         const group = order.slice(i, i + BATCH)
         const read = await recognise(group.map((k) => crops[k]!))
         group.forEach((k, j) => {
-          const { text, score } = read[j]!
-          if (text.trim() && score >= MIN_LINE_SCORE) lines.push({ text, score, box: boxes[k]! })
+          const { text, score, glyphs } = read[j]!
+          if (text.trim() && score >= MIN_LINE_SCORE)
+            lines.push({ text, score, glyphs, box: boxes[k]! })
         })
       }
       return lines.sort((a, b) => a.box.cy - b.box.cy || a.box.cx - b.box.cx)

@@ -1,22 +1,32 @@
 // From the text lines of a photo to the fields the certificate cards read. Lines are put back
 // into rows and columns (the photo may be tilted), captions are found even when printed with
 // spaces inside or run together with their value, and a value may wrap over several lines.
-// The two national numbers are checked; one that fails is left out and named in the issues. An
-// address's province, city and district are given back as officially written.
+// Each value keeps the reader's scores for its characters: a field read unsure, or failing its
+// form (the check character of the two national numbers, a term that ended), is left out or
+// marked for the buyer to check, and named. An address's province, city and district are chosen
+// from the list of divisions.
 import { isCreditCode, isIdNumber } from '../../../../../contract/identifiers'
-import type { OcrData, OcrKind } from '../types'
+import type { OcrData, OcrKind, OcrRegion } from '../types'
 import { editDistance } from './editDistance'
-import { correctRegion } from './regions'
+import type { Glyph } from './recognize'
+import { certainGlyphs, chooseRegion, divisionStem, isDivisionStem } from './regions'
 
-/** A line as the reader found it: its text and its rotated box in picture pixels. */
+/** A line as the reader found it: its text, its characters' scores and its rotated box. */
 export interface FoundLine {
   text: string
+  /** the characters of `text` with the reader's scores; absent: read with full certainty */
+  glyphs?: readonly Glyph[]
   box: { cx: number; cy: number; width: number; height: number; ux: number; uy: number }
 }
 
-export type IssueReason = 'unreadable' | 'check'
+/**
+ * Why a field needs the buyer. Left out: unreadable (not found), check (fails its check
+ * character), ended (a term that ended before today), region (no real division fits the address).
+ * Filled but marked: unsure (characters read with low scores, or a value out of its form).
+ */
+export type IssueReason = 'unreadable' | 'check' | 'ended' | 'region' | 'unsure'
 
-/** A field the reading could not fill: not found, or found but failing its check. */
+/** A field the reading could not fill, or filled but wants checked. */
 export interface Issue {
   field: string
   reason: IssueReason
@@ -25,10 +35,34 @@ export interface Issue {
 export interface Reading<K extends OcrKind> {
   data: OcrData[K]
   issues: Issue[]
+  /** licences: the address's division chain, or null when the buyer must pick it */
+  region?: OcrRegion | null
+}
+
+/** A character read below this score makes its field one to check. */
+export const UNSURE_SCORE = 0.9
+/** A scope runs to hundreds of characters, most of them common: one dips lower and is still right. */
+export const UNSURE_SCOPE_SCORE = 0.6
+
+type Run = Glyph[]
+
+const textOf = (run: readonly Glyph[]) => run.map((g) => g.c).join('')
+/** A character the reader let go as a blank with at least this probability may be missing. */
+export const DROPPED_SCORE = 0.05
+
+/** The least the reader trusted a character of the run, 0 where one may have been dropped. */
+const lowest = (run: readonly Glyph[]) =>
+  Math.min(1, ...run.map((g) => ((g.gap ?? 0) > DROPPED_SCORE ? 0 : g.p)))
+
+/** A line's characters without its spaces. */
+function runOf(line: FoundLine): Run {
+  const glyphs = line.glyphs ?? certainGlyphs(line.text)
+  return glyphs.filter((g) => !/\s/.test(g.c))
 }
 
 interface Item {
   text: string
+  run: Run
   x0: number
   x1: number
   cy: number
@@ -38,6 +72,13 @@ interface Item {
 type Row = Item[]
 
 const strip = (text: string) => text.replace(/\s+/g, '')
+/** The first `units` code units of a run's text cut off. */
+const dropUnits = (run: Run, units: number): Run => {
+  let at = 0
+  let used = 0
+  while (at < run.length && used < units) used += run[at++]!.c.length
+  return run.slice(at)
+}
 
 /** The tilt of the photo: the median direction of the longer lines. */
 function tilt(lines: readonly FoundLine[]): number {
@@ -58,8 +99,10 @@ export function rowsOf(lines: readonly FoundLine[]): Row[] {
     .map((l) => {
       const x = l.box.cx * cos + l.box.cy * sin
       const y = -l.box.cx * sin + l.box.cy * cos
+      const run = runOf(l)
       return {
-        text: l.text,
+        text: textOf(run),
+        run,
         x0: x - l.box.width / 2,
         x1: x + l.box.width / 2,
         cy: y,
@@ -79,10 +122,14 @@ export function rowsOf(lines: readonly FoundLine[]): Row[] {
   return rows.sort((p, q) => p.cy - q.cy).map((r) => r.items.sort((p, q) => p.x0 - q.x0))
 }
 
-/** True when `text` starts with `caption`, allowing one misread character in a long caption. */
+/**
+ * True when `text` starts with `caption`, allowing one misread character in a caption of four or
+ * more, and in one of three but its last (投责人 for 投资人; a scope's wrapped 经营活动 is no 经营者).
+ */
 function startsWithCaption(text: string, caption: string): boolean {
   if (text.startsWith(caption)) return true
-  if (caption.length < 4 || text.length < caption.length) return false
+  if (caption.length < 3 || text.length < caption.length) return false
+  if (caption.length === 3 && text[2] !== caption[2]) return false
   let misses = 0
   for (let i = 0; i < caption.length; i++) if (text[i] !== caption[i]) misses += 1
   return misses <= 1
@@ -93,8 +140,8 @@ interface CaptionHit {
   /** index of the first item and of the item the caption ends in */
   first: number
   last: number
-  /** the text of the last item after the caption */
-  rest: string
+  /** the characters of the last item after the caption */
+  rest: Run
 }
 
 /**
@@ -103,30 +150,32 @@ interface CaptionHit {
  * counts too.
  */
 function captionAt(row: Row, at: number, captions: readonly string[]): CaptionHit | null {
-  const lone = strip(row[at]!.text)
+  const lone = row[at]!.text
   if (lone.length === 1) {
     const spread = captions.find((c) => c.length === 2 && c.includes(lone))
     if (spread) {
       // the caption's second character may stand alone or come back run into the value
-      const next = row[at + 1] ? strip(row[at + 1]!.text) : ''
-      const joined = spread.startsWith(lone) && next.startsWith(spread[1]!)
+      const next = row[at + 1]
+      const joined = spread.startsWith(lone) && !!next?.text.startsWith(spread[1]!)
       return {
         caption: spread,
         first: at,
         last: joined ? at + 1 : at,
-        rest: joined ? next.slice(1) : '',
+        rest: joined ? dropUnits(next!.run, 1) : [],
       }
     }
   }
   let text = ''
+  let run: Run = []
   let best: CaptionHit | null = null
   for (let last = at; last < Math.min(row.length, at + 4); last++) {
     const before = text.length
-    text += strip(row[last]!.text)
+    text += row[last]!.text
+    run = run.concat(row[last]!.run)
     for (const caption of captions) {
       if (caption.length <= before || (best && best.caption.length >= caption.length)) continue
       if (startsWithCaption(text, caption))
-        best = { caption, first: at, last, rest: text.slice(caption.length) }
+        best = { caption, first: at, last, rest: dropUnits(run, caption.length) }
     }
     if (best) break
   }
@@ -137,21 +186,16 @@ function captionAt(row: Row, at: number, captions: readonly string[]): CaptionHi
  * `line` (ending in the text of `before`) followed by `item`. Where the two boxes overlap, the
  * characters under the overlap were read twice, once at the end of each: they count once.
  */
-function joinOverlapping(line: string, before: Item, item: Item): string {
-  const text = strip(item.text)
+function joinOverlapping(line: Run, before: Item, item: Item): Run {
   const overlap = before.x1 - item.x0
   if (overlap > 0.4 * item.h) {
     const chars = Math.min(2, Math.round(overlap / item.h) + 1)
+    const text = textOf(line)
     for (let k = chars; k >= 1; k--)
-      if (line.endsWith(text.slice(0, k))) return line + text.slice(k)
+      if (item.run.length >= k && text.endsWith(textOf(item.run.slice(0, k))))
+        return line.concat(item.run.slice(k))
   }
-  return line + text
-}
-
-interface Field {
-  caption: string
-  /** the value's text, lines joined */
-  lines: string[]
+  return line.concat(item.run)
 }
 
 /**
@@ -162,7 +206,7 @@ export function captionedValues(
   rows: readonly Row[],
   captions: readonly string[],
   stops: readonly string[] = [],
-): Map<string, string[]> {
+): Map<string, Run[]> {
   const all = [...captions, ...stops]
   const hits: { row: number; hit: CaptionHit; x0: number }[] = []
   rows.forEach((row, r) => {
@@ -173,7 +217,7 @@ export function captionedValues(
       i = hit.last
     }
   })
-  const found = new Map<string, string[]>()
+  const found = new Map<string, Run[]>()
   const rowY = rows.map((row) => row.reduce((s, i) => s + i.cy, 0) / row.length)
   for (const { row: r, hit, x0 } of hits) {
     if (!captions.includes(hit.caption) || found.has(hit.caption)) continue
@@ -186,21 +230,20 @@ export function captionedValues(
         .filter((o) => Math.abs(rowY[o.row]! - rowY[r]!) <= 3 * h && o.x0 > x0 + 4 * h)
         .map((o) => o.x0),
     )
-    const field: Field = { caption: hit.caption, lines: [] }
+    const lines: Run[] = []
     let line = hit.rest
     // where the value begins: after the caption, also when the two came back as one line
     const last = row[hit.last]!
-    const lastText = strip(last.text)
-    let valueLeft = hit.rest
-      ? last.x1 - ((last.x1 - last.x0) * hit.rest.length) / Math.max(1, lastText.length)
+    let valueLeft = hit.rest.length
+      ? last.x1 - ((last.x1 - last.x0) * hit.rest.length) / Math.max(1, last.run.length)
       : last.x1
     for (let i = hit.last + 1; i < row.length; i++) {
       const item = row[i]!
       if (item.x0 >= nextColumn - h || captionAt(row, i, all)) break
-      if (!line) valueLeft = item.x0
+      if (!line.length) valueLeft = item.x0
       line = joinOverlapping(line, row[i - 1]!, item)
     }
-    if (line) field.lines.push(line)
+    if (line.length) lines.push(line)
     // the value wraps onto the rows below it, within its column, until the next caption
     let lastY = row[hit.first]!.cy
     for (let k = r + 1; k < rows.length; k++) {
@@ -212,11 +255,10 @@ export function captionedValues(
       if (captionAt(below, first, all)) break
       // a wrapped line starts under the value; one that starts under the caption is another field
       if (inColumn[0]!.x0 < valueLeft - 1.5 * h) break
-      const cont = inColumn
-      field.lines.push(cont.map((item) => strip(item.text)).join(''))
-      lastY = cont[0]!.cy
+      lines.push(inColumn.flatMap((item) => item.run))
+      lastY = inColumn[0]!.cy
     }
-    found.set(hit.caption, field.lines)
+    found.set(hit.caption, lines)
   }
   return found
 }
@@ -256,21 +298,40 @@ function findNumber(
   return { value: null, failed }
 }
 
+/** The first two digits of a division code: the provinces, Taiwan, Hong Kong and Macao. */
+const PROVINCE_PREFIX = /^(1[1-5]|2[1-3]|3[1-7]|4[1-6]|5[0-4]|6[1-5]|71|81|82)$/
+
+/**
+ * The parts of a credit code a check character does not cover: the registering authority (工商
+ * 9, 民政 5, …), the kind of body under it, and the division code of where it was registered.
+ * A misread run of 18 that happens to pass its check (one in 31) fails these nearly always.
+ */
+export function creditCodeForm(code: string): boolean {
+  return /^[1-9ANY][1-59]\d{6}/.test(code) && PROVINCE_PREFIX.test(code.slice(2, 4))
+}
+
+/** The parts of an ID number its check character does not cover: where, and a real birthday. */
+export function idNumberForm(id: string, today: Date = new Date()): boolean {
+  if (!PROVINCE_PREFIX.test(id.slice(0, 2))) return false
+  const [y, m, d] = [id.slice(6, 10), id.slice(10, 12), id.slice(12, 14)]
+  return isDay(y, m, d) && Date.UTC(Number(y), Number(m) - 1, Number(d)) <= today.getTime()
+}
+
 export function findCreditCode(texts: readonly string[]): NumberFind {
   return findNumber(
     texts,
     /(?<![0-9A-Z])[0-9A-Z]{18}(?![0-9A-Z])/g,
     (raw) => raw.toUpperCase().replace(/[OIZSV\]」]/g, (c) => CODE_LOOKALIKES[c]!),
-    isCreditCode,
+    (code) => isCreditCode(code) && creditCodeForm(code),
   )
 }
 
-export function findIdNumber(texts: readonly string[]): NumberFind {
+export function findIdNumber(texts: readonly string[], today?: Date): NumberFind {
   return findNumber(
     texts,
     /(?<!\d)\d{17}[\dX](?![\dX])/g,
     (raw) => raw.replace(/[xX×]/g, 'X').replace(/[Oo]/g, '0'),
-    isIdNumber,
+    (id) => isIdNumber(id) && idNumberForm(id, today),
   )
 }
 
@@ -340,7 +401,7 @@ const LICENCE_FIELDS: readonly { caption: string; printed: readonly string[] }[]
   { caption: '法人', printed: ['法定代表人', '负责人', '经营者', '执行事务合伙人', '投资人'] },
   { caption: '经营范围', printed: ['经营范围'] },
   { caption: '有效期', printed: ['营业期限', '经营期限', '合伙期限', '有效期限'] },
-  { caption: '地址', printed: ['住所', '经营场所', '主要经营场所', '地址'] },
+  { caption: '地址', printed: ['住所', '经营场所', '主要经营场所', '营业场所', '地址'] },
 ]
 const LICENCE_STOPS = [
   '统一社会信用代码',
@@ -353,38 +414,225 @@ const LICENCE_STOPS = [
   '组成形式',
 ]
 
-export function readLicence(lines: readonly FoundLine[]): Reading<'CustomOrder'> {
+/** How a firm's registered name ends: a name that ends otherwise lost or gained characters. */
+const FIRM_ENDING =
+  /(公司|分公司|企业|（有限合伙）|（普通合伙）|\(有限合伙\)|药房|药店|大药房|门诊部|诊所|医院|卫生院|卫生室|中心|经营部|商行|店|堂|馆|部|厂|社|站|所)$/
+/** A firm name the next line ran into: the company type after it, or stray marks before it. */
+const FIRM_RUN_IN =
+  /(有限|责任)公司.*(有限责任公司|股份有限公司|（自然人|（非自然人|（个人独资)|^[^\u3400-\u9fff]/
+/** A person's name as printed: two to five Han characters, a middle dot in some. */
+const PERSON = /^[\u3400-\u9fff][\u3400-\u9fff·]{1,5}$/
+/** A legal person that is a firm (the managing partner of a partnership) reads as a firm name. */
+const FIRM_AS_PERSON =
+  /(公司|企业|（有限合伙）|（普通合伙）)(（委派代表：[\u3400-\u9fff·]{2,6}）)?$/
+/** How a street address ends: a number with its 号, a room, a shop, a floor. */
+const ADDRESS_ENDING = /(号|室|铺|楼|层|座|栋|幢|单元|门|户|院|内|旁|对面|村|组|社区)(）|\))?$/
+
+/** The fewest characters a value of each field is printed with. */
+const SHORTEST: Record<string, number> = { 单位名称: 4, 法人: 2, 地址: 6 }
+
+interface Value {
+  text: string
+  /** the characters the text was read from, where it was read as printed */
+  run: Run
+}
+
+function joined(lines: readonly Run[] | undefined): Value | null {
+  if (!lines?.length) return null
+  const run = lines.flat()
+  return run.length ? { text: textOf(run), run } : null
+}
+
+/** "YYYY年MM月DD日" as a day at midnight UTC. */
+function dayOf(text: string): number {
+  const [, y, m, d] = /(\d{4})年(\d{2})月(\d{2})日/.exec(text)!
+  return Date.UTC(Number(y), Number(m) - 1, Number(d))
+}
+
+/**
+ * The end of a licence's term, from the whole term as read. A term read without its "至" (the
+ * end on a line that was lost) or ending before it began gives nothing: a start date is no end.
+ */
+function termEnd(value: Value): { text: string | null; run: Run } {
+  const text = value.text
+  const cut = text.lastIndexOf('至')
+  const end = licenceTermEnd(text)
+  const endRun = cut >= 0 ? value.run.slice(Array.from(text.slice(0, cut + 1)).length) : value.run
+  if (end === null || end === '长期') return { text: end, run: endRun }
+  const start = /(\d{4})年(\d{1,2})月(\d{1,2})日/.exec(text.slice(0, Math.max(0, cut)))
+  if (cut < 0 || !start) return { text: null, run: endRun }
+  const from = Date.UTC(Number(start[1]), Number(start[2]) - 1, Number(start[3]))
+  return { text: dayOf(end) > from ? end : null, run: endRun }
+}
+
+/**
+ * A firm's registered name holds the name of its division: at its start (郯城安济…) or before
+ * the 分公司 of a branch (…盱眙分公司). A name whose division reads one character off the one
+ * the address was placed in, and as no other division, is given back as that division writes
+ * it; that character is then the division's, no longer a doubt of the reader's.
+ */
+export function mendDivisionName(run: Run, divisions: readonly string[]): Run {
+  const text = textOf(run)
+  if (run.length !== text.length) return run
+  for (const division of divisions) {
+    const stem = divisionStem(division)
+    // a division of one character is too short to tell from a misread
+    if (stem.length < 2 || text.includes(stem)) continue
+    const at = [0, text.search(/(分公司|分店)$/) - stem.length].filter((i) => i >= 0)
+    for (const i of at) {
+      const window = text.slice(i, i + stem.length)
+      let misses = 0
+      for (let k = 0; k < stem.length; k++) if (window[k] !== stem[k]) misses += 1
+      // another real division (广东 beside 广州, the parent's 江西 before a branch) is as printed
+      if (misses !== 1 || isDivisionStem(window)) continue
+      return run.map((g, k) =>
+        k >= i && k < i + stem.length && g.c !== stem[k - i]
+          ? { c: stem[k - i]!, p: 1, alt: [] }
+          : g,
+      )
+    }
+  }
+  return run
+}
+
+/** A term as printed: a start date, 至, and an end date or 长期. */
+const TERM = /\d{4}年\d{1,2}月\d{1,2}日至(\d{4}年\d{1,2}月\d{1,2}日|长期)/
+
+/**
+ * A term whose caption was read past knowing (营期 for 营业期限): a licence prints one range of
+ * dates only, so the one line that holds one is it.
+ */
+function uncaptionedTerm(lines: readonly FoundLine[]): Value | null {
+  const found = lines.flatMap((line) => {
+    const run = runOf(line)
+    const match = TERM.exec(textOf(run))
+    if (!match) return []
+    const from = Array.from(textOf(run).slice(0, match.index)).length
+    const part = run.slice(from, from + Array.from(match[0]).length)
+    return [{ text: textOf(part), run: part }]
+  })
+  return found.length === 1 ? found[0]! : null
+}
+
+export interface ReadOptions {
+  /** today, for the terms that ended */
+  now?: Date
+}
+
+export function readLicence(
+  lines: readonly FoundLine[],
+  options: ReadOptions = {},
+): Reading<'CustomOrder'> {
   const rows = rowsOf(lines)
   const printed = LICENCE_FIELDS.flatMap((f) => f.printed)
   const values = captionedValues(rows, printed, LICENCE_STOPS)
   const words: Record<string, { words: string }> = {}
   const issues: Issue[] = []
+  let region: OcrRegion | null | undefined
+  let regionNames: string[] = []
+  let firm: Run | null = null
+  const today = options.now ?? new Date()
+  const todayUtc = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())
   for (const field of LICENCE_FIELDS) {
-    const found = field.printed.map((p) => values.get(p)).find((v) => v && v.length)
-    let text = found ? found.join('') : ''
-    if (field.caption === '有效期') text = text ? (licenceTermEnd(text) ?? '') : ''
-    if (field.caption === '经营范围') text = scopeText(text)
-    if (field.caption === '地址') text = correctRegion(text)
-    if (text) words[field.caption] = { words: text }
-    else issues.push({ field: field.caption, reason: 'unreadable' })
+    const found =
+      field.printed.map((p) => joined(values.get(p))).find((v): v is Value => v !== null) ??
+      (field.caption === '有效期' ? uncaptionedTerm(lines) : null)
+    // a value shorter than any of its kind is a stray mark under the caption, not the value
+    if (!found || Array.from(found.text).length < (SHORTEST[field.caption] ?? 1)) {
+      issues.push({ field: field.caption, reason: 'unreadable' })
+      continue
+    }
+    let text = found.text
+    // the characters the buyer must trust, and whether the value keeps to its form
+    let trusted: Run = found.run
+    let inForm = true
+    if (field.caption === '有效期') {
+      const end = termEnd(found)
+      if (end.text === null) {
+        issues.push({ field: field.caption, reason: 'unreadable' })
+        continue
+      }
+      if (end.text !== '长期' && dayOf(end.text) < todayUtc) {
+        issues.push({ field: field.caption, reason: 'ended' })
+        continue
+      }
+      text = end.text
+      trusted = end.run
+    } else if (field.caption === '经营范围') {
+      text = scopeText(found.text)
+      // the closing note is printed word for word: only the listed items are the reader's
+      const note = text.indexOf(SCOPE_NOTE)
+      if (note >= 0) trusted = found.run.slice(0, Array.from(text.slice(0, note)).length)
+    } else if (field.caption === '地址') {
+      const match = chooseRegion(found.run)
+      if (match) {
+        const street = found.run.slice(match.end)
+        text = match.printed.join('') + textOf(street)
+        region = {
+          province: match.listed[0],
+          city: match.listed[1],
+          district: match.listed[2],
+          address: textOf(street),
+        }
+        trusted = street
+        inForm = ADDRESS_ENDING.test(region.address)
+        // the nearest division first: a firm is named after where it is registered
+        regionNames = [...match.printed].reverse()
+      } else {
+        // the street as read still holds the region the buyer picks: it wants checking too
+        region = null
+        issues.push({ field: field.caption, reason: 'region' })
+        inForm = false
+      }
+    } else if (field.caption === '单位名称') {
+      inForm = FIRM_ENDING.test(text) && !FIRM_RUN_IN.test(text)
+      firm = found.run
+    } else if (field.caption === '法人') {
+      inForm = PERSON.test(text) || FIRM_AS_PERSON.test(text)
+    }
+    words[field.caption] = { words: text }
+    const least = field.caption === '经营范围' ? UNSURE_SCOPE_SCORE : UNSURE_SCORE
+    if (!inForm || lowest(trusted) < least) issues.push({ field: field.caption, reason: 'unsure' })
+  }
+  if (region && firm) {
+    const mended = mendDivisionName(firm, regionNames)
+    if (textOf(mended) !== textOf(firm)) {
+      words['单位名称'] = { words: textOf(mended) }
+      const sure = FIRM_ENDING.test(textOf(mended)) && !FIRM_RUN_IN.test(textOf(mended))
+      const at = issues.findIndex((i) => i.field === '单位名称' && i.reason === 'unsure')
+      if (sure && lowest(mended) >= UNSURE_SCORE && at >= 0) issues.splice(at, 1)
+    }
   }
   const code = findCreditCode(lines.map((l) => l.text))
   if (code.value) words['社会信用代码'] = { words: code.value }
   else issues.push({ field: '社会信用代码', reason: code.failed ? 'check' : 'unreadable' })
-  return { data: { words_result: words }, issues }
+  const reading: Reading<'CustomOrder'> = { data: { words_result: words }, issues }
+  if (region !== undefined) reading.region = region
+  return reading
 }
 
 const ID_FRONT_CAPTIONS = ['姓名', '性别', '民族', '出生', '住址', '公民身份号码']
 
-export function readIdFront(lines: readonly FoundLine[]): Reading<'IDFront'> {
+export function readIdFront(
+  lines: readonly FoundLine[],
+  options: ReadOptions = {},
+): Reading<'IDFront'> {
   const rows = rowsOf(lines)
   const values = captionedValues(rows, ['姓名'], ID_FRONT_CAPTIONS.slice(1))
   const issues: Issue[] = []
   const data: OcrData['IDFront'] = {}
-  const name = (values.get('姓名')?.[0] ?? '').replace(/[^\u3400-\u9fff·]/g, '')
-  if (name.length >= 2) data.name = name
-  else issues.push({ field: 'name', reason: 'unreadable' })
-  const id = findIdNumber(lines.map((l) => l.text))
+  const first = values.get('姓名')?.[0] ?? []
+  const name = first.filter((g) => /[\u3400-\u9fff·]/.test(g.c))
+  if (name.length >= 2) {
+    data.name = textOf(name)
+    // a character the reader was unsure of, or one that was no character of a name at all
+    if (lowest(name) < UNSURE_SCORE || name.length !== first.length)
+      issues.push({ field: 'name', reason: 'unsure' })
+  } else issues.push({ field: 'name', reason: 'unreadable' })
+  const id = findIdNumber(
+    lines.map((l) => l.text),
+    options.now,
+  )
   if (id.value) data.idNumber = id.value
   else issues.push({ field: 'idNumber', reason: id.failed ? 'check' : 'unreadable' })
   return { data, issues }
@@ -393,7 +641,7 @@ export function readIdFront(lines: readonly FoundLine[]): Reading<'IDFront'> {
 export function readIdBack(lines: readonly FoundLine[]): Reading<'IDBack'> {
   const rows = rowsOf(lines)
   const values = captionedValues(rows, ['有效期限'], ['签发机关'])
-  const term = values.get('有效期限')?.join('')
+  const term = joined(values.get('有效期限'))?.text
   // without its caption, any line of the form of a term will do
   const end = (term && idTermEnd(term)) ?? lines.map((l) => idTermEnd(l.text)).find(Boolean) ?? null
   if (end) return { data: { expiryDate: end }, issues: [] }
@@ -411,11 +659,15 @@ function readTextLines(lines: readonly FoundLine[]): Reading<'TextLines'> {
   }
 }
 
-export function readFields<K extends OcrKind>(kind: K, lines: readonly FoundLine[]): Reading<K> {
+export function readFields<K extends OcrKind>(
+  kind: K,
+  lines: readonly FoundLine[],
+  options: ReadOptions = {},
+): Reading<K> {
   const readers: { [P in OcrKind]: (l: readonly FoundLine[]) => Reading<P> } = {
-    IDFront: readIdFront,
+    IDFront: (l) => readIdFront(l, options),
     IDBack: readIdBack,
-    CustomOrder: readLicence,
+    CustomOrder: (l) => readLicence(l, options),
     TextLines: readTextLines,
   }
   return readers[kind](lines) as Reading<K>

@@ -5,7 +5,7 @@ import { pickPictures } from '../../pick'
 import { scanPictureText } from '../../pictures'
 import type { OcrKind, OcrPlugin, OcrResult } from '../types'
 import { readDocument, ReadFailed } from './client'
-import { issueMessage } from './notice'
+import { fieldsToCheck, issueMessage } from './notice'
 
 export const OCR_TEXT = {
   loading: (percent: number) => `正在加载识别模型 ${percent}%`,
@@ -37,6 +37,9 @@ export function createDeviceOcr(): OcrPlugin {
         const result: OcrResult<K> = { data: reading.data }
         if (imgbase64 !== null) result.imgbase64 = imgbase64
         if (notice) result.notice = notice
+        const check = fieldsToCheck(reading.issues)
+        if (check.length) result.check = check
+        if (reading.region !== undefined) result.region = reading.region
         return result
       } catch (err) {
         const imgbase64 = await kept

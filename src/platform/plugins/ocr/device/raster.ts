@@ -48,20 +48,3 @@ export function fitRaster(src: Raster, maxSide: number = READ_SIDE): Raster {
   }
   return { width, height, data }
 }
-
-/** One channel of the raster at a fractional position (bilinear), edges clamped. */
-export function sample(src: Raster, x: number, y: number, channel: number): number {
-  const { width, height, data } = src
-  const fx = Math.min(Math.max(x, 0), width - 1)
-  const fy = Math.min(Math.max(y, 0), height - 1)
-  const x0 = Math.floor(fx)
-  const y0 = Math.floor(fy)
-  const x1 = Math.min(x0 + 1, width - 1)
-  const y1 = Math.min(y0 + 1, height - 1)
-  const ax = fx - x0
-  const ay = fy - y0
-  const at = (xx: number, yy: number) => data[(yy * width + xx) * 4 + channel]!
-  const top = at(x0, y0) * (1 - ax) + at(x1, y0) * ax
-  const bottom = at(x0, y1) * (1 - ax) + at(x1, y1) * ax
-  return top * (1 - ay) + bottom * ay
-}

@@ -1,7 +1,7 @@
 // Reading one text line: the line cut out of the photo, turned level, scaled to the recogniser's
 // height, and the recogniser's per-column answers collapsed into characters.
 import type { LineBox } from './detect'
-import { sample, type Raster } from './raster'
+import type { Raster } from './raster'
 
 /** The recogniser reads lines 48 pixels high. */
 export const LINE_HEIGHT = 48
@@ -30,15 +30,34 @@ export function cropLine(src: Raster, box: LineBox): LineCrop {
   const stepV = box.height / height
   const plane = width * height
   const pixels = new Float32Array(3 * plane)
+  const { data, width: sw, height: sh } = src
+  // bilinear, edges clamped, all three channels from the same four neighbours (hot loop: a
+  // licence has some 8000 columns of lines, each 48 pixels high)
   for (let ty = 0; ty < height; ty++) {
     const dv = (ty + 0.5) * stepV
     for (let tx = 0; tx < width; tx++) {
       const du = (tx + 0.5) * stepU
-      const x = ox + ux * du + vx * dv - 0.5
-      const y = oy + uy * du + vy * dv - 0.5
+      const x = Math.min(Math.max(ox + ux * du + vx * dv - 0.5, 0), sw - 1)
+      const y = Math.min(Math.max(oy + uy * du + vy * dv - 0.5, 0), sh - 1)
+      const x0 = x | 0
+      const y0 = y | 0
+      const ax = x - x0
+      const ay = y - y0
+      const i00 = (y0 * sw + x0) * 4
+      const i01 = x0 + 1 < sw ? i00 + 4 : i00
+      const i10 = y0 + 1 < sh ? i00 + sw * 4 : i00
+      const i11 = i10 + (i01 - i00)
+      const w00 = (1 - ax) * (1 - ay)
+      const w01 = ax * (1 - ay)
+      const w10 = (1 - ax) * ay
+      const w11 = ax * ay
       const o = ty * width + tx
+      // channels first, BGR: the model was trained so
       for (let c = 0; c < 3; c++) {
-        pixels[c * plane + o] = sample(src, x, y, 2 - c) / 127.5 - 1
+        const k = 2 - c
+        const v =
+          data[i00 + k]! * w00 + data[i01 + k]! * w01 + data[i10 + k]! * w10 + data[i11 + k]! * w11
+        pixels[c * plane + o] = v / 127.5 - 1
       }
     }
   }
@@ -65,15 +84,35 @@ export function batchInput(crops: readonly LineCrop[]): { tensor: Float32Array; 
   return { tensor, width }
 }
 
+/** One character read, with how sure the recogniser was and what else it thought it might be. */
+export interface Glyph {
+  c: string
+  /** the character's probability at its surest column, 0..1 */
+  p: number
+  /** the next likeliest characters at that column, likeliest first */
+  alt: [string, number][]
+  /**
+   * how likely another character stood just before this one (after it, on a line's last glyph)
+   * that the reader let go as a blank: a rare character is often dropped so
+   */
+  gap?: number
+}
+
 export interface Decoded {
   text: string
   /** mean probability of the characters read, 0..1 */
   score: number
+  glyphs: Glyph[]
 }
+
+/** Runner-up characters kept per glyph, and the least probability worth keeping. */
+const ALTERNATIVES = 4
+const MIN_ALTERNATIVE = 0.005
 
 /**
  * Greedy CTC decoding of one line: the likeliest class per column, repeats merged, blanks
- * (class 0) dropped. `chars[i]` is class i + 1.
+ * (class 0) dropped. `chars[i]` is class i + 1. Each character keeps its runners-up at the column
+ * it was surest in: a rare character read as a look-alike is often the second choice there.
  */
 export function ctcDecode(
   probs: Float32Array,
@@ -82,10 +121,21 @@ export function ctcDecode(
   classes: number,
   chars: readonly string[],
 ): Decoded {
-  let text = ''
-  let total = 0
-  let count = 0
+  const glyphs: Glyph[] = []
   let previous = -1
+  let peak = -1
+  // the likeliest character at the blank columns since the last one read, and its class
+  let doubt = 0
+  let doubtClass = 0
+  const runnersUp = (base: number, best: number): [string, number][] => {
+    const found: [string, number][] = []
+    for (let k = 1; k < classes; k++) {
+      const p = probs[base + k]!
+      if (k === best || p < MIN_ALTERNATIVE) continue
+      found.push([chars[k - 1] ?? '', p])
+    }
+    return found.sort((a, b) => b[1] - a[1]).slice(0, ALTERNATIVES)
+  }
   for (let t = 0; t < steps; t++) {
     const base = offset + t * classes
     let best = 0
@@ -97,14 +147,44 @@ export function ctcDecode(
         best = k
       }
     }
+    if (best === 0) {
+      // a blank column where a character other than the one just read came close
+      let k = 0
+      let q = 0
+      for (let j = 1; j < classes; j++) {
+        const p = probs[base + j]!
+        if (p > q) {
+          q = p
+          k = j
+        }
+      }
+      const last = glyphs.length ? glyphs[glyphs.length - 1]! : null
+      if (q > doubt && (!last || chars[k - 1] !== last.c)) {
+        doubt = q
+        doubtClass = k
+      }
+    }
     if (best !== 0 && best !== previous) {
-      text += chars[best - 1] ?? ''
-      total += bestP
-      count += 1
+      const glyph: Glyph = { c: chars[best - 1] ?? '', p: bestP, alt: runnersUp(base, best) }
+      // the doubt was this very character, seen early
+      if (doubt > 0 && doubtClass !== best) glyph.gap = doubt
+      glyphs.push(glyph)
+      doubt = 0
+      peak = bestP
+    } else if (best !== 0 && bestP > peak) {
+      // the same character over more columns: its surest column speaks for it
+      const glyph = glyphs[glyphs.length - 1]!
+      glyph.p = bestP
+      glyph.alt = runnersUp(base, best)
+      peak = bestP
     }
     previous = best
   }
-  return { text, score: count ? total / count : 0 }
+  const tail = glyphs[glyphs.length - 1]
+  if (tail && doubt > 0) tail.gap = Math.max(tail.gap ?? 0, doubt)
+  const text = glyphs.map((g) => g.c).join('')
+  const score = glyphs.length ? glyphs.reduce((s, g) => s + g.p, 0) / glyphs.length : 0
+  return { text, score, glyphs }
 }
 
 /** The recogniser's character list: one per line of the dictionary, then the space. */

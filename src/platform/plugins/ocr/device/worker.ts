@@ -111,7 +111,11 @@ scope.addEventListener('message', (event) => {
     }
     try {
       const lines = await loaded.read(picture)
-      scope.postMessage({ id: request.id, type: 'done', reading: readFields(request.kind, lines) })
+      scope.postMessage({
+        id: request.id,
+        type: 'done',
+        reading: readFields(request.kind, lines, { now: new Date() }),
+      })
     } catch (err) {
       scope.postMessage({ id: request.id, type: 'failed', stage: 'read', message: message(err) })
     }
