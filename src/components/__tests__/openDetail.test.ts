@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('./support/fakePlatform')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  return fakePlatform(importOriginal, fake)
 })
 
 import { openGoodsDetail } from '../openDetail'

@@ -1,6 +1,7 @@
 // Stand-ins for the platform pieces the catalogue pages reach: page hooks, pushes and tabs, http,
 // toasts, events and outside links. Mock '@/platform' with `fake` spread over the real module.
 import { vi } from 'vitest'
+import { DEFAULT_REACH_BOTTOM_DISTANCE } from '@/registry'
 import type {
   HttpFailure,
   HttpRequestOptions,
@@ -9,6 +10,7 @@ import type {
   ModalResult,
   NavigateOptions,
   Query,
+  ReachBottomEvent,
   ToastOptions,
 } from '@/platform'
 import type { GoodsRecord } from '@/common/types/goods'
@@ -18,7 +20,7 @@ type Hooks = {
   show: (() => void)[]
   unload: (() => void)[]
   backPress: (() => boolean | void)[]
-  reachBottom: (() => void)[]
+  reachBottom: ((e: ReachBottomEvent) => void)[]
   searchClicked: (() => void)[]
   searchChanged: ((e: { text: string }) => void)[]
   searchConfirmed: ((e: { text: string }) => void)[]
@@ -67,7 +69,9 @@ export const fake = {
 
 /** Runs the hooks the page registered, as the navigator would. */
 export function fire(name: 'show' | 'unload' | 'reachBottom' | 'searchClicked'): void {
-  for (const cb of hooks[name]) cb()
+  if (name === 'reachBottom')
+    for (const cb of hooks.reachBottom) cb({ distance: DEFAULT_REACH_BOTTOM_DISTANCE })
+  else for (const cb of hooks[name]) cb()
 }
 
 export function load(query: Query = {}): void {

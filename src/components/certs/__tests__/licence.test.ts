@@ -7,8 +7,9 @@ vi.mock('vant/es/calendar/style/index', () => ({}))
 vi.mock('vant/es/area/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('./certFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...certFake }
+  return fakePlatform(importOriginal, certFake)
 })
 
 import { useUserStore } from '@/store/modules/user'

@@ -11,12 +11,9 @@ vi.mock('vant/es/area/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/switch/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('./certFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...certFake,
-    navigateBack: back,
-  }
+  return fakePlatform(importOriginal, certFake, { navigateBack: back })
 })
 
 import loadingPlus from '@/components/loading-Plus.vue'

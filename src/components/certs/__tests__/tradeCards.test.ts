@@ -4,8 +4,9 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('vant/es/calendar/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('./certFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...certFake }
+  return fakePlatform(importOriginal, certFake)
 })
 
 import { useUserStore } from '@/store/modules/user'

@@ -8,12 +8,11 @@ vi.mock('vant/es/swipe-item/style/index', () => ({}))
 const idle = vi.hoisted(() => [] as (() => void)[])
 
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../../pages/__tests__/catalogueFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...fake,
+  return fakePlatform(importOriginal, fake, {
     whenIdle: (work: () => void) => void idle.push(work),
-  }
+  })
 })
 
 import { fake, resetFakes } from '../../../pages/__tests__/catalogueFakes'

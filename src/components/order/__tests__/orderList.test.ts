@@ -3,9 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../../pages/__tests__/catalogueFakes')
   const { orderFake } = await import('../../../pages/__tests__/orderFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...orderFake }
+  return fakePlatform(importOriginal, fake, orderFake)
 })
 
 import { useUserStore } from '@/store/modules/user'

@@ -4,13 +4,12 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../../pages/__tests__/catalogueFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...fake,
+  return fakePlatform(importOriginal, fake, {
     setTabBarBadge: vi.fn(() => Promise.resolve()),
     removeTabBarBadge: vi.fn(() => Promise.resolve()),
-  }
+  })
 })
 
 import type { CartLine } from '@/common/types/cart'

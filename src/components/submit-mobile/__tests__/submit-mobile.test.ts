@@ -3,12 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('@/pages/__tests__/catalogueFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...fake,
-    getOAuthServices: () => Promise.resolve([]),
-  }
+  return fakePlatform(importOriginal, fake, { getOAuthServices: () => Promise.resolve([]) })
 })
 
 import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'

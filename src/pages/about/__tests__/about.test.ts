@@ -8,8 +8,9 @@ const device = vi.hoisted(() => ({
 
 vi.mock('vant/es/cell/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...device }
+  return fakePlatform(importOriginal, fake, device)
 })
 
 vi.mock('@/config', async (importOriginal) => {

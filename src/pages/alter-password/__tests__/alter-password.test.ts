@@ -8,10 +8,9 @@ const oauth = vi.hoisted(() => ({
 }))
 
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../__tests__/catalogueFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...fake,
+  return fakePlatform(importOriginal, fake, {
     getOAuthServices: () =>
       Promise.resolve([
         {
@@ -28,7 +27,7 @@ vi.mock('@/platform', async (importOriginal) => {
           },
         },
       ]),
-  }
+  })
 })
 
 import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'

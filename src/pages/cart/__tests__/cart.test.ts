@@ -6,13 +6,9 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 vi.mock('vant/es/checkbox/style/index', () => ({}))
 vi.mock('vant/es/stepper/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../__tests__/catalogueFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...fake,
-    setTabBarBadge: vi.fn(),
-    removeTabBarBadge: vi.fn(),
-  }
+  return fakePlatform(importOriginal, fake, { setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn() })
 })
 
 import type { CartLine } from '@/common/types/cart'

@@ -3,8 +3,9 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  return fakePlatform(importOriginal, fake)
 })
 
 import divider from '@/components/divider.vue'

@@ -3,12 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('@/components/certs/__tests__/certFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...certFake,
-    navigateBack: vi.fn(() => Promise.resolve()),
-  }
+  return fakePlatform(importOriginal, certFake, { navigateBack: vi.fn(() => Promise.resolve()) })
 })
 
 import { navigateBack } from '@/platform'

@@ -7,8 +7,9 @@ vi.mock('vant/es/area/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/switch/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('@/components/certs/__tests__/certFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...certFake }
+  return fakePlatform(importOriginal, certFake)
 })
 
 import { parseQuery } from '@/platform/navigator/url'

@@ -5,8 +5,9 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 const back = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, navigateBack: back }
+  return fakePlatform(importOriginal, fake, { navigateBack: back })
 })
 
 import loadingPlus from '@/components/loading-Plus.vue'

@@ -6,8 +6,9 @@ vi.mock('vant/es/calendar/style/index', () => ({}))
 vi.mock('vant/es/radio/style/index', () => ({}))
 vi.mock('vant/es/radio-group/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('@/components/certs/__tests__/certFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...certFake }
+  return fakePlatform(importOriginal, certFake)
 })
 
 import { useUserStore } from '@/store/modules/user'

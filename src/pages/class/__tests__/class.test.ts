@@ -6,8 +6,9 @@ import { createPinia, setActivePinia } from 'pinia'
 vi.mock('vant/es/sidebar/style/index', () => ({}))
 vi.mock('vant/es/sidebar-item/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('@/pages/__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  return fakePlatform(importOriginal, fake)
 })
 
 import ClassPage from '../class.vue'

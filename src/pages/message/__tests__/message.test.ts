@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  return fakePlatform(importOriginal, fake)
 })
 
 import { parseQuery } from '@/platform/navigator/url'

@@ -6,8 +6,9 @@ const nav = vi.hoisted(() => ({
   setNavigationBarTitle: vi.fn((_o: { title: string }) => undefined),
 }))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...nav }
+  return fakePlatform(importOriginal, fake, nav)
 })
 
 // the sanitiser runs in a real browser engine in the journey (this test DOM cannot run it

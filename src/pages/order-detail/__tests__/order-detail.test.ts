@@ -4,9 +4,10 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../__tests__/catalogueFakes')
   const { orderFake } = await import('../../__tests__/orderFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...orderFake }
+  return fakePlatform(importOriginal, fake, orderFake)
 })
 
 import { useUserStore } from '@/store/modules/user'

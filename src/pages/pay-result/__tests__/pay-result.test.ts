@@ -4,8 +4,9 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  return fakePlatform(importOriginal, fake)
 })
 
 import PayResult from '../pay-result.vue'

@@ -6,9 +6,10 @@ vi.mock('vant/es/switch/style/index', () => ({}))
 vi.mock('vant/es/area/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../__tests__/catalogueFakes')
   const { checkoutFake } = await import('../../__tests__/checkoutFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...checkoutFake }
+  return fakePlatform(importOriginal, fake, checkoutFake)
 })
 
 import type { AddressRecord } from '@/common/types/address'

@@ -4,9 +4,10 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../__tests__/catalogueFakes')
   const { checkoutFake } = await import('../../__tests__/checkoutFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...checkoutFake }
+  return fakePlatform(importOriginal, fake, checkoutFake)
 })
 
 import type { AddressRecord } from '@/common/types/address'

@@ -12,8 +12,9 @@ vi.mock('vant/es/action-bar/style/index', () => ({}))
 vi.mock('vant/es/action-bar-button/style/index', () => ({}))
 vi.mock('vant/es/action-bar-icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('../../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  return fakePlatform(importOriginal, fake)
 })
 
 import type { CartLine } from '@/common/types/cart'
