@@ -3,12 +3,13 @@ import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('./support/fakePlatform')
+  const { fake } = await import('@/pages/__tests__/catalogueFakes')
   return fakePlatform(importOriginal, fake)
 })
 
 import CommonList from '../commonList.vue'
-import { fake, goods, openedDetail, resetFakes } from './support/fakePlatform'
+import { fake, resetFakes } from '@/pages/__tests__/catalogueFakes'
+import { goods, openedDetail } from './support/fakePlatform'
 
 beforeEach(resetFakes)
 

@@ -4,13 +4,14 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('./support/fakePlatform')
+  const { fake } = await import('@/pages/__tests__/catalogueFakes')
   return fakePlatform(importOriginal, fake)
 })
 
 import SearchList, { type SearchListProps } from '../search-list/searchList.vue'
 import { useUserStore } from '@/store/modules/user'
-import { answer, fake, goods, openedDetail, resetFakes, toasts } from './support/fakePlatform'
+import { fake, resetFakes, toasts } from '@/pages/__tests__/catalogueFakes'
+import { answer, goods, openedDetail } from './support/fakePlatform'
 
 let pinia: Pinia
 
