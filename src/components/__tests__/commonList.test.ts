@@ -3,12 +3,12 @@ import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('@/pages/__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
 import CommonList from '../commonList.vue'
-import { fake, resetFakes } from '@/pages/__tests__/catalogueFakes'
+import { fake, resetFakes } from '@/__tests__/platformFake'
 import { goods, openedDetail } from './support/fakePlatform'
 
 beforeEach(resetFakes)

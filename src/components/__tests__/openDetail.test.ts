@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('@/pages/__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
 import { openGoodsDetail } from '../openDetail'
-import { fake, resetFakes } from '@/pages/__tests__/catalogueFakes'
+import { fake, resetFakes } from '@/__tests__/platformFake'
 import { goods, openedDetail } from './support/fakePlatform'
 
 beforeEach(resetFakes)

@@ -4,13 +4,13 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('@/pages/__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
 import SearchList, { type SearchListProps } from '../search-list/searchList.vue'
 import { useUserStore } from '@/store/modules/user'
-import { fake, resetFakes, toasts } from '@/pages/__tests__/catalogueFakes'
+import { fake, resetFakes, toasts } from '@/__tests__/platformFake'
 import { answer, goods, openedDetail } from './support/fakePlatform'
 
 let pinia: Pinia

@@ -6,11 +6,11 @@ vi.mock('vant/es/swipe-item/style/index', () => ({}))
 vi.mock('vant/es/image-preview/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../pages/__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
-import { backKey, resetFakes } from '../../pages/__tests__/catalogueFakes'
+import { backKey, resetFakes } from '@/__tests__/platformFake'
 import swiperImage from '../swiperImage.vue'
 
 const PICTURES = ['a', 'b', 'c'].map((name) => ({ url: `http://media/goods/${name}.svg` }))

@@ -3,7 +3,7 @@ import { expect } from 'vitest'
 import type { GoodsRecord } from '@/common/types/goods'
 import { readJsonQuery } from '@/common/query'
 import { resolveUrl } from '@/platform/navigator/url'
-import { fake } from '@/pages/__tests__/catalogueFakes'
+import { fake } from '@/__tests__/platformFake'
 
 /** Every request is answered with this status and body. */
 export function answer(statusCode: number, data: unknown): void {

@@ -14,15 +14,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import type { HttpResponse } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import {
-  fake,
-  pushed,
-  requestTo,
-  resetFakes,
-  sent,
-  serve,
-  toasts,
-} from '@/pages/__tests__/catalogueFakes'
+import { fake, pushed, requestTo, resetFakes, sent, serve, toasts } from '@/__tests__/platformFake'
 import CertsIdCard from '../certs-idCard.vue'
 import { ID_CARD_RADIO, type FieldRow } from '../rows'
 import {

@@ -14,14 +14,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import { useUserStore } from '@/store/modules/user'
 import regionPicker from '@/components/regionPicker.vue'
-import {
-  requestTo,
-  resetFakes,
-  sent,
-  serve,
-  toasts,
-  type Reply,
-} from '@/pages/__tests__/catalogueFakes'
+import { requestTo, resetFakes, sent, serve, toasts, type Reply } from '@/__tests__/platformFake'
 import type { OcrResult } from '@/platform'
 import BusinessLicense from '../business-license.vue'
 import {

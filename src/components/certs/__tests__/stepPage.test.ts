@@ -18,7 +18,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import loadingPlus from '@/components/loading-Plus.vue'
 import { useUserStore } from '@/store/modules/user'
-import { resetFakes, serve } from '@/pages/__tests__/catalogueFakes'
+import { resetFakes, serve } from '@/__tests__/platformFake'
 import StepPage from '../stepPage.vue'
 import RetailShop from '@/pages/certs-retailShop/certs-retailShop.vue'
 import NonProfitShop from '@/pages/certs-nonProfitShop/certs-nonProfitShop.vue'

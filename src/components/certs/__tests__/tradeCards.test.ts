@@ -10,14 +10,7 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 
 import { useUserStore } from '@/store/modules/user'
-import {
-  pushed,
-  requestTo,
-  resetFakes,
-  sent,
-  serve,
-  toasts,
-} from '@/pages/__tests__/catalogueFakes'
+import { pushed, requestTo, resetFakes, sent, serve, toasts } from '@/__tests__/platformFake'
 import CertsImg from '../certs-img.vue'
 import CertsOtherImg from '../certs-other-img.vue'
 import {

@@ -13,7 +13,8 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import type { HttpResponse, UploadOptions } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import { deferred, pushed, resetFakes, sent, serve, toasts } from '@/pages/__tests__/catalogueFakes'
+import { pushed, resetFakes, sent, serve, toasts } from '@/__tests__/platformFake'
+import { deferred } from '@/pages/__tests__/catalogueFakes'
 import CertsIdCard from '../certs-idCard.vue'
 import CertsImg from '../certs-img.vue'
 import CertsOtherImg from '../certs-other-img.vue'

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('@/pages/__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake, { getOAuthServices: () => Promise.resolve([]) })
 })
 
@@ -18,7 +18,7 @@ import {
   serve,
   toasts,
   type Reply,
-} from '@/pages/__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
 import AlterMobile from '@/pages/alter-mobile/alter-mobile.vue'
 import submitMobile from '../submit-mobile.vue'
 

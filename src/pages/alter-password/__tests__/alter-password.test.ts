@@ -9,7 +9,7 @@ const oauth = vi.hoisted(() => ({
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake, {
     getOAuthServices: () =>
       Promise.resolve([
@@ -42,7 +42,7 @@ import {
   serve,
   toasts,
   type Reply,
-} from '../../__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
 import AlterPassword from '../alter-password.vue'
 
 const MOBILE = '13812345678'

@@ -6,7 +6,7 @@ vi.mock('vant/es/area/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
@@ -16,7 +16,7 @@ import certsHeader from '@/components/certsHeader.vue'
 import regionPicker from '@/components/regionPicker.vue'
 import { useUserStore } from '@/store/modules/user'
 import InstitutionForm from '../certs-business.vue'
-import { backKey, fire, resetFakes, sent, serve } from '../../__tests__/catalogueFakes'
+import { backKey, fire, resetFakes, sent, serve } from '@/__tests__/platformFake'
 
 let pinia: Pinia
 

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
@@ -12,7 +12,7 @@ import divider from '@/components/divider.vue'
 import { STATUS_COLOUR } from '@/common/types/business'
 import { useBusinessStore } from '@/store/modules/business'
 import Detail from '../certs-businessDetail.vue'
-import { fake, resetFakes } from '../../__tests__/catalogueFakes'
+import { fake, resetFakes } from '@/__tests__/platformFake'
 import { institution } from '../../__tests__/recordsFakes'
 
 let pinia: Pinia

@@ -4,14 +4,14 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
 import { useUserStore } from '@/store/modules/user'
 import Detection from '../certs-detection.vue'
 import { maskMobile } from '../maskMobile'
-import { fake, pushed, resetFakes } from '../../__tests__/catalogueFakes'
+import { fake, pushed, resetFakes } from '@/__tests__/platformFake'
 
 let pinia: Pinia
 

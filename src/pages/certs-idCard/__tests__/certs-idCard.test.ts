@@ -15,7 +15,7 @@ import { getStorageSync, resetNavigator, tabBarState } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import loadingPlus from '@/components/loading-Plus.vue'
 import certsIdCard from '@/components/certs/certs-idCard.vue'
-import { fake, fire, resetFakes } from '../../__tests__/catalogueFakes'
+import { fake, fire, resetFakes } from '@/__tests__/platformFake'
 import { resetCertFakes } from '@/components/certs/__tests__/certFakes'
 import CertsIdCardPage from '../certs-idCard.vue'
 

@@ -12,7 +12,7 @@ import { navigateBack } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import loadingPlus from '@/components/loading-Plus.vue'
 import certsOtherImg from '@/components/certs/certs-other-img.vue'
-import { load, resetFakes, serve } from '../../__tests__/catalogueFakes'
+import { load, resetFakes, serve } from '@/__tests__/platformFake'
 import { resetCertFakes } from '@/components/certs/__tests__/certFakes'
 import CertsOther from '../certs-other.vue'
 

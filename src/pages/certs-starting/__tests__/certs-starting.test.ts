@@ -6,7 +6,7 @@ const back = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake, { navigateBack: back })
 })
 
@@ -14,15 +14,7 @@ import loadingPlus from '@/components/loading-Plus.vue'
 import { useBusinessStore } from '@/store/modules/business'
 import { useUserStore } from '@/store/modules/user'
 import Starting from '../certs-starting.vue'
-import {
-  fire,
-  pushed,
-  requestTo,
-  resetFakes,
-  sent,
-  serve,
-  toasts,
-} from '../../__tests__/catalogueFakes'
+import { fire, pushed, requestTo, resetFakes, sent, serve, toasts } from '@/__tests__/platformFake'
 import { institution } from '../../__tests__/recordsFakes'
 
 let pinia: Pinia

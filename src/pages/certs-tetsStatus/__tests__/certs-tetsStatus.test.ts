@@ -4,7 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
@@ -23,7 +23,7 @@ import {
   serve,
   toasts,
   type Reply,
-} from '../../__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
 import { cert, institution } from '../../__tests__/recordsFakes'
 import { useBusinessStore } from '@/store/modules/business'
 

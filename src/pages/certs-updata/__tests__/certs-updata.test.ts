@@ -15,7 +15,7 @@ import { useUserStore } from '@/store/modules/user'
 import loadingPlus from '@/components/loading-Plus.vue'
 import certsIdCardUp from '@/components/certs/certs-idCard.vue'
 import certsImgUp from '@/components/certs/certs-img.vue'
-import { fire, load, resetFakes } from '../../__tests__/catalogueFakes'
+import { fire, load, resetFakes } from '@/__tests__/platformFake'
 import { resetCertFakes } from '@/components/certs/__tests__/certFakes'
 import CertsUpdata from '../certs-updata.vue'
 

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
@@ -12,15 +12,8 @@ import { useUserStore } from '@/store/modules/user'
 import loadingPlus from '@/components/loading-Plus.vue'
 import Favorite from '../favorite.vue'
 import type { HttpResponse } from '@/platform'
-import {
-  deferred,
-  fake,
-  fire,
-  goods,
-  requestTo,
-  resetFakes,
-  serve,
-} from '../../__tests__/catalogueFakes'
+import { fake, fire, requestTo, resetFakes, serve } from '@/__tests__/platformFake'
+import { deferred, goods } from '../../__tests__/catalogueFakes'
 
 let pinia: Pinia
 

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   const { orderFake } = await import('../../__tests__/orderFakes')
   return fakePlatform(importOriginal, fake, orderFake)
 })
@@ -15,15 +15,7 @@ import loadingPlus from '@/components/loading-Plus.vue'
 import type { ExpressTrace } from '@/common/types/order'
 import Logistics from '../logistics.vue'
 import { logisticsHeader } from '../useLogistics'
-import {
-  fake,
-  fire,
-  load,
-  resetFakes,
-  sent,
-  serve,
-  type Reply,
-} from '../../__tests__/catalogueFakes'
+import { fake, fire, load, resetFakes, sent, serve, type Reply } from '@/__tests__/platformFake'
 import { fireReady, record, resetOrderFakes } from '../../__tests__/orderFakes'
 
 let pinia: Pinia

@@ -7,7 +7,7 @@ const nav = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake, nav)
 })
 
@@ -20,7 +20,7 @@ vi.mock('@/common/sanitize', () => ({ sanitizeHtml }))
 
 import { parseQuery } from '@/platform/navigator/url'
 import type { Query } from '@/platform'
-import { load, pushed, resetFakes } from '../../__tests__/catalogueFakes'
+import { load, pushed, resetFakes } from '@/__tests__/platformFake'
 import { MESSAGES, openMsg } from '../../message/messages'
 import MsgDetail from '../msg-detail.vue'
 import { MESSAGE_CONTEXT } from '../context'

@@ -9,7 +9,7 @@ const hideHooks = vi.hoisted((): (() => void)[] => [])
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   const { orderFake } = await import('../../__tests__/orderFakes')
   return fakePlatform(importOriginal, fake, orderFake, {
     onHide: (cb: () => void) => void hideHooks.push(cb),
@@ -28,15 +28,7 @@ import My from '../my.vue'
 import { chinaDay } from '@/common/certExpiry'
 import { addressLine, nameLine, placeLine, STATUS_ICONS } from '../institution'
 import { ABOVE_ORDERS_UNITS, CARDS_PER_FRAME } from '../useMyPage'
-import {
-  fake,
-  fire,
-  load,
-  pushed,
-  queryOf,
-  resetFakes,
-  toasts,
-} from '../../__tests__/catalogueFakes'
+import { fake, fire, load, pushed, queryOf, resetFakes, toasts } from '@/__tests__/platformFake'
 import { entry, fireReady, record, resetOrderFakes, settle } from '../../__tests__/orderFakes'
 
 type List = OrderListEntry[] | 'fail'

@@ -7,14 +7,14 @@ vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   const { orderFake } = await import('../../__tests__/orderFakes')
   return fakePlatform(importOriginal, fake, orderFake)
 })
 
 import { useUserStore } from '@/store/modules/user'
 import OrderSearch from '../order-search.vue'
-import { fake, fire, queriesTo, resetFakes, toasts } from '../../__tests__/catalogueFakes'
+import { fake, fire, queriesTo, resetFakes, toasts } from '@/__tests__/platformFake'
 import { entry, resetOrderFakes, serveOrders, settle } from '../../__tests__/orderFakes'
 
 let pinia: Pinia

@@ -5,12 +5,12 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
 import PayResult from '../pay-result.vue'
-import { fake, load, pushed, resetFakes } from '../../__tests__/catalogueFakes'
+import { fake, load, pushed, resetFakes } from '@/__tests__/platformFake'
 
 let pinia: Pinia
 

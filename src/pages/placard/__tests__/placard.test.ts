@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
@@ -18,7 +18,7 @@ import {
   serve,
   toasts,
   type Reply,
-} from '../../__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
 import Placard from '../placard.vue'
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 vi.mock('vant/es/cell/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('@/pages/__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
@@ -19,7 +19,7 @@ import {
   titleBar,
   titleButton,
   toasts,
-} from '@/pages/__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
 
 const KEY = 'searchHistory'
 const results = (word: string) =>

@@ -7,7 +7,7 @@ vi.mock('vant/es/area/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   const { checkoutFake } = await import('../../__tests__/checkoutFakes')
   return fakePlatform(importOriginal, fake, checkoutFake)
 })
@@ -21,7 +21,6 @@ import { addressRules } from '../rules'
 import { firstFailure } from '@/common/validate'
 import {
   backKey,
-  deferred,
   fake,
   load,
   requestTo,
@@ -29,7 +28,8 @@ import {
   sent,
   serve,
   toasts,
-} from '../../__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
+import { deferred } from '../../__tests__/catalogueFakes'
 import { checkoutFake, extraHooks, resetCheckoutFakes } from '../../__tests__/checkoutFakes'
 import type { HttpResponse } from '@/platform'
 

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
@@ -29,7 +29,7 @@ import UserSla from '../user-sla.vue'
 import UserYs from '../user-ys.vue'
 import UserBiao from '../user-biao.vue'
 import UserSDKbiao from '../user-SDKbiao.vue'
-import { pushed, resetFakes } from '../../__tests__/catalogueFakes'
+import { pushed, resetFakes } from '@/__tests__/platformFake'
 
 beforeEach(() => resetFakes())
 

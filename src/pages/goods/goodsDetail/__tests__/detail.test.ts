@@ -13,7 +13,7 @@ vi.mock('vant/es/action-bar-button/style/index', () => ({}))
 vi.mock('vant/es/action-bar-icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
   const { fakePlatform } = await import('@/__tests__/platformFake')
-  const { fake } = await import('../../../__tests__/catalogueFakes')
+  const { fake } = await import('@/__tests__/platformFake')
   return fakePlatform(importOriginal, fake)
 })
 
@@ -29,11 +29,8 @@ import Detail from '../detail.vue'
 import { shortfall, sumCents, yuan } from '../amounts'
 import {
   backKey,
-  deferred,
   fake,
   fire,
-  goods,
-  goodsPage,
   load,
   requestTo,
   resetFakes,
@@ -41,7 +38,8 @@ import {
   serve,
   toasts,
   type Reply,
-} from '../../../__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
+import { deferred, goods, goodsPage } from '../../../__tests__/catalogueFakes'
 
 let pinia: Pinia
 
