@@ -1,7 +1,6 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
-import vueParser from 'vue-eslint-parser'
 
 export default tseslint.config(
   {
@@ -23,7 +22,6 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: {
-      parser: vueParser,
       parserOptions: {
         parser: tseslint.parser,
         extraFileExtensions: ['.vue'],

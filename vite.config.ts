@@ -1,8 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import {
   laterPiecesArePure,
   oneStartFile,
@@ -40,8 +38,6 @@ export default defineConfig({
     vue(),
     oneStartFile(),
     piniaWithoutSaver(),
-    // Vant components are pulled in per use, with only their own CSS
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ocrAssets(),
     installedApp(),
     // the icon font from the app itself only, never from Vant's CDN fallback

@@ -1,7 +1,7 @@
 // Cart page figures at 4x CPU with 50 lines in the cart: a tick, and a quantity change (the
 // sandbox's answer included), each up to the frame that shows it.
 // Run alone with `npx tsx bench/cart.ts` on a built dist/ (one JSON line per figure on stdout).
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page } from '@playwright/test'
 import { runAlone, startedDirectly } from './alone'
 import { median, round, signIn, signedInPhone, type Figure, type SectionOptions } from './profile'
 

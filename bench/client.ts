@@ -11,7 +11,7 @@ import {
   type BrowserContext,
   type CDPSession,
   type Page,
-} from 'playwright-core'
+} from '@playwright/test'
 import lighthouse from 'lighthouse'
 import { CHROMIUM_FLAGS, findChromium, rootFlags } from '../e2e/support/chromium'
 import { debuggableChromium, withTimeout } from './lighthouseChrome'

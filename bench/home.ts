@@ -9,7 +9,7 @@
 import { runAlone, startedDirectly } from './alone'
 import { chromiumOrFail, debuggableChromium } from './lighthouseChrome'
 import lighthouse from 'lighthouse'
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type Page } from '@playwright/test'
 import {
   CERTIFIED,
   CPU_SLOWDOWN,

@@ -1,6 +1,6 @@
 // Catalogue list figures at 4x CPU: the category tab painting a 1000-goods answer, and the push
 // from the search page to the results page.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { runAlone, startedDirectly } from './alone'
 import { CERTIFIED, median, round, signIn, signedInPhone, type SectionOptions } from './profile'
 

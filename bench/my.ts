@@ -3,7 +3,7 @@
 // and the longest task meanwhile; once with the sandbox's pages of 10, once with all 40 orders on
 // the first page of each list answer, where most orders are in two tabs.
 // Run alone with `npx tsx bench/my.ts` on a built dist/ (one JSON line per figure on stdout).
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page } from '@playwright/test'
 import { runAlone, startedDirectly } from './alone'
 import { topUpOrders } from './orders'
 import {

@@ -1,6 +1,6 @@
 // Order tabs page figures on the slow 4G profile at 4x CPU, for a buyer with 200 orders: the first
 // order card painted after the page shows, and the longest task while the 200 cards are placed.
-import type { APIRequestContext, Browser, Page } from 'playwright-core'
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { runAlone, startedDirectly } from './alone'
 import {
   CERTIFIED,
@@ -23,7 +23,7 @@ const QUIET_CAP_MS = 90_000
 
 export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
 
-export async function json<T>(call: Promise<import('playwright-core').APIResponse>): Promise<T> {
+export async function json<T>(call: Promise<import('@playwright/test').APIResponse>): Promise<T> {
   const res = await call
   if (!res.ok()) throw new Error(`${res.url()} answered ${res.status()}: ${await res.text()}`)
   return (await res.json()) as T

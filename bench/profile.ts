@@ -1,7 +1,7 @@
 // The phone the client benches stand for, how they sign it in, and the arithmetic they share for
 // their figures.
 import type { RunnerResult } from 'lighthouse'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 
 /** Lighthouse's slow 4G profile, as DevTools applies it. */
 export const SLOW_4G = {

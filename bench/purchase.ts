@@ -2,7 +2,7 @@
 // the last line's match painted, and a buyer with 200 paid orders from opening the statistics to
 // the chart of all of them painted. Each run is a cold start of its own, so no answer of an earlier
 // run is kept in the page.
-import type { APIRequestContext, Browser, Page } from 'playwright-core'
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { runAlone, startedDirectly } from './alone'
 import { bearer, json } from './orders'
 import {

@@ -6,10 +6,10 @@ const fake = vi.hoisted(() => ({
   showToast: vi.fn(),
 }))
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  ...fake,
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
+})
 
 import { API_EXTENSIONS, config } from '@/config'
 import { setTokenReader } from '@/common/lib/request'

@@ -3,14 +3,15 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../pages/__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import { useUserStore } from '@/store/modules/user'
 import type { OrderSummary } from '@/common/types/order'
 import { IN_FLIGHT, fetchOrderSummaries, orderSummaryOf } from '../orders'
-import { resetFakes, sent } from '../../pages/__tests__/catalogueFakes'
+import { resetFakes, sent } from '@/__tests__/platformFake'
 import { entry, item, record, serveOrders } from '../../pages/__tests__/orderFakes'
 
 beforeEach(() => {

@@ -10,13 +10,15 @@ const fake = vi.hoisted(() => ({
   readyCallbacks: [] as (() => void)[],
 }))
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  setTabBarBadge: fake.setTabBarBadge,
-  removeTabBarBadge: fake.removeTabBarBadge,
-  navigateTo: fake.navigateTo,
-  onReady: (cb: () => void) => fake.readyCallbacks.push(cb),
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, {
+    setTabBarBadge: fake.setTabBarBadge,
+    removeTabBarBadge: fake.removeTabBarBadge,
+    navigateTo: fake.navigateTo,
+    onReady: (cb: () => void) => fake.readyCallbacks.push(cb),
+  })
+})
 
 import { uiState } from '@/platform/ui'
 import { dianji, toCents, updateCartBadge } from '../common'

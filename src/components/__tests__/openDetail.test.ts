@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('./support/fakePlatform')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import { openGoodsDetail } from '../openDetail'
-import { fake, goods, openedDetail, resetFakes } from './support/fakePlatform'
+import { fake, resetFakes } from '@/__tests__/platformFake'
+import { goods, openedDetail } from './support/fakePlatform'
 
 beforeEach(resetFakes)
 

@@ -3,13 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('./support/fakePlatform')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import SearchList, { type SearchListProps } from '../search-list/searchList.vue'
 import { useUserStore } from '@/store/modules/user'
-import { answer, fake, goods, openedDetail, resetFakes, toasts } from './support/fakePlatform'
+import { fake, resetFakes, toasts } from '@/__tests__/platformFake'
+import { answer, goods, openedDetail } from './support/fakePlatform'
 
 let pinia: Pinia
 

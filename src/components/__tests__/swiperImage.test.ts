@@ -5,11 +5,12 @@ vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 vi.mock('vant/es/image-preview/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../pages/__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
-import { backKey, resetFakes } from '../../pages/__tests__/catalogueFakes'
+import { backKey, resetFakes } from '@/__tests__/platformFake'
 import swiperImage from '../swiperImage.vue'
 
 const PICTURES = ['a', 'b', 'c'].map((name) => ({ url: `http://media/goods/${name}.svg` }))

@@ -4,12 +4,14 @@ import type { ReachBottomEvent } from '@/platform'
 
 const bottom: { reached: ((e: ReachBottomEvent) => void) | null } = { reached: null }
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onReachBottom: (cb: (e: ReachBottomEvent) => void) => {
-    bottom.reached = cb
-  },
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, {
+    onReachBottom: (cb: (e: ReachBottomEvent) => void) => {
+      bottom.reached = cb
+    },
+  })
+})
 
 import YyLoadMore, { type YyLoadMoreExpose } from '../yyLoadMore.vue'
 

@@ -6,7 +6,8 @@ import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequestOptions, HttpResponse, NavigateOptions, SystemInfo } from '@/platform'
 import type { OrderItem, OrderListEntry, OrderRecord } from '@/common/types/order'
-import { fake, goods, queryOf } from './catalogueFakes'
+import { fake, queryOf } from '@/__tests__/platformFake'
+import { goods } from './catalogueFakes'
 
 export const screen: SystemInfo = {
   screenWidth: 375,

@@ -14,10 +14,10 @@ const fake = vi.hoisted(() => ({
   loadPicture: vi.fn((_url: string) => Promise.resolve()),
 }))
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  ...fake,
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
+})
 
 import { $emit, renewBuyerScope, resetEvents } from '@/platform'
 import { uiState } from '@/platform/ui'

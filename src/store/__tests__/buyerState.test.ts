@@ -6,10 +6,10 @@ const fake = vi.hoisted(() => ({
   removeTabBarBadge: vi.fn(() => Promise.resolve()),
 }))
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  ...fake,
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
+})
 
 import { resetBuyerState } from '../buyerState'
 import { useUserStore } from '../modules/user'

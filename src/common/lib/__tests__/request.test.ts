@@ -8,8 +8,8 @@ const http = vi.hoisted(() => ({
 }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform')>()
-  return { ...real, httpRequest: http.httpRequest, navigateTo: http.navigateTo }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, http)
 })
 
 import { BuyerGone, renewBuyerScope } from '@/platform'

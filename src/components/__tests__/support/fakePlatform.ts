@@ -1,31 +1,13 @@
-// Stand-ins for the platform pieces the goods components reach: page pushes, http, toasts and the
-// app-wide events. Mock '@/platform' with `fake` spread over the real module.
-import { expect, vi } from 'vitest'
-import type { HttpRequestOptions, HttpResponse, NavigateOptions, ToastOptions } from '@/platform'
+// Answers and fixtures for the goods components, on the catalogue's platform stand-ins.
+import { expect } from 'vitest'
 import type { GoodsRecord } from '@/common/types/goods'
 import { readJsonQuery } from '@/common/query'
 import { resolveUrl } from '@/platform/navigator/url'
-
-export const fake = {
-  httpRequest: vi.fn<(o: HttpRequestOptions) => Promise<HttpResponse>>(),
-  navigateTo: vi.fn((_o: NavigateOptions) => Promise.resolve()),
-  showToast: vi.fn((_o: ToastOptions) => undefined),
-  $emit: vi.fn((_name: string) => undefined),
-}
-
-export function resetFakes(): void {
-  Object.values(fake).forEach((f) => f.mockReset())
-  fake.navigateTo.mockImplementation(() => Promise.resolve())
-  answer(404, {})
-}
+import { fake } from '@/__tests__/platformFake'
 
 /** Every request is answered with this status and body. */
 export function answer(statusCode: number, data: unknown): void {
   fake.httpRequest.mockImplementation(() => Promise.resolve({ statusCode, header: {}, data }))
-}
-
-export function toasts(): string[] {
-  return fake.showToast.mock.calls.map(([o]) => o.title)
 }
 
 /** The record the last push carried to the detail page, read back as the navigator hands it over. */

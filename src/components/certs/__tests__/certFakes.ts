@@ -9,7 +9,7 @@ import type {
   OcrResult,
   UploadOptions,
 } from '@/platform'
-import { fake } from '@/pages/__tests__/catalogueFakes'
+import { fake } from '@/__tests__/platformFake'
 
 export type UploadReply = { status: number } | { fail: string }
 

@@ -3,11 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('vant/es/calendar/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('@/pages/__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
-import { backKey, resetFakes } from '@/pages/__tests__/catalogueFakes'
+import { backKey, resetFakes } from '@/__tests__/platformFake'
 import dateLine from '../dateLine.vue'
 import { fullDate } from '../readings'
 

@@ -7,21 +7,14 @@ vi.mock('vant/es/calendar/style/index', () => ({}))
 vi.mock('vant/es/radio/style/index', () => ({}))
 vi.mock('vant/es/radio-group/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('./certFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...certFake }
+  return fakePlatform(importOriginal, certFake)
 })
 
 import type { HttpResponse } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import {
-  fake,
-  pushed,
-  requestTo,
-  resetFakes,
-  sent,
-  serve,
-  toasts,
-} from '@/pages/__tests__/catalogueFakes'
+import { fake, pushed, requestTo, resetFakes, sent, serve, toasts } from '@/__tests__/platformFake'
 import CertsIdCard from '../certs-idCard.vue'
 import { ID_CARD_RADIO, type FieldRow } from '../rows'
 import {

@@ -7,20 +7,14 @@ vi.mock('vant/es/calendar/style/index', () => ({}))
 vi.mock('vant/es/area/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('./certFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...certFake }
+  return fakePlatform(importOriginal, certFake)
 })
 
 import { useUserStore } from '@/store/modules/user'
 import regionPicker from '@/components/regionPicker.vue'
-import {
-  requestTo,
-  resetFakes,
-  sent,
-  serve,
-  toasts,
-  type Reply,
-} from '@/pages/__tests__/catalogueFakes'
+import { requestTo, resetFakes, sent, serve, toasts, type Reply } from '@/__tests__/platformFake'
 import type { OcrResult } from '@/platform'
 import BusinessLicense from '../business-license.vue'
 import {

@@ -11,17 +11,14 @@ vi.mock('vant/es/area/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/switch/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('./certFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...certFake,
-    navigateBack: back,
-  }
+  return fakePlatform(importOriginal, certFake, { navigateBack: back })
 })
 
 import loadingPlus from '@/components/loading-Plus.vue'
 import { useUserStore } from '@/store/modules/user'
-import { resetFakes, serve } from '@/pages/__tests__/catalogueFakes'
+import { resetFakes, serve } from '@/__tests__/platformFake'
 import StepPage from '../stepPage.vue'
 import RetailShop from '@/pages/certs-retailShop/certs-retailShop.vue'
 import NonProfitShop from '@/pages/certs-nonProfitShop/certs-nonProfitShop.vue'

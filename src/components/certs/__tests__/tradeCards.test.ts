@@ -4,19 +4,13 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('vant/es/calendar/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('./certFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...certFake }
+  return fakePlatform(importOriginal, certFake)
 })
 
 import { useUserStore } from '@/store/modules/user'
-import {
-  pushed,
-  requestTo,
-  resetFakes,
-  sent,
-  serve,
-  toasts,
-} from '@/pages/__tests__/catalogueFakes'
+import { pushed, requestTo, resetFakes, sent, serve, toasts } from '@/__tests__/platformFake'
 import CertsImg from '../certs-img.vue'
 import CertsOtherImg from '../certs-other-img.vue'
 import {

@@ -6,13 +6,15 @@ vi.mock('vant/es/calendar/style/index', () => ({}))
 vi.mock('vant/es/radio/style/index', () => ({}))
 vi.mock('vant/es/radio-group/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('./certFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...certFake }
+  return fakePlatform(importOriginal, certFake)
 })
 
 import type { HttpResponse, UploadOptions } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import { deferred, pushed, resetFakes, sent, serve, toasts } from '@/pages/__tests__/catalogueFakes'
+import { pushed, resetFakes, sent, serve, toasts } from '@/__tests__/platformFake'
+import { deferred } from '@/pages/__tests__/catalogueFakes'
 import CertsIdCard from '../certs-idCard.vue'
 import CertsImg from '../certs-img.vue'
 import CertsOtherImg from '../certs-other-img.vue'

@@ -8,15 +8,14 @@ vi.mock('vant/es/swipe-item/style/index', () => ({}))
 const idle = vi.hoisted(() => [] as (() => void)[])
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../../pages/__tests__/catalogueFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...fake,
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake, {
     whenIdle: (work: () => void) => void idle.push(work),
-  }
+  })
 })
 
-import { fake, resetFakes } from '../../../pages/__tests__/catalogueFakes'
+import { fake, resetFakes } from '@/__tests__/platformFake'
 import { isOpenableLink, openOut } from '../bannerLink'
 import indexSlider from '../indexSlider.vue'
 import indexNavs from '../indexNavs.vue'

@@ -3,22 +3,16 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../../pages/__tests__/catalogueFakes')
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
   const { orderFake } = await import('../../../pages/__tests__/orderFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...orderFake }
+  return fakePlatform(importOriginal, fake, orderFake)
 })
 
 import { useUserStore } from '@/store/modules/user'
 import type { OrderSummary } from '@/common/types/order'
 import orderList from '../orderList.vue'
-import {
-  fake,
-  pushed,
-  resetFakes,
-  sent,
-  serve,
-  toasts,
-} from '../../../pages/__tests__/catalogueFakes'
+import { fake, pushed, resetFakes, sent, serve, toasts } from '@/__tests__/platformFake'
 import { fireReady, item, orderFake, resetOrderFakes } from '../../../pages/__tests__/orderFakes'
 
 let pinia: Pinia

@@ -4,13 +4,12 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../../pages/__tests__/catalogueFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...fake,
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake, {
     setTabBarBadge: vi.fn(() => Promise.resolve()),
     removeTabBarBadge: vi.fn(() => Promise.resolve()),
-  }
+  })
 })
 
 import type { CartLine } from '@/common/types/cart'
@@ -21,7 +20,8 @@ import reorderButton from '../reorderButton.vue'
 import { canReorder, useReorder } from '../useReorder'
 import { resetBuyerState } from '@/store/buyerState'
 import { useCartStore } from '@/store/modules/cart'
-import { fake, goods, resetFakes, type Reply } from '../../../pages/__tests__/catalogueFakes'
+import { fake, resetFakes, type Reply } from '@/__tests__/platformFake'
+import { goods } from '../../../pages/__tests__/catalogueFakes'
 
 let pinia: Pinia
 

@@ -3,12 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('@/pages/__tests__/catalogueFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...fake,
-    getOAuthServices: () => Promise.resolve([]),
-  }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake, { getOAuthServices: () => Promise.resolve([]) })
 })
 
 import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'
@@ -21,7 +18,7 @@ import {
   serve,
   toasts,
   type Reply,
-} from '@/pages/__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
 import AlterMobile from '@/pages/alter-mobile/alter-mobile.vue'
 import submitMobile from '../submit-mobile.vue'
 

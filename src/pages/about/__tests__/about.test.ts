@@ -8,8 +8,9 @@ const device = vi.hoisted(() => ({
 
 vi.mock('vant/es/cell/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...device }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake, device)
 })
 
 vi.mock('@/config', async (importOriginal) => {
@@ -19,7 +20,7 @@ vi.mock('@/config', async (importOriginal) => {
 
 import divider from '@/components/divider.vue'
 import About from '../about.vue'
-import { fake, pushed, resetFakes, toasts } from '../../__tests__/catalogueFakes'
+import { fake, pushed, resetFakes, toasts } from '@/__tests__/platformFake'
 
 beforeEach(() => {
   resetFakes()

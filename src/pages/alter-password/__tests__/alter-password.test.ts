@@ -8,10 +8,9 @@ const oauth = vi.hoisted(() => ({
 }))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...fake,
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake, {
     getOAuthServices: () =>
       Promise.resolve([
         {
@@ -28,7 +27,7 @@ vi.mock('@/platform', async (importOriginal) => {
           },
         },
       ]),
-  }
+  })
 })
 
 import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'
@@ -43,7 +42,7 @@ import {
   serve,
   toasts,
   type Reply,
-} from '../../__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
 import AlterPassword from '../alter-password.vue'
 
 const MOBILE = '13812345678'

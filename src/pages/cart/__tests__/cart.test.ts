@@ -6,13 +6,9 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 vi.mock('vant/es/checkbox/style/index', () => ({}))
 vi.mock('vant/es/stepper/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...fake,
-    setTabBarBadge: vi.fn(),
-    removeTabBarBadge: vi.fn(),
-  }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake, { setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn() })
 })
 
 import type { CartLine } from '@/common/types/cart'
@@ -29,10 +25,8 @@ import loadingPlus from '@/components/loading-Plus.vue'
 import Cart from '../cart.vue'
 import { TYPING_PAUSE_MS } from '../useQuantityBox'
 import {
-  deferred,
   fake,
   fire,
-  goods,
   load,
   requestTo,
   resetFakes,
@@ -40,7 +34,8 @@ import {
   serve,
   toasts,
   type Reply,
-} from '../../__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
+import { deferred, goods } from '../../__tests__/catalogueFakes'
 
 let pinia: Pinia
 

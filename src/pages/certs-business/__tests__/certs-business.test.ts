@@ -5,8 +5,9 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 vi.mock('vant/es/area/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import loadingPlus from '@/components/loading-Plus.vue'
@@ -15,7 +16,7 @@ import certsHeader from '@/components/certsHeader.vue'
 import regionPicker from '@/components/regionPicker.vue'
 import { useUserStore } from '@/store/modules/user'
 import InstitutionForm from '../certs-business.vue'
-import { backKey, fire, resetFakes, sent, serve } from '../../__tests__/catalogueFakes'
+import { backKey, fire, resetFakes, sent, serve } from '@/__tests__/platformFake'
 
 let pinia: Pinia
 

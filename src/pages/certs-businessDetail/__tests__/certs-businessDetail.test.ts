@@ -3,15 +3,16 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import divider from '@/components/divider.vue'
 import { STATUS_COLOUR } from '@/common/types/business'
 import { useBusinessStore } from '@/store/modules/business'
 import Detail from '../certs-businessDetail.vue'
-import { fake, resetFakes } from '../../__tests__/catalogueFakes'
+import { fake, resetFakes } from '@/__tests__/platformFake'
 import { institution } from '../../__tests__/recordsFakes'
 
 let pinia: Pinia

@@ -3,14 +3,15 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import { useUserStore } from '@/store/modules/user'
 import Detection from '../certs-detection.vue'
 import { maskMobile } from '../maskMobile'
-import { fake, pushed, resetFakes } from '../../__tests__/catalogueFakes'
+import { fake, pushed, resetFakes } from '@/__tests__/platformFake'
 
 let pinia: Pinia
 

@@ -3,19 +3,16 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('@/components/certs/__tests__/certFakes')
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...certFake,
-    navigateBack: vi.fn(() => Promise.resolve()),
-  }
+  return fakePlatform(importOriginal, certFake, { navigateBack: vi.fn(() => Promise.resolve()) })
 })
 
 import { navigateBack } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import loadingPlus from '@/components/loading-Plus.vue'
 import certsOtherImg from '@/components/certs/certs-other-img.vue'
-import { load, resetFakes, serve } from '../../__tests__/catalogueFakes'
+import { load, resetFakes, serve } from '@/__tests__/platformFake'
 import { resetCertFakes } from '@/components/certs/__tests__/certFakes'
 import CertsOther from '../certs-other.vue'
 

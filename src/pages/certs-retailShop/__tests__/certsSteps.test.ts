@@ -7,8 +7,9 @@ vi.mock('vant/es/area/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/switch/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('@/components/certs/__tests__/certFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...certFake }
+  return fakePlatform(importOriginal, certFake)
 })
 
 import { parseQuery } from '@/platform/navigator/url'
@@ -16,7 +17,7 @@ import { useUserStore } from '@/store/modules/user'
 import loadingPlus from '@/components/loading-Plus.vue'
 import businessLicense from '@/components/certs/business-license.vue'
 import certsImg from '@/components/certs/certs-img.vue'
-import { fake, fire, load, pushed, resetFakes, sent, serve } from '../../__tests__/catalogueFakes'
+import { fake, fire, load, pushed, resetFakes, sent, serve } from '@/__tests__/platformFake'
 import { resetCertFakes } from '@/components/certs/__tests__/certFakes'
 import RetailShop from '../certs-retailShop.vue'
 import ProfitShop from '../../certs-profitShop/certs-profitShop.vue'

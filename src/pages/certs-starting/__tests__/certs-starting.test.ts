@@ -5,23 +5,16 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 const back = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, navigateBack: back }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake, { navigateBack: back })
 })
 
 import loadingPlus from '@/components/loading-Plus.vue'
 import { useBusinessStore } from '@/store/modules/business'
 import { useUserStore } from '@/store/modules/user'
 import Starting from '../certs-starting.vue'
-import {
-  fire,
-  pushed,
-  requestTo,
-  resetFakes,
-  sent,
-  serve,
-  toasts,
-} from '../../__tests__/catalogueFakes'
+import { fire, pushed, requestTo, resetFakes, sent, serve, toasts } from '@/__tests__/platformFake'
 import { institution } from '../../__tests__/recordsFakes'
 
 let pinia: Pinia

@@ -6,15 +6,16 @@ vi.mock('vant/es/calendar/style/index', () => ({}))
 vi.mock('vant/es/radio/style/index', () => ({}))
 vi.mock('vant/es/radio-group/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { certFake } = await import('@/components/certs/__tests__/certFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...certFake }
+  return fakePlatform(importOriginal, certFake)
 })
 
 import { useUserStore } from '@/store/modules/user'
 import loadingPlus from '@/components/loading-Plus.vue'
 import certsIdCardUp from '@/components/certs/certs-idCard.vue'
 import certsImgUp from '@/components/certs/certs-img.vue'
-import { fire, load, resetFakes } from '../../__tests__/catalogueFakes'
+import { fire, load, resetFakes } from '@/__tests__/platformFake'
 import { resetCertFakes } from '@/components/certs/__tests__/certFakes'
 import CertsUpdata from '../certs-updata.vue'
 

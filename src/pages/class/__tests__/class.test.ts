@@ -6,15 +6,13 @@ import { createPinia, setActivePinia } from 'pinia'
 vi.mock('vant/es/sidebar/style/index', () => ({}))
 vi.mock('vant/es/sidebar-item/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('@/pages/__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import ClassPage from '../class.vue'
 import {
-  deferred,
-  goods,
-  listOf,
   load,
   pushed,
   queriesTo,
@@ -23,7 +21,8 @@ import {
   titleBar,
   titleButton,
   toasts,
-} from '@/pages/__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
+import { deferred, goods, listOf } from '@/pages/__tests__/catalogueFakes'
 
 // a server that does not number its categories 1, 2, 3 in list order
 const CATEGORIES = [

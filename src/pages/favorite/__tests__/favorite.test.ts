@@ -3,23 +3,17 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import { useUserStore } from '@/store/modules/user'
 import loadingPlus from '@/components/loading-Plus.vue'
 import Favorite from '../favorite.vue'
 import type { HttpResponse } from '@/platform'
-import {
-  deferred,
-  fake,
-  fire,
-  goods,
-  requestTo,
-  resetFakes,
-  serve,
-} from '../../__tests__/catalogueFakes'
+import { fake, fire, requestTo, resetFakes, serve } from '@/__tests__/platformFake'
+import { deferred, goods } from '../../__tests__/catalogueFakes'
 
 let pinia: Pinia
 

@@ -5,22 +5,16 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import divider from '@/components/divider.vue'
 import loadingPlus from '@/components/loading-Plus.vue'
 import Index from '../index.vue'
-import {
-  fake,
-  fire,
-  goodsPage,
-  load,
-  resetFakes,
-  sent,
-  serve,
-} from '../../__tests__/catalogueFakes'
+import { fake, fire, load, resetFakes, sent, serve } from '@/__tests__/platformFake'
+import { goodsPage } from '../../__tests__/catalogueFakes'
 
 let pinia: Pinia
 

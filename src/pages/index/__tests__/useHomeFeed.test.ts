@@ -3,24 +3,17 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import { useUserStore } from '@/store/modules/user'
 import { KEPT_BANNER_KEY } from '@/api/banners'
 import { fetchFeedPage, nextPage, useHomeFeed } from '../useHomeFeed'
 import type { HttpResponse } from '@/platform'
-import {
-  deferred,
-  fake,
-  goodsPage,
-  requestTo,
-  resetFakes,
-  sent,
-  serve,
-  toasts,
-} from '../../__tests__/catalogueFakes'
+import { fake, requestTo, resetFakes, sent, serve, toasts } from '@/__tests__/platformFake'
+import { deferred, goodsPage } from '../../__tests__/catalogueFakes'
 
 beforeEach(() => {
   localStorage.clear()

@@ -4,8 +4,9 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { OAuthAuthorizeOptions, OAuthAuthorizeResult, OAuthService } from '@/platform'
 
 vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
   const { fake } = await import('./support/fakePlatform')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  return fakePlatform(importOriginal, fake)
 })
 
 import { registerOAuthServices, resetEvents } from '@/platform'

@@ -4,9 +4,10 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
   const { orderFake } = await import('../../__tests__/orderFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...orderFake }
+  return fakePlatform(importOriginal, fake, orderFake)
 })
 
 import { useUserStore } from '@/store/modules/user'
@@ -14,15 +15,7 @@ import loadingPlus from '@/components/loading-Plus.vue'
 import type { ExpressTrace } from '@/common/types/order'
 import Logistics from '../logistics.vue'
 import { logisticsHeader } from '../useLogistics'
-import {
-  fake,
-  fire,
-  load,
-  resetFakes,
-  sent,
-  serve,
-  type Reply,
-} from '../../__tests__/catalogueFakes'
+import { fake, fire, load, resetFakes, sent, serve, type Reply } from '@/__tests__/platformFake'
 import { fireReady, record, resetOrderFakes } from '../../__tests__/orderFakes'
 
 let pinia: Pinia

@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import { parseQuery } from '@/platform/navigator/url'
-import { pushed, resetFakes } from '../../__tests__/catalogueFakes'
+import { pushed, resetFakes } from '@/__tests__/platformFake'
 import Message from '../message.vue'
 import { MSG_DETAIL_PAGE } from '../messages'
 

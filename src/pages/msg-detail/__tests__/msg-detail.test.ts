@@ -6,8 +6,9 @@ const nav = vi.hoisted(() => ({
   setNavigationBarTitle: vi.fn((_o: { title: string }) => undefined),
 }))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...nav }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake, nav)
 })
 
 // the sanitiser runs in a real browser engine in the journey (this test DOM cannot run it
@@ -19,7 +20,7 @@ vi.mock('@/common/sanitize', () => ({ sanitizeHtml }))
 
 import { parseQuery } from '@/platform/navigator/url'
 import type { Query } from '@/platform'
-import { load, pushed, resetFakes } from '../../__tests__/catalogueFakes'
+import { load, pushed, resetFakes } from '@/__tests__/platformFake'
 import { MESSAGES, openMsg } from '../../message/messages'
 import MsgDetail from '../msg-detail.vue'
 import { MESSAGE_CONTEXT } from '../context'

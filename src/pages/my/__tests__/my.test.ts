@@ -5,24 +5,19 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 // the controls' stylesheets are for the browser; the tests read structure and state
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
+const hideHooks = vi.hoisted((): (() => void)[] => [])
+
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
   const { orderFake } = await import('../../__tests__/orderFakes')
-  const hideHooks: (() => void)[] = []
-  return {
-    ...(await importOriginal<typeof import('@/platform')>()),
-    ...fake,
-    ...orderFake,
+  return fakePlatform(importOriginal, fake, orderFake, {
     onHide: (cb: () => void) => void hideHooks.push(cb),
-    hideHooks,
-  }
+  })
 })
 
-// the fake platform's test-only hook list is reached through the namespace; no call goes out here
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import * as platform from '@/platform'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
-import { tabBarState } from '@/platform'
+import { tabBarState, upx2px } from '@/platform'
 import type { OrderListEntry } from '@/common/types/order'
 import type { BusinessRecord } from '@/common/types/business'
 import { openShopTabs } from '@/session/tabs'
@@ -33,18 +28,8 @@ import My from '../my.vue'
 import { chinaDay } from '@/common/certExpiry'
 import { addressLine, nameLine, placeLine, STATUS_ICONS } from '../institution'
 import { ABOVE_ORDERS_UNITS, CARDS_PER_FRAME } from '../useMyPage'
-import {
-  fake,
-  fire,
-  load,
-  pushed,
-  queryOf,
-  resetFakes,
-  toasts,
-} from '../../__tests__/catalogueFakes'
+import { fake, fire, load, pushed, queryOf, resetFakes, toasts } from '@/__tests__/platformFake'
 import { entry, fireReady, record, resetOrderFakes, settle } from '../../__tests__/orderFakes'
-
-const hideHooks = (platform as unknown as { hideHooks: (() => void)[] }).hideHooks
 
 type List = OrderListEntry[] | 'fail'
 
@@ -362,7 +347,7 @@ describe('the header', () => {
     serveMy({})
     const w = await openPage()
     // window 760, tab bar 50
-    const expected = Math.round(760 - 50 - platform.upx2px(ABOVE_ORDERS_UNITS))
+    const expected = Math.round(760 - 50 - upx2px(ABOVE_ORDERS_UNITS))
     expect(w.get('#my-order-pane-0').attributes('style')).toContain(`height: ${expected}px`)
   })
 })

@@ -4,9 +4,10 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
   const { checkoutFake } = await import('../../__tests__/checkoutFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...checkoutFake }
+  return fakePlatform(importOriginal, fake, checkoutFake)
 })
 
 import type { CartLine } from '@/common/types/cart'
@@ -19,10 +20,8 @@ import { useUserStore } from '@/store/modules/user'
 import OrderConfirm from '../order-confirm.vue'
 import { amountText, orderSubject, orderTotal } from '../amounts'
 import {
-  deferred,
   fake,
   fire,
-  goods,
   load,
   pushed,
   requestTo,
@@ -31,7 +30,8 @@ import {
   serve,
   toasts,
   type Reply,
-} from '../../__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
+import { deferred, goods } from '../../__tests__/catalogueFakes'
 import { checkoutFake, raised, resetCheckoutFakes } from '../../__tests__/checkoutFakes'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import { config } from '@/config'

@@ -4,25 +4,17 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
   const { orderFake } = await import('../../__tests__/orderFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...orderFake }
+  return fakePlatform(importOriginal, fake, orderFake)
 })
 
 import { useUserStore } from '@/store/modules/user'
 import { readJsonQuery } from '@/common/query'
 import OrderDetail from '../order-detail.vue'
 import { orderIdOf } from '@/common/orderPages'
-import {
-  fake,
-  fire,
-  load,
-  pushed,
-  resetFakes,
-  sent,
-  serve,
-  toasts,
-} from '../../__tests__/catalogueFakes'
+import { fake, fire, load, pushed, resetFakes, sent, serve, toasts } from '@/__tests__/platformFake'
 import { item, orderFake, record, resetOrderFakes } from '../../__tests__/orderFakes'
 
 let pinia: Pinia

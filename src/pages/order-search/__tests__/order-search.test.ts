@@ -6,14 +6,15 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
   const { orderFake } = await import('../../__tests__/orderFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...orderFake }
+  return fakePlatform(importOriginal, fake, orderFake)
 })
 
 import { useUserStore } from '@/store/modules/user'
 import OrderSearch from '../order-search.vue'
-import { fake, fire, queriesTo, resetFakes, toasts } from '../../__tests__/catalogueFakes'
+import { fake, fire, queriesTo, resetFakes, toasts } from '@/__tests__/platformFake'
 import { entry, resetOrderFakes, serveOrders, settle } from '../../__tests__/orderFakes'
 
 let pinia: Pinia

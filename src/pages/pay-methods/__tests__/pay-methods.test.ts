@@ -4,16 +4,16 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
   const { checkoutFake } = await import('../../__tests__/checkoutFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...checkoutFake }
+  return fakePlatform(importOriginal, fake, checkoutFake)
 })
 
 import { useUserStore } from '@/store/modules/user'
 import PayMethods from '../pay-methods.vue'
 import { appPayRequestOf } from '@/api/payment'
 import {
-  deferred,
   fake,
   fire,
   load,
@@ -22,7 +22,8 @@ import {
   serve,
   toasts,
   type Reply,
-} from '../../__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
+import { deferred } from '../../__tests__/catalogueFakes'
 import { checkoutFake, plugin, resetCheckoutFakes } from '../../__tests__/checkoutFakes'
 import type { HttpResponse } from '@/platform'
 

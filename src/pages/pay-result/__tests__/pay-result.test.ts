@@ -4,12 +4,13 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import PayResult from '../pay-result.vue'
-import { fake, load, pushed, resetFakes } from '../../__tests__/catalogueFakes'
+import { fake, load, pushed, resetFakes } from '@/__tests__/platformFake'
 
 let pinia: Pinia
 

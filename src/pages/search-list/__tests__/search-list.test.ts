@@ -4,16 +4,14 @@ import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('@/pages/__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import SearchListPage from '../search-list.vue'
 import {
   backKey,
-  deferred,
-  goods,
-  listOf,
   load,
   pushed,
   queriesTo,
@@ -22,7 +20,8 @@ import {
   titleBar,
   titleButton,
   toasts,
-} from '@/pages/__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
+import { deferred, goods, listOf } from '@/pages/__tests__/catalogueFakes'
 
 const KEYWORD = 'a&b "c" 100% #1 🌿'
 

@@ -3,8 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('vant/es/cell/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('@/pages/__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import SearchPage from '../search.vue'
@@ -18,7 +19,7 @@ import {
   titleBar,
   titleButton,
   toasts,
-} from '@/pages/__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
 
 const KEY = 'searchHistory'
 const results = (word: string) =>

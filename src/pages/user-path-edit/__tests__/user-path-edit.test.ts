@@ -6,9 +6,10 @@ vi.mock('vant/es/switch/style/index', () => ({}))
 vi.mock('vant/es/area/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
   const { checkoutFake } = await import('../../__tests__/checkoutFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...checkoutFake }
+  return fakePlatform(importOriginal, fake, checkoutFake)
 })
 
 import type { AddressRecord } from '@/common/types/address'
@@ -20,7 +21,6 @@ import { addressRules } from '../rules'
 import { firstFailure } from '@/common/validate'
 import {
   backKey,
-  deferred,
   fake,
   load,
   requestTo,
@@ -28,7 +28,8 @@ import {
   sent,
   serve,
   toasts,
-} from '../../__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
+import { deferred } from '../../__tests__/catalogueFakes'
 import { checkoutFake, extraHooks, resetCheckoutFakes } from '../../__tests__/checkoutFakes'
 import type { HttpResponse } from '@/platform'
 

@@ -4,9 +4,10 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
   const { checkoutFake } = await import('../../__tests__/checkoutFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake, ...checkoutFake }
+  return fakePlatform(importOriginal, fake, checkoutFake)
 })
 
 import type { AddressRecord } from '@/common/types/address'
@@ -17,7 +18,6 @@ import { useUserStore } from '@/store/modules/user'
 import divider from '@/components/divider.vue'
 import PathList from '../user-path-list.vue'
 import {
-  deferred,
   fake,
   load,
   pushed,
@@ -26,7 +26,8 @@ import {
   serve,
   titleButton,
   toasts,
-} from '../../__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
+import { deferred } from '../../__tests__/catalogueFakes'
 import {
   checkoutFake,
   extraHooks,

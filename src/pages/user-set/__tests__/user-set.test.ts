@@ -18,10 +18,10 @@ const fake = vi.hoisted(() => ({
   removeTabBarBadge: vi.fn(() => undefined),
 }))
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  ...fake,
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
+})
 
 import { registerOAuthServices } from '@/platform'
 import divider from '@/components/divider.vue'

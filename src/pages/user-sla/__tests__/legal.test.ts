@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 // an operator of its own, so every value seen on the pages must have come from the settings
@@ -28,7 +29,7 @@ import UserSla from '../user-sla.vue'
 import UserYs from '../user-ys.vue'
 import UserBiao from '../user-biao.vue'
 import UserSDKbiao from '../user-SDKbiao.vue'
-import { pushed, resetFakes } from '../../__tests__/catalogueFakes'
+import { pushed, resetFakes } from '@/__tests__/platformFake'
 
 beforeEach(() => resetFakes())
 

@@ -3,24 +3,17 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import type { HttpResponse } from '@/platform'
 import { readJsonQuery } from '@/common/query'
 import divider from '@/components/divider.vue'
 import { useUserStore } from '@/store/modules/user'
-import {
-  deferred,
-  fake,
-  fire,
-  pushed,
-  requestTo,
-  resetFakes,
-  sent,
-  serve,
-} from '../../__tests__/catalogueFakes'
+import { fake, fire, pushed, requestTo, resetFakes, sent, serve } from '@/__tests__/platformFake'
+import { deferred } from '../../__tests__/catalogueFakes'
 import UserUserinfo from '../user-userinfo.vue'
 
 const account = (fields: Record<string, unknown> = {}) => ({

@@ -3,21 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('@/pages/__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import YinpianPage from '../yinpian.vue'
 import divider from '@/components/divider.vue'
-import {
-  deferred,
-  goods,
-  listOf,
-  load,
-  queriesTo,
-  resetFakes,
-  serveQueries,
-} from '@/pages/__tests__/catalogueFakes'
+import { load, queriesTo, resetFakes, serveQueries } from '@/__tests__/platformFake'
+import { deferred, goods, listOf } from '@/pages/__tests__/catalogueFakes'
 
 async function open(categories: unknown, goodsAnswer: (q: URLSearchParams) => unknown) {
   serveQueries({ 'GET /categorys/': () => categories, 'GET /goods/': goodsAnswer })

@@ -10,10 +10,10 @@ const fake = vi.hoisted(() => ({
   setTabBarBadge: vi.fn(() => Promise.resolve()),
 }))
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  ...fake,
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
+})
 
 import { useBusinessStore } from '../business'
 import { useUserStore } from '../user'

@@ -10,10 +10,10 @@ const fake = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
 }))
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  ...fake,
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
+})
 
 import { $on } from '@/platform/events'
 import { BuyerGone } from '@/platform'

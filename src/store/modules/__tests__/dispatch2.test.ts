@@ -8,10 +8,10 @@ const fake = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
 }))
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  ...fake,
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
+})
 
 import { useDispatch2Store } from '../dispatch2'
 import { useUserStore } from '../user'

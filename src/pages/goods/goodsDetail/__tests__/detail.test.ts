@@ -12,8 +12,9 @@ vi.mock('vant/es/action-bar/style/index', () => ({}))
 vi.mock('vant/es/action-bar-button/style/index', () => ({}))
 vi.mock('vant/es/action-bar-icon/style/index', () => ({}))
 vi.mock('@/platform', async (importOriginal) => {
-  const { fake } = await import('../../../__tests__/catalogueFakes')
-  return { ...(await importOriginal<typeof import('@/platform')>()), ...fake }
+  const { fakePlatform } = await import('@/__tests__/platformFake')
+  const { fake } = await import('@/__tests__/platformFake')
+  return fakePlatform(importOriginal, fake)
 })
 
 import type { CartLine } from '@/common/types/cart'
@@ -28,11 +29,8 @@ import Detail from '../detail.vue'
 import { shortfall, sumCents, yuan } from '../amounts'
 import {
   backKey,
-  deferred,
   fake,
   fire,
-  goods,
-  goodsPage,
   load,
   requestTo,
   resetFakes,
@@ -40,7 +38,8 @@ import {
   serve,
   toasts,
   type Reply,
-} from '../../../__tests__/catalogueFakes'
+} from '@/__tests__/platformFake'
+import { deferred, goods, goodsPage } from '../../../__tests__/catalogueFakes'
 
 let pinia: Pinia
 
