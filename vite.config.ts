@@ -12,7 +12,6 @@ import {
 import { ocrAssets } from './build/ocrAssets'
 import { installedApp } from './build/pwa'
 import { vantIconFont } from './build/vantIconFont'
-import { piniaWithoutSaver } from './build/piniaDevtools'
 
 // every cold start shows the sign-in page (its code rides in the start-up file); a certified
 // buyer's start goes on to the home tab
@@ -39,7 +38,6 @@ export default defineConfig({
   plugins: [
     vue(),
     oneStartFile(),
-    piniaWithoutSaver(),
     // Vant components are pulled in per use, with only their own CSS
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ocrAssets(),
