@@ -3,29 +3,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import {
-  laterPiecesArePure,
-  oneStartFile,
-  startPageGroups,
-  type StartPage,
-} from './build/startPages'
 import { ocrAssets } from './build/ocrAssets'
 import { installedApp } from './build/pwa'
 import { vantIconFont } from './build/vantIconFont'
-
-// every cold start shows the sign-in page (its code rides in the start-up file); a certified
-// buyer's start goes on to the home tab
-const START_PAGES: readonly StartPage[] = [
-  { chunk: 'login', file: 'src/pages/login/login.vue', withStartUp: true },
-  { chunk: 'home', file: 'src/pages/index/index.vue' },
-]
-
-// platform pieces only later pages use (documents, the phone, the native plugins): the platform's
-// index re-exports them, but the start-up file does not carry them
-const LATER_PIECES = [
-  /\/src\/platform\/(?:webview|device)\.ts$/,
-  /\/src\/platform\/plugins\/(?:ocr|bitmap|chooser|payment|pictures)\//,
-]
 
 export default defineConfig({
   base: './',
@@ -37,7 +17,6 @@ export default defineConfig({
   },
   plugins: [
     vue(),
-    oneStartFile(),
     // Vant components are pulled in per use, with only their own CSS
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     ocrAssets(),
@@ -56,10 +35,6 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
-    rolldownOptions: {
-      treeshake: { moduleSideEffects: laterPiecesArePure(LATER_PIECES) },
-      output: { codeSplitting: { groups: startPageGroups(START_PAGES, LATER_PIECES) } },
-    },
   },
   server: { port: 5173 },
 })
