@@ -1,30 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import {
-  laterPiecesArePure,
-  oneStartFile,
-  startPageGroups,
-  type StartPage,
-} from './build/startPages'
 import { ocrAssets } from './build/ocrAssets'
 import { installedApp } from './build/pwa'
 import { vantIconFont } from './build/vantIconFont'
-import { piniaWithoutSaver } from './build/piniaDevtools'
-
-// every cold start shows the sign-in page (its code rides in the start-up file); a certified
-// buyer's start goes on to the home tab
-const START_PAGES: readonly StartPage[] = [
-  { chunk: 'login', file: 'src/pages/login/login.vue', withStartUp: true },
-  { chunk: 'home', file: 'src/pages/index/index.vue' },
-]
-
-// platform pieces only later pages use (documents, the phone, the native plugins): the platform's
-// index re-exports them, but the start-up file does not carry them
-const LATER_PIECES = [
-  /\/src\/platform\/(?:webview|device)\.ts$/,
-  /\/src\/platform\/plugins\/(?:ocr|bitmap|chooser|payment|pictures)\//,
-]
 
 export default defineConfig({
   base: './',
@@ -36,8 +15,6 @@ export default defineConfig({
   },
   plugins: [
     vue(),
-    oneStartFile(),
-    piniaWithoutSaver(),
     ocrAssets(),
     installedApp(),
     // the icon font from the app itself only, never from Vant's CDN fallback
@@ -54,10 +31,6 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
-    rolldownOptions: {
-      treeshake: { moduleSideEffects: laterPiecesArePure(LATER_PIECES) },
-      output: { codeSplitting: { groups: startPageGroups(START_PAGES, LATER_PIECES) } },
-    },
   },
   server: { port: 5173 },
 })

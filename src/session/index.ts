@@ -6,14 +6,12 @@ import {
   holdPrefetch,
   isOffline,
   navigateTo,
-  preloadPage,
   showToast,
   switchTab,
   whenOnline,
 } from '@/platform'
 import { setTokenKeeper } from '@/common/lib/request'
 import { businessStatusOf, type LoginAnswer } from '@/common/loginAnswer'
-import { askBannersEarly } from '@/api/banners'
 import { renewToken as askRenewal } from '@/api/tokens'
 import { resetBuyerState } from '@/store/buyerState'
 import { useBusinessStore } from '@/store/modules/business'
@@ -22,6 +20,7 @@ import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { useUserStore } from '@/store/modules/user'
 import { BUSINESS_STATUS, type LoginRecord } from '@/common/types/user'
 import type { BusinessRecord } from '@/common/types/business'
+import { askHomeEarly } from './early'
 import { gateShopTabs, MY_TAB } from './tabs'
 
 export const LOGIN_PAGE = '/pages/login/login'
@@ -189,11 +188,7 @@ async function restoreAndRoute(): Promise<void> {
     () => false,
     (refusal: unknown) => refusal === undefined,
   )
-  // a certified buyer's start ends on the home tab: its code and banners come beside the renewal
-  if (stored.business_status === 1) {
-    preloadPage(HOME_TAB.slice(1))
-    askBannersEarly()
-  }
+  if (stored.business_status === 1) askHomeEarly(HOME_TAB)
   try {
     const answer = await renewal
     if (replaced()) return

@@ -1,39 +1,18 @@
 import { computed, nextTick, shallowRef, type Component } from 'vue'
 import { findPage, type PageEntry } from '@/registry'
 import type { NavigateBackOptions, NavigateOptions, PageRecord, Query } from '../types'
-import { afterFirstPaint, clearTimer, setTimer, whenIdle } from '../timers'
 import { answerModal, dismissModalLeftBehind, modalOpen, setModalOwnerReader } from '../ui'
 import { callHooks, createPage, hidePage, showPage, unloadPage, type PageInstance } from './page'
 import { selectTabFor, tabBarState } from './tabbar'
+import { pageFiles } from './pageFiles'
+import { resetPrefetch, schedulePrefetch } from './prefetch'
 import { resolveUrl } from './url'
 
 export type PageLoader = (route: string) => Promise<Component | null>
 
-type PageFile = () => Promise<{ default: Component }>
-
-// the pages a cold start shows first load without the table of all page files
-const START_PAGE_FILES: Readonly<Record<string, PageFile>> = {
-  'pages/login/login': () => import('../../pages/login/login.vue'),
-  'pages/index/index': () => import('../../pages/index/index.vue'),
-}
-
-let pageFiles: Promise<Readonly<Record<string, PageFile>>> | null = null
-
-function allPageFiles(): Promise<Readonly<Record<string, PageFile>>> {
-  if (!pageFiles) {
-    const table = import('./pageFiles').then((m) => m.pageFiles)
-    pageFiles = table
-    // a failed fetch (offline) may succeed on the next tap
-    table.catch(() => {
-      if (pageFiles === table) pageFiles = null
-    })
-  }
-  return pageFiles
-}
-
 // a registered page whose file is not written yet opens with its title bar only
 const defaultLoader: PageLoader = async (route) => {
-  const load = START_PAGE_FILES[route] ?? (await allPageFiles())[`../../${route}.vue`]
+  const load = pageFiles[`../../${route}.vue`]
   return load ? load().then((m) => m.default) : null
 }
 
@@ -105,7 +84,7 @@ function setStack(pages: readonly PageInstance[]): void {
   dismissModalLeftBehind(top?.id)
   if (top) {
     showAddress(top.route)
-    schedulePrefetch()
+    schedulePrefetch(prefetchNeighbours)
   }
 }
 
@@ -289,50 +268,8 @@ export function backRequested(fromKey: boolean): void {
   if (stack.value.length > 1) navigateBack().catch(() => undefined)
 }
 
-let prefetchPending = false
-const holds = new Set<Promise<void>>()
-/** The longest a hold keeps the prefetch back: a request that never ends holds nothing. */
-export const PREFETCH_HOLD_MS = 10_000
-
-/**
- * Keeps the idle prefetch back until `until` settles, so the neighbouring pages' code does not
- * take the phone's few connections from what the buyer is waiting for.
- */
-export function holdPrefetch(until: Promise<unknown>): void {
-  let timer: ReturnType<typeof setTimer> | undefined
-  const hold = new Promise<void>((resolve) => {
-    timer = setTimer(resolve, PREFETCH_HOLD_MS)
-    until.then(
-      () => resolve(),
-      () => resolve(),
-    )
-  })
-  holds.add(hold)
-  void hold.then(() => {
-    clearTimer(timer)
-    holds.delete(hold)
-  })
-}
-
-// a prefetch scheduled before a reset does not run after it
-let prefetchRound = 0
-
-function schedulePrefetch(): void {
-  if (prefetchPending) return
-  prefetchPending = true
-  const round = prefetchRound
-  // not before the first view has loaded: the neighbours' code would hold back its load event
-  // and share the phone's few connections with it
-  void afterFirstPaint().then(() => prefetchNeighbours(round))
-}
-
-function prefetchNeighbours(round: number): void {
-  if (round !== prefetchRound) return
-  if (holds.size) {
-    void Promise.all(holds).then(() => whenIdle(() => prefetchNeighbours(round)))
-    return
-  }
-  prefetchPending = false
+/** The code of the pages the top page opens, and of the other tabs from a tab page. */
+function prefetchNeighbours(): void {
   const top = topPage.value
   if (!top) return
   const routes = new Set<string>(top.entry.opens ?? [])
@@ -352,7 +289,5 @@ export function resetCore(): void {
   queue = Promise.resolve()
   loader = defaultLoader
   chunks.clear()
-  prefetchPending = false
-  prefetchRound++
-  holds.clear()
+  resetPrefetch()
 }

@@ -16,8 +16,8 @@ export {
   stopPullDownRefresh,
   setPageLoader,
   preloadPage,
-  holdPrefetch,
 } from './core'
+export { holdPrefetch } from './prefetch'
 export { setTabBarItem, setTabBarBadge, removeTabBarBadge, tabBarState } from './tabbar'
 export {
   onLoad,

@@ -1,5 +1,5 @@
-// Every page file's loader. A table of its own, fetched after the first paint: the start-up code
-// need not carry the names and companions of some fifty page files to show the sign-in page.
+// Every page file's loader: each page's code is fetched when the page first opens (or ahead of
+// it, as a neighbour of the page on top).
 import type { Component } from 'vue'
 
 export const pageFiles = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')

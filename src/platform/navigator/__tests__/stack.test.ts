@@ -21,7 +21,7 @@ import {
   useFakePages,
   visiblePage,
 } from './fixtures'
-import { PREFETCH_HOLD_MS } from '../core'
+import { PREFETCH_HOLD_MS } from '../prefetch'
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
