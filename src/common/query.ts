@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/registry'
 import { isRecord } from '@/common/types/record'
 
 /** A record handed to a page as JSON text in one of its query keys. */
@@ -33,7 +34,17 @@ export function readJsonQuery(
   }
 }
 
-/** JSON text of a record, ready to stand as a query value in a page url. */
-export function jsonQueryValue(record: QueryRecord): string {
-  return encodeURIComponent(JSON.stringify(record))
+/** A value a page is handed in its url: a record travels as JSON text, the rest as text. */
+export type QueryValue = string | number | QueryRecord
+
+/**
+ * The url that opens `page` with `query`: the one place a page url is written, so every record
+ * goes over as the JSON text its page reads back with `readJsonQuery`.
+ */
+export function pageUrl(page: PageUrl, query: Readonly<Record<string, QueryValue>> = {}): string {
+  const pairs = Object.entries(query).map(([key, value]) => {
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
+    return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`
+  })
+  return pairs.length === 0 ? page : `${page}?${pairs.join('&')}`
 }

@@ -22,12 +22,13 @@ import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { useUserStore } from '@/store/modules/user'
 import { BUSINESS_STATUS, type LoginRecord } from '@/common/types/user'
 import type { BusinessRecord } from '@/common/types/business'
+import { PAGES } from '@/registry'
 import { gateShopTabs, MY_TAB } from './tabs'
 
-export const LOGIN_PAGE = '/pages/login/login'
-export const HOME_TAB = '/pages/index/index'
+export const LOGIN_PAGE = PAGES.login
+export const HOME_TAB = PAGES.home
 export { MY_TAB }
-export const TYPE_CHOOSER = '/pages/certs-starting/certs-starting'
+export const TYPE_CHOOSER = PAGES.certsStarting
 export const PAY_METHODS_ROUTE = 'pages/pay-methods/pay-methods'
 
 export const MOBILE_RULE = /^1[3-9]\d{9}$/
