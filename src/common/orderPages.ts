@@ -2,7 +2,7 @@
 // to pay in `detail`.
 import { navigateTo, type Query } from '@/platform'
 import { PAGES, type PageUrl } from '@/registry'
-import { pageUrl, readJsonQuery } from './query'
+import { pageUrl, readJsonRecord } from './query'
 import type { PayHandover } from './types/checkout'
 
 /** The url of an order page that shows the order with this id. */
@@ -44,9 +44,12 @@ export function payPageUrl(order: PayHandover): string {
   return pageUrl(PAGES.pay, { detail: { ...order } })
 }
 
-/** The order the payment page was handed; null without an id the server can be asked about. */
+/**
+ * The order the payment page was handed, read as `payPageUrl` wrote it; null without an id the
+ * server can be asked about.
+ */
 export function payHandoverOf(query: Query): PayHandover | null {
-  const record = readJsonQuery(query, 'detail')
+  const record = readJsonRecord(query, 'detail')
   const id = wholeId(Number(record?.id))
   if (!record || id === null) return null
   const handover: PayHandover = {

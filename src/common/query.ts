@@ -15,6 +15,18 @@ function parseRecord(text: string): QueryRecord | null {
 }
 
 /**
+ * The record in `query[key]` as the navigator hands it over (decoded once), or null when the key
+ * is missing or its text is not a JSON record.
+ */
+export function readJsonRecord(
+  query: Readonly<Record<string, string | undefined>> | null | undefined,
+  key: string,
+): QueryRecord | null {
+  const text = query?.[key]
+  return typeof text === 'string' && text !== '' ? parseRecord(text) : null
+}
+
+/**
  * The record in `query[key]`, or null when the key is missing or its text is not a JSON record.
  * The text is tried as it stands and then URL-decoded, so it does not matter whether the
  * navigator hands the query over decoded or not.
@@ -23,10 +35,10 @@ export function readJsonQuery(
   query: Readonly<Record<string, string | undefined>> | null | undefined,
   key: string,
 ): QueryRecord | null {
+  const direct = readJsonRecord(query, key)
+  if (direct) return direct
   const text = query?.[key]
   if (typeof text !== 'string' || text === '') return null
-  const direct = parseRecord(text)
-  if (direct) return direct
   try {
     return parseRecord(decodeURIComponent(text))
   } catch {

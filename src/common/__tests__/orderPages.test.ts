@@ -27,6 +27,8 @@ describe('the payment hand-over', () => {
   it.each([
     ['no detail', {}],
     ['text that is not JSON', { detail: '{id:61' }],
+    // written once and decoded once: a text encoded twice came some other way
+    ['text encoded twice', { detail: encodeURIComponent(JSON.stringify({ id: 61 })) }],
     ['no id', { detail: JSON.stringify({ order_no: 'x' }) }],
     ['id 0', { detail: JSON.stringify({ ...ORDER, id: 0 }) }],
     ['a fractional id', { detail: JSON.stringify({ ...ORDER, id: 1.5 }) }],
