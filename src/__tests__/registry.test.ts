@@ -34,6 +34,11 @@ describe('page names', () => {
     }
   })
 
+  it('lets a page fetch ahead only pages the registry has', () => {
+    const unknown = pages.flatMap((p) => ('opens' in p ? p.opens : [])).filter((o) => !findPage(o))
+    expect(unknown).toEqual([])
+  })
+
   it.each([
     [PAGES.pay, '/pages/pay-methods/pay-methods'],
     [PAGES.home, '/pages/index/index'],
