@@ -268,6 +268,9 @@ async function otherSections(section: SectionOptions, executable: string): Promi
   if (!(await myBench(section))) ok = false
   const { ordersBench } = await import('./orders')
   if (!(await ordersBench(section))) ok = false
+  // after the orders bench: the statistics read that buyer's 200 orders, paid
+  const { purchaseBench } = await import('./purchase')
+  if (!(await purchaseBench(section))) ok = false
   return ok
 }
 

@@ -21,9 +21,9 @@ const ROUTE = 'pages/order-search/order-search'
 const PLACING_CAP_MS = 90_000
 const QUIET_CAP_MS = 90_000
 
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
 
-async function json<T>(call: Promise<import('playwright-core').APIResponse>): Promise<T> {
+export async function json<T>(call: Promise<import('playwright-core').APIResponse>): Promise<T> {
   const res = await call
   if (!res.ok()) throw new Error(`${res.url()} answered ${res.status()}: ${await res.text()}`)
   return (await res.json()) as T

@@ -352,6 +352,18 @@ export const pages = [
   { name: 'userBiao', path: 'pages/user-sla/user-biao', title: '', titleBar: 'standard' },
   { name: 'userSdkBiao', path: 'pages/user-sla/user-SDKbiao', title: '', titleBar: 'standard' },
   {
+    name: 'purchaseList',
+    path: 'pages/purchase-list/purchase-list',
+    title: '按清单下单',
+    titleBar: 'standard',
+  },
+  {
+    name: 'purchaseStats',
+    path: 'pages/purchase-stats/purchase-stats',
+    title: '采购统计',
+    titleBar: 'standard',
+  },
+  {
     name: 'yinpian',
     path: 'pages/yinpian/yinpian',
     title: '精装饮片',

@@ -12,7 +12,7 @@ export interface GoodsChange {
 type GoodsFigures = Required<GoodsChange>
 
 /** Runs `work` on the sandbox server's database, which it shares with the running server. */
-function withDatabase<T>(work: (db: Database.Database) => T): T {
+export function withDatabase<T>(work: (db: Database.Database) => T): T {
   const dir = process.env[E2E_ENV.dataDir]
   if (!dir) throw new Error(`${E2E_ENV.dataDir} is not set`)
   const db = new Database(join(dir, 'tesselin.db'))

@@ -4,10 +4,17 @@ import { useCartStore } from './modules/cart'
 import { useDispatch2Store } from './modules/dispatch2'
 import { useBusinessStore } from './modules/business'
 import { usePathStore } from './modules/path'
+import { usePurchaseListStore } from './modules/purchaseList'
 
 // Every store that holds something of the signed-in buyer besides the login record; a new store
 // of that kind joins this list so that no buyer ever sees another's data.
-const BUYER_STORES = [useCartStore, useDispatch2Store, useBusinessStore, usePathStore] as const
+const BUYER_STORES = [
+  useCartStore,
+  useDispatch2Store,
+  useBusinessStore,
+  usePathStore,
+  usePurchaseListStore,
+] as const
 
 /**
  * Ends the sign-in's work (its buyer scope: requests in flight, loops, timers, the tab pages'

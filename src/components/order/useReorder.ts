@@ -37,6 +37,8 @@ export interface ReorderNote {
 export interface ReorderOutcome {
   /** titles of the lines now in the cart, ticked */
   added: string[]
+  /** the goods ids of those lines */
+  addedGoods: number[]
   /** lines that did not go in as ordered, or whose price changed, in the order's order */
   notes: ReorderNote[]
   /** after a failure halfway: the lines that did not go in (that one and the rest); else [] */
@@ -120,7 +122,7 @@ export function useReorder() {
       return null
     }
     const lines = linesOf(items)
-    const result: ReorderOutcome = { added: [], notes: [], missed: [], unsure: [] }
+    const result: ReorderOutcome = { added: [], addedGoods: [], notes: [], missed: [], unsure: [] }
     const inGoods = new Set<number>()
     for (const [at, item] of lines.entries()) {
       if (scope.aborted) return null
@@ -163,6 +165,7 @@ export function useReorder() {
           if (nums < item.nums) reasons.push(leftOnly(nums))
           if (was !== now) reasons.push(priceChange(was, now))
           result.added.push(title)
+          result.addedGoods.push(goods.id)
           inGoods.add(goods.id)
         }
       }
@@ -181,9 +184,12 @@ export function useReorder() {
     return result
   }
 
-  /** 再来一单 for an order's items; a tap while one is running does nothing. */
-  async function reorder(items: readonly OrderItem[]): Promise<void> {
-    if (busy.value) return
+  /**
+   * 再来一单 for an order's items; a tap while one is running does nothing. Answers what became of
+   * them, null when nothing was tried.
+   */
+  async function reorder(items: readonly OrderItem[]): Promise<ReorderOutcome | null> {
+    if (busy.value) return null
     busy.value = true
     let result: ReorderOutcome | null
     try {
@@ -191,10 +197,11 @@ export function useReorder() {
     } finally {
       busy.value = false
     }
-    if (!result) return
+    if (!result) return null
     if (result.notes.length === 0 && result.missed.length === 0 && result.unsure.length === 0)
       openCart()
     else outcome.value = result
+    return result
   }
 
   function openCart(): void {

@@ -5,7 +5,7 @@ describe('page registry', () => {
   it('names every page once', () => {
     const paths = pages.map((p) => p.path)
     expect(new Set(paths).size).toBe(paths.length)
-    expect(paths).toHaveLength(47)
+    expect(paths).toHaveLength(49)
   })
 
   it('points each tab bar item at the tab page of its own position', () => {

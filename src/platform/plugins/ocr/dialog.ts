@@ -10,6 +10,7 @@ const KIND_NAMES: Record<OcrKind, string> = {
   IDFront: '身份证正面',
   IDBack: '身份证背面',
   CustomOrder: '证照',
+  TextLines: '清单',
 }
 
 const STYLE = `

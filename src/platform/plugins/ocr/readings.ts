@@ -44,6 +44,16 @@ const tenYearsText = (now: Date): string => {
   return `${y}年${m}月${d}日`
 }
 
+/** A pharmacy's printed purchase list, as the photo fixture of one shows it, line by line. */
+export const SANDBOX_LIST_LINES = [
+  '1. 当归 2袋',
+  '2. 黄芪 3袋',
+  '3. 党参 ×2',
+  '4. 川芎 两袋',
+  '5. 枸杞子',
+  '6. 茯苓 5包',
+] as const
+
 /** Readings per scan kind; the first is the default. */
 export const SANDBOX_READINGS: { readonly [K in OcrKind]: readonly SandboxReading<K>[] } = {
   IDFront: [
@@ -84,11 +94,22 @@ export const SANDBOX_READINGS: { readonly [K in OcrKind]: readonly SandboxReadin
       read: (now) => licence(tenYearsText(now), SANDBOX_ADDRESSES.unmatched),
     },
   ],
+  TextLines: [
+    { label: '打印的采购清单', read: () => ({ lines: [...SANDBOX_LIST_LINES] }) },
+    { label: '读不出文字', read: () => ({ lines: [] }) },
+  ],
 }
 
 /** A short line of what a reading answers, shown under its label. */
 export function describeReading<K extends OcrKind>(data: OcrData[K]): string {
-  const record = data as OcrData['IDFront'] & OcrData['IDBack'] & OcrData['CustomOrder']
+  const record = data as OcrData['IDFront'] &
+    OcrData['IDBack'] &
+    OcrData['CustomOrder'] &
+    OcrData['TextLines']
+  if (record.lines)
+    return record.lines.length
+      ? `${record.lines.length} 行：${record.lines.join('；')}`
+      : '没有文字'
   if (record.words_result) {
     const words = record.words_result
     return `有效期 ${words['有效期']?.words ?? ''}；地址 ${words['地址']?.words ?? ''}`

@@ -1,11 +1,13 @@
 // What the app asks of the phone's OCR plugin and what a scan answers.
 
-export type OcrKind = 'IDFront' | 'IDBack' | 'CustomOrder'
+/** TextLines: any printed page (a purchase list), read line by line */
+export type OcrKind = 'IDFront' | 'IDBack' | 'CustomOrder' | 'TextLines'
 
 export interface OcrOptions {
   IDFront: { auto: boolean }
   IDBack: { auto: boolean }
   CustomOrder: { order: number }
+  TextLines: Record<string, never>
 }
 
 export interface OcrWords {
@@ -29,6 +31,8 @@ export interface OcrData {
   IDBack: { expiryDate?: string }
   /** keyed by caption (see LICENCE_CAPTIONS); a caption the scan did not find is absent */
   CustomOrder: { words_result?: Record<string, OcrWords> }
+  /** the page's lines in reading order, top to bottom and left to right within a line */
+  TextLines: { lines?: string[] }
 }
 
 /** A scan that was cancelled or read nothing has neither data nor picture. */

@@ -400,11 +400,23 @@ export function readIdBack(lines: readonly FoundLine[]): Reading<'IDBack'> {
   return { data: {}, issues: [{ field: 'expiryDate', reason: 'unreadable' }] }
 }
 
+/** A printed page's rows as text, top to bottom, the pieces of a row joined left to right. */
+function readTextLines(lines: readonly FoundLine[]): Reading<'TextLines'> {
+  const read = rowsOf(lines)
+    .map((row) => row.map((item) => item.text.trim()).join(' '))
+    .filter(Boolean)
+  return {
+    data: { lines: read },
+    issues: read.length ? [] : [{ field: 'lines', reason: 'unreadable' }],
+  }
+}
+
 export function readFields<K extends OcrKind>(kind: K, lines: readonly FoundLine[]): Reading<K> {
   const readers: { [P in OcrKind]: (l: readonly FoundLine[]) => Reading<P> } = {
     IDFront: readIdFront,
     IDBack: readIdBack,
     CustomOrder: readLicence,
+    TextLines: readTextLines,
   }
   return readers[kind](lines) as Reading<K>
 }
