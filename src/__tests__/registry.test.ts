@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findPage, pages } from '@/registry'
+import { BUSY_PAGES, findPage, PAGES, pages } from '@/registry'
 
 describe('page titles', () => {
   it('gives every page whose bar shows a title text a title of its own', () => {
@@ -20,5 +20,43 @@ describe('page titles', () => {
     ['pages/order/order', '订单示例'],
   ])('titles %s "%s"', (path, title) => {
     expect(findPage(path)?.title).toBe(title)
+  })
+})
+
+describe('page names', () => {
+  it('names every page once, and each name opens its own page', () => {
+    const names = pages.map((p) => p.name)
+    expect(new Set(names).size).toBe(pages.length)
+    expect(Object.keys(PAGES).sort()).toEqual([...names].sort())
+    for (const page of pages) {
+      expect(PAGES[page.name]).toBe(`/${page.path}`)
+      expect(findPage(PAGES[page.name].slice(1))).toBe(page)
+    }
+  })
+
+  it('lets a page fetch ahead only pages the registry has', () => {
+    const unknown = pages.flatMap((p) => ('opens' in p ? p.opens : [])).filter((o) => !findPage(o))
+    expect(unknown).toEqual([])
+  })
+
+  it.each([
+    [PAGES.pay, '/pages/pay-methods/pay-methods'],
+    [PAGES.home, '/pages/index/index'],
+    [PAGES.goodsDetail, '/pages/goods/goodsDetail/detail'],
+    [PAGES.certsTestStatus, '/pages/certs-tetsStatus/certs-tetsStatus'],
+    [PAGES.userSdkBiao, '/pages/user-sla/user-SDKbiao'],
+  ])('keeps the address %s the browser shows', (url, shown) => {
+    expect(url).toBe(shown)
+  })
+
+  it('lets no update restart the app on a page holding work under way', () => {
+    expect(BUSY_PAGES).toEqual(
+      expect.arrayContaining([
+        'pages/order-confirm/order-confirm',
+        'pages/pay-methods/pay-methods',
+      ]),
+    )
+    expect(BUSY_PAGES).toHaveLength(14)
+    expect(BUSY_PAGES).not.toContain('pages/index/index')
   })
 })

@@ -1,11 +1,11 @@
 // How the catalogue pages open the search results.
 import { hideKeyboard, navigateTo, showToast } from '@/platform'
-
-export const RESULTS_PAGE = 'pages/search-list/search-list'
+import { PAGES } from '@/registry'
+import { pageUrl } from './query'
 
 /** The results page's address for a keyword, which may hold "&", "%", "#", quotes or emoji. */
 export function resultsUrl(keyword: string): string {
-  return `/${RESULTS_PAGE}?keyword=${encodeURIComponent(keyword)}`
+  return pageUrl(PAGES.searchList, { keyword })
 }
 
 /**

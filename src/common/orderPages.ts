@@ -1,20 +1,18 @@
-// Where the order pages are and how one hands an order to another: the order's id in the query key
-// `data`, the order to pay in `detail`.
+// How one order page hands an order to another: the order's id in the query key `data`, the order
+// to pay in `detail`.
 import { navigateTo, type Query } from '@/platform'
-import { jsonQueryValue } from './query'
+import { PAGES, type PageUrl } from '@/registry'
+import { pageUrl, readJsonRecord } from './query'
 import type { PayHandover } from './types/checkout'
 
-export const ORDER_PAGES = {
-  confirm: '/pages/order-confirm/order-confirm',
-  pay: '/pages/pay-methods/pay-methods',
-  detail: '/pages/order-detail/order-detail',
-  logistics: '/pages/logistics/logistics',
-  my: '/pages/my/my',
-} as const
-
 /** The url of an order page that shows the order with this id. */
-export function orderPageUrl(page: string, id: number): string {
-  return `${page}?data=${id}`
+export function orderPageUrl(page: PageUrl, id: number): string {
+  return pageUrl(page, { data: id })
+}
+
+/** An id the server can be asked about: a whole number above 0, else null. */
+function wholeId(value: unknown): number | null {
+  return Number.isInteger(value) && (value as number) > 0 ? (value as number) : null
 }
 
 /** The order id in the query key `data` (JSON text of the id), or null when there is none. */
@@ -22,8 +20,7 @@ export function orderIdOf(query: Query): number | null {
   const raw = query.data
   if (typeof raw !== 'string' || raw === '') return null
   const value = parseJson(raw) ?? parseJson(safeDecode(raw)) ?? raw
-  const id = Number.parseInt(String(value), 10)
-  return Number.isInteger(id) && id > 0 ? id : null
+  return wholeId(Number.parseInt(String(value), 10))
 }
 
 function parseJson(text: string): unknown {
@@ -42,9 +39,32 @@ function safeDecode(text: string): string {
   }
 }
 
+/** The payment page's url for this order: the whole handover as JSON in `detail`. */
+export function payPageUrl(order: PayHandover): string {
+  return pageUrl(PAGES.pay, { detail: { ...order } })
+}
+
+/**
+ * The order the payment page was handed, read as `payPageUrl` wrote it; null without an id the
+ * server can be asked about.
+ */
+export function payHandoverOf(query: Query): PayHandover | null {
+  const record = readJsonRecord(query, 'detail')
+  const id = wholeId(Number(record?.id))
+  if (!record || id === null) return null
+  const handover: PayHandover = {
+    id,
+    goods_price: String(record.goods_price ?? ''),
+    order_no: String(record.order_no ?? ''),
+  }
+  const shown = record.shown_total
+  if (typeof shown === 'string' && shown !== '' && Number.isFinite(Number(shown))) {
+    handover.shown_total = shown
+  }
+  return handover
+}
+
 /** The payment page with the order to pay. */
 export function openPayment(order: PayHandover): void {
-  void navigateTo({ url: `${ORDER_PAGES.pay}?detail=${jsonQueryValue({ ...order })}` }).catch(
-    () => undefined,
-  )
+  void navigateTo({ url: payPageUrl(order) }).catch(() => undefined)
 }

@@ -1,8 +1,7 @@
+import { PAGES } from '@/registry'
 import { navigateTo } from '@/platform'
-import { jsonQueryValue } from '@/common/query'
+import { pageUrl } from '@/common/query'
 import type { GoodsRecord } from '@/common/types/goods'
-
-export const GOODS_DETAIL_PAGE = '/pages/goods/goodsDetail/detail'
 
 /**
  * Opens the goods detail page with the whole record as JSON text in its `detail` key. A page that
@@ -10,7 +9,7 @@ export const GOODS_DETAIL_PAGE = '/pages/goods/goodsDetail/detail'
  * stays as it is and the next tap tries again.
  */
 export function openGoodsDetail(goods: GoodsRecord): Promise<void> {
-  return navigateTo({ url: `${GOODS_DETAIL_PAGE}?detail=${jsonQueryValue({ ...goods })}` }).catch(
+  return navigateTo({ url: pageUrl(PAGES.goodsDetail, { detail: { ...goods } }) }).catch(
     () => undefined,
   )
 }

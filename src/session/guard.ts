@@ -1,3 +1,4 @@
+import { PAGES } from '@/registry'
 import { navigateTo, showToast } from '@/platform'
 import type { NavigateOptions } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
@@ -8,7 +9,7 @@ import { dianji, type Throttled } from '@/common/common'
 export function guardedNavigateTo(options: NavigateOptions): Promise<void> {
   if (!useUserStore().loginStatus) {
     showToast({ title: '请先登录', icon: 'none' })
-    return navigateTo({ url: '/pages/login/login' })
+    return navigateTo({ url: PAGES.login })
   }
   return navigateTo(options)
 }

@@ -20,14 +20,14 @@ import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { useUserStore } from '@/store/modules/user'
 import { BUSINESS_STATUS, type LoginRecord } from '@/common/types/user'
 import type { BusinessRecord } from '@/common/types/business'
+import { PAGES } from '@/registry'
 import { askHomeEarly } from './early'
 import { gateShopTabs, MY_TAB } from './tabs'
 
-export const LOGIN_PAGE = '/pages/login/login'
-export const HOME_TAB = '/pages/index/index'
+export const LOGIN_PAGE = PAGES.login
+export const HOME_TAB = PAGES.home
 export { MY_TAB }
-export const TYPE_CHOOSER = '/pages/certs-starting/certs-starting'
-export const PAY_METHODS_ROUTE = 'pages/pay-methods/pay-methods'
+export const TYPE_CHOOSER = PAGES.certsStarting
 
 export const MOBILE_RULE = /^1[3-9]\d{9}$/
 
@@ -300,6 +300,6 @@ export async function show(): Promise<void> {
     await showSignIn()
     return
   }
-  // a return onto the payment page (PAY_METHODS_ROUTE) stays there: that page reads its order
+  // a return onto the payment page stays there: that page reads its order
   // and says whether it was paid, so the buyer is not sent away before the outcome is known
 }

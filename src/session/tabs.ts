@@ -1,9 +1,9 @@
 // Which pages the shop tabs open: their own once the institution is certified, the My page while
 // it is not.
 import { setTabBarItem } from '@/platform'
-import { tabBar } from '@/registry'
+import { PAGES, tabBar } from '@/registry'
 
-export const MY_TAB = '/pages/my/my'
+export const MY_TAB = PAGES.my
 
 /** The tabs that lead into the shop: home, categories, cart. */
 export const SHOP_TABS = [0, 1, 2] as const

@@ -1,3 +1,4 @@
+import { PAGES } from '@/registry'
 import { config } from '@/config'
 import { BuyerGone, buyerScope, httpRequest, navigateTo, showToast } from '@/platform'
 import type { HttpFailure, HttpResponse } from '@/platform'
@@ -96,7 +97,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<T | HttpR
   const header: Record<string, string> = { ...(options.header ?? common.header) }
   if (options.token && !keeper.token()) {
     showToast({ title: '请先登录', icon: 'none' })
-    void navigateTo({ url: '/pages/login/login' })
+    void navigateTo({ url: PAGES.login })
     return Promise.reject(new NotSignedIn())
   }
   const send = (token: string | null) =>

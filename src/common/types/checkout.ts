@@ -29,4 +29,6 @@ export interface PayHandover {
   id: number
   goods_price: string
   order_no: string
+  /** the total the order confirmation showed, when the buyer comes from it */
+  shown_total?: string
 }

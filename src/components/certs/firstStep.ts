@@ -1,18 +1,18 @@
 // Where each kind of institution hands in its licence: the first certification step, opened from
 // the type chooser and again when a rejected licence is handed in anew.
 import { BUSINESS_TYPE, CERT_STATUS, CERT_TYPE } from '@/common/types/business'
+import { PAGES, type PageUrl } from '@/registry'
 
-/** Page folder (and name) of each kind's first step. */
-export const FIRST_STEP_PAGE: Readonly<Record<number, string>> = {
-  [BUSINESS_TYPE.retail]: 'certs-retailShop',
-  [BUSINESS_TYPE.profit]: 'certs-profitShop',
-  [BUSINESS_TYPE.nonProfit]: 'certs-nonProfitShop',
+/** The page of each kind's first step. */
+export const FIRST_STEP_PAGE: Readonly<Record<number, PageUrl>> = {
+  [BUSINESS_TYPE.retail]: PAGES.certsRetailShop,
+  [BUSINESS_TYPE.profit]: PAGES.certsProfitShop,
+  [BUSINESS_TYPE.nonProfit]: PAGES.certsNonProfitShop,
 }
 
 /** The first step of the kind (a code or its text), or null for a kind the app does not know. */
-export function firstStepUrl(kind: unknown): string | null {
-  const page = FIRST_STEP_PAGE[Number(kind)]
-  return page ? `/pages/${page}/${page}` : null
+export function firstStepUrl(kind: unknown): PageUrl | null {
+  return FIRST_STEP_PAGE[Number(kind)] ?? null
 }
 
 const LICENCES: ReadonlySet<number> = new Set([CERT_TYPE.licence, CERT_TYPE.medical])

@@ -1,12 +1,13 @@
 // The steps of certification by institution kind, and which of them the server's certificates
 // show as handed in: a buyer who stopped halfway is told what is missing and led to the first
 // step not yet handed in, instead of waiting for a review that cannot start.
-import { jsonQueryValue } from '@/common/query'
+import { PAGES } from '@/registry'
+import { pageUrl } from '@/common/query'
 import { CERT_STATUS, CERT_TYPE, CERT_TYPE_NAME, type CertRecord } from '@/common/types/business'
 import { firstStepUrl } from './firstStep'
 
-export const TRADE_STEP_PAGE = '/pages/certs-img-submit/certs-img-submit'
-export const IDENTITY_STEP_PAGE = '/pages/certs-idCard/certs-idCard'
+export const TRADE_STEP_PAGE = PAGES.certsImgSubmit
+export const IDENTITY_STEP_PAGE = PAGES.certsIdCard
 
 /** A paper a step takes: handed in once the server holds a certificate of one of `types`. */
 interface Paper {
@@ -81,7 +82,7 @@ function heldTypes(certs: readonly Pick<CertRecord, 'type' | 'status'>[]): Set<n
 function stepUrl(step: StepName, kind: number, name: string, types: readonly number[]): string {
   if (step === 'licence') return firstStepUrl(kind) ?? ''
   if (step === 'trade')
-    return `${TRADE_STEP_PAGE}?data=${jsonQueryValue({ certsId: kind, name, types: [...types] })}`
+    return pageUrl(TRADE_STEP_PAGE, { data: { certsId: kind, name, types: [...types] } })
   return IDENTITY_STEP_PAGE
 }
 

@@ -1,12 +1,12 @@
 import { navigateTo, switchTab } from '@/platform'
+import { PAGES, type PageUrl } from '@/registry'
 
 /** Shortcuts that open a page on top; every other one is a tab. */
-const PUSHED = ['yinpian', 'favorite'] as const
+const PUSHED: readonly PageUrl[] = [PAGES.yinpian, PAGES.favorite]
 
-/** Opens `/pages/<path>/<path>`: a push for the pushed pages, a tab switch for the rest. */
-export function navigate(path: string): void {
-  if (!path) return
-  const url = `/pages/${path}/${path}`
-  const open = (PUSHED as readonly string[]).includes(path) ? navigateTo : switchTab
+/** Opens the page: a push for the pushed pages, a tab switch for the rest. */
+export function navigate(url: PageUrl | ''): void {
+  if (!url) return
+  const open = PUSHED.includes(url) ? navigateTo : switchTab
   open({ url }).catch(() => undefined)
 }

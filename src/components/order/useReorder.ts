@@ -1,6 +1,7 @@
 // 再来一单: every line of an order back into the cart with its quantity, one line at a time in the
 // order's order, then the cart with exactly those lines ticked. What could not go in as ordered,
 // and every price that changed since, is said line by line.
+import { PAGES } from '@/registry'
 import { ref, shallowRef } from 'vue'
 import { buyerScope, switchTab } from '@/platform'
 import { goodsForCart } from '@/api/cart'
@@ -10,7 +11,7 @@ import type { GoodsRecord } from '@/common/types/goods'
 import { ORDER_STATUS, orderStatusOf, type OrderItem } from '@/common/types/order'
 import { useCartStore } from '@/store/modules/cart'
 
-export const CART_TAB = '/pages/cart/cart'
+export const CART_TAB = PAGES.cart
 
 /** Orders that were paid, or closed: the ones a buyer orders again. */
 const AGAIN: ReadonlySet<number> = new Set([

@@ -1,6 +1,7 @@
 // The cart page's state and actions: edit mode, the free-delivery banner, quantity changes that the
 // server must accept first, and checkout with the free-delivery flag once the server holds every
 // tick.
+import { PAGES } from '@/registry'
 import { computed, ref, shallowRef, watch } from 'vue'
 import {
   hideLoading,
@@ -14,8 +15,7 @@ import {
 import { fetchUsualGoods } from '@/api/orders'
 import { updateCartBadge } from '@/common/common'
 import { freeDeliveryBanner, isFreeDelivery } from '@/common/freeDelivery'
-import { ORDER_PAGES } from '@/common/orderPages'
-import { jsonQueryValue } from '@/common/query'
+import { pageUrl } from '@/common/query'
 import { latestLoad } from '@/common/latestAnswer'
 import type { CartLine } from '@/common/types/cart'
 import type { GoodsRecord } from '@/common/types/goods'
@@ -124,7 +124,7 @@ export function useCartPage() {
       selectedList: [...cart.selectedList],
     }
     await navigateTo({
-      url: `${ORDER_PAGES.confirm}?detail=${jsonQueryValue({ ...detail })}`,
+      url: pageUrl(PAGES.orderConfirm, { detail: { ...detail } }),
     }).catch(() => undefined)
   }
 

@@ -1,6 +1,6 @@
 // The end of the certification steps: the buyer waits for the review on the My page.
+import { PAGES } from '@/registry'
 import { switchTab } from '@/platform'
-import { MY_TAB } from '@/session'
 import { pointShopTabsAt } from '@/session/tabs'
 import { BUSINESS_STATUS, type LoginRecord } from '@/common/types/user'
 import { useUserStore } from '@/store/modules/user'
@@ -19,6 +19,6 @@ export function openIndex(): Promise<void> {
   }
   user.login(record)
   // the shop tabs open the My page until the institution is certified
-  pointShopTabsAt(MY_TAB)
-  return switchTab({ url: MY_TAB })
+  pointShopTabsAt(PAGES.my)
+  return switchTab({ url: PAGES.my })
 }

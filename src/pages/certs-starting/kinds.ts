@@ -1,6 +1,7 @@
 // The kinds of institution the type chooser offers, in its order; the code opens that kind's form.
 import { BUSINESS_TYPE, BUSINESS_TYPE_NAME } from '@/common/types/business'
 import { FIRST_STEP_PAGE } from '@/components/certs/firstStep'
+import type { PageUrl } from '@/registry'
 
 export interface InstitutionKind {
   type: number
@@ -8,8 +9,8 @@ export interface InstitutionKind {
   subtitle: string
   /** picture under static/dt-img/icon */
   icon: string
-  /** page folder and name of the kind's first step */
-  page: string
+  /** the page of the kind's first step */
+  page: PageUrl | undefined
 }
 
 export const INSTITUTION_KINDS: readonly InstitutionKind[] = [
@@ -18,20 +19,20 @@ export const INSTITUTION_KINDS: readonly InstitutionKind[] = [
     name: BUSINESS_TYPE_NAME[BUSINESS_TYPE.retail] ?? '',
     subtitle: '需准备工商及经营资质证件信息',
     icon: 'retail.svg',
-    page: FIRST_STEP_PAGE[BUSINESS_TYPE.retail] ?? '',
+    page: FIRST_STEP_PAGE[BUSINESS_TYPE.retail],
   },
   {
     type: BUSINESS_TYPE.profit,
     name: BUSINESS_TYPE_NAME[BUSINESS_TYPE.profit] ?? '',
     subtitle: '需准备工商证件信息',
     icon: 'profit.svg',
-    page: FIRST_STEP_PAGE[BUSINESS_TYPE.profit] ?? '',
+    page: FIRST_STEP_PAGE[BUSINESS_TYPE.profit],
   },
   {
     type: BUSINESS_TYPE.nonProfit,
     name: BUSINESS_TYPE_NAME[BUSINESS_TYPE.nonProfit] ?? '',
     subtitle: '需准备工商证件信息',
     icon: 'nonProfit.svg',
-    page: FIRST_STEP_PAGE[BUSINESS_TYPE.nonProfit] ?? '',
+    page: FIRST_STEP_PAGE[BUSINESS_TYPE.nonProfit],
   },
 ]

@@ -1,5 +1,6 @@
 // The qualification list's data and taps: the buyer's institutions (kept in the business store),
 // the certificates handed in for them, and the dialogs of the list.
+import { PAGES } from '@/registry'
 import { computed, ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import {
@@ -12,7 +13,7 @@ import {
 } from '@/platform'
 import { config } from '@/config'
 import { fetchCertificates } from '@/api/certificates'
-import { jsonQueryValue } from '@/common/query'
+import { pageUrl } from '@/common/query'
 import type { CertRecord } from '@/common/types/business'
 import { firstStepUrl, isRejected } from '@/components/certs/firstStep'
 import { firstMissingStep } from '@/components/certs/steps'
@@ -60,27 +61,27 @@ export function useQualifications() {
     const unfinished = unfinishedUrl()
     // a rejected institution is filed again from the start, its kind chosen anew
     if (list.value.length === 0 || isRejected(first.value?.status))
-      void navigateTo({ url: '/pages/certs-starting/certs-starting' })
+      void navigateTo({ url: PAGES.certsStarting })
     // one left halfway is finished, not begun again
     else if (unfinished) void navigateTo({ url: unfinished })
     else showToast({ title: '用户只能拥有一个机构', icon: 'none' })
   })
 
   function openDetail(): void {
-    void navigateTo({ url: '/pages/certs-businessDetail/certs-businessDetail' })
+    void navigateTo({ url: PAGES.certsBusinessDetail })
   }
 
   function openStatus(): void {
     const record = first.value
     if (!record) return
-    void navigateTo({ url: `/pages/certs-tetsStatus/certs-tetsStatus?data=${record.type}` })
+    void navigateTo({ url: pageUrl(PAGES.certsTestStatus, { data: record.type }) })
   }
 
   async function replace(cert: CertRecord): Promise<void> {
     const { confirm } = await showModal({ ...REPLACE_WARNING })
     if (!confirm) return
     // encoded, so a note or picture address holding "&" or "%" reaches the page whole
-    void navigateTo({ url: `/pages/certs-updata/certs-updata?data=${jsonQueryValue({ ...cert })}` })
+    void navigateTo({ url: pageUrl(PAGES.certsUpdata, { data: { ...cert } }) })
   }
 
   /** A rejected licence goes in again through the first step of the institution's kind. */

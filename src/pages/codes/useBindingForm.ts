@@ -1,8 +1,8 @@
+import { PAGES } from '@/registry'
 import { ref } from 'vue'
 import { navigateTo, showToast, switchTab } from '@/platform'
 import type { Query } from '@/platform'
 import { bindMobile, type BindingOutcome } from '@/api/account'
-import { HOME_TAB, LOGIN_PAGE, TYPE_CHOOSER } from '@/session'
 import { gateShopTabs } from '@/session/tabs'
 import { readJsonQuery, type QueryRecord } from '@/common/query'
 import { isLoginAnswer } from '@/common/loginAnswer'
@@ -40,7 +40,7 @@ export function useBindingForm() {
     const token = bindingToken()
     if (!token) {
       showToast({ title: '请先登录', icon: 'none' })
-      await navigateTo({ url: LOGIN_PAGE })
+      await navigateTo({ url: PAGES.login })
       return
     }
     if (!validate(rules, 'username', username.value)) return
@@ -73,8 +73,8 @@ export function useBindingForm() {
       timestamp: current.timestamp,
     })
     try {
-      if (record?.business_status === -1) await navigateTo({ url: TYPE_CHOOSER })
-      else await switchTab({ url: HOME_TAB })
+      if (record?.business_status === -1) await navigateTo({ url: PAGES.certsStarting })
+      else await switchTab({ url: PAGES.home })
     } finally {
       // the shop tabs follow the bound buyer's status from now on, wherever the binding lands
       gateShopTabs(current.business_status)

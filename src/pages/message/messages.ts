@@ -1,6 +1,7 @@
 // The message centre's sample messages: fixed in the app, nothing is asked of the server for them.
+import { PAGES } from '@/registry'
 import { navigateTo } from '@/platform'
-import { jsonQueryValue } from '@/common/query'
+import { pageUrl } from '@/common/query'
 
 export interface MessageRecord {
   title: string
@@ -15,12 +16,10 @@ export const MESSAGES: readonly MessageRecord[] = [
   { title: '测试消息，消息测试1', desc: '测试消息描述，消息描述测试', createTime: '2020年6月21日' },
 ]
 
-export const MSG_DETAIL_PAGE = '/pages/msg-detail/msg-detail'
-
 /** Opens the message detail with the whole record as JSON text in its `detail` key. */
 export function openMsg(message: MessageRecord): Promise<void> {
   // a page whose code cannot be fetched (offline) has been logged; the card stays for another tap
-  return navigateTo({ url: `${MSG_DETAIL_PAGE}?detail=${jsonQueryValue({ ...message })}` }).catch(
+  return navigateTo({ url: pageUrl(PAGES.msgDetail, { detail: { ...message } }) }).catch(
     () => undefined,
   )
 }

@@ -1,4 +1,5 @@
 // What the My page header shows of the buyer: the status icon and the institution block.
+import { PAGES } from '@/registry'
 import type { BusinessRecord } from '@/common/types/business'
 import { CONTINUE_LABEL, unfinishedText, type MissingStep } from '@/components/certs/steps'
 import { BUSINESS_STATUS_TEXT } from '@/common/types/user'
@@ -82,13 +83,13 @@ export interface StatusAdvice {
 export const STATUS_ADVICE: Readonly<Record<number, StatusAdvice>> = {
   2: {
     text: '资质已过期，请更新过期的证件',
-    action: { label: '去更新', url: '/pages/certs/certs' },
+    action: { label: '去更新', url: PAGES.certs },
   },
   // every step handed in: nothing to do but wait for the review
   3: { text: '资质审核中，请耐心等待审核结果' },
   4: {
     text: '资质认证未通过，请重新提交',
-    action: { label: '重新提交', url: '/pages/certs-starting/certs-starting' },
+    action: { label: '重新提交', url: PAGES.certsStarting },
   },
 }
 

@@ -11,7 +11,7 @@ import {
   onShow,
   upx2px,
 } from '@/platform'
-import { tabBar } from '@/registry'
+import { PAGES, tabBar } from '@/registry'
 import { fetchCertificates } from '@/api/certificates'
 import { firstMissingStep, type MissingStep } from '@/components/certs/steps'
 import { PAGE_CERTIFICATES } from '@/components/certs/useCertExpiry'
@@ -58,9 +58,9 @@ export interface Counter {
 }
 
 const COUNTERS: readonly Omit<Counter, 'value'>[] = [
-  { name: '收藏商品', path: '/pages/favorite/favorite' },
-  { name: '订单数量', path: '/pages/order-search/order-search' },
-  { name: '资质认证', path: '/pages/certs/certs' },
+  { name: '收藏商品', path: PAGES.favorite },
+  { name: '订单数量', path: PAGES.orderSearch },
+  { name: '资质认证', path: PAGES.certs },
 ]
 
 /** An order tab with its summaries, each at its order's position in the server's list. */

@@ -22,8 +22,9 @@ import {
 } from '@/api/orders'
 import { isFreeDelivery, thresholdCents } from '@/common/freeDelivery'
 import { latestLoad } from '@/common/latestAnswer'
-import { openPayment, ORDER_PAGES, orderPageUrl } from '@/common/orderPages'
-import { readJsonQuery } from '@/common/query'
+import { openPayment, orderPageUrl } from '@/common/orderPages'
+import { PAGES } from '@/registry'
+import { pageUrl, readJsonQuery } from '@/common/query'
 import { isRecord } from '@/common/types/record'
 import type { AddressRecord } from '@/common/types/address'
 import type { CartLine } from '@/common/types/cart'
@@ -32,7 +33,7 @@ import type { DispatchRecord } from '@/common/types/user'
 import { linesTotal, useCartStore } from '@/store/modules/cart'
 import { amountText, deliveryCharge, orderSubject, orderTotal } from './amounts'
 
-export const ADDRESS_BOOK_CHOOSE = '/pages/user-path-list/user-path-list?type=choose'
+export const ADDRESS_BOOK_CHOOSE = pageUrl(PAGES.addressBook, { type: 'choose' })
 
 const DELIVERY_KEYS = [
   'province',
@@ -70,9 +71,6 @@ function usableTerms(record: DispatchRecord | null): DispatchRecord | null {
   if (!record || thresholdCents(record.min_amount) === null) return null
   return thresholdCents(record.delivery_fee) === null ? null : record
 }
-
-/** The confirmation's total goes along, so the payment page can say when the order's differs. */
-export type ConfirmedHandover = PayHandover & { shown_total: string }
 
 export function useOrderConfirm() {
   const cart = useCartStore()
@@ -201,7 +199,7 @@ export function useOrderConfirm() {
   function show(): void {
     // back from the payment page: this page's order is shown instead, never a second one made
     if (order_id.value > 0) {
-      void redirectTo({ url: orderPageUrl(ORDER_PAGES.detail, order_id.value) }).catch(
+      void redirectTo({ url: orderPageUrl(PAGES.orderDetail, order_id.value) }).catch(
         () => undefined,
       )
       return
@@ -304,8 +302,8 @@ export function useOrderConfirm() {
 
   function placed(handover: PayHandover, body: OrderCreation): void {
     order_id.value = handover.id
-    const confirmed: ConfirmedHandover = { ...handover, shown_total: body.total_amount }
-    openPayment(confirmed)
+    // the confirmation's total goes along, so the payment page can say when the order's differs
+    openPayment({ ...handover, shown_total: body.total_amount })
     $emit('updateCart')
   }
 

@@ -10,10 +10,11 @@ import {
   type Query,
   type TimerId,
 } from '@/platform'
+import { PAGES } from '@/registry'
 import { fetchOrder } from '@/api/orders'
 import { fetchPayData } from '@/api/payment'
 import { toCents } from '@/common/common'
-import { readJsonQuery } from '@/common/query'
+import { orderPageUrl, payHandoverOf } from '@/common/orderPages'
 import { firstMessage } from '@/common/refusal'
 import { ORDER_STATUS, orderStatusOf, type OrderRecord } from '@/common/types/order'
 import type { PayHandover } from '@/common/types/checkout'
@@ -32,28 +33,10 @@ export const PAY_METHODS = [
 export type PayMethod = (typeof PAY_METHODS)[number]
 export type PayCode = PayMethod['code']
 
-function handoverOf(record: Record<string, unknown> | null): PayHandover | null {
-  if (!record) return null
-  const id = Number(record.id)
-  return {
-    id: Number.isInteger(id) && id > 0 ? id : 0,
-    goods_price: String(record.goods_price ?? 0),
-    order_no: String(record.order_no ?? ''),
-  }
-}
-
-/** The total the order confirmation showed, when it handed one over. */
-function shownTotalOf(record: Record<string, unknown> | null): string | null {
-  const shown = record?.shown_total
-  return typeof shown === 'string' && shown !== '' && Number.isFinite(Number(shown)) ? shown : null
-}
-
 /** The words for an order whose amount is not the one the buyer saw before submitting it. */
 export function amountChangedText(charged: string, shown: string): string {
   return `订单金额为￥${charged}，与确认订单时的￥${shown}不同，请核对后支付`
 }
-
-export const PAY_RESULT_PAGE = '/pages/pay-result/pay-result'
 
 /**
  * What the page says of the payment: nothing (the order reads unpaid and no wallet is out), the
@@ -122,9 +105,8 @@ export function usePayment() {
   )
 
   function load(query: Query): void {
-    const record = readJsonQuery(query, 'detail')
-    detail.value = handoverOf(record)
-    shownTotal.value = shownTotalOf(record)
+    detail.value = payHandoverOf(query)
+    shownTotal.value = detail.value?.shown_total ?? null
     if (!detail.value) showToast({ title: '支付失败', icon: 'none' })
   }
 
@@ -165,7 +147,7 @@ export function usePayment() {
         status.value = 'paid'
         walletOpened.value = false
         verdict.value = 'none'
-        await redirectTo({ url: `${PAY_RESULT_PAGE}?data=${id}` }).catch(() => undefined)
+        await redirectTo({ url: orderPageUrl(PAGES.payResult, id) }).catch(() => undefined)
         return
       }
       if (read === 'closed') {

@@ -1,4 +1,5 @@
 // The address book: loading, pull-down refresh, deleting, and handing an address back in choose mode.
+import { PAGES } from '@/registry'
 import { computed, ref } from 'vue'
 import {
   $emit,
@@ -10,12 +11,12 @@ import {
   type Query,
 } from '@/platform'
 import { deleteAddress, fetchAddresses } from '@/api/addresses'
-import { jsonQueryValue } from '@/common/query'
+import { pageUrl } from '@/common/query'
 import { latestLoad } from '@/common/latestAnswer'
 import type { AddressRecord } from '@/common/types/address'
 import { usePathStore } from '@/store/modules/path'
 
-export const ADDRESS_FORM = '/pages/user-path-edit/user-path-edit'
+export const ADDRESS_FORM = PAGES.addressForm
 export const MORE_TEXT = '上拉加载更多'
 export const NO_MORE_TEXT = '没有更多了'
 const PAGE_SIZE = 10
@@ -72,8 +73,8 @@ export function useAddressBook() {
   }
 
   function edit(index: number, item: AddressRecord): void {
-    const data = jsonQueryValue({ index, item: { ...item } })
-    void navigateTo({ url: `${ADDRESS_FORM}?data=${data}` }).catch(() => undefined)
+    const data = { index, item: { ...item } }
+    void navigateTo({ url: pageUrl(ADDRESS_FORM, { data }) }).catch(() => undefined)
   }
 
   function add(): void {

@@ -1,4 +1,5 @@
 // The privacy policy: blocks of plain text, two sentences of which open the permission tables.
+import { PAGES } from '@/registry'
 import type { LegalSettings } from './legalSettings'
 
 /** A tappable sentence and the page it opens. */
@@ -14,8 +15,8 @@ export interface PolicyBlock {
   readonly body: readonly PolicySegment[]
 }
 
-export const PERMISSION_LIST_PAGE = './user-biao'
-export const SDK_LIST_PAGE = './user-SDKbiao'
+export const PERMISSION_LIST_PAGE = PAGES.userBiao
+export const SDK_LIST_PAGE = PAGES.userSdkBiao
 
 export function privacyPolicy(s: LegalSettings): PolicyBlock[] {
   const app = s.appName

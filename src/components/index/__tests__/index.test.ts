@@ -18,7 +18,8 @@ vi.mock('@/platform', async (importOriginal) => {
 import { fake, resetFakes } from '@/__tests__/platformFake'
 import { isOpenableLink, openOut } from '../bannerLink'
 import indexSlider from '../indexSlider.vue'
-import indexNavs from '../indexNavs.vue'
+import indexNavs, { type IndexNav } from '../indexNavs.vue'
+import { PAGES } from '@/registry'
 import sumOneAdv from '../sumOneAdv.vue'
 
 beforeEach(() => {
@@ -155,12 +156,12 @@ describe('the advertisement', () => {
 
 describe('the shortcut row', () => {
   const navs = [
-    { src: '3.svg', text: '全部商品', path: 'class' },
-    { src: '4.svg', text: '精装饮片', path: 'yinpian' },
-    { src: '2.svg', text: '我的收藏', path: 'favorite' },
-    { src: '1.svg', text: '购物车', path: 'cart' },
+    { src: '3.svg', text: '全部商品', path: PAGES.class },
+    { src: '4.svg', text: '精装饮片', path: PAGES.yinpian },
+    { src: '2.svg', text: '我的收藏', path: PAGES.favorite },
+    { src: '1.svg', text: '购物车', path: PAGES.cart },
     { src: '0.svg', text: '空', path: '' },
-  ]
+  ] satisfies IndexNav[]
 
   it.each([
     ['全部商品', 'switchTab', '/pages/class/class'],

@@ -70,8 +70,8 @@ describe('the about page', () => {
   })
 
   it.each([
-    ['.about__agreement', '用户协议', '../user-sla/user-sla'],
-    ['.about__privacy', '隐私协议', '../user-sla/user-ys'],
+    ['.about__agreement', '用户协议', '/pages/user-sla/user-sla'],
+    ['.about__privacy', '隐私协议', '/pages/user-sla/user-ys'],
   ])('the row %s "%s" opens %s', async (row, title, url) => {
     const w = open()
     expect(w.get(row).text()).toBe(title)

@@ -105,7 +105,7 @@ describe('login page', () => {
   it('opens the password sign-in from its link', async () => {
     const wrapper = page()
     await wrapper.find('.switch-link').trigger('click')
-    expect(fake.navigateTo).toHaveBeenCalledWith({ url: './login_other' })
+    expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login_other' })
   })
 
   it('ticks and unticks the agreement only by a tap on its box or its words', async () => {
@@ -121,8 +121,8 @@ describe('login page', () => {
   })
 
   it.each([
-    ['用户协议', '../user-sla/user-sla'],
-    ['隐私协议', '../user-sla/user-ys'],
+    ['用户协议', '/pages/user-sla/user-sla'],
+    ['隐私协议', '/pages/user-sla/user-ys'],
   ])('opening %s leaves the box as it was', async (name, url) => {
     const wrapper = page({ ticked: false })
     const box = () => wrapper.find('[role="checkbox"]').attributes('aria-checked')
@@ -267,7 +267,7 @@ describe('tologin with the server', () => {
       expect(fake.switchTab).not.toHaveBeenCalled()
       const url = fake.navigateTo.mock.calls[0]?.[0].url ?? ''
       const [path, query] = url.split('?data=')
-      expect(path).toBe('../codes/codes')
+      expect(path).toBe('/pages/codes/codes')
       expect(JSON.parse(decodeURIComponent(query ?? ''))).toEqual({
         token: 'wx-token',
         business_status: 1,

@@ -102,7 +102,7 @@ describe('password sign-in page', () => {
   it('opens the WeChat sign-in from its link', async () => {
     const wrapper = mount(LoginOther, { global: { plugins: [pinia] } })
     await wrapper.find('.switch-link').trigger('click')
-    expect(fake.navigateTo).toHaveBeenCalledWith({ url: './login' })
+    expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })
 
   it('asks for the agreement first and sends nothing', async () => {

@@ -10,7 +10,7 @@ vi.mock('@/platform', async (importOriginal) => {
 import { parseQuery } from '@/platform/navigator/url'
 import { pushed, resetFakes } from '@/__tests__/platformFake'
 import Message from '../message.vue'
-import { MSG_DETAIL_PAGE } from '../messages'
+import { PAGES } from '@/registry'
 
 beforeEach(() => resetFakes())
 
@@ -39,7 +39,7 @@ describe('the message centre', () => {
     await wrapper.findAll('.message__card')[1]!.trigger('click')
     expect(pushed()).toHaveLength(1)
     const [path, search = ''] = pushed()[0]!.split('?')
-    expect(path).toBe(MSG_DETAIL_PAGE)
+    expect(path).toBe(PAGES.msgDetail)
     expect(Object.keys(parseQuery(search))).toEqual(['detail'])
     expect(JSON.parse(parseQuery(search).detail!)).toEqual({
       title: '测试消息，消息测试2',

@@ -710,7 +710,7 @@ describe('the order tabs', () => {
     const w = await openPage()
     await w.get('#my-order-pane-0 .my-orders__more').trigger('click')
     expect(w.get('#my-order-pane-0 .my-orders__more').text()).toBe('-- 更多订单 --')
-    expect(pushed()).toEqual(['../order-search/order-search'])
+    expect(pushed()).toEqual(['/pages/order-search/order-search'])
     expect(w.find('#my-order-pane-1 .my-orders__more').exists()).toBe(false)
   })
 

@@ -161,9 +161,14 @@ describe('the payment page', () => {
     expect(w.get('.pay__confirm').text()).not.toMatch(/确认支付|支付中/)
   })
 
-  it('without a hand-over says "支付失败" and asks for no payment without an order number', async () => {
-    const w = await payPage({}, {})
+  it.each([
+    ['no hand-over', {}],
+    // such an order cannot be read: the page would wait on "加载中" for good
+    ['a hand-over without an order id', { detail: JSON.stringify({ ...ORDER, id: 0 }) }],
+  ])('with %s says "支付失败" and asks for nothing', async (_label, query) => {
+    const w = await payPage({}, query)
     expect(toasts()).toEqual(['支付失败'])
+    expect(w.get('.pay__confirm').text()).toBe('确认支付')
     await confirmPay(w)
     expect(sent()).toEqual([])
     expect(plugin.wxPay).not.toHaveBeenCalled()

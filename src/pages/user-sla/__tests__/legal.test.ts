@@ -90,8 +90,12 @@ describe('the privacy policy', () => {
   })
 
   it.each([
-    [0, '本应用申请的全部系统权限及其用途，请查阅《Tesselin应用权限列表》。', './user-biao'],
-    [1, '《第三方SDK及权限列表》', './user-SDKbiao'],
+    [
+      0,
+      '本应用申请的全部系统权限及其用途，请查阅《Tesselin应用权限列表》。',
+      '/pages/user-sla/user-biao',
+    ],
+    [1, '《第三方SDK及权限列表》', '/pages/user-sla/user-SDKbiao'],
   ])('its tappable sentence %i "%s" opens %s', async (index, sentence, url) => {
     const w = page()
     const links = w.findAll('[role="link"]')
@@ -114,7 +118,7 @@ describe('the privacy policy', () => {
   it('opens a table from the keyboard as well', async () => {
     const w = page()
     await w.findAll('[role="link"]')[1]?.trigger('keydown', { key: 'Enter' })
-    expect(pushed()).toEqual(['./user-SDKbiao'])
+    expect(pushed()).toEqual(['/pages/user-sla/user-SDKbiao'])
   })
 })
 

@@ -103,8 +103,8 @@ describe('the account page', () => {
   })
 
   it.each([
-    ['修改手机号码', '../alter-mobile/alter-mobile'],
-    ['修改登录密码', '../alter-password/alter-password'],
+    ['修改手机号码', '/pages/alter-mobile/alter-mobile'],
+    ['修改登录密码', '/pages/alter-password/alter-password'],
   ])('%s pushes %s with the record as last loaded', async (title, path) => {
     serve({ 'GET /users/0/': { status: 200, body: account() } })
     const w = page()
