@@ -30,8 +30,6 @@ export { MY_TAB }
 export const TYPE_CHOOSER = '/pages/certs-starting/certs-starting'
 export const PAY_METHODS_ROUTE = 'pages/pay-methods/pay-methods'
 
-export const MOBILE_RULE = /^1[3-9]\d{9}$/
-
 let cartListenerOn = false
 
 /** The cart reloads on every "updateCart"; registered once so one event never reloads it twice. */
