@@ -10,6 +10,14 @@ export const BUSINESS_STATUS = {
   reviewing: 3,
   rejected: 4,
 } as const
+export type BusinessStatus = (typeof BUSINESS_STATUS)[keyof typeof BUSINESS_STATUS]
+
+const BUSINESS_STATUS_CODES: ReadonlySet<unknown> = new Set(Object.values(BUSINESS_STATUS))
+
+/** The value as a certification status, or null for one that is no status code. */
+export function businessStatusCode(value: unknown): BusinessStatus | null {
+  return BUSINESS_STATUS_CODES.has(value) ? (value as BusinessStatus) : null
+}
 
 export const BUSINESS_STATUS_TEXT: Readonly<Record<number, string>> = {
   0: '未认证',
@@ -25,6 +33,7 @@ export const BUSINESS_TYPE = {
   profit: 2,
   nonProfit: 3,
 } as const
+export type BusinessType = (typeof BUSINESS_TYPE)[keyof typeof BUSINESS_TYPE]
 
 export const BUSINESS_TYPE_NAME: Readonly<Record<number, string>> = {
   1: '零售-单体药店',
@@ -45,6 +54,7 @@ export const CERT_TYPE = {
   letter: 10,
   other: 20,
 } as const
+export type CertType = (typeof CERT_TYPE)[keyof typeof CERT_TYPE]
 
 export const CERT_TYPE_NAME: Readonly<Record<number, string>> = {
   1: '营业执照',
@@ -69,6 +79,7 @@ export const CERT_STATUS = {
   reviewing: 3,
   rejected: 4,
 } as const
+export type CertStatus = (typeof CERT_STATUS)[keyof typeof CERT_STATUS]
 
 export const CERT_STATUS_TEXT: Readonly<Record<number, string>> = {
   [CERT_STATUS.wrong]: '资质错误',
@@ -84,6 +95,7 @@ export const ORDER_STATUS = {
   received: 3,
   completed: 4,
 } as const
+export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 
 /** The payment state an order's `trade_status` names. */
 export const TRADE_STATUS = {
@@ -91,3 +103,4 @@ export const TRADE_STATUS = {
   success: 'TRADE_SUCCESS',
   closed: 'TRADE_CLOSED',
 } as const
+export type TradeStatus = (typeof TRADE_STATUS)[keyof typeof TRADE_STATUS]

@@ -23,6 +23,7 @@ import { useUserStore } from '@/store/modules/user'
 import { BUSINESS_STATUS, type LoginRecord } from '@/common/types/user'
 import type { BusinessRecord } from '@/common/types/business'
 import { gateShopTabs, MY_TAB } from './tabs'
+import { landingOf, type Landing } from './statusRoutes'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const HOME_TAB = '/pages/index/index'
@@ -65,15 +66,20 @@ export function commitSignIn(record: LoginRecord): void {
   useUserStore().login(record)
 }
 
+/** Opens the page a status routes to. */
+function land(landing: Landing): Promise<void> {
+  if (landing === 'shop') return shoppingStart()
+  if (landing === 'chooser') return navigateTo({ url: TYPE_CHOOSER })
+  return switchTab({ url: MY_TAB })
+}
+
 /**
  * Where a WeChat or password sign-in goes next, by the institution's certification status. The
  * shop tabs follow the new buyer's status at once, not only at the next display of the My page.
  */
 export async function routeAfterSignIn(status: unknown): Promise<void> {
   try {
-    if (status === 1) await shoppingStart()
-    else if (status === 0 || status === -1) await navigateTo({ url: TYPE_CHOOSER })
-    else await switchTab({ url: MY_TAB })
+    await land(landingOf('signIn', status))
   } finally {
     // after the switch, so the tab bar marks the tab of the page opened, not the first tab that
     // now leads there
@@ -258,9 +264,7 @@ async function routeByStatus(record: LoginRecord): Promise<void> {
   }
   const status = record.business_status
   try {
-    if (status === 0 || status === -1) await navigateTo({ url: TYPE_CHOOSER })
-    else if (status === 2 || status === 3) await switchTab({ url: MY_TAB })
-    else await shoppingStart()
+    await land(landingOf('launch', status))
   } finally {
     gateShopTabs(status)
   }
