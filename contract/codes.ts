@@ -12,12 +12,13 @@ export const BUSINESS_STATUS = {
 } as const
 export type BusinessStatus = (typeof BUSINESS_STATUS)[keyof typeof BUSINESS_STATUS]
 
-const BUSINESS_STATUS_CODES: ReadonlySet<unknown> = new Set(Object.values(BUSINESS_STATUS))
-
-/** The value as a certification status, or null for one that is no status code. */
-export function businessStatusCode(value: unknown): BusinessStatus | null {
-  return BUSINESS_STATUS_CODES.has(value) ? (value as BusinessStatus) : null
+/** A reader of one table's codes: the value as its code, or null for one that is none of them. */
+function codeReader<Code extends number>(codes: Readonly<Record<string, Code>>) {
+  const known: ReadonlySet<unknown> = new Set(Object.values(codes))
+  return (value: unknown): Code | null => (known.has(value) ? (value as Code) : null)
 }
+
+export const businessStatusCode = codeReader(BUSINESS_STATUS)
 
 export const BUSINESS_STATUS_TEXT: Readonly<Record<number, string>> = {
   0: '未认证',
@@ -34,6 +35,7 @@ export const BUSINESS_TYPE = {
   nonProfit: 3,
 } as const
 export type BusinessType = (typeof BUSINESS_TYPE)[keyof typeof BUSINESS_TYPE]
+export const businessTypeCode = codeReader(BUSINESS_TYPE)
 
 export const BUSINESS_TYPE_NAME: Readonly<Record<number, string>> = {
   1: '零售-单体药店',
@@ -55,6 +57,7 @@ export const CERT_TYPE = {
   other: 20,
 } as const
 export type CertType = (typeof CERT_TYPE)[keyof typeof CERT_TYPE]
+export const certTypeCode = codeReader(CERT_TYPE)
 
 export const CERT_TYPE_NAME: Readonly<Record<number, string>> = {
   1: '营业执照',
