@@ -1,6 +1,6 @@
 import { navigateTo } from '@/platform'
 import { jsonQueryValue } from '@/common/query'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../contract/catalogue'
 
 export const GOODS_DETAIL_PAGE = '/pages/goods/goodsDetail/detail'
 

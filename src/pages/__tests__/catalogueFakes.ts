@@ -11,7 +11,7 @@ import type {
   Query,
   ToastOptions,
 } from '@/platform'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../contract/catalogue'
 
 type Hooks = {
   load: ((q: Query) => void)[]

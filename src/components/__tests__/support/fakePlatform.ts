@@ -2,7 +2,7 @@
 // app-wide events. Mock '@/platform' with `fake` spread over the real module.
 import { expect, vi } from 'vitest'
 import type { HttpRequestOptions, HttpResponse, NavigateOptions, ToastOptions } from '@/platform'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../../contract/catalogue'
 import { readJsonQuery } from '@/common/query'
 import { resolveUrl } from '@/platform/navigator/url'
 
