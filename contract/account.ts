@@ -1,13 +1,16 @@
 // Signing in and the account on the wire: the sign-in records, the account, the SMS code, the
 // token renewal and the delivery terms of the buyer's region.
 import { Type, type Static } from 'typebox'
-import { int, num, record, str } from './wire'
+import { BUSINESS_STATUS } from './codes'
+import { code, decimal, int, record, str } from './wire'
+
+const businessStatus = code(BUSINESS_STATUS)
 
 /** Answer of `POST /token/`, stored by the app whole as its login record. */
 export const loginRecord = record({
   token: str,
   user_id: int,
-  business_status: int,
+  business_status: businessStatus,
   mobile: str,
   username: str,
 })
@@ -17,7 +20,7 @@ export type LoginRecord = Static<typeof loginRecord>
 export const socialLoginRecord = record({
   token: str,
   id: int,
-  business_status: int,
+  business_status: businessStatus,
   mobile: str,
   username: str,
 })
@@ -40,7 +43,7 @@ export const refreshBody = Type.Object(
  * certification status, so that a start routes without asking `GET /business/`. Another server may
  * answer the token alone; the app then reads the institution itself.
  */
-export const tokenAnswer = record({ token: str, business_status: Type.Optional(int) })
+export const tokenAnswer = record({ token: str, business_status: Type.Optional(businessStatus) })
 export type TokenAnswer = Static<typeof tokenAnswer>
 
 export const socialBody = Type.Object(
@@ -77,7 +80,7 @@ export const userRecord = record({
   /** the bound mobile number */
   mobile: str,
   gender: str,
-  business_status: int,
+  business_status: businessStatus,
 })
 export type UserRecord = Static<typeof userRecord>
 
@@ -100,8 +103,8 @@ export const dispatchRecord = record({
   province: str,
   province_code: str,
   /** reaching this amount means free delivery */
-  min_amount: num,
-  delivery_fee: num,
+  min_amount: decimal,
+  delivery_fee: decimal,
   note: str,
 })
 export type DispatchRecord = Static<typeof dispatchRecord>

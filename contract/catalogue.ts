@@ -1,19 +1,21 @@
 // The catalogue on the wire: goods, the home page's slides, categories and the buyer's marks.
 import { Type, type Static } from 'typebox'
-import { int, nullableStr, num, record, str } from './wire'
+import { decimal, int, nullableStr, record, str } from './wire'
 
 /**
- * Goods as the catalogue, favourites, cart and orders hand them out: amounts in yuan, with their
- * category id (null for goods in no category), last change (ms) and expiry date (YYYY-MM-DD), and
- * the lot on sale: its number and date of production (YYYY-MM-DD), both null for goods without one.
+ * Goods as the catalogue, favourites, cart and orders hand them out: amounts in yuan. Our server
+ * adds their category id (null for goods in no category), last change (ms) and expiry date
+ * (YYYY-MM-DD), and the lot on sale: its number and date of production (YYYY-MM-DD), both null for
+ * goods without one; the market's server sends none of these.
  */
 export const goodsRecord = record({
   id: int,
   title: str,
   thumb: str,
   goods_brief: str,
-  market_price: num,
-  shop_price: num,
+  market_price: decimal,
+  /** shown exactly as received */
+  shop_price: decimal,
   manufacturer: str,
   shops: str,
   /** stock; exactly 0 blocks adding to the cart */
@@ -23,11 +25,11 @@ export const goodsRecord = record({
   spec: str,
   weight: str,
   content: str,
-  category: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
-  update_time: int,
-  expire_date: str,
-  batch_no: nullableStr,
-  production_date: nullableStr,
+  category: Type.Optional(Type.Unsafe<number | null>({ type: ['integer', 'null'] })),
+  update_time: Type.Optional(int),
+  expire_date: Type.Optional(str),
+  batch_no: Type.Optional(nullableStr),
+  production_date: Type.Optional(nullableStr),
 })
 export type GoodsRecord = Static<typeof goodsRecord>
 

@@ -10,6 +10,15 @@ export const BUSINESS_STATUS = {
   reviewing: 3,
   rejected: 4,
 } as const
+export type BusinessStatus = (typeof BUSINESS_STATUS)[keyof typeof BUSINESS_STATUS]
+
+/** A reader of one table's codes: the value as its code, or null for one that is none of them. */
+function codeReader<Code extends number>(codes: Readonly<Record<string, Code>>) {
+  const known: ReadonlySet<unknown> = new Set(Object.values(codes))
+  return (value: unknown): Code | null => (known.has(value) ? (value as Code) : null)
+}
+
+export const businessStatusCode = codeReader(BUSINESS_STATUS)
 
 export const BUSINESS_STATUS_TEXT: Readonly<Record<number, string>> = {
   0: '未认证',
@@ -25,6 +34,8 @@ export const BUSINESS_TYPE = {
   profit: 2,
   nonProfit: 3,
 } as const
+export type BusinessType = (typeof BUSINESS_TYPE)[keyof typeof BUSINESS_TYPE]
+export const businessTypeCode = codeReader(BUSINESS_TYPE)
 
 export const BUSINESS_TYPE_NAME: Readonly<Record<number, string>> = {
   1: '零售-单体药店',
@@ -45,6 +56,8 @@ export const CERT_TYPE = {
   letter: 10,
   other: 20,
 } as const
+export type CertType = (typeof CERT_TYPE)[keyof typeof CERT_TYPE]
+export const certTypeCode = codeReader(CERT_TYPE)
 
 export const CERT_TYPE_NAME: Readonly<Record<number, string>> = {
   1: '营业执照',
@@ -69,6 +82,7 @@ export const CERT_STATUS = {
   reviewing: 3,
   rejected: 4,
 } as const
+export type CertStatus = (typeof CERT_STATUS)[keyof typeof CERT_STATUS]
 
 export const CERT_STATUS_TEXT: Readonly<Record<number, string>> = {
   [CERT_STATUS.wrong]: '资质错误',
@@ -84,6 +98,7 @@ export const ORDER_STATUS = {
   received: 3,
   completed: 4,
 } as const
+export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 
 /** The payment state an order's `trade_status` names. */
 export const TRADE_STATUS = {
@@ -91,3 +106,4 @@ export const TRADE_STATUS = {
   success: 'TRADE_SUCCESS',
   closed: 'TRADE_CLOSED',
 } as const
+export type TradeStatus = (typeof TRADE_STATUS)[keyof typeof TRADE_STATUS]

@@ -1,6 +1,9 @@
-// Checks of the two national identifiers a buyer hands in: the institution's unified social
+// Checks of the identifiers a buyer hands in: the mobile number, the institution's unified social
 // credit code and the legal person's or contact's resident ID number. The app checks them before
 // sending and the server checks them again, so both read the rules from here.
+
+/** A mainland mobile number: 11 digits starting 13 to 19. */
+export const MOBILE_RULE = /^1[3-9]\d{9}$/
 
 /** The credit code's alphabet: digits and capitals without I, O, S, V and Z. */
 const CREDIT_ALPHABET = '0123456789ABCDEFGHJKLMNPQRTUWXY'

@@ -1,14 +1,14 @@
 // The buyer's institution and the certificates handed in for it, on the wire.
 import { Type, type Static } from 'typebox'
-import { bool, int, nullableStr, record, str, text } from './wire'
+import { BUSINESS_TYPE, CERT_STATUS, CERT_TYPE } from './codes'
+import { bool, code, int, nullableStr, record, str, text } from './wire'
 
 /** An institution record of `/business/`; the first one of the list is the buyer's institution. */
 export const businessRecord = record({
   id: int,
-  /** a BUSINESS_TYPE code */
-  type: int,
-  /** a CERT_STATUS code; the app writes 3, only the review moves it */
-  status: int,
+  type: code(BUSINESS_TYPE),
+  /** the app writes 3, only the review moves it */
+  status: code(CERT_STATUS),
   name: str,
   /** unified social credit code */
   number: str,
@@ -61,16 +61,14 @@ export const certRecord = record({
   id: int,
   /** id of the institution record it belongs to */
   business: int,
-  /** a CERT_TYPE code */
-  type: int,
+  type: code(CERT_TYPE),
   name: str,
   /** letters and supplementary certificates carry their upload time in ms here */
   number: str,
   number_name: str,
   /** holder's mobile on identity cards, the explanation on supplementary ones, "空" otherwise */
   note: str,
-  /** a CERT_STATUS code */
-  status: int,
+  status: code(CERT_STATUS),
   /** YYYY-MM-DD; 2099-12-31 for unlimited validity */
   expire_data: str,
   img1: str,

@@ -2,8 +2,10 @@
 // courier's route.
 import { Type, type Static, type TSchema } from 'typebox'
 import { goodsRecord } from './catalogue'
-import { ORDER_STATUS, TRADE_STATUS } from './codes'
-import { bool, int, nullableStr, orderNo, pageOf, record, str, text } from './wire'
+import { ORDER_STATUS, TRADE_STATUS, type OrderStatus, type TradeStatus } from './codes'
+import { bool, code, int, nullableStr, orderNo, pageOf, record, str, text } from './wire'
+
+const tradeStatus = Type.Unsafe<TradeStatus>({ type: 'string', enum: Object.values(TRADE_STATUS) })
 
 /** One line of the server-side cart; `maxnum` bounds the quantity stepper. */
 export const cartLine = record({
@@ -93,8 +95,8 @@ export type OrderItem = Static<typeof orderItem>
 export const orderRecord = record({
   id: int,
   order_no: str,
-  order_status: int,
-  trade_status: str,
+  order_status: code(ORDER_STATUS),
+  trade_status: tradeStatus,
   order_subject: str,
   goods_price: str,
   freight: str,
@@ -103,8 +105,9 @@ export const orderRecord = record({
   ...delivery.properties,
   remark: str,
   order_time_start: str,
-  pay_time: nullableStr,
-  pay_channel: nullableStr,
+  // our server's own: when and how it was paid
+  pay_time: Type.Optional(nullableStr),
+  pay_channel: Type.Optional(nullableStr),
   goods: Type.Array(orderItem),
 })
 export type OrderRecord = Static<typeof orderRecord>
@@ -113,8 +116,11 @@ export type OrderRecord = Static<typeof orderRecord>
 export const orderListEntry = record({
   id: int,
   order_no: str,
-  order_status: str,
-  trade_status: str,
+  order_status: Type.Unsafe<`${OrderStatus}`>({
+    type: 'string',
+    enum: Object.values(ORDER_STATUS).map(String),
+  }),
+  trade_status: tradeStatus,
   order_subject: str,
   order_time_start: str,
   goods_price: str,

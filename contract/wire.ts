@@ -11,15 +11,19 @@ export const nullableStr = Type.Unsafe<string | null>({ type: ['string', 'null']
 /** A string of at most `maxLength` characters. */
 export const text = (maxLength: number) => Type.String({ maxLength })
 
+/** An amount in yuan: the market's server sends decimals as texts ("12.50") or as numbers. */
+export const decimal = Type.Unsafe<number | string>({ type: ['number', 'string'] })
+
+/** One of the integer codes of `codes`, typed as their literal union. */
+export const code = <Code extends number>(codes: Record<string, Code>) =>
+  Type.Unsafe<Code>({ type: 'integer', enum: Object.values(codes) })
+
 /**
- * A record the server answers with. The type holds every field, as the server always sends them;
- * the schema names none as required, so the serialiser leaves a missing field out instead of
- * failing the answer.
+ * A record the server answers with: every field is required unless it is marked optional, which
+ * the fields of our own extensions are, as a server without them leaves them out.
  */
 export function record<P extends TProperties>(properties: P) {
-  const schema = Type.Object(properties)
-  delete (schema as { required?: unknown }).required
-  return schema
+  return Type.Object(properties)
 }
 
 /** A positive id in the path; anything else is a path that does not exist. */

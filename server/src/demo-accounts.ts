@@ -1,9 +1,10 @@
 // Sandbox buyers that the seed creates, one per certification status; printed at start.
+import type { BusinessStatus } from './types'
 
 export interface DemoAccount {
   mobile: string
   password: string
-  business_status: number
+  business_status: BusinessStatus
   /** What the status means to the buyer. */
   label: string
   nickname: string

@@ -2,11 +2,20 @@
 // server's own clock.
 export { BUSINESS_STATUS } from '../../contract/codes'
 export type {
+  BusinessStatus,
+  BusinessType,
+  CertStatus,
+  CertType,
+  OrderStatus,
+  TradeStatus,
+} from '../../contract/codes'
+export type {
   DispatchRecord,
   LoginRecord,
   SocialLoginRecord,
   UserRecord,
 } from '../../contract/account'
+import type { GoodsRecord } from '../../contract/catalogue'
 export type {
   BannerRecord,
   CategoryRecord,
@@ -25,6 +34,9 @@ export type {
   OrderRecord,
 } from '../../contract/orders'
 export type { Page, Refusal } from '../../contract/wire'
+
+/** Goods as this server serves them: amounts as numbers, and every field of its own. */
+export type ServedGoods = Required<GoodsRecord> & { market_price: number; shop_price: number }
 
 /** Milliseconds since the epoch; injectable so tests can move time. */
 export type Clock = () => number

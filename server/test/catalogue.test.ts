@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { gunzipSync } from 'node:zlib'
-import type { BannerRecord, CategoryRecord, GoodsRecord, Page } from '../src/types'
+import type { BannerRecord, CategoryRecord, ServedGoods, Page } from '../src/types'
 import { GOODS_FIELDS, startServer, type TestServer } from './helpers'
 
 // every test here only reads, so one seeded server serves them all
@@ -13,12 +13,12 @@ afterAll(async () => {
 })
 
 const get = (url: string) => s.call({ url: `/api${url}` })
-const page = async (query = ''): Promise<Page<GoodsRecord>> => {
+const page = async (query = ''): Promise<Page<ServedGoods>> => {
   const res = await get(`/goods/${query}`)
   expect(res.statusCode).toBe(200)
-  return res.json<Page<GoodsRecord>>()
+  return res.json<Page<ServedGoods>>()
 }
-const all = async (query = ''): Promise<GoodsRecord[]> =>
+const all = async (query = ''): Promise<ServedGoods[]> =>
   (await page(`?page_size=1000${query}`)).results
 
 const FILTER_CATEGORIES = [
@@ -92,7 +92,7 @@ describe('the seeded catalogue', () => {
   it('is the same on every seed', async () => {
     const other = await startServer()
     const again = (await other.call({ url: '/api/goods/?page_size=1000' })).json<
-      Page<GoodsRecord>
+      Page<ServedGoods>
     >()
     await other.app.close()
     expect(again.results).toEqual(await all())
@@ -116,7 +116,7 @@ describe('GET /api/goods/ paging', () => {
     const { count } = await page()
     const seen: number[] = []
     let url: string | null = 'http://localhost:80/api/goods/?page_size=25'
-    let last: Page<GoodsRecord> | undefined
+    let last: Page<ServedGoods> | undefined
     while (url) {
       last = await page(url.slice(url.indexOf('?')))
       seen.push(...last.results.map((g) => g.id))
@@ -166,7 +166,7 @@ describe('GET /api/goods/ paging', () => {
     other.app.db.transaction(() => {
       for (let i = 0; i < 1000; i++) insert.run()
     })()
-    const res = (await other.call({ url: '/api/goods/?page_size=5000' })).json<Page<GoodsRecord>>()
+    const res = (await other.call({ url: '/api/goods/?page_size=5000' })).json<Page<ServedGoods>>()
     await other.app.close()
     expect(res.results).toHaveLength(1000)
     expect(res.next).toContain('page=2')
@@ -177,7 +177,7 @@ describe('GET /api/goods/ after the goods change', () => {
   it('answers the same page afresh once any goods row changed, whoever changed it', async () => {
     const other = await startServer()
     const first = async () =>
-      (await other.call({ url: '/api/goods/?page=1' })).json<Page<GoodsRecord>>()
+      (await other.call({ url: '/api/goods/?page=1' })).json<Page<ServedGoods>>()
     const before = await first()
     const top = before.results[0]
     if (!top) throw new Error('the seed has no goods')
@@ -200,7 +200,7 @@ describe('GET /api/goods/ after the goods change', () => {
 })
 
 describe('GET /api/goods/ ordering', () => {
-  const keyOf = (field: string) => (g: GoodsRecord) =>
+  const keyOf = (field: string) => (g: ServedGoods) =>
     field === 'shop_price' ? g.shop_price : g.update_time
 
   it.each([
@@ -288,9 +288,9 @@ describe('GET /api/goods/ filters', () => {
 
 describe('GET /api/goods/ search', () => {
   it.each([
-    ['the title', '当归', (g: GoodsRecord) => g.title.includes('当归')],
-    ['the note', '岷县', (g: GoodsRecord) => g.goods_brief.includes('岷县')],
-    ['the maker', '樟树本草', (g: GoodsRecord) => g.manufacturer.includes('樟树本草')],
+    ['the title', '当归', (g: ServedGoods) => g.title.includes('当归')],
+    ['the note', '岷县', (g: ServedGoods) => g.goods_brief.includes('岷县')],
+    ['the maker', '樟树本草', (g: ServedGoods) => g.manufacturer.includes('樟树本草')],
   ])('finds words in %s, and only matching goods', async (_, word, matches) => {
     const found = await all(`&search=${encodeURIComponent(word)}`)
     expect(found.length).toBeGreaterThan(0)
@@ -312,7 +312,7 @@ describe('GET /api/goods/ search', () => {
     other.app.repos.goods.create({ ...base, title: '百分之百_纯%当归' }, 0)
     const search = async (word: string) =>
       (await other.call({ url: `/api/goods/?page_size=1000&search=${encodeURIComponent(word)}` }))
-        .json<Page<GoodsRecord>>()
+        .json<Page<ServedGoods>>()
         .results.map((g) => g.title)
     expect(await search('%')).toEqual(['百分之百_纯%当归'])
     expect(await search('_')).toEqual(['百分之百_纯%当归'])
@@ -353,7 +353,7 @@ describe('GET /api/goods/ with values it cannot read', () => {
   ])('answers %s as if it were not given', async (query) => {
     const res = await get(`/goods/?${query}`)
     expect(res.statusCode).toBe(200)
-    const body = res.json<Page<GoodsRecord>>()
+    const body = res.json<Page<ServedGoods>>()
     const plain = await page()
     expect(body.count).toBe(plain.count)
     expect(body.results.map((g) => g.id)).toEqual(plain.results.map((g) => g.id))
@@ -368,10 +368,10 @@ describe('GET /api/goods/ with values it cannot read', () => {
   it('never lets a huge page number or a broken escape fail', async () => {
     const huge = await get('/goods/?page=99999999999999999999999&page_size=99999999999999999999')
     expect(huge.statusCode).toBe(200)
-    expect(huge.json<Page<GoodsRecord>>().results).toEqual([])
+    expect(huge.json<Page<ServedGoods>>().results).toEqual([])
     const broken = await get('/goods/?search=%E0%A4%A&min_price=%ZZ')
     expect(broken.statusCode).toBe(200)
-    expect(broken.json<Page<GoodsRecord>>().count).toBe(0)
+    expect(broken.json<Page<ServedGoods>>().count).toBe(0)
   })
 })
 
@@ -381,7 +381,7 @@ describe('GET /api/goods/{id}', () => {
     const slash = await get('/goods/3/')
     expect(bare.statusCode).toBe(200)
     expect(slash.json()).toEqual(bare.json())
-    const goods = bare.json<GoodsRecord>()
+    const goods = bare.json<ServedGoods>()
     expect(Object.keys(goods).sort()).toEqual(GOODS_FIELDS)
     expect(goods).toMatchObject({ id: 3, title: '枸杞子', shop_price: 36.8, category: 7 })
     expect(goods.content).toMatch(/^<p>/)
@@ -412,6 +412,6 @@ describe('compressed answers', () => {
     const res = await s.call({ url: '/api/goods/3', headers: { 'accept-encoding': 'gzip' } })
     expect(res.rawPayload.length).toBeLessThan(1024)
     expect(res.headers['content-encoding']).toBeUndefined()
-    expect(res.json<GoodsRecord>().id).toBe(3)
+    expect(res.json<ServedGoods>().id).toBe(3)
   })
 })

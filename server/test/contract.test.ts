@@ -1,5 +1,6 @@
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { goodsRecord } from '../../contract/catalogue'
 import { clientPolicy, CORS_METHODS } from '../src/app'
 import { CONTRACT_GOODS_FIELDS, STOCK_ALLOWED_HEADERS } from '../src/plugins/contract'
 import { readSettings, SettingError } from '../src/settings'
@@ -61,6 +62,10 @@ describe('routes the contract does not name', () => {
 })
 
 describe('answers hold only the contract fields', () => {
+  it('keeps of the goods exactly the fields the contract requires', () => {
+    expect([...CONTRACT_GOODS_FIELDS].sort()).toEqual([...(goodsRecord.required ?? [])].sort())
+  })
+
   const goodsOf = {
     list: (body: unknown) => (body as { results: object[] }).results[0],
     detail: (body: unknown) => body as object,

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate } from '../src/plugins/database'
-import type { GoodsRecord, Page } from '../src/types'
+import type { ServedGoods, Page } from '../src/types'
 import { certified, START, startServer, type TestServer } from './helpers'
 
 const DAY = 24 * 3_600_000
@@ -20,10 +20,10 @@ function daysAhead(date: string): number {
 
 describe('expiry dates of the seeded goods', () => {
   let s: TestServer
-  let goods: GoodsRecord[]
+  let goods: ServedGoods[]
   beforeAll(async () => {
     s = await startServer()
-    goods = (await s.call({ url: '/api/goods/?page_size=1000' })).json<Page<GoodsRecord>>().results
+    goods = (await s.call({ url: '/api/goods/?page_size=1000' })).json<Page<ServedGoods>>().results
   })
   afterAll(async () => {
     await s.app.close()
@@ -44,10 +44,10 @@ describe('expiry dates of the seeded goods', () => {
 
   it('answers the same date in the goods detail, the cart and the favourites', async () => {
     const token = await s.signIn(certified.mobile)
-    const cart = (await s.call({ url: '/api/cart/', token })).json<{ goods: GoodsRecord }[]>()
+    const cart = (await s.call({ url: '/api/cart/', token })).json<{ goods: ServedGoods }[]>()
     const line = cart[0]
     if (!line) throw new Error('the certified buyer has an empty cart')
-    const detail = (await s.call({ url: `/api/goods/${line.goods.id}` })).json<GoodsRecord>()
+    const detail = (await s.call({ url: `/api/goods/${line.goods.id}` })).json<ServedGoods>()
     expect(line.goods.expire_date).toBe(detail.expire_date)
     expect(goods.find((g) => g.id === detail.id)?.expire_date).toBe(detail.expire_date)
   })

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate } from '../src/plugins/database'
-import type { GoodsRecord, Page } from '../src/types'
+import type { ServedGoods, Page } from '../src/types'
 import { certified, START, startServer, type TestServer } from './helpers'
 
 const DAY = 24 * 3_600_000
@@ -13,10 +13,10 @@ const seedDay = new Date(START).toISOString().slice(0, 10)
 
 describe('the lot of each seeded goods', () => {
   let s: TestServer
-  let goods: GoodsRecord[]
+  let goods: ServedGoods[]
   beforeAll(async () => {
     s = await startServer()
-    goods = (await s.call({ url: '/api/goods/?page_size=1000' })).json<Page<GoodsRecord>>().results
+    goods = (await s.call({ url: '/api/goods/?page_size=1000' })).json<Page<ServedGoods>>().results
   })
   afterAll(async () => {
     await s.app.close()
@@ -58,13 +58,13 @@ describe('the lot of each seeded goods', () => {
     const withLot = goods.find((g) => g.batch_no !== null)!
     const without = goods.find((g) => g.batch_no === null)!
     for (const g of [withLot, without]) {
-      const detail = (await s.call({ url: `/api/goods/${g.id}` })).json<GoodsRecord>()
+      const detail = (await s.call({ url: `/api/goods/${g.id}` })).json<ServedGoods>()
       expect(detail).toEqual(g)
       await s.call({ method: 'POST', url: '/api/cart/', token, payload: { goods: g.id, nums: 1 } })
       await s.call({ method: 'POST', url: '/api/favorite/', token, payload: { goods: g.id } })
     }
-    const cart = (await s.call({ url: '/api/cart/', token })).json<{ goods: GoodsRecord }[]>()
-    const marks = (await s.call({ url: '/api/favorite/', token })).json<{ goods: GoodsRecord }[]>()
+    const cart = (await s.call({ url: '/api/cart/', token })).json<{ goods: ServedGoods }[]>()
+    const marks = (await s.call({ url: '/api/favorite/', token })).json<{ goods: ServedGoods }[]>()
     for (const g of [withLot, without]) {
       const lot = { batch_no: g.batch_no, production_date: g.production_date }
       expect(cart.find((l) => l.goods.id === g.id)?.goods).toMatchObject(lot)
@@ -74,7 +74,7 @@ describe('the lot of each seeded goods', () => {
 
   it('answers a lot that the market set, and null once it is taken away', async () => {
     const id = goods[0]!.id
-    const get = async () => (await s.call({ url: `/api/goods/${id}` })).json<GoodsRecord>()
+    const get = async () => (await s.call({ url: `/api/goods/${id}` })).json<ServedGoods>()
     s.app.db
       .prepare('UPDATE goods SET batch_no = ?, production_date = ? WHERE id = ?')
       .run('LOT-2025/07', '2025-07-01', id)

@@ -1,7 +1,7 @@
 // The cart the server keeps for the signed-in buyer: its lines, their quantity and tick.
 import { $H, AUTH } from './client'
 import type { CartLine, CartLineWrite } from '@/common/types/cart'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../contract/catalogue'
 import { isRecord } from '@/common/types/record'
 import { recordsOf } from './read'
 import { buyerScope } from '@/platform'

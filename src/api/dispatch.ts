@@ -1,6 +1,6 @@
 // The delivery terms of the signed-in buyer's region, GET /dispatch/0/.
 import { $H, AUTH } from './client'
-import type { DispatchRecord } from '@/common/types/user'
+import type { DispatchRecord } from '../../contract/account'
 import { isRecord } from '@/common/types/record'
 
 /** The terms; null when the answer is none. */

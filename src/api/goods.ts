@@ -1,7 +1,7 @@
 // The catalogue's goods: a page of the list, one record, and the home feed's pages.
 import { $H, common } from './client'
 import { httpRequest } from '@/platform'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../contract/catalogue'
 import { isRecord } from '@/common/types/record'
 import { resultsOf } from './read'
 

@@ -23,8 +23,14 @@ export function readInstitutions(): Promise<BusinessRecord[] | null> {
     .then((answer) => recordsOf(answer) as unknown as BusinessRecord[] | null)
 }
 
-/** The fields of an institution as the certification forms send them. */
-export type InstitutionFields = Partial<Omit<BusinessRecord, 'id'>> & Record<string, unknown>
+/**
+ * The fields of an institution as the certification forms send them: the kind and status as the
+ * forms hold them, which the server checks itself.
+ */
+export type InstitutionFields = Partial<Omit<BusinessRecord, 'id' | 'type' | 'status'>> & {
+  type?: number | string
+  status?: number
+} & Record<string, unknown>
 
 export function createInstitution(fields: InstitutionFields): Promise<unknown> {
   return $H.post('/business/', fields, AUTH)

@@ -3,7 +3,7 @@
 import { $H, AUTH, common } from './client'
 import { serverHas } from '@/config'
 import type { OrderCreation, PayHandover } from '@/common/types/checkout'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../contract/catalogue'
 import {
   orderItemsOf,
   type OrderListEntry,

@@ -1,5 +1,5 @@
 import { isRecord } from '@/common/types/record'
-import { BUSINESS_STATUS } from '@/common/types/user'
+import { businessStatusCode, type BusinessStatus } from '../../contract/codes'
 
 /** A server answer that can become a login record: a JSON record holding a non-empty token. */
 export type LoginAnswer = Record<string, unknown> & { token: string }
@@ -13,14 +13,11 @@ export function isLoginAnswer(body: unknown): body is LoginAnswer {
   return isRecord(body) && typeof body.token === 'string' && body.token !== ''
 }
 
-const STATUS_CODES: ReadonlySet<unknown> = new Set(Object.values(BUSINESS_STATUS))
-
 /**
  * The institution's certification status that an answer carries, or null when it carries none the
  * app knows: a server that answers the renewal with the token alone, or a value that is no status
  * code, leaves the app to read the institution itself.
  */
-export function businessStatusOf(answer: LoginAnswer): number | null {
-  const status = answer.business_status
-  return STATUS_CODES.has(status) ? (status as number) : null
+export function businessStatusOf(answer: LoginAnswer): BusinessStatus | null {
+  return businessStatusCode(answer.business_status)
 }

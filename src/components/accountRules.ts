@@ -1,5 +1,5 @@
 // Checks of the forms that set a password with an SMS code: the phone binding and the two changes.
-import { MOBILE_RULE } from '@/session'
+import { MOBILE_RULE } from '../../contract/identifiers'
 import type { Rule, Rules } from '@/common/validate'
 
 /** A password the account forms accept: 8 to 16 characters with at least a letter and a digit. */

@@ -1,7 +1,7 @@
 import { PAGES } from '@/registry'
 import { navigateTo } from '@/platform'
 import { pageUrl } from '@/common/query'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../contract/catalogue'
 
 /**
  * Opens the goods detail page with the whole record as JSON text in its `detail` key. A page that

@@ -23,13 +23,12 @@ import type { BusinessRecord } from '@/common/types/business'
 import { PAGES } from '@/registry'
 import { askHomeEarly } from './early'
 import { gateShopTabs, MY_TAB } from './tabs'
+import { landingOf, type Landing } from './statusRoutes'
 
 export const LOGIN_PAGE = PAGES.login
 export const HOME_TAB = PAGES.home
 export { MY_TAB }
 export const TYPE_CHOOSER = PAGES.certsStarting
-
-export const MOBILE_RULE = /^1[3-9]\d{9}$/
 
 let cartListenerOn = false
 
@@ -66,15 +65,20 @@ export function commitSignIn(record: LoginRecord): void {
   useUserStore().login(record)
 }
 
+/** Opens the page a status routes to. */
+function land(landing: Landing): Promise<void> {
+  if (landing === 'shop') return shoppingStart()
+  if (landing === 'chooser') return navigateTo({ url: TYPE_CHOOSER })
+  return switchTab({ url: MY_TAB })
+}
+
 /**
  * Where a WeChat or password sign-in goes next, by the institution's certification status. The
  * shop tabs follow the new buyer's status at once, not only at the next display of the My page.
  */
 export async function routeAfterSignIn(status: unknown): Promise<void> {
   try {
-    if (status === 1) await shoppingStart()
-    else if (status === 0 || status === -1) await navigateTo({ url: TYPE_CHOOSER })
-    else await switchTab({ url: MY_TAB })
+    await land(landingOf('signIn', status))
   } finally {
     // after the switch, so the tab bar marks the tab of the page opened, not the first tab that
     // now leads there
@@ -255,9 +259,7 @@ async function routeByStatus(record: LoginRecord): Promise<void> {
   }
   const status = record.business_status
   try {
-    if (status === 0 || status === -1) await navigateTo({ url: TYPE_CHOOSER })
-    else if (status === 2 || status === 3) await switchTab({ url: MY_TAB })
-    else await shoppingStart()
+    await land(landingOf('launch', status))
   } finally {
     gateShopTabs(status)
   }

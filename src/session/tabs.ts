@@ -2,6 +2,7 @@
 // it is not.
 import { setTabBarItem } from '@/platform'
 import { PAGES, tabBar } from '@/registry'
+import { opensShop } from './statusRoutes'
 
 export const MY_TAB = PAGES.my
 
@@ -36,6 +37,6 @@ export function openShopTabs(): void {
 
 /** Only a certified buyer's shop tabs open the shop; anyone else's lead to the My page. */
 export function gateShopTabs(businessStatus: unknown): void {
-  if (businessStatus === 1) openShopTabs()
+  if (opensShop(businessStatus)) openShopTabs()
   else pointShopTabsAt(MY_TAB)
 }

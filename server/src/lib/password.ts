@@ -45,4 +45,3 @@ export async function burnPasswordCheck(password: string): Promise<void> {
 }
 
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{8,16}$/u
-export const MOBILE_RULE = /^1[3-9]\d{9}$/

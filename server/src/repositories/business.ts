@@ -1,5 +1,5 @@
 import type { Db } from '../plugins/database'
-import { BUSINESS_STATUS, type BusinessRecord, type Clock } from '../types'
+import { BUSINESS_STATUS, type BusinessRecord, type CertStatus, type Clock } from '../types'
 
 /** What a buyer writes of an institution; the status and the default mark are the server's. */
 export type BusinessFields = Omit<BusinessRecord, 'id' | 'status' | 'is_default'>
@@ -14,7 +14,7 @@ export const newPaperStatus = (autoCertify: boolean): number =>
 interface BusinessRow extends BusinessFields {
   id: number
   user_id: number
-  status: number
+  status: CertStatus
 }
 
 export type OwnedBusinessRecord = BusinessRecord & { user_id: number }

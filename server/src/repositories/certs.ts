@@ -1,5 +1,5 @@
 import type { Db } from '../plugins/database'
-import type { CertRecord, Clock } from '../types'
+import type { CertRecord, CertStatus, CertType, Clock } from '../types'
 import type { BusinessRepository } from './business'
 
 /** Certificate uploads being received at once, and the pictures one institution keeps. */
@@ -12,7 +12,7 @@ export interface UploadLimits {
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { atOnce: 16, institutionPictures: 60 }
 
 export interface CertFields {
-  type: number
+  type: CertType
   name: string
   number: string
   number_name: string
@@ -29,7 +29,7 @@ export interface NewCert extends CertFields {
 interface CertRow extends NewCert {
   id: number
   business_id: number
-  status: number
+  status: CertStatus
 }
 
 const ABSOLUTE_URL = /^https?:\/\//

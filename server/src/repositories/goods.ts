@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Db } from '../plugins/database'
-import type { GoodsRecord } from '../types'
+import type { ServedGoods } from '../types'
 
 export interface GoodsRow {
   id: number
@@ -42,7 +42,7 @@ export const pictureUrl = (path: string, mediaBase: string): string =>
   ABSOLUTE_URL.test(path) ? path : mediaBase + path
 
 /** `mediaBase` is the absolute URL of `/media/`, so pictures load from any origin of the client. */
-export const toGoodsRecord = (row: GoodsRow, mediaBase: string): GoodsRecord => ({
+export const toGoodsRecord = (row: GoodsRow, mediaBase: string): ServedGoods => ({
   id: row.id,
   title: row.title,
   thumb: pictureUrl(row.thumb, mediaBase),

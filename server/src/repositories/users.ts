@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../plugins/database'
-import { BUSINESS_STATUS, type Clock, type UserRecord } from '../types'
+import { BUSINESS_STATUS, type BusinessStatus, type Clock, type UserRecord } from '../types'
 
 export interface UserRow {
   id: number
@@ -12,7 +12,7 @@ export interface UserRow {
   last_name: string
   email: string
   gender: string
-  business_status: number
+  business_status: BusinessStatus
   /** Moved on by a change of number or password; tokens of another version are refused. */
   token_version: number
 }
@@ -22,7 +22,7 @@ export interface NewUser {
   mobile?: string | null
   password_hash?: string | null
   nickname?: string
-  business_status: number
+  business_status: BusinessStatus
 }
 
 export const toUserRecord = (row: UserRow): UserRecord => ({

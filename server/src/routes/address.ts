@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import { addressBody, addressRecord, type AddressFields } from '../../../contract/orders'
 import { idParams, type Refusal } from '../../../contract/wire'
 import { notFound, refuseAll } from '../lib/errors'
-import { MOBILE_RULE } from '../lib/password'
+import { MOBILE_RULE } from '../../../contract/identifiers'
 
 const LINE_BREAK = /[\r\n\u2028\u2029]/
 

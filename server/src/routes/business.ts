@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { BUSINESS_STATUS } from '../../../contract/codes'
+import { BUSINESS_STATUS, businessTypeCode } from '../../../contract/codes'
 import { isCreditCode } from '../../../contract/identifiers'
 import {
   businessChangeBody,
@@ -38,7 +38,8 @@ function fieldsOf(body: BusinessBody, creating: boolean): Partial<BusinessFields
   }
   if (fields.number && !isCreditCode(fields.number)) problems.number = [BAD_CREDIT_CODE]
   if (Object.keys(problems).length > 0) throw refuseAll(problems)
-  return type === undefined ? fields : { ...fields, type: Number(type) }
+  const code = businessTypeCode(Number(type))
+  return code === null ? fields : { ...fields, type: code }
 }
 
 /** A certified or lapsed institution is changed by its certificates, never by a new licence step. */

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { Type } from 'typebox'
+import { certTypeCode } from '../../../contract/codes'
 import { certRecord } from '../../../contract/institutions'
 import type { Refusal } from '../../../contract/wire'
 import { ApiRefusal, detail, notFound, refuse, refuseAll } from '../lib/errors'
@@ -33,7 +34,6 @@ const FIELD_LIMITS = {
 } as const
 type Field = keyof typeof FIELD_LIMITS
 
-const CERT_TYPES = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 20])
 const INTEGER = /^-?\d{1,8}$/
 const ID = /^[1-9]\d{0,14}$/
 const DATE = /^\d{4}-\d{1,2}-\d{1,2}$/
@@ -146,14 +146,14 @@ async function readUpload(
 /** Checks the fields; the status the app sends is checked for its form only. */
 function certFields(fields: Upload['fields']): CertFields {
   const problems: Refusal = {}
-  const type = Number(fields.type)
+  const type = certTypeCode(Number(fields.type))
   if (fields.type === undefined) problems.type = [MESSAGES.missing]
-  else if (!INTEGER.test(fields.type) || !CERT_TYPES.has(type)) problems.type = [MESSAGES.certType]
+  else if (!INTEGER.test(fields.type) || type === null) problems.type = [MESSAGES.certType]
   if (fields.status !== undefined && !INTEGER.test(fields.status))
     problems.status = [MESSAGES.integer]
   if (fields.business !== undefined && !ID.test(fields.business))
     problems.business = [MESSAGES.integer]
-  if (Object.keys(problems).length > 0) throw refuseAll(problems)
+  if (Object.keys(problems).length > 0 || type === null) throw refuseAll(problems)
   const expire = fields.expire_data?.trim() ?? ''
   return {
     type,

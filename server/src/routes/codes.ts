@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { codesAnswer, codesBody } from '../../../contract/account'
 import { refuse } from '../lib/errors'
-import { MOBILE_RULE } from '../lib/password'
+import { MOBILE_RULE } from '../../../contract/identifiers'
 
 const codesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

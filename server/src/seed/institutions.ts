@@ -4,9 +4,10 @@ import { randomFileName, savePicture } from '../lib/images'
 import type { Repositories } from '../repositories'
 import type { BusinessFields } from '../repositories/business'
 import type { CertFields } from '../repositories/certs'
+import type { CertStatus, CertType } from '../types'
 
 interface SampleCert extends Omit<CertFields, 'name'> {
-  status: number
+  status: CertStatus
   /** the holder's name; the institution's when unset */
   name?: string
   /** identity cards have a back */
@@ -17,7 +18,13 @@ interface SampleInstitution extends Omit<BusinessFields, 'mobile' | 'purchasing_
   certs: SampleCert[]
 }
 
-const licence = (type: number, title: string, number: string, status: number, expire: string) => ({
+const licence = (
+  type: CertType,
+  title: string,
+  number: string,
+  status: CertStatus,
+  expire: string,
+) => ({
   type,
   number,
   number_name: title,
@@ -26,7 +33,7 @@ const licence = (type: number, title: string, number: string, status: number, ex
   expire_data: expire,
 })
 
-const idCard = (name: string, number: string, mobile: string, status: number): SampleCert => ({
+const idCard = (name: string, number: string, mobile: string, status: CertStatus): SampleCert => ({
   type: 8,
   name,
   number,

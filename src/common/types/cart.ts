@@ -1,5 +1,5 @@
 import type { CartChange, CartLine as WireCartLine } from '../../../contract/orders'
-import type { GoodsRecord } from './goods'
+import type { GoodsRecord } from '../../../contract/catalogue'
 
 export type CartLine = Omit<WireCartLine, 'goods' | 'maxnum'> & {
   goods: GoodsRecord

@@ -1,7 +1,7 @@
 // Orders as /orders/ hands them out, their status codes and what the order pages show for each.
 import { ORDER_STATUS } from '../../../contract/codes'
 import type * as Wire from '../../../contract/orders'
-import type { GoodsRecord } from './goods'
+import type { GoodsRecord } from '../../../contract/catalogue'
 import { isRecord } from './record'
 
 /** One line of an order; `goods.shop_price` is the unit price the order was placed at. */

@@ -1,4 +1,3 @@
-import type { DispatchRecord as WireDispatchRecord } from '../../../contract/account'
 import type { Refusal } from '../../../contract/wire'
 
 // The login record kept under the storage key "userInfo".
@@ -20,13 +19,6 @@ export type { AccountRecord } from '../../../contract/account'
 
 /** Certification status of the buyer's institution, and its texts. */
 export { BUSINESS_STATUS, BUSINESS_STATUS_TEXT } from '../../../contract/codes'
-
-/** Delivery terms of the buyer's region; the amounts are read whether sent as numbers or texts. */
-export type DispatchRecord = Omit<WireDispatchRecord, 'min_amount' | 'delivery_fee'> & {
-  /** reaching this amount means free delivery */
-  min_amount: number | string
-  delivery_fee: number | string
-}
 
 /** A server refusal: field name to messages, `non_field_errors` for the form as a whole. */
 export type RefusalBody = Partial<Refusal>

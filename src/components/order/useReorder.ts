@@ -7,7 +7,7 @@ import { buyerScope, switchTab } from '@/platform'
 import { goodsForCart } from '@/api/cart'
 import { toCents, yuan } from '@/common/common'
 import type { CartLine } from '@/common/types/cart'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../contract/catalogue'
 import { ORDER_STATUS, orderStatusOf, type OrderItem } from '@/common/types/order'
 import { useCartStore } from '@/store/modules/cart'
 

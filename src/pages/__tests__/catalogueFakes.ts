@@ -1,5 +1,5 @@
 // Goods fixtures for the catalogue pages, and a promise settled from outside.
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../contract/catalogue'
 
 export function goods(id: number, fields: Partial<GoodsRecord> = {}): GoodsRecord {
   return {

@@ -1,8 +1,11 @@
 // Institution and certificate records as GET /business/ and GET /certs/ answer them.
 import type { BusinessRecord, CertRecord } from '@/common/types/business'
 
-export function institution(fields: Partial<BusinessRecord> = {}): BusinessRecord {
-  return {
+/** A record whose kind and status may be any number, as a server off the code tables sends them. */
+type AnyCodes<R> = Omit<R, 'type' | 'status'> & { type: number; status: number }
+
+export function institution(fields: Partial<AnyCodes<BusinessRecord>> = {}): BusinessRecord {
+  const record: AnyCodes<BusinessRecord> = {
     id: 11,
     type: 1,
     status: 3,
@@ -19,13 +22,14 @@ export function institution(fields: Partial<BusinessRecord> = {}): BusinessRecor
     is_default: false,
     ...fields,
   }
+  return record as BusinessRecord
 }
 
 let nextId = 100
 
-export function cert(type: number, fields: Partial<CertRecord> = {}): CertRecord {
+export function cert(type: number, fields: Partial<AnyCodes<CertRecord>> = {}): CertRecord {
   nextId += 1
-  return {
+  const record: AnyCodes<CertRecord> = {
     id: nextId,
     business: 11,
     type,
@@ -39,4 +43,5 @@ export function cert(type: number, fields: Partial<CertRecord> = {}): CertRecord
     img2: null,
     ...fields,
   }
+  return record as CertRecord
 }

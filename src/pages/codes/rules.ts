@@ -1,4 +1,4 @@
-import { MOBILE_RULE } from '@/session'
+import { MOBILE_RULE } from '../../../contract/identifiers'
 import type { Rules } from '@/common/validate'
 import { NEW_PASSWORD } from '@/components/accountRules'
 

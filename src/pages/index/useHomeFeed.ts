@@ -10,7 +10,7 @@ import {
 } from '@/platform'
 import { firstThumb, KEPT_BANNER_KEY, takeBanners } from '@/api/banners'
 import { fetchFeedPage as fetchGoodsFeed } from '@/api/goods'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../contract/catalogue'
 import { useUserStore } from '@/store/modules/user'
 import type { BannerRecord } from '@/common/types/banner'
 

@@ -1,4 +1,4 @@
-import { MOBILE_RULE } from '@/session'
+import { MOBILE_RULE } from '../../../contract/identifiers'
 import type { Rules } from '@/common/validate'
 
 /** Checks of the password sign-in form. */

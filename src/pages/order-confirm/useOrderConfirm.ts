@@ -29,7 +29,7 @@ import { isRecord } from '@/common/types/record'
 import type { AddressRecord } from '@/common/types/address'
 import type { CartLine } from '@/common/types/cart'
 import type { DeliveryData, OrderCreation, PayHandover } from '@/common/types/checkout'
-import type { DispatchRecord } from '@/common/types/user'
+import type { DispatchRecord } from '../../../contract/account'
 import { linesTotal, useCartStore } from '@/store/modules/cart'
 import { amountText, deliveryCharge, orderSubject, orderTotal } from './amounts'
 

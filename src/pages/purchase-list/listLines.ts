@@ -1,6 +1,6 @@
 // A purchase list as a pharmacy writes it: one goods a line, a quantity and a pack word after the
 // name ("当归 2", "黄芪3袋", "党参 ×2", "川芎 两袋"), and the catalogue goods each name fits best.
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../contract/catalogue'
 
 /** One line of the list as read: what to look for, how many, and the pack word written. */
 export interface ListLine {

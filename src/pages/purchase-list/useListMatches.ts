@@ -3,7 +3,7 @@
 import { shallowReactive } from 'vue'
 import { isOffline, whenOnline } from '@/platform'
 import { fetchGoods } from '@/api/goods'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../contract/catalogue'
 import { rankMatches } from './listLines'
 
 /**

@@ -2,7 +2,7 @@
 // list read line by line, and every matched line put into the cart in one go.
 import { computed } from 'vue'
 import { getOcrPlugin, onShow, onUnload, showToast } from '@/platform'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../contract/catalogue'
 import type { OrderItem } from '@/common/types/order'
 import { useReorder } from '@/components/order/useReorder'
 import { usePurchaseListStore, type PurchaseLine } from '@/store/modules/purchaseList'

@@ -4,7 +4,7 @@ import { fetchGoods } from '@/api/goods'
 import { useFilterDrawer, type FilterDrawer } from '@/common/goodsFilter'
 import { latestLoad } from '@/common/latestAnswer'
 import { useSortTabs } from '@/common/sortTabs'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../contract/catalogue'
 
 export interface Results {
   keyword: Ref<string>

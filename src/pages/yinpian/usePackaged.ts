@@ -4,7 +4,7 @@ import { fetchCategories } from '@/api/categories'
 import { fetchGoods } from '@/api/goods'
 import { latestLoad } from '@/common/latestAnswer'
 import { useSortTabs } from '@/common/sortTabs'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../contract/catalogue'
 
 export const PACKAGED_CATEGORY = '精装饮片'
 

@@ -21,7 +21,7 @@ import {
   whenOnline,
 } from '@/platform'
 import type { CartLine, CartLineWrite } from '@/common/types/cart'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../contract/catalogue'
 
 /** A line's quantity and tick: as the server holds them, or as the buyer last asked. */
 export interface LineState {

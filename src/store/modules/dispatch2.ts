@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { fetchDispatchTerms } from '@/api/dispatch'
-import type { DispatchRecord } from '@/common/types/user'
+import type { DispatchRecord } from '../../../contract/account'
 import { buyerScope } from '@/platform'
 
 // Delivery terms of the buyer's region, fetched at the shopping start; memory only.

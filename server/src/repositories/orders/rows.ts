@@ -1,4 +1,11 @@
-import type { OrderDelivery, OrderItem, OrderListEntry, OrderRecord } from '../../types'
+import type {
+  OrderDelivery,
+  OrderItem,
+  OrderListEntry,
+  OrderRecord,
+  OrderStatus,
+  TradeStatus,
+} from '../../types'
 import { toGoodsRecord, type GoodsRow } from '../goods'
 import { displayTime, yuan, type OrderSummary } from './records'
 
@@ -8,8 +15,8 @@ export interface OrderRow extends OrderDelivery {
   id: number
   user_id: number
   order_no: string
-  order_status: number
-  trade_status: string
+  order_status: OrderStatus
+  trade_status: TradeStatus
   order_subject: string
   goods_price_cents: number
   freight_cents: number
@@ -81,7 +88,7 @@ export const toEntry = (row: OrderRow): OrderListEntry => ({
   id: row.id,
   order_no: row.order_no,
   // the list speaks text, the detail a number: the app compares each form where it reads it
-  order_status: String(row.order_status),
+  order_status: `${row.order_status}` as const,
   trade_status: row.trade_status,
   order_subject: row.order_subject,
   order_time_start: displayTime(row.created_at),

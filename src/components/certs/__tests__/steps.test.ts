@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { CERT_STATUS, type CertType } from '../../../../contract/codes'
+import type { CertRecord } from '../../../../contract/institutions'
 import { firstMissingStep, missingSteps, unfinishedText } from '../steps'
 
-const held = (...types: number[]) => types.map((type) => ({ type, status: 3 }))
+const held = (...types: CertType[]) =>
+  types.map((type) => ({ type, status: CERT_STATUS.reviewing }))
 const pharmacy = { type: 1, name: '仁和堂药房' }
 
 describe('what an unfinished certification still lacks', () => {
@@ -9,7 +12,7 @@ describe('what an unfinished certification still lacks', () => {
     [
       string,
       { type: unknown; name?: unknown },
-      { type: number; status: number }[],
+      Pick<CertRecord, 'type' | 'status'>[],
       string | null,
       string[],
     ]

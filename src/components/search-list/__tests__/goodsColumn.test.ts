@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { upx2px } from '@/platform'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../../contract/catalogue'
 import goodsColumn from '../goodsColumn.vue'
 
 const ROW = upx2px(260) + 1

@@ -12,7 +12,7 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 
 import type { CartLine } from '@/common/types/cart'
-import type { DispatchRecord } from '@/common/types/user'
+import type { DispatchRecord } from '../../../../contract/account'
 import { readJsonQuery } from '@/common/query'
 import { removeTabBarBadge } from '@/platform'
 import { $emit, $on, resetEvents } from '@/platform/events'

@@ -159,7 +159,10 @@ const emptyPicture = (w: VueWrapper, pane: number) =>
 
 const shopTabs = () => tabBarState.items.slice(0, 3).map((item) => item.pagePath)
 
-const institution = (fields: Partial<BusinessRecord>): Partial<BusinessRecord> => ({
+// the status may be a code off the table, as a server may send one
+const institution = (
+  fields: Partial<Omit<BusinessRecord, 'status'>> & { status?: number },
+): Record<string, unknown> => ({
   id: 1,
   name: '岷山堂药房',
   province: '甘肃省',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../../contract/catalogue'
 import { chineseNumber, parseLine, parseList, rankMatches } from '../listLines'
 
 describe('reading a list line', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../../contract/catalogue'
 import { MATCHES_AT_ONCE, useListMatches } from '../useListMatches'
 
 const goods = (id: number, title: string) => ({ id, title }) as GoodsRecord

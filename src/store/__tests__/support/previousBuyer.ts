@@ -2,7 +2,7 @@
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import type { CartLine } from '@/common/types/cart'
-import type { DispatchRecord } from '@/common/types/user'
+import type { DispatchRecord } from '../../../../contract/account'
 
 export const previousLine: CartLine = {
   id: 501,

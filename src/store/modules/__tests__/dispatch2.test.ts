@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
-import type { DispatchRecord } from '@/common/types/user'
+import type { DispatchRecord } from '../../../../contract/account'
 
 const fake = vi.hoisted(() => ({
   httpRequest: vi.fn<(o: HttpRequestOptions) => Promise<HttpResponse>>(),

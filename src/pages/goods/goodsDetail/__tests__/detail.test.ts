@@ -18,7 +18,7 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 
 import type { CartLine } from '@/common/types/cart'
-import type { GoodsRecord } from '@/common/types/goods'
+import type { GoodsRecord } from '../../../../../contract/catalogue'
 import type { HttpResponse } from '@/platform'
 import { useCartStore } from '@/store/modules/cart'
 import { useUserStore } from '@/store/modules/user'
