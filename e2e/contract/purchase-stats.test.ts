@@ -1,6 +1,7 @@
-// 采购统计 of a pharmacy whose orders span more than a year, against the API wherever it is: the months, their sums and counts, and
-// the goods bought most match the buyer's paid orders summed from the server; orders awaiting
-// payment, closed ones and those older than a year count for nothing; a month lists its orders.
+// 采购统计 of a pharmacy whose orders span more than a year, against the API wherever it is: the
+// months, their sums and counts, and the goods bought most match the buyer's paid orders summed
+// from the server; orders awaiting payment, closed ones and those older than a year count for
+// nothing; a month lists its orders. The history is backdated in the sandbox's own database.
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { addressOf } from '../support/app'
 import { expectAccessible } from '../support/axe'
