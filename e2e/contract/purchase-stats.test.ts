@@ -7,8 +7,8 @@ import { addressOf } from '../support/app'
 import { expectAccessible } from '../support/axe'
 import { bearer, ok, settled, startAsNewBuyer, visiblePage, type Buyer } from '../support/catalogue'
 import { withDatabase } from '../support/goods'
-import { orderTheCart, payInWallet, type PlacedOrder } from '../support/orders'
-import { addToCart, goodsAmong, type Goods } from '../support/reorder'
+import { orderTheCart, type PlacedOrder } from '../support/orders'
+import { addToCart, goodsAmong, paidOrder, type Goods } from '../support/reorder'
 import { expect, test } from './contract'
 
 const STATS_PAGE = 'pages/purchase-stats/purchase-stats'
@@ -91,8 +91,7 @@ async function seedHistory(browser: Browser, request: APIRequestContext, buyer: 
     // thirteen months ago: outside the year
     [[[e, 5]], 400],
   ] as [[Goods, number][], number][]) {
-    const placed = await order(request, buyer, lines)
-    await payInWallet(browser, request, buyer, placed)
+    const placed = await paidOrder(browser, request, buyer, lines)
     paid.push([placed, days])
   }
   for (const [placed, days] of paid) if (days) placedDaysAgo(placed.id, days)
