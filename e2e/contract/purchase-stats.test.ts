@@ -1,22 +1,20 @@
-// 采购统计 of a pharmacy whose orders span more than a year: the months, their sums and counts, and
-// the goods bought most match the buyer's paid orders summed from the server; orders awaiting
-// payment, closed ones and those older than a year count for nothing; a month lists its orders.
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { addressOf } from './support/app'
-import { expectAccessible } from './support/axe'
-import { bearer, ok, settled, startAsNewBuyer, visiblePage, type Buyer } from './support/catalogue'
-import { withDatabase } from './support/goods'
-import { payInWallet, type PlacedOrder } from './support/orders'
+// 采购统计 of a pharmacy whose orders span more than a year, against the API wherever it is: the
+// months, their sums and counts, and the goods bought most match the buyer's paid orders summed
+// from the server; orders awaiting payment, closed ones and those older than a year count for
+// nothing; a month lists its orders. The history is backdated in the sandbox's own database.
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import { addressOf } from '../support/app'
+import { expectAccessible } from '../support/axe'
+import { bearer, ok, settled, startAsNewBuyer, visiblePage, type Buyer } from '../support/catalogue'
+import { withDatabase } from '../support/goods'
+import { orderTheCart, type PlacedOrder } from '../support/orders'
+import { addToCart, goodsAmong, paidOrder, type Goods } from '../support/reorder'
+import { expect, test } from './contract'
 
 const STATS_PAGE = 'pages/purchase-stats/purchase-stats'
 const DAY_MS = 86_400_000
 const CHINA_MS = 8 * 3_600_000
 
-interface Goods {
-  id: number
-  title: string
-  total: number
-}
 interface Entry {
   id: number
   order_status: string
@@ -30,35 +28,13 @@ interface Detail {
 // goods no other journey looks at
 const FOR_STATS = ['鸡血藤', '首乌藤', '络石藤', '大血藤', '忍冬藤']
 
-async function goodsAmong(request: APIRequestContext, titles: string[]): Promise<Goods[]> {
-  const { results } = (await ok(request.get('/api/goods/', { params: { page_size: 500 } }))) as {
-    results: Goods[]
-  }
-  return titles.map((title) => {
-    const goods = results.find((g) => g.title === title && g.total >= 10)
-    if (!goods) throw new Error(`${title} is not in stock`)
-    return goods
-  })
-}
-
 async function order(
   request: APIRequestContext,
   buyer: Buyer,
   lines: [Goods, number][],
 ): Promise<PlacedOrder> {
-  for (const [goods, nums] of lines)
-    await ok(
-      request.post('/api/cart/', {
-        headers: bearer(buyer.token),
-        data: { goods: goods.id, nums, selected: true },
-      }),
-    )
-  return (await ok(
-    request.post('/api/orders/', {
-      headers: bearer(buyer.token),
-      data: { order_subject: '', remark: '' },
-    }),
-  )) as unknown as PlacedOrder
+  for (const [goods, nums] of lines) await addToCart(request, buyer, goods, nums)
+  return orderTheCart(request, buyer)
 }
 
 /** The order was placed this many days ago, as the pharmacy's history has it. */
@@ -92,7 +68,7 @@ const yuan = (fen: number) => (fen / 100).toFixed(2)
 const monthName = (month: string) => `${month.slice(0, 4)}年${Number(month.slice(5))}月`
 
 async function seedHistory(browser: Browser, request: APIRequestContext, buyer: Buyer) {
-  const [a, b, c, d, e] = await goodsAmong(request, FOR_STATS)
+  const [a, b, c, d, e] = await goodsAmong(request, FOR_STATS, FOR_STATS.length)
   if (!a || !b || !c || !d || !e) throw new Error('unreachable')
   const paid: [PlacedOrder, number][] = []
   for (const [lines, days] of [
@@ -115,8 +91,7 @@ async function seedHistory(browser: Browser, request: APIRequestContext, buyer: 
     // thirteen months ago: outside the year
     [[[e, 5]], 400],
   ] as [[Goods, number][], number][]) {
-    const placed = await order(request, buyer, lines)
-    await payInWallet(browser, request, buyer, placed)
+    const placed = await paidOrder(browser, request, buyer, lines)
     paid.push([placed, days])
   }
   for (const [placed, days] of paid) if (days) placedDaysAgo(placed.id, days)
