@@ -1,7 +1,7 @@
 // Signing in and keeping signed in: the answers that carry the buyer's bearer token.
 import { $H, common } from './client'
 import { httpRequest } from '@/platform'
-import { isLoginAnswer, type LoginAnswer } from '@/common/loginAnswer'
+import { isLoginAnswer, type LoginAnswer } from '@/common/types/loginAnswer'
 import { serverHas } from '@/config'
 
 const loginAnswerOf = (answer: unknown): LoginAnswer | null =>

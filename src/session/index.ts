@@ -11,7 +11,7 @@ import {
   whenOnline,
 } from '@/platform'
 import { setTokenKeeper } from '@/common/lib/request'
-import { businessStatusOf, type LoginAnswer } from '@/common/loginAnswer'
+import { businessStatusOf, type LoginAnswer } from '@/common/types/loginAnswer'
 import { renewToken as askRenewal } from '@/api/tokens'
 import { resetBuyerState } from '@/store/buyerState'
 import { useBusinessStore } from '@/store/modules/business'

@@ -2,8 +2,8 @@
 // the card, and what the buyer is told about its outcome.
 import { reactive } from 'vue'
 import { showToast, type UploadProgress } from '@/platform'
-import { DIANJI_MS } from '@/common/common'
-import { guarded } from '@/common/guard'
+import { DIANJI_MS } from '@/common/guards/dianji'
+import { guarded } from '@/common/guards/guard'
 import { sendCertificate, TOAST, type CertFields, type UploadOutcome } from './upload'
 
 export interface CardSubmitState {

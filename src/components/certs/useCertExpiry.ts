@@ -2,7 +2,7 @@
 import { computed, inject, onMounted, ref, type InjectionKey } from 'vue'
 import { buyerScope, onBuyerChange, onShow } from '@/platform'
 import { fetchCertificates } from '@/api/certificates'
-import { dueExpiries, namedInReminder } from '@/common/certExpiry'
+import { dueExpiries, namedInReminder } from '@/common/dates/certExpiry'
 import { CERT_TYPE_NAME, type CertRecord } from '@/common/types/business'
 import { useUserStore } from '@/store/modules/user'
 

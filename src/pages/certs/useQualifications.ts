@@ -13,7 +13,7 @@ import {
 } from '@/platform'
 import { config } from '@/config'
 import { fetchCertificates } from '@/api/certificates'
-import { pageUrl } from '@/common/query'
+import { pageUrl } from '@/common/navigation/query'
 import type { CertRecord } from '@/common/types/business'
 import { firstStepUrl, isRejected } from '@/components/certs/firstStep'
 import { firstMissingStep } from '@/components/certs/steps'

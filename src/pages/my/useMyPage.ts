@@ -23,8 +23,8 @@ import {
   type OrderListQuery,
   type OrderPage,
 } from '@/api/orders'
-import { latestLoad } from '@/common/latestAnswer'
-import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
+import { latestLoad } from '@/common/guards/latestAnswer'
+import { ORDER_TABS, statusTabOf } from '@/common/orders/orderTabs'
 import { isRecord } from '@/common/types/record'
 import type { BusinessRecord, CertRecord } from '@/common/types/business'
 import { BUSINESS_STATUS } from '@/common/types/user'

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { onShow } from '@/platform'
 import { fetchAccount } from '@/api/account'
-import { latestLoad } from '@/common/latestAnswer'
+import { latestLoad } from '@/common/guards/latestAnswer'
 import type { AccountRecord } from '@/common/types/user'
 
 export function useAccount() {

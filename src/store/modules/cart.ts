@@ -7,8 +7,9 @@ import {
   // this store's own `writeCartLine` holds the one-write-per-line rule; this one only sends
   writeCartLine as sendCartLine,
 } from '@/api/cart'
-import { toCents, updateCartBadge, yuan } from '@/common/common'
-import { firstMessageOf } from '@/common/refusal'
+import { toCents, yuan } from '@/common/money/cents'
+import { updateCartBadge } from '@/common/screen/cartBadge'
+import { firstMessageOf } from '@/common/text/refusal'
 import { isRecord } from '@/common/types/record'
 import {
   $emit,

@@ -1,5 +1,5 @@
-import { toCents, yuan } from '@/common/common'
-import { thresholdCents } from '@/common/freeDelivery'
+import { toCents, yuan } from '@/common/money/cents'
+import { thresholdCents } from '@/common/money/freeDelivery'
 
 /** Price times quantity in whole cents, so 3 x 12.5 is exactly 37.50. */
 export function sumCents(price: number | string | undefined, num: number): number {
