@@ -27,8 +27,8 @@ export function addCartLine(
   return $H.post('/cart/', { nums, goods, selected: true }, scoped(signal))
 }
 
-/** Writes a line's quantity and tick. */
-export function writeCartLine(
+/** Sends a line's quantity and tick; the cart store's `writeCartLine` keeps one write per line. */
+export function putCartLine(
   id: number,
   body: CartLineWrite,
   signal?: AbortSignal,

@@ -146,7 +146,7 @@ export function fetchOrderPage(query: OrderListQuery = {}): Promise<OrderPage | 
 }
 
 /** What the payment page needs of a placed order; null without the order's id. */
-export function handoverOf(answer: unknown): PayHandover | null {
+export function readOrderHandover(answer: unknown): PayHandover | null {
   if (!isRecord(answer)) return null
   const id = idOf(answer.id)
   if (id === null) return null
@@ -178,7 +178,7 @@ export function newOrderKey(): string {
  */
 export function placeOrder(body: OrderCreation, key?: string): Promise<PayHandover | null> {
   const options = key ? { ...AUTH, header: { ...common.header, 'Idempotency-Key': key } } : AUTH
-  return $H.post<unknown>('/orders/', body, options).then(handoverOf)
+  return $H.post<unknown>('/orders/', body, options).then(readOrderHandover)
 }
 
 /**

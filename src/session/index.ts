@@ -12,7 +12,7 @@ import {
 } from '@/platform'
 import { setTokenKeeper } from '@/common/lib/request'
 import { businessStatusOf, type LoginAnswer } from '@/common/types/loginAnswer'
-import { renewToken as askRenewal } from '@/api/tokens'
+import { askRenewal } from '@/api/tokens'
 import { resetBuyerState } from '@/store/buyerState'
 import { useBusinessStore } from '@/store/modules/business'
 import { useCartStore } from '@/store/modules/cart'
