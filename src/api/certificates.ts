@@ -2,7 +2,7 @@
 import { $H, AUTH } from './client'
 import { config } from '@/config'
 import { uploadFile, type UploadFilePart, type UploadProgress } from '@/platform'
-import type { CertRecord } from '@/common/types/business'
+import type { CertRecord } from '../../contract/institutions'
 import { recordsOf } from './read'
 
 /** The certificate records in server order; null when the answer is no list. */

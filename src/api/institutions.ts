@@ -1,6 +1,6 @@
 // The buyer's institutions, /business/; the first one of the list is the one the buyer buys for.
 import { $H, AUTH } from './client'
-import type { BusinessRecord } from '@/common/types/business'
+import type { BusinessRecord } from '../../contract/institutions'
 import { recordsOf } from './read'
 
 /** The institution records of a GET /business/ answer; [] when it is no list. */

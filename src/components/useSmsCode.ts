@@ -4,7 +4,7 @@ import { requestCode } from '@/api/account'
 import { firstMessage } from '@/common/text/refusal'
 import { validate, type Rule } from '@/common/text/validate'
 import { clearRepeat, setRepeat, showToast, type TimerId } from '@/platform'
-import { singleFlight } from '@/session/guard'
+import { singleFlight } from '@/common/guards/guard'
 
 export interface SmsCodeOptions {
   /** the number the code goes to, read at each tap */

@@ -20,6 +20,3 @@ export function useClickThrottle(): { state: Throttled; dianji: (action: () => u
   const state = reactive<Throttled>({ onoff: true })
   return { state, dianji: (action) => dianji.call(state, action) }
 }
-
-// the app's one double-tap guard, where the forms have always found it
-export { singleFlight } from '@/common/guards/guard'

@@ -8,5 +8,3 @@ declare module '@/platform/events' {
     choosePath: AddressRecord
   }
 }
-
-export type { AppEvents } from '@/platform/events'

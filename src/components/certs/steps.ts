@@ -3,7 +3,8 @@
 // step not yet handed in, instead of waiting for a review that cannot start.
 import { PAGES } from '@/registry'
 import { pageUrl } from '@/common/navigation/query'
-import { CERT_STATUS, CERT_TYPE, CERT_TYPE_NAME, type CertRecord } from '@/common/types/business'
+import { type CertRecord } from '../../../contract/institutions'
+import { CERT_STATUS, CERT_TYPE, CERT_TYPE_NAME } from '../../../contract/codes'
 import { firstStepUrl } from './firstStep'
 
 export const TRADE_STEP_PAGE = PAGES.certsImgSubmit

@@ -8,7 +8,8 @@ import { goodsForCart } from '@/api/cart'
 import { toCents, yuan } from '@/common/money/cents'
 import type { CartLine } from '@/common/types/cart'
 import type { GoodsRecord } from '../../../contract/catalogue'
-import { ORDER_STATUS, orderStatusOf, type OrderItem } from '@/common/types/order'
+import { ORDER_STATUS } from '../../../contract/codes'
+import { orderStatusOf, type OrderItem } from '@/common/types/order'
 import { useCartStore } from '@/store/modules/cart'
 
 export const CART_TAB = PAGES.cart

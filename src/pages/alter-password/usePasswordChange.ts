@@ -8,7 +8,7 @@ import { textOf } from '@/common/types/record'
 import { validate } from '@/common/text/validate'
 import { accountChangeRules as rules } from '@/components/accountRules'
 import { useSmsCode } from '@/components/useSmsCode'
-import { singleFlight } from '@/session/guard'
+import { singleFlight } from '@/common/guards/guard'
 import { signInAgainAfterChange } from '@/session/signOut'
 
 export function usePasswordChange() {

@@ -4,7 +4,7 @@ import { onShow, type Query } from '@/platform'
 import { fetchOrder } from '@/api/orders'
 import { fetchExpressRoutes } from '@/api/courier'
 import { latestLoad } from '@/common/guards/latestAnswer'
-import type { ExpressTrace } from '@/common/types/order'
+import type { ExpressTrace } from '../../../contract/orders'
 import { orderIdOf } from '@/common/navigation/orderPages'
 
 export const WAITING_BODY = '等待发货中'

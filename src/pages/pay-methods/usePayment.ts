@@ -16,7 +16,8 @@ import { fetchPayData } from '@/api/payment'
 import { toCents } from '@/common/money/cents'
 import { orderPageUrl, payHandoverOf } from '@/common/navigation/orderPages'
 import { firstMessage } from '@/common/text/refusal'
-import { ORDER_STATUS, orderStatusOf, type OrderRecord } from '@/common/types/order'
+import { ORDER_STATUS } from '../../../contract/codes'
+import { orderStatusOf, type OrderRecord } from '@/common/types/order'
 import type { PayHandover } from '@/common/types/checkout'
 
 export const PAY_METHODS = [

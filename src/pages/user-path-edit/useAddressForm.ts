@@ -2,7 +2,7 @@
 import { computed, reactive, ref } from 'vue'
 import { navigateBack, setNavigationBarTitle, showToast, type Query } from '@/platform'
 import { addressOf, createAddress, fetchAddresses, updateAddress } from '@/api/addresses'
-import { singleFlight } from '@/session/guard'
+import { singleFlight } from '@/common/guards/guard'
 import { readJsonQuery } from '@/common/navigation/query'
 import { validate } from '@/common/text/validate'
 import { addressFields, type AddressRecord } from '@/common/types/address'

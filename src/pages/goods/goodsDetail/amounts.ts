@@ -6,8 +6,6 @@ export function sumCents(price: number | string | undefined, num: number): numbe
   return price === undefined ? 0 : toCents(price) * num
 }
 
-export { yuan }
-
 /**
  * What is still missing to the region's minimum order, taken with its decimals as the cart and the
  * order take it; 0 once the sum reaches past it. Null while the region's terms are unknown.

@@ -3,14 +3,15 @@ import { computed, ref, watch } from 'vue'
 import { onShow, showToast } from '@/platform'
 import { fetchGoods, fetchGoodsRecord } from '@/api/goods'
 import { isMarked, markGoods, unmarkGoods } from '@/api/favourites'
-import { singleFlight } from '@/session/guard'
+import { singleFlight } from '@/common/guards/guard'
 import { latestLoad } from '@/common/guards/latestAnswer'
 import { readJsonQuery, type QueryRecord } from '@/common/navigation/query'
 import type { GoodsRecord } from '../../../../contract/catalogue'
 import { usePopups } from '@/components/usePopups'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
-import { shortfall, sumCents, yuan } from './amounts'
+import { yuan } from '@/common/money/cents'
+import { shortfall, sumCents } from './amounts'
 
 function goodsId(record: QueryRecord | null): number | null {
   const id = Number(record?.id)

@@ -19,7 +19,7 @@ vi.mock('@/platform', async (importOriginal) => {
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import { tabBarState, upx2px } from '@/platform'
 import type { OrderListEntry } from '@/common/types/order'
-import type { BusinessRecord } from '@/common/types/business'
+import type { BusinessRecord } from '../../../../contract/institutions'
 import { openShopTabs } from '@/session/tabs'
 import { useBusinessStore } from '@/store/modules/business'
 import { resetBuyerState } from '@/store/buyerState'
