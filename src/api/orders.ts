@@ -11,7 +11,7 @@ import {
   type OrderSummary,
 } from '@/common/types/order'
 import { isRecord, textOf } from '@/common/types/record'
-import { idOf } from './read'
+import { checkedRecords, idOf } from './read'
 
 /** The record of GET /orders/{id}/ for the order asked about; null when the answer is none. */
 export function orderOf(id: number, answer: unknown): OrderRecord | null {
@@ -189,10 +189,7 @@ export function fetchUsualGoods(): Promise<GoodsRecord[]> {
   if (!serverHas('usual-goods')) return Promise.resolve([])
   return $H
     .get<unknown>('/orders/usual-goods/', {}, AUTH)
-    .then(
-      (answer) =>
-        (Array.isArray(answer) ? answer.filter(isRecord) : []) as unknown as GoodsRecord[],
-    )
+    .then((answer) => checkedRecords('goodsList', answer) ?? [])
 }
 
 export function cancelOrder(id: number): Promise<unknown> {
