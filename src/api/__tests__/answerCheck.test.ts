@@ -18,7 +18,19 @@ afterEach(() => {
   warn.mockRestore()
 })
 
+const address = {
+  id: 3,
+  signer_name: '王芳',
+  signer_mobile: '13800000002',
+  province: '广东省',
+  city: '广州市',
+  district: '荔湾区',
+  address: '清平路45号',
+  is_default: true,
+}
+
 const readers: [string, () => unknown, unknown][] = [
+  ['addresses', () => checkedRecords('addresses', [address]), [address]],
   ['institutions', () => institutionsOf([institution()]), [institution()]],
   [
     'certificates',
@@ -60,6 +72,14 @@ describe('answers checked against the contract', () => {
     expect(checkedRecords('certificates', answer)).toEqual(answer)
     expect(warn).toHaveBeenCalledTimes(1)
     expect(warn.mock.calls[0]?.[0]).toContain('certificates differs from the contract at /0/status')
+  })
+
+  it('reports an address whose default mark is text', () => {
+    const answer = [{ ...address, is_default: 'true' }]
+    expect(checkedRecords('addresses', answer)).toEqual(answer)
+    expect(warn.mock.calls[0]?.[0]).toContain(
+      'addresses differs from the contract at /0/is_default',
+    )
   })
 
   it('reports goods whose title is no text', () => {
