@@ -3,7 +3,7 @@
 import { navigateTo, type Query } from '@/platform'
 import { PAGES, type PageUrl } from '@/registry'
 import { pageUrl, readJsonRecord } from './query'
-import type { PayHandover } from './types/checkout'
+import type { PayHandover } from '../types/checkout'
 
 /** The url of an order page that shows the order with this id. */
 export function orderPageUrl(page: PageUrl, id: number): string {
