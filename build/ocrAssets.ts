@@ -1,19 +1,28 @@
 // The device OCR's models and dictionary, served from the app's own ocr/ folder: made into the
 // build and served by the dev server from node_modules. The models go out with their weights in
-// 8-bit integers (the recogniser's filters) or 16-bit floats (the rest) by build/quantiseModel.ts. They and the runtime's
-// wasm (which the bundler places in assets/ itself) get gzip copies beside them, since the server
-// compresses only text on its own.
+// 16-bit floats (build/halveModel.ts), half the published files. They and the runtime's wasm
+// (which the bundler places in assets/ itself) get brotli and gzip copies beside them, since the
+// server compresses only text on its own.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { MODEL_FILES } from '../src/platform/plugins/ocr/device/protocol'
-import { quantiseModel } from './quantiseModel'
+import { halveModel } from './halveModel'
 
 const require = createRequire(import.meta.url)
 
 export const OCR_FOLDER = 'ocr'
+
+/**
+ * Brotli at 9 with a 16 MB window: within 15 % of its best on the wasm in a twentieth of the time
+ * (a few seconds a build, not a minute).
+ */
+const BROTLI = {
+  [constants.BROTLI_PARAM_QUALITY]: 9,
+  [constants.BROTLI_PARAM_LGWIN]: 24,
+}
 
 /** The published files the served ones are made from. */
 export function ocrSources(): Record<keyof typeof MODEL_FILES, string> {
@@ -25,23 +34,9 @@ export function ocrSources(): Record<keyof typeof MODEL_FILES, string> {
   }
 }
 
-/**
- * The detector in 8 bits finds specks the float one does not (a stray "0" beside 住所 on the
- * committed licence); in 16-bit floats it finds what the float one finds.
- */
-export const DETECTION_WEIGHTS = 'float16'
-/**
- * The recogniser's filters go in 8 bits; its matrices (attention and the character scores) in 8
- * bits leave the surest characters less sure (法人 on the committed licence falls to 请核对).
- */
-export const RECOGNITION_MATRICES = 'float16'
-
 /** One served model, made afresh from its published file. */
 export function makeModel(kind: 'detection' | 'recognition'): Uint8Array {
-  const source = readFileSync(ocrSources()[kind])
-  return kind === 'detection'
-    ? quantiseModel(source, DETECTION_WEIGHTS)
-    : quantiseModel(source, 'int8', RECOGNITION_MATRICES)
+  return halveModel(readFileSync(ocrSources()[kind]))
 }
 
 let made: Record<string, Uint8Array> | null = null
@@ -69,24 +64,30 @@ export function ocrAssets(): Plugin {
       })
     },
     generateBundle(_options, bundle) {
-      const gzipped = (fileName: string, source: Uint8Array) =>
+      const compressed = (fileName: string, source: Uint8Array) => {
         this.emitFile({
           type: 'asset',
           fileName: `${fileName}.gz`,
           source: gzipSync(source, { level: 9 }),
         })
+        this.emitFile({
+          type: 'asset',
+          fileName: `${fileName}.br`,
+          source: brotliCompressSync(source, { params: BROTLI }),
+        })
+      }
       for (const asset of Object.values(bundle)) {
         if (
           asset.type === 'asset' &&
           asset.fileName.endsWith('.wasm') &&
           typeof asset.source !== 'string'
         )
-          gzipped(asset.fileName, asset.source)
+          compressed(asset.fileName, asset.source)
       }
       for (const [name, source] of Object.entries(ocrFiles())) {
         const fileName = `${OCR_FOLDER}/${name}`
         this.emitFile({ type: 'asset', fileName, source })
-        gzipped(fileName, source)
+        compressed(fileName, source)
       }
     },
   }

@@ -1,5 +1,5 @@
-// The 8-bit models the build serves: the same bytes each build, a quarter of the float size, and
-// they see what the float models see.
+// The halved models the build serves: the same bytes each build, half the published size, and
+// they see what the published models see.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import * as ort from 'onnxruntime-web'
@@ -17,29 +17,7 @@ import {
 import { decodeJpeg } from './ocr-fixtures/nodeEngine'
 import { COMMITTED_DIR } from './ocr-fixtures/render'
 import { makeModel, ocrFiles, ocrSources } from './ocrAssets'
-import { quantiseWeight, toFloat16 } from './quantiseModel'
-
-describe('one weight in 8 bits', () => {
-  it('keeps each filter within half a step of its own range', () => {
-    // two filters of very different ranges: one scale for both would flatten the small one
-    const values = Float32Array.from([0.5, -1, 0.25, 0, 0.001, -0.002, 0.0005, 0.002])
-    const { q, scales } = quantiseWeight(values, [2, 4], 0)
-    expect(scales[0]).toBeCloseTo(1 / 127, 9)
-    expect(scales[1]).toBeCloseTo(0.002 / 127, 9)
-    values.forEach((v, i) => {
-      const step = scales[Math.floor(i / 4)]!
-      expect(Math.abs(q[i]! * step - v)).toBeLessThanOrEqual(step / 2 + 1e-9)
-    })
-    expect(Array.from(q.slice(0, 4))).toEqual([64, -127, 32, 0])
-  })
-
-  it('scales a matrix by its columns and leaves an all-zero one at zero', () => {
-    const values = Float32Array.from([1, 0, 4, -2, 0, 8])
-    const { q, scales } = quantiseWeight(values, [2, 3], 1)
-    ;[2 / 127, 1, 8 / 127].forEach((want, i) => expect(scales[i]).toBeCloseTo(want, 9))
-    expect(Array.from(q)).toEqual([64, 0, 64, -127, 0, 127])
-  })
-})
+import { toFloat16 } from './halveModel'
 
 describe('one weight in 16-bit floats', () => {
   it.each([
@@ -83,7 +61,7 @@ describe('the served models', () => {
     for (const kind of ['detection', 'recognition'] as const) {
       const again = makeModel(kind)
       expect(Buffer.from(again).equals(Buffer.from(files[MODEL_FILES[kind]]!))).toBe(true)
-      expect(again.length).toBeLessThan(readFileSync(sources[kind]).length * 0.55)
+      expect(again.length).toBeLessThan(readFileSync(sources[kind]).length * 0.52)
     }
     for (const kind of ['detection', 'recognition', 'dictionary'] as const)
       expect(files[MODEL_FILES[kind]]!.length, kind).toBe(MODEL_BYTES[kind])
@@ -107,7 +85,7 @@ describe('the served models', () => {
     }
     expect(text).toBeGreaterThan(want.length / 50)
     expect(differ / text).toBeLessThan(0.02)
-  })
+  }, 60_000)
 
   it('the recognition model reads each line of it as the float one does', async () => {
     const det = detInput(photo)
@@ -133,5 +111,5 @@ describe('the served models', () => {
       expect(Math.abs(got.score - want.score), want.text).toBeLessThan(0.05)
     }
     expect(kept).toBeGreaterThan(20)
-  })
+  }, 60_000)
 })

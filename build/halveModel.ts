@@ -1,8 +1,8 @@
 // Makes an ONNX model smaller to download: each large float weight of a convolution or matrix
-// product is stored as 8-bit integers with one scale per output channel (or as 16-bit floats), and
-// turned back into 32-bit floats by a Cast (and a Mul by the scales) that the runtime folds into
-// a constant when it loads the model. The model then runs at the float model's speed on weights
-// rounded to 1/254 of each channel's range (or to 11 significant bits).
+// product is stored as a 16-bit float and turned back into a 32-bit one by a Cast that the runtime
+// folds into a constant when it loads the model. The model then runs at the float model's speed
+// on weights rounded to 11 significant bits. (8-bit weights, a scale per channel, were tried: the
+// recogniser then refused more credit codes on the counter photos.)
 // Written over the protobuf wire format: every field it does not change is copied byte for byte.
 
 /** A protobuf field as read: its number, wire type and raw payload (or varint value). */
@@ -100,13 +100,12 @@ const TENSOR = { dims: 1, dataType: 2, floatData: 4, name: 8, rawData: 9 } as co
 const ATTRIBUTE = { name: 1, i: 3, t: 5, type: 20 } as const
 const VALUE_INFO_NAME = 1
 const FLOAT = 1
-const INT8 = 3
 const FLOAT16 = 10
 const ATTRIBUTE_INT = 2
 
-/** Weights smaller than this stay float: they weigh little and some (depthwise) are sensitive. */
+/** Weights smaller than this stay as they are: they weigh little. */
 const MIN_ELEMENTS = 1024
-/** The operators whose weight (second input) is stored in 8 bits. */
+/** The operators whose weight (second input) is stored in 16 bits. */
 const WEIGHT_OPS = new Set(['Conv', 'ConvTranspose', 'MatMul', 'Gemm'])
 
 function dims(tensor: Field[]): number[] {
@@ -160,31 +159,6 @@ const castNode = (weight: string, input: string, output: string) =>
     [str(ATTRIBUTE.name, 'to'), int(ATTRIBUTE.type, ATTRIBUTE_INT), int(ATTRIBUTE.i, FLOAT)],
   ])
 
-/** One weight in 8 bits: the integers, and the scale of each slice along `axis`. */
-export function quantiseWeight(
-  values: Float32Array,
-  shape: number[],
-  axis: number,
-): { q: Int8Array; scales: Float32Array } {
-  const channels = shape[axis]!
-  const inner = shape.slice(axis + 1).reduce((a, b) => a * b, 1)
-  const channelOf = (i: number) => Math.floor(i / inner) % channels
-  const peak = new Float32Array(channels)
-  for (let i = 0; i < values.length; i++) {
-    const c = channelOf(i)
-    const a = Math.abs(values[i]!)
-    if (a > peak[c]!) peak[c] = a
-  }
-  const scales = new Float32Array(channels)
-  for (let c = 0; c < channels; c++) scales[c] = peak[c]! > 0 ? peak[c]! / 127 : 1
-  const q = new Int8Array(values.length)
-  for (let i = 0; i < values.length; i++) {
-    const v = Math.round(values[i]! / scales[channelOf(i)]!)
-    q[i] = Math.max(-127, Math.min(127, v))
-  }
-  return { q, scales }
-}
-
 const f32 = new Float32Array(1)
 const u32 = new Uint32Array(f32.buffer)
 
@@ -216,26 +190,18 @@ export function toFloat16(value: number): number {
   return sign | h
 }
 
-/** How the large weights are stored. */
-export type WeightFormat = 'int8' | 'float16'
-
 /**
- * The model with its large Conv, ConvTranspose, MatMul and Gemm weights in 8 bits (or 16-bit
- * floats). The same model in gives the same bytes out.
+ * The model with its large Conv, ConvTranspose, MatMul and Gemm weights in 16-bit floats. The
+ * same model in gives the same bytes out.
  */
-export function quantiseModel(
-  model: Uint8Array,
-  format: WeightFormat = 'int8',
-  /** the format of matrix products' weights (Gemm, MatMul), when not `format` */
-  matrices: WeightFormat = format,
-): Uint8Array {
+export function halveModel(model: Uint8Array): Uint8Array {
   const top = parse(model)
   const graphField = top.find((f) => f.no === MODEL_GRAPH)
   if (!graphField) throw new Error('no graph in the model')
   const graph = parse(graphField.bytes)
   const nodes = graph.filter((f) => f.no === GRAPH.node).map((f) => parse(f.bytes))
 
-  // what each initializer feeds: only one used as nothing but a weight is stored in 8 bits
+  // what each weight feeds: only one used as nothing but a weight is stored in 16 bits
   const uses = new Map<string, { op: string; index: number }[]>()
   for (const node of nodes) {
     const op = strings(node, NODE.opType)[0] ?? ''
@@ -248,7 +214,7 @@ export function quantiseModel(
 
   const added: Field[] = []
   const replaced = new Set<string>()
-  /** The weight in 8 bits (its nodes and initializers added), or false when it stays float. */
+  /** The weight in 16 bits (its node and initializer added), or false when it stays as it is. */
   const quantised = (name: string, tensor: Field[]): boolean => {
     const type = tensor.find((f) => f.no === TENSOR.dataType)?.value
     const shape = dims(tensor)
@@ -256,39 +222,15 @@ export function quantiseModel(
     const values = type === BigInt(FLOAT) ? floats(tensor) : null
     const weight = used.length > 0 && used.every((u) => WEIGHT_OPS.has(u.op) && u.index === 1)
     if (!values || !weight || !shape.length || values.length < MIN_ELEMENTS) return false
-    const matrix = used.every((u) => u.op === 'MatMul' || u.op === 'Gemm')
-    if ((matrix ? matrices : format) === 'float16') {
-      const half = new Uint16Array(values.length)
-      for (let i = 0; i < values.length; i++) half[i] = toFloat16(values[i]!)
-      const hName = `${name}_float16`
-      added.push(
-        lengthDelimited(
-          GRAPH.initializer,
-          tensorProto(hName, shape, FLOAT16, new Uint8Array(half.buffer)),
-        ),
-        lengthDelimited(GRAPH.node, castNode(name, hName, name)),
-      )
-      replaced.add(name)
-      return true
-    }
-    // a matrix product's weight is [in, out]: one scale per output column; a filter's per filter
-    const axis = used.every((u) => u.op === 'MatMul') ? shape.length - 1 : 0
-    const { q, scales } = quantiseWeight(values, shape, axis)
-    const scaleShape = shape.map((d, i) => (i === axis ? d : 1))
-    const qName = `${name}_int8`
-    const sName = `${name}_scale`
-    const fName = `${name}_float`
+    const half = new Uint16Array(values.length)
+    for (let i = 0; i < values.length; i++) half[i] = toFloat16(values[i]!)
+    const hName = `${name}_float16`
     added.push(
       lengthDelimited(
         GRAPH.initializer,
-        tensorProto(qName, shape, INT8, new Uint8Array(q.buffer, q.byteOffset, q.byteLength)),
+        tensorProto(hName, shape, FLOAT16, new Uint8Array(half.buffer)),
       ),
-      lengthDelimited(
-        GRAPH.initializer,
-        tensorProto(sName, scaleShape, FLOAT, new Uint8Array(scales.buffer)),
-      ),
-      lengthDelimited(GRAPH.node, castNode(name, qName, fName)),
-      lengthDelimited(GRAPH.node, nodeProto('Mul', `${name}_dequantise`, [fName, sName], name, [])),
+      lengthDelimited(GRAPH.node, castNode(name, hName, name)),
     )
     replaced.add(name)
     return true
