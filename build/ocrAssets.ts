@@ -16,13 +16,13 @@ const require = createRequire(import.meta.url)
 export const OCR_FOLDER = 'ocr'
 
 /**
- * Brotli at 9 with a 16 MB window: within 15 % of its best on the wasm in a twentieth of the time
- * (a few seconds a build, not a minute).
+ * Brotli with a 16 MB window: at 9 on the wasm (within 15 % of its best in a twentieth of the
+ * time), at 11 on the models (floats gain only at the top settings: 5 % less than at 9).
  */
-const BROTLI = {
-  [constants.BROTLI_PARAM_QUALITY]: 9,
+const brotli = (quality: number) => ({
+  [constants.BROTLI_PARAM_QUALITY]: quality,
   [constants.BROTLI_PARAM_LGWIN]: 24,
-}
+})
 
 /** The published files the served ones are made from. */
 export function ocrSources(): Record<keyof typeof MODEL_FILES, string> {
@@ -64,7 +64,7 @@ export function ocrAssets(): Plugin {
       })
     },
     generateBundle(_options, bundle) {
-      const compressed = (fileName: string, source: Uint8Array) => {
+      const compressed = (fileName: string, source: Uint8Array, quality: number) => {
         this.emitFile({
           type: 'asset',
           fileName: `${fileName}.gz`,
@@ -73,7 +73,7 @@ export function ocrAssets(): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: `${fileName}.br`,
-          source: brotliCompressSync(source, { params: BROTLI }),
+          source: brotliCompressSync(source, { params: brotli(quality) }),
         })
       }
       for (const asset of Object.values(bundle)) {
@@ -82,12 +82,12 @@ export function ocrAssets(): Plugin {
           asset.fileName.endsWith('.wasm') &&
           typeof asset.source !== 'string'
         )
-          compressed(asset.fileName, asset.source)
+          compressed(asset.fileName, asset.source, 9)
       }
       for (const [name, source] of Object.entries(ocrFiles())) {
         const fileName = `${OCR_FOLDER}/${name}`
         this.emitFile({ type: 'asset', fileName, source })
-        compressed(fileName, source)
+        compressed(fileName, source, 11)
       }
     },
   }
