@@ -292,7 +292,7 @@ async function inBrowser(): Promise<void> {
       value: repeat.ms,
       unit: 'ms',
       runs: 1,
-      aim: '<= 6000 ms',
+      aim: '<= 3000 ms',
     })
     emit({
       metric: 'longest main-thread task during a scan',
@@ -306,7 +306,7 @@ async function inBrowser(): Promise<void> {
       value: firstBytes,
       unit: 'B',
       runs: 1,
-      aim: '<= 20 MB (gzip)',
+      aim: '<= 10 MB (as sent)',
     })
   } finally {
     await browser.close()

@@ -1,8 +1,10 @@
-// The device reading engine on ONNX Runtime's Node build, for the pipeline test and the bench.
+// The device reading engine on ONNX Runtime's Node build, for the pipeline test and the bench: the
+// very files the build serves.
 import { readFileSync } from 'node:fs'
 import * as ort from 'onnxruntime-web'
 import jpeg from 'jpeg-js'
 import { createEngine, type Engine } from '../../src/platform/plugins/ocr/device/engine'
+import { MODEL_FILES } from '../../src/platform/plugins/ocr/device/protocol'
 import type { Raster } from '../../src/platform/plugins/ocr/device/raster'
 import { ocrFiles } from '../ocrAssets'
 import type { ManifestEntry } from './render'
@@ -11,9 +13,9 @@ export async function nodeEngine(): Promise<Engine> {
   ort.env.wasm.numThreads = 1
   const files = ocrFiles()
   return createEngine(ort, {
-    detection: readFileSync(files['ch_PP-OCRv4_det_infer.onnx']!),
-    recognition: readFileSync(files['ch_PP-OCRv4_rec_infer.onnx']!),
-    dictionary: readFileSync(files['ppocr_keys_v1.txt']!, 'utf8'),
+    detection: files[MODEL_FILES.detection]!,
+    recognition: files[MODEL_FILES.recognition]!,
+    dictionary: new TextDecoder().decode(files[MODEL_FILES.dictionary]!),
   })
 }
 

@@ -35,7 +35,7 @@ export interface Engine {
 }
 
 /** Lines read below this mean probability are noise (seal strokes, emblem, background). */
-const MIN_LINE_SCORE = 0.5
+export const MIN_LINE_SCORE = 0.5
 /** Lines per recogniser run: batching saves time, but padding a short line to a long one costs it. */
 const BATCH = 6
 /** The longest side lines are cut from. */

@@ -2,12 +2,15 @@
 import type { OcrKind } from '../types'
 import type { Reading } from './fields'
 
-/** The files the engine loads, under the build's ocr/ folder. */
+/** The files the engine loads, under the build's ocr/ folder (the models' weights in 16-bit floats). */
 export const MODEL_FILES = {
-  detection: 'ch_PP-OCRv4_det_infer.onnx',
-  recognition: 'ch_PP-OCRv4_rec_infer.onnx',
+  detection: 'ch_PP-OCRv4_det_infer.float16.onnx',
+  recognition: 'ch_PP-OCRv4_rec_infer.float16.onnx',
   dictionary: 'ppocr_keys_v1.txt',
 } as const
+
+/** The files' sizes, to show progress by when the server does not send a length. */
+export const MODEL_BYTES = { detection: 2_430_513, recognition: 5_489_807, dictionary: 26_249 }
 
 export interface ReadRequest {
   id: number

@@ -3,16 +3,13 @@
 import * as ort from 'onnxruntime-web/wasm'
 import { createEngine, type Engine } from './engine'
 import { readFields } from './fields'
-import { MODEL_FILES, type ReadRequest, type WorkerAnswer } from './protocol'
+import { MODEL_BYTES, MODEL_FILES, type ReadRequest, type WorkerAnswer } from './protocol'
 import type { Raster } from './raster'
 
 const scope = globalThis as unknown as {
   postMessage(message: WorkerAnswer): void
   addEventListener(type: 'message', listener: (event: MessageEvent<ReadRequest>) => void): void
 }
-
-/** Sizes to show progress by when the server does not send a length. */
-const EXPECTED_BYTES = { detection: 4_745_517, recognition: 10_822_323, dictionary: 26_249 }
 
 let engine: Promise<Engine> | null = null
 
@@ -22,7 +19,7 @@ async function fetchAll(
 ): Promise<{ detection: Uint8Array; recognition: Uint8Array; dictionary: string }> {
   const names = ['detection', 'recognition', 'dictionary'] as const
   const loaded = { detection: 0, recognition: 0, dictionary: 0 }
-  const total = { ...EXPECTED_BYTES }
+  const total = { ...MODEL_BYTES }
   const report = () => {
     const sum = (o: typeof loaded) => o.detection + o.recognition + o.dictionary
     onProgress(Math.min(1, sum(loaded) / sum(total)))
