@@ -319,7 +319,8 @@ async function main(): Promise<void> {
       value: pick('jsBytes'),
       unit: 'B',
       runs,
-      aim: '<= 46080',
+      // as sent: the brotli bytes of each script with its response headers
+      aim: '<= 40960',
       ...(uncompressed
         ? { note: `${uncompressed} script(s) over 2 KB served without content-encoding` }
         : {}),

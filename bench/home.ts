@@ -214,7 +214,7 @@ export async function homeBench(options: HomeBenchOptions): Promise<boolean> {
       value: round(median(samples.map((s) => s.bannerLcp ?? NaN)), 0),
       unit: 'ms',
       runs,
-      aim: '<= 2500',
+      aim: '<= 1800',
       note: `4x CPU, slow 4G; a returning buyer: from the storage an earlier run left through the launch to the banner${notBanner(samples)}`,
     })
     emit({
@@ -222,6 +222,7 @@ export async function homeBench(options: HomeBenchOptions): Promise<boolean> {
       value: round(median(fresh.map((s) => s.bannerLcp ?? NaN)), 0),
       unit: 'ms',
       runs,
+      aim: '<= 2500',
       note: `as above with nothing kept of an earlier run: the banner's picture waits for the list${notBanner(fresh)}`,
     })
     emit({
@@ -251,7 +252,7 @@ export async function homeBench(options: HomeBenchOptions): Promise<boolean> {
       value: round(pick('score'), 0),
       unit: 'score',
       runs,
-      aim: '>= 98',
+      aim: '>= 100',
     })
     emit({ metric: 'home lighthouse mobile: FCP', value: round(pick('fcp'), 0), unit: 'ms', runs })
     emit({ metric: 'home lighthouse mobile: LCP', value: round(pick('lcp'), 0), unit: 'ms', runs })

@@ -144,7 +144,7 @@ export async function tabsLighthouseBench(options: HomeBenchOptions): Promise<bo
             value: round(median(scores), 0),
             unit: 'score',
             runs: scores.length,
-            aim: '>= 95',
+            aim: '>= 100',
             note: `timespan from a cold start on the home tab: the tap until its answers are painted; lowest ${Math.min(...scores)}${losses.size ? `; short of full marks on ${[...losses].join('; ')}` : ''}`,
           })
         } catch (error) {

@@ -8,6 +8,7 @@ import {
   navigateTo,
   showToast,
   switchTab,
+  whenEntryShown,
   whenOnline,
 } from '@/platform'
 import { setTokenKeeper } from '@/common/lib/request'
@@ -90,10 +91,12 @@ export async function routeAfterSignIn(status: unknown): Promise<void> {
  * Shows the sign-in page. At a cold start the entry page already is the sign-in page, so the
  * hooks do not stack a second and third copy of it.
  */
-function showSignIn(): Promise<void> {
+async function showSignIn(): Promise<void> {
+  // the launch runs while the entry page is still being opened
+  await whenEntryShown()
   const pages = getCurrentPages()
-  if (pages[pages.length - 1]?.route === LOGIN_PAGE.slice(1)) return Promise.resolve()
-  return navigateTo({ url: LOGIN_PAGE })
+  if (pages[pages.length - 1]?.route === LOGIN_PAGE.slice(1)) return
+  await navigateTo({ url: LOGIN_PAGE })
 }
 
 /** The status an institution record holds, or null for a value that is no status code. */

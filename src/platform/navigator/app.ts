@@ -75,8 +75,21 @@ function onVisibilityChange(): void {
 }
 
 let started = false
+let entryShown: Promise<void> = Promise.resolve()
 
-/** Cold start: the entry page, then the launch hooks, then the show hooks. */
+/**
+ * Settles once the start's entry page is on screen (at once when no start is under way): a
+ * launch hook that asks what is on top waits for it.
+ */
+export function whenEntryShown(): Promise<void> {
+  return entryShown
+}
+
+/**
+ * Cold start: the entry page is opened and the launch hooks run beside it, so what they ask
+ * (the token renewal) does not wait for the entry page's code; the show hooks run once the page
+ * is up. Navigations keep their call order, so a launch hook's page opens after the entry page.
+ */
 export async function startApp(): Promise<void> {
   if (started) {
     console.warn('startApp: the app is already running')
@@ -90,13 +103,16 @@ export async function startApp(): Promise<void> {
   }
   globalThis.addEventListener?.('popstate', onPopState)
   globalThis.document?.addEventListener('visibilitychange', onVisibilityChange)
-  await reLaunch({ url: `/${ENTRY_PAGE}` })
+  const entry = reLaunch({ url: `/${ENTRY_PAGE}` })
+  entryShown = entry.catch(() => undefined)
   runApp('launch')
+  await entry
   runApp('show')
 }
 
 export function resetApp(): void {
   started = false
+  entryShown = Promise.resolve()
   appHooks.launch = []
   appHooks.show = []
   appHooks.hide = []

@@ -39,6 +39,7 @@ export {
   onAppShow,
   onAppHide,
   startApp,
+  whenEntryShown,
   appToForeground,
   appToBackground,
 } from './app'

@@ -7,6 +7,7 @@ const fake = vi.hoisted(() => ({
   navigateTo: vi.fn((_o: { url: string }) => Promise.resolve()),
   switchTab: vi.fn((_o: { url: string }) => Promise.resolve()),
   getCurrentPages: vi.fn((): PageRecord[] => []),
+  whenEntryShown: vi.fn(() => Promise.resolve()),
   setTabBarBadge: vi.fn(() => Promise.resolve()),
   removeTabBarBadge: vi.fn(() => Promise.resolve()),
   getSystemInfo: vi.fn(() => Promise.resolve({ screenHeight: 900 })),
@@ -151,6 +152,38 @@ describe('launch', () => {
     await launch()
     expect(fake.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
     expect(fake.httpRequest).not.toHaveBeenCalled()
+  })
+
+  describe('while the entry page is still being opened', () => {
+    let entryShown: () => void = () => undefined
+    beforeEach(() => {
+      fake.whenEntryShown.mockImplementation(
+        () => new Promise<void>((resolve) => (entryShown = resolve)),
+      )
+    })
+    afterEach(() => {
+      fake.whenEntryShown.mockImplementation(() => Promise.resolve())
+    })
+
+    it('asks for the renewal at once and routes once the answer is in', async () => {
+      store({ token: 't', mobile: '13800000001', business_status: 1, timestamp: Date.now() })
+      const launched = launch()
+      await flush()
+      expect(paths()[0]).toBe('/token/refresh/')
+      entryShown()
+      await launched
+      expect(fake.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    })
+
+    it('opens no second sign-in page above the entry page', async () => {
+      const launched = launch()
+      await flush()
+      expect(fake.navigateTo).not.toHaveBeenCalled()
+      fake.getCurrentPages.mockReturnValue([{ route: 'pages/login/login' } as PageRecord])
+      entryShown()
+      await launched
+      expect(fake.navigateTo).not.toHaveBeenCalled()
+    })
   })
 
   it('a record without timestamp goes on to the renewal', async () => {

@@ -14,6 +14,7 @@ import {
   setTabBarBadge,
   setTabBarItem,
   startApp,
+  whenEntryShown,
   stopPullDownRefresh,
   switchTab,
   tabBarState,
@@ -346,21 +347,23 @@ describe('back key and address bar', () => {
 })
 
 describe('startApp', () => {
-  it('opens the entry page, then runs the launch and the show callbacks', async () => {
+  it('runs the launch beside the opening entry page, then the show callbacks', async () => {
     mountHost()
     onAppLaunch(() => {
       log.push(`launch:${routes().join(',')}`)
+      void whenEntryShown().then(() => log.push(`entry shown:${routes().join(',')}`))
       void navigateTo({ url: '/pages/certs-starting/certs-starting' })
     })
     onAppShow(() => log.push('app:show'))
     await startApp()
     await flushPromises()
     expect(log).toEqual([
+      'launch:',
       'login:load:{}',
       'login:show',
       'login:ready',
-      'launch:pages/login/login',
       'app:show',
+      'entry shown:pages/login/login',
       'login:hide',
       'certs-starting:load:{}',
       'certs-starting:show',
