@@ -229,14 +229,15 @@ async function typedList(request: APIRequestContext): Promise<string> {
     .join('\n')
 }
 
-export async function purchaseBench({ browser, baseURL, emit, progress }: SectionOptions) {
+type Row = Pick<SectionOptions, 'browser' | 'baseURL' | 'emit' | 'progress'> & {
+  helper: APIRequestContext
+  token: string
+}
+
+async function matchingRow({ browser, baseURL, emit, progress, helper }: Row): Promise<boolean> {
   const matching = `按清单下单, ${LINES} typed lines on slow 4G at 4x CPU: 识别清单 to the last match painted`
-  const chart = `采购统计, a buyer with ${ORDERS} orders on slow 4G at 4x CPU: page opened to the chart of all of them painted`
-  const answer = await signIn(baseURL, CERTIFIED)
-  const helper = await browser.newContext({ baseURL })
-  let ok = true
   try {
-    const list = await typedList(helper.request)
+    const list = await typedList(helper)
     const samples: number[] = []
     for (let i = 0; i < RUNS; i++) {
       const page = await throttledStart(browser, baseURL)
@@ -259,13 +260,25 @@ export async function purchaseBench({ browser, baseURL, emit, progress }: Sectio
       aim: '<= 3000',
       note: `max ${round(Math.max(...samples))} ms; a search per line, a few at a time`,
     })
+    return true
   } catch (error) {
-    ok = false
     progress(`purchase list failed: ${error instanceof Error ? error.message : String(error)}`)
     emit({ metric: matching, value: null, unit: 'ms', note: 'failed' })
+    return false
   }
+}
+
+async function chartRow({
+  browser,
+  baseURL,
+  emit,
+  progress,
+  helper,
+  token,
+}: Row): Promise<boolean> {
+  const chart = `采购统计, a buyer with ${ORDERS} orders on slow 4G at 4x CPU: page opened to the chart of all of them painted`
   try {
-    const counts = await topUpPaidOrders(helper.request, answer.token, ORDERS)
+    const counts = await topUpPaidOrders(helper, token, ORDERS)
     progress(`purchase stats: the demo buyer has ${counts.paid} paid of ${counts.all} orders`)
     const samples: { chart: number; goods: number }[] = []
     for (let i = 0; i < RUNS; i++) {
@@ -285,14 +298,27 @@ export async function purchaseBench({ browser, baseURL, emit, progress }: Sectio
       aim: '<= 2000',
       note: `max ${round(Math.max(...samples.map((s) => s.chart)))} ms, the page's code fetched in each; ${counts.paid} paid of ${counts.all} orders; the goods ranking of all their records after ${round(median(samples.map((s) => s.goods)), 0)} ms`,
     })
+    return true
   } catch (error) {
-    ok = false
     progress(`purchase stats failed: ${error instanceof Error ? error.message : String(error)}`)
     emit({ metric: chart, value: null, unit: 'ms', note: 'failed' })
-  } finally {
-    await helper.close()
+    return false
   }
-  return ok
+}
+
+export async function purchaseBench(options: SectionOptions) {
+  const { token } = await signIn(options.baseURL, CERTIFIED)
+  const context = await options.browser.newContext({ baseURL: options.baseURL })
+  const row = { ...options, helper: context.request, token }
+  try {
+    // BENCH_PURCHASE_PART=list or =chart measures one of the two alone
+    const part = process.env.BENCH_PURCHASE_PART
+    const listed = part === 'chart' || (await matchingRow(row))
+    const charted = part === 'list' || (await chartRow(row))
+    return listed && charted
+  } finally {
+    await context.close()
+  }
 }
 
 // `npx tsx bench/purchase.ts` measures this section alone

@@ -6,11 +6,14 @@ import { fetchGoods } from '@/api/goods'
 import type { GoodsRecord } from '../../../contract/catalogue'
 import { rankMatches } from './listLines'
 
+/** Connections a phone's browser keeps to one server. */
+const CONNECTIONS = 6
 /**
- * Searches open at once: as many as the phone keeps connections to one server, so none waits in
- * the browser's own queue and a long list still never asks for everything at once.
+ * Searches asked at once: one for each connection and as many waiting behind them, so the browser
+ * hands a freed connection the next search itself, without waiting for this page's turn on a busy
+ * phone; a long list still never asks for everything at once.
  */
-export const MATCHES_AT_ONCE = 6
+export const MATCHES_AT_ONCE = 2 * CONNECTIONS
 /** Goods asked for per name: enough that the same title is among them however many hold it. */
 export const SEARCH_PAGE_SIZE = 20
 

@@ -36,13 +36,14 @@ describe('matching a list', () => {
   it('asks a few names at a time and the next as each answers', async () => {
     const { search, asked, answer } = heldSearch()
     const { matchAll, matches } = useListMatches(search)
-    const lines = Array.from({ length: 10 }, (_, i) => ({ key: i + 1, name: `药${i}` }))
+    const count = MATCHES_AT_ONCE + 4
+    const lines = Array.from({ length: count }, (_, i) => ({ key: i + 1, name: `药${i}` }))
     matchAll(lines)
     expect(asked).toHaveLength(MATCHES_AT_ONCE)
     await answer('药0', [goods(1, '药0')])
     expect(asked).toHaveLength(MATCHES_AT_ONCE + 1)
     expect(matches.get(1)).toMatchObject({ status: 'found', candidates: [{ id: 1 }] })
-    expect(matches.get(10)?.status).toBe('waiting')
+    expect(matches.get(count)?.status).toBe('waiting')
   })
 
   it('asks once for a name written on several lines', async () => {
@@ -99,7 +100,9 @@ describe('matching a list', () => {
   it('changes nothing and asks nothing more once the page is gone', async () => {
     const { search, asked, answer } = heldSearch()
     const { matchAll, matches, stop } = useListMatches(search)
-    matchAll(Array.from({ length: 8 }, (_, i) => ({ key: i + 1, name: `药${i}` })))
+    matchAll(
+      Array.from({ length: MATCHES_AT_ONCE + 2 }, (_, i) => ({ key: i + 1, name: `药${i}` })),
+    )
     stop()
     await answer('药0', [goods(1, '药0')])
     expect(asked).toHaveLength(MATCHES_AT_ONCE)
