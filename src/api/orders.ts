@@ -152,8 +152,8 @@ export function handoverOf(answer: unknown): PayHandover | null {
   if (id === null) return null
   return {
     id,
-    goods_price: String(answer.goods_price ?? ''),
-    order_no: String(answer.order_no ?? ''),
+    goods_price: textOf(answer.goods_price),
+    order_no: textOf(answer.order_no),
   }
 }
 

@@ -14,7 +14,12 @@ function queryString(data: unknown): string {
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
     if (value === undefined || value === null) continue
-    params.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+    params.append(
+      key,
+      typeof value === 'object'
+        ? JSON.stringify(value)
+        : String(value as string | number | boolean),
+    )
   }
   const text = params.toString()
   return text ? `?${text}` : ''
