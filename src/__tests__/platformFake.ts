@@ -174,12 +174,8 @@ export function titleButton(index = 0): void {
 export function queryOf(o: HttpRequestOptions): URLSearchParams {
   const query = new URLSearchParams(o.url.includes('?') ? o.url.slice(o.url.indexOf('?')) : '')
   if ((o.method ?? 'GET') === 'GET' && o.data && typeof o.data === 'object') {
-    for (const [k, v] of Object.entries(o.data as Record<string, unknown>)) {
-      if (v !== undefined && v !== null)
-        query.append(
-          k,
-          typeof v === 'object' ? JSON.stringify(v) : String(v as string | number | boolean),
-        )
+    for (const [k, v] of Object.entries(o.data as Record<string, string | number | boolean>)) {
+      if (v !== undefined && v !== null) query.append(k, String(v))
     }
   }
   return query
