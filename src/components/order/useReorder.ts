@@ -3,7 +3,7 @@
 // and every price that changed since, is said line by line.
 import { PAGES } from '@/registry'
 import { ref, shallowRef } from 'vue'
-import { buyerScope, switchTab } from '@/platform'
+import { buyerScope, forgetNavigation, switchTab } from '@/platform'
 import { goodsForCart } from '@/api/cart'
 import { toCents, yuan } from '@/common/common'
 import type { CartLine } from '@/common/types/cart'
@@ -206,7 +206,7 @@ export function useReorder() {
 
   function openCart(): void {
     outcome.value = null
-    void switchTab({ url: CART_TAB }).catch(() => undefined)
+    forgetNavigation(switchTab({ url: CART_TAB }))
   }
 
   function dismiss(): void {
