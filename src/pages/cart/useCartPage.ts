@@ -9,6 +9,7 @@ import {
   onBuyerChange,
   onLoad,
   onShow,
+  settleQuietly,
   showLoading,
   showToast,
 } from '@/platform'
@@ -69,7 +70,7 @@ export function useCartPage() {
   })
 
   function readAgain(): void {
-    cart.updateCartList().catch(() => undefined)
+    settleQuietly(cart.updateCartList())
   }
 
   /**
@@ -132,13 +133,12 @@ export function useCartPage() {
   let cartRead = false
   onLoad(() => {
     // a failed load keeps the cart as it was; the API client has said what went wrong
-    cart
-      .updateCartList()
-      .then(() => {
+    settleQuietly(
+      cart.updateCartList().then(() => {
         cartRead = true
         if (cart.list.length === 0) void readUsual()
-      })
-      .catch(() => undefined)
+      }),
+    )
   })
 
   // a tab page outlives the sign-in: the next buyer never sees this one's goods

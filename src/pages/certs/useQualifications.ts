@@ -4,6 +4,7 @@ import { PAGES } from '@/registry'
 import { computed, ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import {
+  forgetNavigation,
   navigateTo,
   onLoad,
   onNavigationBarButtonTap,
@@ -61,33 +62,33 @@ export function useQualifications() {
     const unfinished = unfinishedUrl()
     // a rejected institution is filed again from the start, its kind chosen anew
     if (list.value.length === 0 || isRejected(first.value?.status))
-      void navigateTo({ url: PAGES.certsStarting })
+      forgetNavigation(navigateTo({ url: PAGES.certsStarting }))
     // one left halfway is finished, not begun again
-    else if (unfinished) void navigateTo({ url: unfinished })
+    else if (unfinished) forgetNavigation(navigateTo({ url: unfinished }))
     else showToast({ title: '用户只能拥有一个机构', icon: 'none' })
   })
 
   function openDetail(): void {
-    void navigateTo({ url: PAGES.certsBusinessDetail })
+    forgetNavigation(navigateTo({ url: PAGES.certsBusinessDetail }))
   }
 
   function openStatus(): void {
     const record = first.value
     if (!record) return
-    void navigateTo({ url: pageUrl(PAGES.certsTestStatus, { data: record.type }) })
+    forgetNavigation(navigateTo({ url: pageUrl(PAGES.certsTestStatus, { data: record.type }) }))
   }
 
   async function replace(cert: CertRecord): Promise<void> {
     const { confirm } = await showModal({ ...REPLACE_WARNING })
     if (!confirm) return
     // encoded, so a note or picture address holding "&" or "%" reaches the page whole
-    void navigateTo({ url: pageUrl(PAGES.certsUpdata, { data: { ...cert } }) })
+    forgetNavigation(navigateTo({ url: pageUrl(PAGES.certsUpdata, { data: { ...cert } }) }))
   }
 
   /** A rejected licence goes in again through the first step of the institution's kind. */
   function refile(): void {
     const url = firstStepUrl(first.value?.type)
-    if (url) void navigateTo({ url })
+    if (url) forgetNavigation(navigateTo({ url }))
   }
 
   function contact(): void {

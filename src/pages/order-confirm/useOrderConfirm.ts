@@ -3,6 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import {
   $emit,
+  forgetNavigation,
   $off,
   $on,
   navigateBack,
@@ -137,7 +138,7 @@ export function useOrderConfirm() {
       : []
     if (ids.length === 0) {
       showToast({ title: '请选择要下单的商品', icon: 'none' })
-      void navigateBack().catch(() => undefined)
+      forgetNavigation(navigateBack())
       return
     }
     orderList.value = ids
@@ -199,14 +200,13 @@ export function useOrderConfirm() {
   function show(): void {
     // back from the payment page: this page's order is shown instead, never a second one made
     if (order_id.value > 0) {
-      void redirectTo({ url: orderPageUrl(PAGES.orderDetail, order_id.value) }).catch(
-        () => undefined,
-      )
+      forgetNavigation(redirectTo({ url: orderPageUrl(PAGES.orderDetail, order_id.value) }))
       return
     }
     void refreshDelivery()
     // read while the buyer looks, so the order goes at once and a lost answer can be told apart
-    if (!orderKey) readOrdersBefore()
+    // it reads to null on a failure: nothing can reject
+    if (!orderKey) void readOrdersBefore()
     // after a lost answer the screen keeps what was sent: the order may already hold those lines
     if (unanswered.value) return
     void readCart()
@@ -309,7 +309,7 @@ export function useOrderConfirm() {
 
   function chooseAddress(): void {
     if (unanswered.value) return
-    void navigateTo({ url: ADDRESS_BOOK_CHOOSE }).catch(() => undefined)
+    forgetNavigation(navigateTo({ url: ADDRESS_BOOK_CHOOSE }))
   }
 
   return {

@@ -3,6 +3,7 @@ import { PAGES } from '@/registry'
 import { computed, ref } from 'vue'
 import {
   $emit,
+  forgetNavigation,
   navigateBack,
   navigateTo,
   showModal,
@@ -55,7 +56,7 @@ export function useAddressBook() {
   function pick(item: AddressRecord): void {
     if (!choose.value) return
     $emit('choosePath', { ...item })
-    void navigateBack().catch(() => undefined)
+    forgetNavigation(navigateBack())
   }
 
   async function remove(item: AddressRecord): Promise<void> {
@@ -74,11 +75,11 @@ export function useAddressBook() {
 
   function edit(index: number, item: AddressRecord): void {
     const data = { index, item: { ...item } }
-    void navigateTo({ url: pageUrl(ADDRESS_FORM, { data }) }).catch(() => undefined)
+    forgetNavigation(navigateTo({ url: pageUrl(ADDRESS_FORM, { data }) }))
   }
 
   function add(): void {
-    void navigateTo({ url: ADDRESS_FORM }).catch(() => undefined)
+    forgetNavigation(navigateTo({ url: ADDRESS_FORM }))
   }
 
   return { choose, footer, list, load, onLoad, pick, remove, edit, add }
