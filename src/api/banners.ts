@@ -3,7 +3,7 @@
 // The first slide's picture of the last list shown is kept, so that such a start asks for it at
 // once instead of one round trip after the list.
 import { $H } from './client'
-import { getStorageSync, loadPicture } from '@/platform'
+import { getStorageSync, loadPicture, settleQuietly } from '@/platform'
 import type { BannerRecord } from '@/common/types/banner'
 
 /** The slides of a GET /banners/ answer; [] when the answer is no list. */
@@ -40,7 +40,7 @@ export function askBannersEarly(): void {
     return banners
   })
   // the home page may never open in this run; a failure is then nobody's to hear
-  asked.catch(() => undefined)
+  settleQuietly(asked)
   early = asked
 }
 

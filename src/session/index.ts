@@ -6,6 +6,7 @@ import {
   holdPrefetch,
   isOffline,
   navigateTo,
+  settleQuietly,
   showToast,
   switchTab,
   whenOnline,
@@ -37,9 +38,7 @@ export function listenForCartChanges(): void {
   if (cartListenerOn) return
   cartListenerOn = true
   $on('updateCart', () => {
-    useCartStore()
-      .updateCartList()
-      .catch(() => undefined)
+    settleQuietly(useCartStore().updateCartList())
   })
 }
 
@@ -52,9 +51,7 @@ export function resetSession(): void {
 /** Delivery terms, the cart and the home tab; none of them waits for the delivery terms. */
 export function shoppingStart(): Promise<void> {
   void useDispatch2Store().fetchTerms()
-  useCartStore()
-    .updateCartList()
-    .catch(() => undefined)
+  settleQuietly(useCartStore().updateCartList())
   listenForCartChanges()
   return switchTab({ url: HOME_TAB })
 }

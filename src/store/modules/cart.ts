@@ -16,6 +16,7 @@ import {
   isBuyerGone,
   isOffline,
   refuseOffline,
+  settleQuietly,
   showModal,
   showToast,
   whenOnline,
@@ -199,7 +200,7 @@ export const useCartStore = defineStore('cart', {
           this.showLine(line, entry.confirmed, entry.confirmed.selected)
           showToast({ title: refusalText(err) ?? NOT_SAVED, icon: 'none' })
           // a write that timed out may still have landed: the server's own cart settles it
-          this.updateCartList().catch(() => undefined)
+          settleQuietly(this.updateCartList())
           return false
         }
         if (scope.aborted) return false
@@ -357,7 +358,7 @@ export const useCartStore = defineStore('cart', {
       const scope = buyerScope()
       whenOnline(() => {
         this.readWhenOnline = false
-        this.updateCartList().catch(() => undefined)
+        settleQuietly(this.updateCartList())
       }, scope)
     },
 
