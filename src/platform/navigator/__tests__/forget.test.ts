@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { forgetNavigation, getCurrentPages, navigateTo, reLaunch } from '..'
-import { settleQuietly } from '../../settle'
+import { BuyerGone } from '../../scope'
+import { inBackground, settleQuietly } from '../../settle'
 import { mountHost, resetAll, useFakePages } from './fixtures'
 
 const unhandled = vi.fn()
@@ -10,6 +11,7 @@ const node = (globalThis as unknown as { process: NodeEvents }).process
 interface NodeEvents {
   on(event: 'unhandledRejection', listener: Listener): void
   off(event: 'unhandledRejection', listener: Listener): void
+  listeners(event: 'unhandledRejection'): Listener[]
 }
 const routes = () => getCurrentPages().map((p) => p.route)
 /** Past the microtasks and the macrotask in which Node reports a rejection nobody handled. */
@@ -37,6 +39,32 @@ describe('settleQuietly', () => {
     expect(settleQuietly(work())).toBeUndefined()
     await afterRejectionsReported()
     expect(unhandled).not.toHaveBeenCalled()
+  })
+})
+
+describe('inBackground', () => {
+  it.each([
+    ['an answer', () => Promise.resolve({ id: 7 })],
+    ['the end of its sign-in', () => Promise.reject(new BuyerGone())],
+  ])('lets work ending in %s finish with nothing left unhandled', async (_, work) => {
+    expect(inBackground(work())).toBeUndefined()
+    await afterRejectionsReported()
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+
+  it('reports any other failure as one nobody handled', async () => {
+    // the test runner's own listeners would fail the run on the very report looked for
+    const runner = node.listeners('unhandledRejection').filter((l) => l !== unhandled)
+    for (const listener of runner) node.off('unhandledRejection', listener)
+    const failure = new Error('cart read broke')
+    try {
+      node.on('unhandledRejection', unhandled)
+      inBackground(Promise.reject(failure))
+      await afterRejectionsReported()
+    } finally {
+      for (const listener of runner) node.on('unhandledRejection', listener)
+    }
+    expect(unhandled).toHaveBeenCalledWith(failure, expect.anything())
   })
 })
 
