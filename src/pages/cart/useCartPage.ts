@@ -5,6 +5,7 @@ import { PAGES } from '@/registry'
 import { computed, ref, shallowRef, watch } from 'vue'
 import {
   hideLoading,
+  inBackground,
   navigateTo,
   onBuyerChange,
   onLoad,
@@ -54,7 +55,7 @@ export function useCartPage() {
   watch(
     () => cart.list.length === 0 && cart.readState === 'read',
     (empty) => {
-      if (empty) void readUsual()
+      if (empty) inBackground(readUsual())
     },
   )
 
@@ -95,7 +96,7 @@ export function useCartPage() {
   function deleteSelected(): void {
     // edit mode ends at the tap, whatever the buyer answers in the dialog
     isedit.value = false
-    void cart.doDelGoods()
+    inBackground(cart.doDelGoods())
   }
 
   async function checkout(): Promise<void> {
@@ -136,7 +137,7 @@ export function useCartPage() {
     settleQuietly(
       cart.updateCartList().then(() => {
         cartRead = true
-        if (cart.list.length === 0) void readUsual()
+        if (cart.list.length === 0) inBackground(readUsual())
       }),
     )
   })
@@ -150,13 +151,13 @@ export function useCartPage() {
 
   onShow(() => {
     // terms the shopping start could not fetch are asked for again, so banner and flag can speak
-    void dispatch.ensureTerms()
+    inBackground(dispatch.ensureTerms())
     if (cart.readState === 'failed') readAgain()
     // ticks of lines deleted elsewhere must not outlive them
     if (cart.list.length === 0) {
       cart.selectedList = []
       updateCartBadge(0)
-      if (cartRead) void readUsual()
+      if (cartRead) inBackground(readUsual())
     }
   })
 

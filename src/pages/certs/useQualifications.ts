@@ -5,6 +5,7 @@ import { computed, ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import {
   forgetNavigation,
+  inBackground,
   navigateTo,
   onLoad,
   onNavigationBarButtonTap,
@@ -55,8 +56,8 @@ export function useQualifications() {
     return firstMissingStep(record, answered.value)?.url ?? null
   }
 
-  onLoad(() => void loadCerts())
-  onShow(() => void business.refreshBusinessList())
+  onLoad(() => inBackground(loadCerts()))
+  onShow(() => inBackground(business.refreshBusinessList()))
 
   onNavigationBarButtonTap(() => {
     const unfinished = unfinishedUrl()
@@ -92,7 +93,7 @@ export function useQualifications() {
   }
 
   function contact(): void {
-    void showModal({ title: '联系我们', content: contactText(), showCancel: false })
+    inBackground(showModal({ title: '联系我们', content: contactText(), showCancel: false }))
   }
 
   return { list, certs, first, openDetail, openStatus, replace, refile, contact }

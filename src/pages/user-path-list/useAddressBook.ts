@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import {
   $emit,
   forgetNavigation,
+  inBackground,
   navigateBack,
   navigateTo,
   showModal,
@@ -50,7 +51,7 @@ export function useAddressBook() {
 
   function onLoad(query: Query): void {
     choose.value = query.type === 'choose'
-    void load()
+    inBackground(load())
   }
 
   function pick(item: AddressRecord): void {
