@@ -13,6 +13,7 @@ import { isRecord } from '@/common/types/record'
 import {
   $emit,
   buyerScope,
+  inBackground,
   isBuyerGone,
   isOffline,
   refuseOffline,
@@ -151,13 +152,15 @@ export const useCartStore = defineStore('cart', {
       chain.tail = task
       chain.out++
       this.writing++
-      void task.finally(() => {
-        // a sign-out in between replaced the store's state: nothing of that buyer is counted here
-        if (this.chains !== chains) return
-        chain.out--
-        this.writing--
-        if (chain.out === 0 && chains.get(goodsId) === chain) chains.delete(goodsId)
-      })
+      inBackground(
+        task.finally(() => {
+          // a sign-out in between replaced the store's state: nothing of that buyer is counted here
+          if (this.chains !== chains) return
+          chain.out--
+          this.writing--
+          if (chain.out === 0 && chains.get(goodsId) === chain) chains.delete(goodsId)
+        }),
+      )
       return task
     },
 
@@ -211,9 +214,11 @@ export const useCartStore = defineStore('cart', {
       })
       if (!started) entry.queued = task
       entry.out++
-      void task.finally(() => {
-        if (--entry.out === 0 && writes.get(key) === entry) writes.delete(key)
-      })
+      inBackground(
+        task.finally(() => {
+          if (--entry.out === 0 && writes.get(key) === entry) writes.delete(key)
+        }),
+      )
       return task
     },
 
@@ -249,10 +254,10 @@ export const useCartStore = defineStore('cart', {
       return this.writeCartLine(line, { selected: !line.selected })
     },
     selectAll() {
-      for (const line of this.list) void this.writeCartLine(line, { selected: true })
+      for (const line of this.list) inBackground(this.writeCartLine(line, { selected: true }))
     },
     unSelectAll() {
-      for (const line of this.list) void this.writeCartLine(line, { selected: false })
+      for (const line of this.list) inBackground(this.writeCartLine(line, { selected: false }))
     },
     delGoods(ids?: readonly number[]) {
       const gone = new Set(ids ?? this.selectedList)
