@@ -76,6 +76,43 @@ export default defineConfigWithVueTs(
     rules: { 'no-undef': 'off' },
   },
   {
+    // src/common sits under every other room of the app: it reads only the platform, the settings,
+    // the palette, the page names and the contract, never a store, a server call, the session, a
+    // page or a component.
+    files: ['src/common/**/*.ts', 'src/common/**/*.vue'],
+    ignores: ['src/common/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/store',
+                '@/store/**',
+                '@/api',
+                '@/api/**',
+                '@/session',
+                '@/session/**',
+                '@/pages/**',
+                '@/components/**',
+                '@/App.vue',
+                '@/main',
+                '**/../store/**',
+                '**/../api/**',
+                '**/../session/**',
+                '**/../pages/**',
+                '**/../components/**',
+              ],
+              message:
+                'src/common imports only the platform, the settings, the palette, the page names and contract/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Every server call lives in src/api, which names its endpoint once and reads its answer once;
     // everyone else calls those functions. Still allowed from the request client: the token reader
     // the user store registers, `NotSignedIn`, and type-only imports; main.ts registers `$H`

@@ -103,7 +103,7 @@ test('the message list is empty and the review notice leads to the sign-in page'
   ).toBeVisible()
 })
 
-const SANITIZE = fileURLToPath(new URL('../src/common/sanitize.ts', import.meta.url))
+const SANITIZE = fileURLToPath(new URL('../src/common/text/sanitize.ts', import.meta.url))
 const CONTEXT = fileURLToPath(new URL('../src/pages/msg-detail/context.ts', import.meta.url))
 
 /** A module of the app as one script for a page, its exports under `window[name]`. */

@@ -6,7 +6,7 @@ import { settled, startAsNewBuyer, visiblePage } from './support/catalogue'
 import { build, type Rollup } from 'vite'
 import { fileURLToPath } from 'node:url'
 
-const ENTRY = fileURLToPath(new URL('../src/common/sanitize.ts', import.meta.url))
+const ENTRY = fileURLToPath(new URL('../src/common/text/sanitize.ts', import.meta.url))
 
 /** A goods description that tries scripts, event attributes and script or data addresses. */
 const HOSTILE_CONTENT = `

@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 import type { ApiClient } from './common/lib/request'
-import type { $U, dianji } from './common/common'
+import type { dianji } from './common/guards/dianji'
+import type { $U } from './common/screen/cartBadge'
 import type { guardedNavigateTo } from './session/guard'
 
 declare module 'vue' {

@@ -9,3 +9,6 @@ afterAll(async () => {
   if (vi.isFakeTimers()) vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, VANT_SETTLE_MS))
 })
+
+// Readers check answers against the contract in tests too, from the first answer on.
+await import('@/api/answerCheck').then((checks) => checks.answerChecks)

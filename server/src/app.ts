@@ -28,7 +28,7 @@ import { DEFAULT_TIMEOUTS, timeoutOptions, type ServerTimeouts } from './lib/tim
 import { createTokenService } from './lib/tokens'
 import { registerAuth } from './plugins/auth'
 import { registerStrictContract, type StrictContract } from './plugins/contract'
-import { openDatabase } from './plugins/database'
+import { openDatabase } from './lib/database'
 import { registerErrors } from './plugins/errors'
 import { createRepositories } from './repositories'
 import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './repositories/client-limits'

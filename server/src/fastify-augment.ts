@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify'
 import type { TokenService } from './lib/tokens'
-import type { Db } from './plugins/database'
+import type { Db } from './lib/database'
 import type { Repositories } from './repositories'
 import type { UploadLimits } from './repositories/certs'
 import type { Clock } from './types'

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build } from '../src/app'
 import Database from 'better-sqlite3'
-import { migrate, openDatabase } from '../src/plugins/database'
+import { migrate, openDatabase } from '../src/lib/database'
 import { certified } from './helpers'
 
 let dir: string

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../src/demo-accounts'
-import { migrate } from '../src/plugins/database'
+import { migrate } from '../src/lib/database'
 import type { DispatchRecord, OrderRecord } from '../src/types'
 import { fillCart, userIdOf } from './buyers'
 import { certified, startServer, type TestServer } from './helpers'

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { migrate } from '../src/plugins/database'
+import { migrate } from '../src/lib/database'
 import type { ServedGoods, Page } from '../src/types'
 import { certified, START, startServer, type TestServer } from './helpers'
 

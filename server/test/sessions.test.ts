@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { migrate } from '../src/plugins/database'
+import { migrate } from '../src/lib/database'
 import { certified, startServer, type TestServer } from './helpers'
 
 const DAY = 24 * 3600_000

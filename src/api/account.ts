@@ -1,7 +1,7 @@
 // The buyer's account, /users/0/, and the SMS codes that prove a mobile number, /codes/.
 import { $H, AUTH, common } from './client'
 import { httpRequest } from '@/platform'
-import type { AccountRecord } from '@/common/types/user'
+import type { AccountRecord } from '../../contract/account'
 import { isRecord } from '@/common/types/record'
 
 /** The account as far as the server sent it; null when the answer is none. */

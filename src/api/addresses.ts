@@ -2,7 +2,7 @@
 import { $H, AUTH } from './client'
 import type { AddressFields, AddressRecord } from '@/common/types/address'
 import { isRecord } from '@/common/types/record'
-import { idOf, recordsOf } from './read'
+import { checkedRecords, idOf } from './read'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
@@ -25,7 +25,7 @@ export function addressOf(value: unknown): AddressRecord | null {
 export function fetchAddresses(): Promise<AddressRecord[] | null> {
   return $H
     .get<unknown>('/address/', {}, AUTH)
-    .then((answer) => recordsOf(answer) as AddressRecord[] | null)
+    .then((answer) => checkedRecords('addresses', answer))
 }
 
 /** POST /address/: the saved record when the answer is one with its new id, else null. */

@@ -5,10 +5,11 @@
 import { $H } from './client'
 import { getStorageSync, inBackground, loadPicture, settleQuietly } from '@/platform'
 import type { BannerRecord } from '@/common/types/banner'
+import { checkedAnswer } from './answerCheck'
 
 /** The slides of a GET /banners/ answer; [] when the answer is no list. */
 export function bannersOf(answer: unknown): BannerRecord[] {
-  return Array.isArray(answer) ? (answer as BannerRecord[]) : []
+  return Array.isArray(answer) ? checkedAnswer('banners', answer) : []
 }
 
 export function fetchBanners(): Promise<BannerRecord[]> {

@@ -3,12 +3,13 @@ import { $H, AUTH } from './client'
 import type { CartLine, CartLineWrite } from '@/common/types/cart'
 import type { GoodsRecord } from '../../contract/catalogue'
 import { isRecord } from '@/common/types/record'
-import { recordsOf } from './read'
+import { checkedRecords } from './read'
+import { checkedAnswer } from './answerCheck'
 import { buyerScope } from '@/platform'
 
 /** The lines of a GET /cart/ answer; [] when it is no list. */
 export function cartLinesOf(answer: unknown): CartLine[] {
-  return (recordsOf(answer) as CartLine[] | null) ?? []
+  return checkedRecords('cartLines', answer) ?? []
 }
 
 // Each call takes the buyer scope of the work it belongs to; the current one when not given.
@@ -27,8 +28,8 @@ export function addCartLine(
   return $H.post('/cart/', { nums, goods, selected: true }, scoped(signal))
 }
 
-/** Writes a line's quantity and tick. */
-export function writeCartLine(
+/** Sends a line's quantity and tick; the cart store's `writeCartLine` keeps one write per line. */
+export function putCartLine(
   id: number,
   body: CartLineWrite,
   signal?: AbortSignal,
@@ -52,5 +53,5 @@ export async function goodsForCart(
   const res = await $H.request<unknown>({ url: `/goods/${id}`, native: true, signal })
   if (res.statusCode === 404) return null
   if (res.statusCode !== 200 || !isRecord(res.data)) throw res.data
-  return res.data as unknown as GoodsRecord
+  return checkedAnswer('goods', res.data)
 }

@@ -2,14 +2,14 @@
 import { $H, AUTH } from './client'
 import { config } from '@/config'
 import { uploadFile, type UploadFilePart, type UploadProgress } from '@/platform'
-import type { CertRecord } from '@/common/types/business'
-import { recordsOf } from './read'
+import type { CertRecord } from '../../contract/institutions'
+import { checkedRecords } from './read'
 
 /** The certificate records in server order; null when the answer is no list. */
 export function fetchCertificates(): Promise<CertRecord[] | null> {
   return $H
     .get<unknown>('/certs/', {}, AUTH)
-    .then((answer) => recordsOf(answer) as unknown as CertRecord[] | null)
+    .then((answer) => checkedRecords('certificates', answer))
 }
 
 /** How one upload ended: stored, refused by the server, or never answered. */

@@ -1,6 +1,6 @@
 // A shipped order's route as the courier reports it.
 import { $H, AUTH } from './client'
-import type { ExpressTrace } from '@/common/types/order'
+import type { ExpressTrace } from '../../contract/orders'
 import { isRecord, textOf } from '@/common/types/record'
 
 /** The events of the courier's answer, newest first as given; [] without a `Traces` list. */

@@ -4,6 +4,7 @@ import { httpRequest } from '@/platform'
 import type { GoodsRecord } from '../../contract/catalogue'
 import { isRecord } from '@/common/types/record'
 import { resultsOf } from './read'
+import { checkedAnswer } from './answerCheck'
 
 /** Query fields of GET /goods/; a field left undefined (or empty) narrows nothing and is not sent. */
 export interface GoodsQuery {
@@ -27,7 +28,13 @@ export function goodsQuery(query: GoodsQuery): Record<string, string | number> {
 
 /** The goods of a paged answer; [] when it has no `results` list. */
 export function goodsOf(answer: unknown): GoodsRecord[] {
-  return (resultsOf(answer) as GoodsRecord[] | null) ?? []
+  return goodsResultsOf(answer) ?? []
+}
+
+/** The `results` of a paged goods answer as the contract's goods; null without that list. */
+function goodsResultsOf(answer: unknown): GoodsRecord[] | null {
+  const results = resultsOf(answer)
+  return results && checkedAnswer('goodsList', results)
 }
 
 /** One page of goods; the API client encodes every value, so a keyword reaches the server as typed. */
@@ -55,7 +62,7 @@ export async function fetchFeedPage(
   const url = `${common.baseUrl}/goods/${page === undefined ? '' : `?page=${page}`}`
   try {
     const res = await httpRequest<unknown>({ url, method: 'GET', header })
-    return resultsOf(res.data) as GoodsRecord[] | null
+    return goodsResultsOf(res.data)
   } catch {
     return null
   }

@@ -1,11 +1,11 @@
 // The buyer's institutions, /business/; the first one of the list is the one the buyer buys for.
 import { $H, AUTH } from './client'
-import type { BusinessRecord } from '@/common/types/business'
-import { recordsOf } from './read'
+import type { BusinessRecord } from '../../contract/institutions'
+import { checkedRecords } from './read'
 
 /** The institution records of a GET /business/ answer; [] when it is no list. */
 export function institutionsOf(answer: unknown): BusinessRecord[] {
-  return (recordsOf(answer) as unknown as BusinessRecord[] | null) ?? []
+  return checkedRecords('institutions', answer) ?? []
 }
 
 /** Every page that asks about the buyer's institution asks this one question. */
@@ -20,7 +20,7 @@ export function fetchInstitutions(): Promise<BusinessRecord[]> {
 export function readInstitutions(): Promise<BusinessRecord[] | null> {
   return $H
     .get<unknown>('/business/', {}, AUTH)
-    .then((answer) => recordsOf(answer) as unknown as BusinessRecord[] | null)
+    .then((answer) => checkedRecords('institutions', answer))
 }
 
 /**

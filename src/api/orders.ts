@@ -11,7 +11,7 @@ import {
   type OrderSummary,
 } from '@/common/types/order'
 import { isRecord, textOf } from '@/common/types/record'
-import { idOf } from './read'
+import { checkedRecords, idOf } from './read'
 import { inBackground } from '@/platform'
 
 /** The record of GET /orders/{id}/ for the order asked about; null when the answer is none. */
@@ -149,7 +149,7 @@ export function fetchOrderPage(query: OrderListQuery = {}): Promise<OrderPage | 
 }
 
 /** What the payment page needs of a placed order; null without the order's id. */
-export function handoverOf(answer: unknown): PayHandover | null {
+export function readOrderHandover(answer: unknown): PayHandover | null {
   if (!isRecord(answer)) return null
   const id = idOf(answer.id)
   if (id === null) return null
@@ -181,7 +181,7 @@ export function newOrderKey(): string {
  */
 export function placeOrder(body: OrderCreation, key?: string): Promise<PayHandover | null> {
   const options = key ? { ...AUTH, header: { ...common.header, 'Idempotency-Key': key } } : AUTH
-  return $H.post<unknown>('/orders/', body, options).then(handoverOf)
+  return $H.post<unknown>('/orders/', body, options).then(readOrderHandover)
 }
 
 /**
@@ -192,10 +192,7 @@ export function fetchUsualGoods(): Promise<GoodsRecord[]> {
   if (!serverHas('usual-goods')) return Promise.resolve([])
   return $H
     .get<unknown>('/orders/usual-goods/', {}, AUTH)
-    .then(
-      (answer) =>
-        (Array.isArray(answer) ? answer.filter(isRecord) : []) as unknown as GoodsRecord[],
-    )
+    .then((answer) => checkedRecords('goodsList', answer) ?? [])
 }
 
 export function cancelOrder(id: number): Promise<unknown> {

@@ -1,7 +1,7 @@
 // Signing in and keeping signed in: the answers that carry the buyer's bearer token.
 import { $H, common } from './client'
 import { httpRequest } from '@/platform'
-import { isLoginAnswer, type LoginAnswer } from '@/common/loginAnswer'
+import { isLoginAnswer, type LoginAnswer } from '@/common/types/loginAnswer'
 import { serverHas } from '@/config'
 
 const loginAnswerOf = (answer: unknown): LoginAnswer | null =>
@@ -31,7 +31,7 @@ export function signIn(username: string, password: string): Promise<SignInOutcom
  * POST /token/refresh/: the renewal's answer (the new token, and from some servers the
  * institution's current `business_status`), null when the answer holds no usable token.
  */
-export function renewToken(token: string | null | undefined): Promise<LoginAnswer | null> {
+export function askRenewal(token: string | null | undefined): Promise<LoginAnswer | null> {
   return $H.post<unknown>('/token/refresh/', { token }).then(loginAnswerOf)
 }
 

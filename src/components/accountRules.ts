@@ -1,6 +1,6 @@
 // Checks of the forms that set a password with an SMS code: the phone binding and the two changes.
 import { MOBILE_RULE } from '../../contract/identifiers'
-import type { Rule, Rules } from '@/common/validate'
+import type { Rule, Rules } from '@/common/text/validate'
 
 /** A password the account forms accept: 8 to 16 characters with at least a letter and a digit. */
 export const NEW_PASSWORD: Rule = {

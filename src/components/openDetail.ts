@@ -1,6 +1,6 @@
 import { PAGES } from '@/registry'
 import { navigateTo } from '@/platform'
-import { pageUrl } from '@/common/query'
+import { pageUrl } from '@/common/navigation/query'
 import type { GoodsRecord } from '../../contract/catalogue'
 
 /**

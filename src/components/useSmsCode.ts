@@ -1,10 +1,10 @@
 // The SMS code button of the account forms: the request, the 60-step countdown and its captions.
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { requestCode } from '@/api/account'
-import { firstMessage } from '@/common/refusal'
-import { validate, type Rule } from '@/common/validate'
+import { firstMessage } from '@/common/text/refusal'
+import { validate, type Rule } from '@/common/text/validate'
 import { clearRepeat, setRepeat, showToast, type TimerId } from '@/platform'
-import { singleFlight } from '@/session/guard'
+import { singleFlight } from '@/common/guards/guard'
 
 export interface SmsCodeOptions {
   /** the number the code goes to, read at each tap */

@@ -3,7 +3,8 @@ import { navigateTo, showToast } from '@/platform'
 import type { NavigateOptions } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { reactive } from 'vue'
-import { dianji, type Throttled } from '@/common/common'
+import { dianji } from '@/common/guards/dianji'
+import type { Throttled } from '@/common/guards/guard'
 
 /** The login guard: a push that only happens while someone is signed in (age is not checked). */
 export function guardedNavigateTo(options: NavigateOptions): Promise<void> {
@@ -19,6 +20,3 @@ export function useClickThrottle(): { state: Throttled; dianji: (action: () => u
   const state = reactive<Throttled>({ onoff: true })
   return { state, dianji: (action) => dianji.call(state, action) }
 }
-
-// the app's one double-tap guard, where the forms have always found it
-export { singleFlight } from '@/common/guard'

@@ -12,15 +12,16 @@ import {
   whenOnline,
 } from '@/platform'
 import { setTokenKeeper } from '@/common/lib/request'
-import { businessStatusOf, type LoginAnswer } from '@/common/loginAnswer'
-import { renewToken as askRenewal } from '@/api/tokens'
+import { businessStatusOf, type LoginAnswer } from '@/common/types/loginAnswer'
+import { askRenewal } from '@/api/tokens'
 import { resetBuyerState } from '@/store/buyerState'
 import { useBusinessStore } from '@/store/modules/business'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'
 import { useUserStore } from '@/store/modules/user'
-import { BUSINESS_STATUS, type LoginRecord } from '@/common/types/user'
-import type { BusinessRecord } from '@/common/types/business'
+import { BUSINESS_STATUS } from '../../contract/codes'
+import { type LoginRecord } from '@/common/types/user'
+import type { BusinessRecord } from '../../contract/institutions'
 import { PAGES } from '@/registry'
 import { askHomeEarly } from './early'
 import { gateShopTabs, MY_TAB } from './tabs'
@@ -28,7 +29,6 @@ import { landingOf, type Landing } from './statusRoutes'
 
 export const LOGIN_PAGE = PAGES.login
 export const HOME_TAB = PAGES.home
-export { MY_TAB }
 export const TYPE_CHOOSER = PAGES.certsStarting
 
 let cartListenerOn = false

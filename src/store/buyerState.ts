@@ -1,4 +1,4 @@
-import { updateCartBadge } from '@/common/common'
+import { updateCartBadge } from '@/common/screen/cartBadge'
 import { renewBuyerScope } from '@/platform'
 import { useCartStore } from './modules/cart'
 import { useDispatch2Store } from './modules/dispatch2'

@@ -1,4 +1,4 @@
-import type { Db } from '../plugins/database'
+import type { Db } from '../lib/database'
 import type { AddressRecord, Clock } from '../types'
 import { pickDelivery } from './orders'
 

@@ -1,4 +1,4 @@
-import type { Db } from '../plugins/database'
+import type { Db } from '../lib/database'
 import { BUSINESS_STATUS, type BusinessRecord, type CertStatus, type Clock } from '../types'
 
 /** What a buyer writes of an institution; the status and the default mark are the server's. */

@@ -1,4 +1,4 @@
-import type { Db } from '../plugins/database'
+import type { Db } from '../lib/database'
 import type { CartLine, Clock } from '../types'
 import { GOODS_COLUMNS, toGoodsRecord, type GoodsRow } from './goods'
 

@@ -1,4 +1,4 @@
-import type { Db } from '../plugins/database'
+import type { Db } from '../lib/database'
 import type { Clock } from '../types'
 
 export const CLIENT_WINDOW_MS = 10 * 60_000

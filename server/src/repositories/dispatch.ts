@@ -1,4 +1,4 @@
-import type { Db } from '../plugins/database'
+import type { Db } from '../lib/database'
 import type { DispatchRecord } from '../types'
 
 export interface NewDispatchRegion {

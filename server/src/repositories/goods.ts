@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { Db } from '../plugins/database'
+import type { Db } from '../lib/database'
 import type { ServedGoods } from '../types'
 
 export interface GoodsRow {

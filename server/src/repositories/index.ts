@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto'
-import type { Db } from '../plugins/database'
+import type { Db } from '../lib/database'
 import type { Clock } from '../types'
 import { createAddressesRepository } from './addresses'
 import { createBannersRepository } from './banners'

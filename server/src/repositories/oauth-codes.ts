@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from '../plugins/database'
+import type { Db } from '../lib/database'
 import type { Clock } from '../types'
 
 export const OAUTH_CODE_LIFETIME_MS = 5 * 60_000

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../plugins/database'
+import type { Db } from '../lib/database'
 import type { Clock } from '../types'
 
 export const DAY_MS = 24 * 3600_000

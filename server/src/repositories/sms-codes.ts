@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../plugins/database'
+import type { Db } from '../lib/database'
 import type { Clock } from '../types'
 
 export const SMS_RESEND_MS = 60_000

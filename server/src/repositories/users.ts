@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../plugins/database'
+import type { Db } from '../lib/database'
 import { BUSINESS_STATUS, type BusinessStatus, type Clock, type UserRecord } from '../types'
 
 export interface UserRow {

@@ -1,5 +1,5 @@
 import { hashPassword } from '../lib/password'
-import type { Db } from '../plugins/database'
+import type { Db } from '../lib/database'
 import type { Repositories } from '../repositories'
 import { BUSINESS_STATUS, type Clock } from '../types'
 import { DEMO_ACCOUNTS, DEMO_UNBOUND_OPENID } from '../demo-accounts'

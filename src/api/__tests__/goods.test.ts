@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resolveUrl } from '@/platform/navigator/url'
-import { resultsUrl } from '@/common/goodsQuery'
+import { resultsUrl } from '@/common/catalogue/goodsQuery'
 import { fetchGoods, goodsQuery } from '../goods'
 
 const AWKWARD = [

@@ -8,11 +8,11 @@ import { tracesOf } from '../courier'
 import { favoritesOf, isMarked } from '../favourites'
 import { goodsOf } from '../goods'
 import { institutionsOf } from '../institutions'
-import { fetchOrder, fetchOrderPage, handoverOf, orderOf } from '../orders'
+import { fetchOrder, fetchOrderPage, readOrderHandover, orderOf } from '../orders'
 import { appPayRequestOf, fetchPayData } from '../payment'
 import { idOf, recordsOf, resultsOf } from '../read'
 import { changeAccount } from '../account'
-import { renewToken, signIn } from '../tokens'
+import { askRenewal, signIn } from '../tokens'
 
 const goods = { id: 7, title: '当归', shop_price: '12.50' }
 
@@ -115,7 +115,7 @@ describe('resource answers read into the app records', () => {
     ['an id of 0', { id: 0 }, null],
     ['a list', [{ id: 8 }], null],
   ])('payment handover of %s', (_, answer, expected) => {
-    expect(handoverOf(answer)).toEqual(expected)
+    expect(readOrderHandover(answer)).toEqual(expected)
   })
 
   it.each([
@@ -252,7 +252,7 @@ describe('what the server receives', () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
     await expect(signIn('13800000001', 'demo1234')).resolves.toEqual({ kind: 'unanswered' })
     answer({ token: '' })
-    await expect(renewToken('old')).resolves.toBeNull()
+    await expect(askRenewal('old')).resolves.toBeNull()
     expect(last().body).toEqual({ token: 'old' })
   })
 

@@ -21,9 +21,11 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 
 import { uiState } from '@/platform/ui'
-import { dianji, toCents, updateCartBadge } from '../common'
+import { toCents } from '../money/cents'
+import { dianji } from '../guards/dianji'
+import { updateCartBadge } from '../screen/cartBadge'
 import { guardedNavigateTo, useClickThrottle } from '@/session/guard'
-import { useBeforeReady } from '../beforeReady'
+import { useBeforeReady } from '../screen/beforeReady'
 import { useUserStore } from '@/store/modules/user'
 
 beforeEach(() => {

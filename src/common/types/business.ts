@@ -3,19 +3,6 @@ import { BUSINESS_STATUS, BUSINESS_STATUS_TEXT, BUSINESS_TYPE_NAME } from '../..
 import type { BusinessRecord } from '../../../contract/institutions'
 import { PALETTE } from '@/styles/palette'
 
-/** An institution record of `/business/` and one certificate of `GET /certs/`. */
-export type { BusinessRecord, CertRecord } from '../../../contract/institutions'
-
-/** Kinds of institution and of certificate, and the review status, with their names. */
-export {
-  BUSINESS_TYPE,
-  BUSINESS_TYPE_NAME,
-  CERT_STATUS,
-  CERT_STATUS_TEXT,
-  CERT_TYPE,
-  CERT_TYPE_NAME,
-} from '../../../contract/codes'
-
 /** The line that names the institution's kind on the list and detail pages; '' for an unknown kind. */
 export function businessTypeLine(type: number | string | undefined): string {
   const name = BUSINESS_TYPE_NAME[Number(type)]

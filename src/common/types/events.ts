@@ -1,4 +1,6 @@
 import type { AddressRecord } from './address'
+// the channel whose event list this adds to, so the addition has a module to land in
+import type {} from '@/platform/events'
 
 // App-wide events and what each carries, added to the platform's event channel.
 declare module '@/platform/events' {
@@ -8,5 +10,3 @@ declare module '@/platform/events' {
     choosePath: AddressRecord
   }
 }
-
-export type { AppEvents } from '@/platform/events'

@@ -59,8 +59,6 @@ export interface OrderTab {
 /** A tab's cards, each at its order's position in the server's list; a position may stay empty. */
 export type OrderSlots = (OrderSummary | undefined)[]
 
-export { ORDER_STATUS }
-
 export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 
 const CODES: ReadonlySet<number> = new Set(Object.values(ORDER_STATUS))
@@ -132,6 +130,3 @@ export const DETAIL_BUTTON: Readonly<Record<OrderStatus, '立即付款' | '去�
   3: '去评价',
   4: null,
 }
-
-/** One event of a parcel's route, newest first as the courier gives them. */
-export type { ExpressTrace } from '../../../contract/orders'

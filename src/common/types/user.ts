@@ -14,11 +14,5 @@ export interface LoginRecord {
   [field: string]: unknown
 }
 
-/** The account as `GET /users/0/` answers it; the account page hands it on to the change forms. */
-export type { AccountRecord } from '../../../contract/account'
-
-/** Certification status of the buyer's institution, and its texts. */
-export { BUSINESS_STATUS, BUSINESS_STATUS_TEXT } from '../../../contract/codes'
-
 /** A server refusal: field name to messages, `non_field_errors` for the form as a whole. */
 export type RefusalBody = Partial<Refusal>

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 // that marks its output, so the view is seen to show nothing but what the sanitiser returned
 const marked = (html: unknown) => `<p class="clean">${String(html).length}</p>`
 const sanitizeHtml = vi.fn(marked)
-vi.mock('@/common/sanitize', () => ({ sanitizeHtml: (html: unknown) => sanitizeHtml(html) }))
+vi.mock('@/common/text/sanitize', () => ({ sanitizeHtml: (html: unknown) => sanitizeHtml(html) }))
 
 import RichText from '../richText.vue'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import YSteps from '../YSteps.vue'
-import type { ExpressTrace } from '@/common/types/order'
+import type { ExpressTrace } from '../../../contract/orders'
 import { PALETTE } from '@/styles/palette'
 
 const trace = (n: number, Remark: string | null = null): ExpressTrace => ({

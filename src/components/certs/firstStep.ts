@@ -1,6 +1,6 @@
 // Where each kind of institution hands in its licence: the first certification step, opened from
 // the type chooser and again when a rejected licence is handed in anew.
-import { BUSINESS_TYPE, CERT_STATUS, CERT_TYPE } from '@/common/types/business'
+import { BUSINESS_TYPE, CERT_STATUS, CERT_TYPE } from '../../../contract/codes'
 import { PAGES, type PageUrl } from '@/registry'
 
 /** The page of each kind's first step. */

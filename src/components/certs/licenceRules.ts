@@ -1,7 +1,7 @@
 // What the licence card checks before it files the institution, and how it names a field the
 // server refused. The limits are those the server keeps for the institution record.
 import { isCreditCode } from '../../../contract/identifiers'
-import { firstMessage } from '@/common/refusal'
+import { firstMessage } from '@/common/text/refusal'
 
 export interface LicenceFields {
   name: string

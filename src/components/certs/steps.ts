@@ -2,8 +2,9 @@
 // show as handed in: a buyer who stopped halfway is told what is missing and led to the first
 // step not yet handed in, instead of waiting for a review that cannot start.
 import { PAGES } from '@/registry'
-import { pageUrl } from '@/common/query'
-import { CERT_STATUS, CERT_TYPE, CERT_TYPE_NAME, type CertRecord } from '@/common/types/business'
+import { pageUrl } from '@/common/navigation/query'
+import { type CertRecord } from '../../../contract/institutions'
+import { CERT_STATUS, CERT_TYPE, CERT_TYPE_NAME } from '../../../contract/codes'
 import { firstStepUrl } from './firstStep'
 
 export const TRADE_STEP_PAGE = PAGES.certsImgSubmit

@@ -4,8 +4,6 @@ import { fetchInstitutions, updateInstitution, type InstitutionFields } from '@/
 import { uploadCertificate, type UploadOutcome } from '@/api/certificates'
 import { useUserStore } from '@/store/modules/user'
 
-export type { UploadOutcome } from '@/api/certificates'
-
 /** Every picture slot starts with this picture; it is shown, never sent as a certificate. */
 export const PLACEHOLDER_PICTURE = '/static/dt-img/icon/icon_null.jpg'
 

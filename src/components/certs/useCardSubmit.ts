@@ -2,9 +2,10 @@
 // the card, and what the buyer is told about its outcome.
 import { reactive } from 'vue'
 import { settleQuietly, showToast, type UploadProgress } from '@/platform'
-import { DIANJI_MS } from '@/common/common'
-import { guarded } from '@/common/guard'
-import { sendCertificate, TOAST, type CertFields, type UploadOutcome } from './upload'
+import { DIANJI_MS } from '@/common/guards/dianji'
+import { guarded } from '@/common/guards/guard'
+import { type UploadOutcome } from '@/api/certificates'
+import { sendCertificate, TOAST, type CertFields } from './upload'
 
 export interface CardSubmitState {
   /** the tap guard's flag: false from a tap until its upload is back and 500 ms have passed */

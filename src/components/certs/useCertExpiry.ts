@@ -2,8 +2,9 @@
 import { computed, inject, onMounted, ref, type InjectionKey } from 'vue'
 import { buyerScope, onBuyerChange, onShow } from '@/platform'
 import { fetchCertificates } from '@/api/certificates'
-import { dueExpiries, namedInReminder } from '@/common/certExpiry'
-import { CERT_TYPE_NAME, type CertRecord } from '@/common/types/business'
+import { dueExpiries, namedInReminder } from '@/common/dates/certExpiry'
+import { type CertRecord } from '../../../contract/institutions'
+import { CERT_TYPE_NAME } from '../../../contract/codes'
 import { useUserStore } from '@/store/modules/user'
 
 /** A page that reads the certificates itself on each show hands its read to the reminders in it. */

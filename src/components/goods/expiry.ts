@@ -1,6 +1,6 @@
 // Whether a goods is close to or past the date its stock on sale expires, for the tag on its tiles,
 // rows and detail: pharmacies must not buy stock they cannot sell or use before it expires.
-import { chinaDaysUntil } from '@/common/dates'
+import { chinaDaysUntil } from '@/common/dates/dates'
 
 /** A goods expiring within this many days (the day itself included) is near expiry. */
 export const NEAR_EXPIRY_DAYS = 90

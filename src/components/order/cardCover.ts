@@ -3,7 +3,7 @@
 // and so shows no cover at all.
 import { onMounted, type Ref } from 'vue'
 import { inBackground, onReady } from '@/platform'
-import { useBeforeReady } from '@/common/beforeReady'
+import { useBeforeReady } from '@/common/screen/beforeReady'
 
 export function useCardCover(): Ref<boolean> {
   const cover = useBeforeReady()

@@ -5,10 +5,11 @@ import { PAGES } from '@/registry'
 import { ref, shallowRef } from 'vue'
 import { buyerScope, forgetNavigation, inBackground, switchTab } from '@/platform'
 import { goodsForCart } from '@/api/cart'
-import { toCents, yuan } from '@/common/common'
+import { toCents, yuan } from '@/common/money/cents'
 import type { CartLine } from '@/common/types/cart'
 import type { GoodsRecord } from '../../../contract/catalogue'
-import { ORDER_STATUS, orderStatusOf, type OrderItem } from '@/common/types/order'
+import { ORDER_STATUS } from '../../../contract/codes'
+import { orderStatusOf, type OrderItem } from '@/common/types/order'
 import { useCartStore } from '@/store/modules/cart'
 
 export const CART_TAB = PAGES.cart

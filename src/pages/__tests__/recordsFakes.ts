@@ -1,5 +1,5 @@
 // Institution and certificate records as GET /business/ and GET /certs/ answer them.
-import type { BusinessRecord, CertRecord } from '@/common/types/business'
+import type { BusinessRecord, CertRecord } from '../../../contract/institutions'
 
 /** A record whose kind and status may be any number, as a server off the code tables sends them. */
 type AnyCodes<R> = Omit<R, 'type' | 'status'> & { type: number; status: number }

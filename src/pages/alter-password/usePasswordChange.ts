@@ -2,13 +2,13 @@
 import { ref } from 'vue'
 import { onLoad, onShow, showToast, type Query } from '@/platform'
 import { changeAccount } from '@/api/account'
-import { readJsonQuery } from '@/common/query'
-import { firstMessageOf } from '@/common/refusal'
+import { readJsonQuery } from '@/common/navigation/query'
+import { firstMessageOf } from '@/common/text/refusal'
 import { textOf } from '@/common/types/record'
-import { validate } from '@/common/validate'
+import { validate } from '@/common/text/validate'
 import { accountChangeRules as rules } from '@/components/accountRules'
 import { useSmsCode } from '@/components/useSmsCode'
-import { singleFlight } from '@/session/guard'
+import { singleFlight } from '@/common/guards/guard'
 import { signInAgainAfterChange } from '@/session/signOut'
 
 export function usePasswordChange() {

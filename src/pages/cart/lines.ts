@@ -1,5 +1,5 @@
 // Figures of one cart line.
-import { toCents, yuan } from '@/common/common'
+import { toCents, yuan } from '@/common/money/cents'
 import type { CartLine } from '@/common/types/cart'
 
 /** The stepper's upper bound: the server's `maxnum`, else the stock, else no bound. */

@@ -2,7 +2,8 @@
 import { PAGES } from '@/registry'
 import { switchTab } from '@/platform'
 import { pointShopTabsAt } from '@/session/tabs'
-import { BUSINESS_STATUS, type LoginRecord } from '@/common/types/user'
+import { BUSINESS_STATUS } from '../../../contract/codes'
+import { type LoginRecord } from '@/common/types/user'
 import { useUserStore } from '@/store/modules/user'
 
 export function openIndex(): Promise<void> {

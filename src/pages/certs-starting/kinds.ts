@@ -1,5 +1,5 @@
 // The kinds of institution the type chooser offers, in its order; the code opens that kind's form.
-import { BUSINESS_TYPE, BUSINESS_TYPE_NAME } from '@/common/types/business'
+import { BUSINESS_TYPE, BUSINESS_TYPE_NAME } from '../../../contract/codes'
 import { FIRST_STEP_PAGE } from '@/components/certs/firstStep'
 import type { PageUrl } from '@/registry'
 

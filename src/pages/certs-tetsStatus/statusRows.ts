@@ -1,6 +1,7 @@
 // The rows of the certification status page: one per certificate kind the institution may need,
 // each with the review status of the certificate handed in for it.
-import { reviewLook, STATUS_COLOUR, type CertRecord } from '@/common/types/business'
+import { type CertRecord } from '../../../contract/institutions'
+import { reviewLook, STATUS_COLOUR } from '@/common/types/business'
 import { isRejectedLicence } from '@/components/certs/firstStep'
 
 export interface StatusRow {

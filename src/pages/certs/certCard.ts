@@ -1,15 +1,14 @@
 // How one certificate reads on the qualification list: its name, status, whether it can be
 // replaced, and the recognised fields its box shows.
+import { type CertRecord } from '../../../contract/institutions'
 import {
   BUSINESS_TYPE,
   CERT_STATUS,
   CERT_STATUS_TEXT,
   CERT_TYPE,
   CERT_TYPE_NAME,
-  STATUS_COLOUR,
-  type CertRecord,
-  type StatusLook,
-} from '@/common/types/business'
+} from '../../../contract/codes'
+import { STATUS_COLOUR, type StatusLook } from '@/common/types/business'
 import { textOf } from '@/common/types/record'
 
 export interface CertField {

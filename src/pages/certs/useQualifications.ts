@@ -15,11 +15,11 @@ import {
 } from '@/platform'
 import { config } from '@/config'
 import { fetchCertificates } from '@/api/certificates'
-import { pageUrl } from '@/common/query'
-import type { CertRecord } from '@/common/types/business'
+import { pageUrl } from '@/common/navigation/query'
+import type { CertRecord } from '../../../contract/institutions'
 import { firstStepUrl, isRejected } from '@/components/certs/firstStep'
 import { firstMissingStep } from '@/components/certs/steps'
-import { BUSINESS_STATUS } from '@/common/types/user'
+import { BUSINESS_STATUS } from '../../../contract/codes'
 import { useBusinessStore } from '@/store/modules/business'
 
 export const REPLACE_WARNING = {

@@ -2,7 +2,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { fetchCategories, type CategoryEntry } from '@/api/categories'
 import { fetchGoods } from '@/api/goods'
-import { latestLoad } from '@/common/latestAnswer'
+import { latestLoad } from '@/common/guards/latestAnswer'
 import type { GoodsRecord } from '../../../contract/catalogue'
 
 /** How many goods the tab shows when it opens, and after a tap on a category. */

@@ -1,5 +1,5 @@
 import { MOBILE_RULE } from '../../../contract/identifiers'
-import type { Rules } from '@/common/validate'
+import type { Rules } from '@/common/text/validate'
 import { NEW_PASSWORD } from '@/components/accountRules'
 
 /** Checks of the phone binding form; the SMS code goes to the server unchecked. */

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { inBackground, onShow } from '@/platform'
 import { fetchFavorites } from '@/api/favourites'
 import type { FavoriteRecord } from '@/common/types/goods'
-import { latestLoad } from '@/common/latestAnswer'
+import { latestLoad } from '@/common/guards/latestAnswer'
 
 export function useFavorites() {
   const list = ref<FavoriteRecord[]>([])

@@ -1,5 +1,5 @@
 import { MOBILE_RULE } from '../../../contract/identifiers'
-import type { Rules } from '@/common/validate'
+import type { Rules } from '@/common/text/validate'
 
 /** Checks of the password sign-in form. */
 export const signInRules: Rules<'username' | 'password'> = {

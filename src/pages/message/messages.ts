@@ -1,7 +1,7 @@
 // The message centre's sample messages: fixed in the app, nothing is asked of the server for them.
 import { PAGES } from '@/registry'
 import { navigateTo } from '@/platform'
-import { pageUrl } from '@/common/query'
+import { pageUrl } from '@/common/navigation/query'
 
 export interface MessageRecord {
   title: string

@@ -1,8 +1,8 @@
 // What the My page header shows of the buyer: the status icon and the institution block.
 import { PAGES } from '@/registry'
-import type { BusinessRecord } from '@/common/types/business'
+import type { BusinessRecord } from '../../../contract/institutions'
 import { CONTINUE_LABEL, unfinishedText, type MissingStep } from '@/components/certs/steps'
-import { BUSINESS_STATUS_TEXT } from '@/common/types/user'
+import { BUSINESS_STATUS_TEXT } from '../../../contract/codes'
 
 export type InstitutionBlock = Pick<
   BusinessRecord,

@@ -24,11 +24,11 @@ import {
   type OrderListQuery,
   type OrderPage,
 } from '@/api/orders'
-import { latestLoad } from '@/common/latestAnswer'
-import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
+import { latestLoad } from '@/common/guards/latestAnswer'
+import { ORDER_TABS, statusTabOf } from '@/common/orders/orderTabs'
 import { isRecord } from '@/common/types/record'
-import type { BusinessRecord, CertRecord } from '@/common/types/business'
-import { BUSINESS_STATUS } from '@/common/types/user'
+import type { BusinessRecord, CertRecord } from '../../../contract/institutions'
+import { BUSINESS_STATUS } from '../../../contract/codes'
 import type { OrderRecord, OrderSlots, OrderSummary, OrderTab } from '@/common/types/order'
 import { syncBusinessStatus } from '@/session'
 import { gateShopTabs } from '@/session/tabs'

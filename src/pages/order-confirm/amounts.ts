@@ -1,4 +1,4 @@
-import { toCents, yuan } from '@/common/common'
+import { toCents, yuan } from '@/common/money/cents'
 
 const SUBJECT_CUT = 10
 

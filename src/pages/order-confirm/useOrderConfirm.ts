@@ -22,11 +22,11 @@ import {
   placeOrder,
   type SentOrder,
 } from '@/api/orders'
-import { isFreeDelivery, thresholdCents } from '@/common/freeDelivery'
-import { latestLoad } from '@/common/latestAnswer'
-import { openPayment, orderPageUrl } from '@/common/orderPages'
+import { isFreeDelivery, thresholdCents } from '@/common/money/freeDelivery'
+import { latestLoad } from '@/common/guards/latestAnswer'
+import { openPayment, orderPageUrl } from '@/common/navigation/orderPages'
 import { PAGES } from '@/registry'
-import { pageUrl, readJsonQuery } from '@/common/query'
+import { pageUrl, readJsonQuery } from '@/common/navigation/query'
 import { isRecord } from '@/common/types/record'
 import type { AddressRecord } from '@/common/types/address'
 import type { CartLine } from '@/common/types/cart'

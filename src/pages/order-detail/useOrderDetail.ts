@@ -2,7 +2,7 @@
 import { computed, shallowRef } from 'vue'
 import { forgetNavigation, navigateBack, showToast, type Query } from '@/platform'
 import { fetchOrder } from '@/api/orders'
-import { openPayment, orderIdOf } from '@/common/orderPages'
+import { openPayment, orderIdOf } from '@/common/navigation/orderPages'
 import type { PayHandover } from '@/common/types/checkout'
 import {
   DETAIL_BUTTON,

@@ -3,8 +3,8 @@
 import { ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { inBackground, onShow, showToast } from '@/platform'
 import { fetchOrderPage, fetchOrderSummaries, type OrderPage } from '@/api/orders'
-import { latestLoad } from '@/common/latestAnswer'
-import { ORDER_TABS, statusTabOf } from '@/common/orderTabs'
+import { latestLoad } from '@/common/guards/latestAnswer'
+import { ORDER_TABS, statusTabOf } from '@/common/orders/orderTabs'
 import type { OrderSlots, OrderSummary, OrderTab } from '@/common/types/order'
 
 export const ORDER_PAGE_SIZE = 200

@@ -13,10 +13,11 @@ import {
 import { PAGES } from '@/registry'
 import { fetchOrder } from '@/api/orders'
 import { fetchPayData } from '@/api/payment'
-import { toCents } from '@/common/common'
-import { orderPageUrl, payHandoverOf } from '@/common/orderPages'
-import { firstMessage } from '@/common/refusal'
-import { ORDER_STATUS, orderStatusOf, type OrderRecord } from '@/common/types/order'
+import { toCents } from '@/common/money/cents'
+import { orderPageUrl, payHandoverOf } from '@/common/navigation/orderPages'
+import { firstMessage } from '@/common/text/refusal'
+import { ORDER_STATUS } from '../../../contract/codes'
+import { orderStatusOf, type OrderRecord } from '@/common/types/order'
 import type { PayHandover } from '@/common/types/checkout'
 
 export const PAY_METHODS = [

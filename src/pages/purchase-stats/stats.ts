@@ -1,7 +1,8 @@
 // What a pharmacy bought: its paid orders summed by month over the last twelve months, and the
 // goods it bought most by amount and by quantity, all from the amounts the server sent.
-import { toCents, yuan } from '@/common/common'
-import { ORDER_STATUS, orderStatusOf, type OrderItem } from '@/common/types/order'
+import { toCents, yuan } from '@/common/money/cents'
+import { ORDER_STATUS } from '../../../contract/codes'
+import { orderStatusOf, type OrderItem } from '@/common/types/order'
 import { isRecord, textOf } from '@/common/types/record'
 
 /** Orders the buyer has paid for: awaiting payment and closed ones are no spending. */

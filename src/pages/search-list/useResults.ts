@@ -1,9 +1,9 @@
 // The results page's list: one page of goods for the keyword, the sort and the confirmed filter.
 import { ref, type Ref } from 'vue'
 import { fetchGoods } from '@/api/goods'
-import { useFilterDrawer, type FilterDrawer } from '@/common/goodsFilter'
-import { latestLoad } from '@/common/latestAnswer'
-import { useSortTabs } from '@/common/sortTabs'
+import { useFilterDrawer, type FilterDrawer } from '@/common/catalogue/goodsFilter'
+import { latestLoad } from '@/common/guards/latestAnswer'
+import { useSortTabs } from '@/common/catalogue/sortTabs'
 import type { GoodsRecord } from '../../../contract/catalogue'
 
 export interface Results {

@@ -1,5 +1,5 @@
 import { MOBILE_RULE } from '../../../contract/identifiers'
-import type { Rules } from '@/common/validate'
+import type { Rules } from '@/common/text/validate'
 
 /** Checks of the address form, in the order they are tried; street and region go unchecked. */
 export const addressRules: Rules<'signer_mobile' | 'signer_name'> = {

@@ -8,9 +8,9 @@ import {
   type Query,
 } from '@/platform'
 import { addressOf, createAddress, fetchAddresses, updateAddress } from '@/api/addresses'
-import { singleFlight } from '@/session/guard'
-import { readJsonQuery } from '@/common/query'
-import { validate } from '@/common/validate'
+import { singleFlight } from '@/common/guards/guard'
+import { readJsonQuery } from '@/common/navigation/query'
+import { validate } from '@/common/text/validate'
 import { addressFields, type AddressRecord } from '@/common/types/address'
 import { useRegionPicker } from '@/components/useRegionPicker'
 import { usePathStore } from '@/store/modules/path'

@@ -13,8 +13,8 @@ import {
   type Query,
 } from '@/platform'
 import { deleteAddress, fetchAddresses } from '@/api/addresses'
-import { pageUrl } from '@/common/query'
-import { latestLoad } from '@/common/latestAnswer'
+import { pageUrl } from '@/common/navigation/query'
+import { latestLoad } from '@/common/guards/latestAnswer'
 import type { AddressRecord } from '@/common/types/address'
 import { usePathStore } from '@/store/modules/path'
 

@@ -2,8 +2,8 @@
 import { ref } from 'vue'
 import { inBackground, onShow } from '@/platform'
 import { fetchAccount } from '@/api/account'
-import { latestLoad } from '@/common/latestAnswer'
-import type { AccountRecord } from '@/common/types/user'
+import { latestLoad } from '@/common/guards/latestAnswer'
+import type { AccountRecord } from '../../../contract/account'
 
 export function useAccount() {
   // empty until the first answer: a change row tapped before it passes an empty record

@@ -2,8 +2,8 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { fetchCategories } from '@/api/categories'
 import { fetchGoods } from '@/api/goods'
-import { latestLoad } from '@/common/latestAnswer'
-import { useSortTabs } from '@/common/sortTabs'
+import { latestLoad } from '@/common/guards/latestAnswer'
+import { useSortTabs } from '@/common/catalogue/sortTabs'
 import type { GoodsRecord } from '../../../contract/catalogue'
 import { inBackground } from '@/platform'
 

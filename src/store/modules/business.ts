@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { readInstitutions } from '@/api/institutions'
-import type { BusinessRecord } from '@/common/types/business'
+import type { BusinessRecord } from '../../../contract/institutions'
 import { buyerScope } from '@/platform'
 
 // a refresh answered after a later one was sent is stale: only the latest may fill the list

@@ -1,14 +1,9 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import {
-  addCartLine,
-  fetchCartLines,
-  removeCartLine,
-  // this store's own `writeCartLine` holds the one-write-per-line rule; this one only sends
-  writeCartLine as sendCartLine,
-} from '@/api/cart'
-import { toCents, updateCartBadge, yuan } from '@/common/common'
-import { firstMessageOf } from '@/common/refusal'
+import { addCartLine, fetchCartLines, removeCartLine, putCartLine } from '@/api/cart'
+import { toCents, yuan } from '@/common/money/cents'
+import { updateCartBadge } from '@/common/screen/cartBadge'
+import { firstMessageOf } from '@/common/text/refusal'
 import { isRecord } from '@/common/types/record'
 import {
   $emit,
@@ -92,7 +87,7 @@ export function linesTotal(lines: readonly CartLine[]): string {
 /** Writes a cart line's quantity and tick to the server, as it is asked, once. */
 function putLine(line: CartLine, state: LineState, scope: AbortSignal): Promise<unknown> {
   const body: CartLineWrite = { nums: state.nums, goods: line.goods.id, selected: state.selected }
-  return sendCartLine(line.id, body, scope)
+  return putCartLine(line.id, body, scope)
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Db } from '../../plugins/database'
+import type { Db } from '../../lib/database'
 import type { Clock } from '../../types'
 import { createClosing } from './closing'
 import { createPaying } from './paying'

@@ -1,5 +1,5 @@
 import { refuse } from '../../lib/errors'
-import type { Db } from '../../plugins/database'
+import type { Db } from '../../lib/database'
 import type { Clock } from '../../types'
 import type { FreightTerms } from '../dispatch'
 import type { Closing } from './closing'

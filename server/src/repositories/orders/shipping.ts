@@ -1,4 +1,4 @@
-import type { Db } from '../../plugins/database'
+import type { Db } from '../../lib/database'
 import type { Clock } from '../../types'
 import { SANDBOX_COURIER } from './records'
 import type { OrderRow } from './rows'

@@ -1,4 +1,4 @@
-import type { Db } from '../../plugins/database'
+import type { Db } from '../../lib/database'
 import { GOODS_COLUMNS, type GoodsRow } from '../goods'
 import { ORDER_STATUS, TRADE_STATUS, type OrderOverview } from './records'
 import type { ItemRow, OrderRow, SelectedLine } from './rows'

@@ -1,7 +1,7 @@
 // Answers and fixtures for the goods components, on the catalogue's platform stand-ins.
 import { expect } from 'vitest'
 import type { GoodsRecord } from '../../../../contract/catalogue'
-import { readJsonQuery } from '@/common/query'
+import { readJsonQuery } from '@/common/navigation/query'
 import { resolveUrl } from '@/platform/navigator/url'
 import { fake } from '@/__tests__/platformFake'
 

@@ -13,7 +13,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import type { CartLine } from '@/common/types/cart'
 import type { DispatchRecord } from '../../../../contract/account'
-import { readJsonQuery } from '@/common/query'
+import { readJsonQuery } from '@/common/navigation/query'
 import { removeTabBarBadge } from '@/platform'
 import { $emit, $on, resetEvents } from '@/platform/events'
 import { uiState } from '@/platform/ui'

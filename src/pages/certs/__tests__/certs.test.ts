@@ -26,7 +26,7 @@ import {
   type Reply,
 } from '@/__tests__/platformFake'
 import { cert, institution } from '../../__tests__/recordsFakes'
-import type { CertRecord } from '@/common/types/business'
+import type { CertRecord } from '../../../../contract/institutions'
 
 let pinia: Pinia
 

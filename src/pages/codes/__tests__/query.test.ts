@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageUrl, readJsonQuery } from '@/common/query'
+import { pageUrl, readJsonQuery } from '@/common/navigation/query'
 import { parseQuery } from '@/platform/navigator/url'
 import { PAGES } from '@/registry'
 

@@ -1,12 +1,10 @@
-import { toCents, yuan } from '@/common/common'
-import { thresholdCents } from '@/common/freeDelivery'
+import { toCents, yuan } from '@/common/money/cents'
+import { thresholdCents } from '@/common/money/freeDelivery'
 
 /** Price times quantity in whole cents, so 3 x 12.5 is exactly 37.50. */
 export function sumCents(price: number | string | undefined, num: number): number {
   return price === undefined ? 0 : toCents(price) * num
 }
-
-export { yuan }
 
 /**
  * What is still missing to the region's minimum order, taken with its decimals as the cart and the

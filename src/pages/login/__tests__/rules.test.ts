@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { uiState } from '@/platform/ui'
-import { firstFailure, validate, type Rules } from '@/common/validate'
+import { firstFailure, validate, type Rules } from '@/common/text/validate'
 import { signInRules } from '../rules'
 import { bindingRules } from '../../codes/rules'
 

@@ -12,7 +12,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import { useUserStore } from '@/store/modules/user'
 import loadingPlus from '@/components/loading-Plus.vue'
-import type { ExpressTrace } from '@/common/types/order'
+import type { ExpressTrace } from '../../../../contract/orders'
 import Logistics from '../logistics.vue'
 import { logisticsHeader } from '../useLogistics'
 import { fake, fire, load, resetFakes, sent, serve, type Reply } from '@/__tests__/platformFake'

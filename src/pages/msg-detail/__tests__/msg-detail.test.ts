@@ -16,7 +16,7 @@ vi.mock('@/platform', async (importOriginal) => {
 const sanitizeHtml = vi.hoisted(() =>
   vi.fn((html: unknown) => `<p class="clean" data-length="${String(html).length}"></p>`),
 )
-vi.mock('@/common/sanitize', () => ({ sanitizeHtml }))
+vi.mock('@/common/text/sanitize', () => ({ sanitizeHtml }))
 
 import { parseQuery } from '@/platform/navigator/url'
 import type { Query } from '@/platform'

@@ -12,7 +12,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import type { CartLine } from '@/common/types/cart'
 import type { AddressRecord } from '@/common/types/address'
-import { readJsonQuery } from '@/common/query'
+import { readJsonQuery } from '@/common/navigation/query'
 import { parseQuery } from '@/platform/navigator/url'
 import { useCartStore } from '@/store/modules/cart'
 import { useDispatch2Store } from '@/store/modules/dispatch2'

@@ -11,9 +11,9 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 
 import { useUserStore } from '@/store/modules/user'
-import { readJsonQuery } from '@/common/query'
+import { readJsonQuery } from '@/common/navigation/query'
 import OrderDetail from '../order-detail.vue'
-import { orderIdOf } from '@/common/orderPages'
+import { orderIdOf } from '@/common/navigation/orderPages'
 import { fake, fire, load, pushed, resetFakes, sent, serve, toasts } from '@/__tests__/platformFake'
 import { item, orderFake, record, resetOrderFakes } from '../../__tests__/orderFakes'
 

@@ -18,7 +18,7 @@ import { useUserStore } from '@/store/modules/user'
 import regionPicker from '@/components/regionPicker.vue'
 import PathEdit from '../user-path-edit.vue'
 import { addressRules } from '../rules'
-import { firstFailure } from '@/common/validate'
+import { firstFailure } from '@/common/text/validate'
 import {
   backKey,
   fake,

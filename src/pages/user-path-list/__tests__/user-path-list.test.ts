@@ -11,7 +11,7 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 
 import type { AddressRecord } from '@/common/types/address'
-import { readJsonQuery } from '@/common/query'
+import { readJsonQuery } from '@/common/navigation/query'
 import { parseQuery } from '@/platform/navigator/url'
 import { usePathStore } from '@/store/modules/path'
 import { useUserStore } from '@/store/modules/user'

@@ -30,7 +30,7 @@ import { useBusinessStore } from '@/store/modules/business'
 import { usePathStore } from '@/store/modules/path'
 import { useUserStore, USER_INFO_KEY } from '@/store/modules/user'
 import type { AddressRecord } from '@/common/types/address'
-import type { BusinessRecord } from '@/common/types/business'
+import type { BusinessRecord } from '../../../../contract/institutions'
 import UserSet from '../user-set.vue'
 
 /** A WeChat service that holds the authorisation of an earlier sign-in in this run. */

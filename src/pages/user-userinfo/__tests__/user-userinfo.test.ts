@@ -9,7 +9,7 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 
 import type { HttpResponse } from '@/platform'
-import { readJsonQuery } from '@/common/query'
+import { readJsonQuery } from '@/common/navigation/query'
 import divider from '@/components/divider.vue'
 import { useUserStore } from '@/store/modules/user'
 import { fake, fire, pushed, requestTo, resetFakes, sent, serve } from '@/__tests__/platformFake'

@@ -26,7 +26,8 @@ import { useDispatch2Store } from '@/store/modules/dispatch2'
 import divider from '@/components/divider.vue'
 import loadingPlus from '@/components/loading-Plus.vue'
 import Detail from '../detail.vue'
-import { shortfall, sumCents, yuan } from '../amounts'
+import { yuan } from '@/common/money/cents'
+import { shortfall, sumCents } from '../amounts'
 import {
   backKey,
   fake,

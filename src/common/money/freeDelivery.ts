@@ -1,6 +1,6 @@
 // Free delivery, decided the way the server charges it: the selected goods amount against the
 // region's threshold with all its decimals, so the cart, its checkout and the order never disagree.
-import { toCents, yuan } from './common'
+import { toCents, yuan } from './cents'
 
 /** The threshold in cents, or null while the region's terms are not known. */
 export function thresholdCents(minAmount: unknown): number | null {

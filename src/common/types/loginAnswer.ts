@@ -1,5 +1,5 @@
 import { isRecord } from '@/common/types/record'
-import { businessStatusCode, type BusinessStatus } from '../../contract/codes'
+import { businessStatusCode, type BusinessStatus } from '../../../contract/codes'
 
 /** A server answer that can become a login record: a JSON record holding a non-empty token. */
 export type LoginAnswer = Record<string, unknown> & { token: string }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/platform/navigator/url'
-import { orderIdOf, orderPageUrl, payHandoverOf, payPageUrl } from '@/common/orderPages'
+import { orderIdOf, orderPageUrl, payHandoverOf, payPageUrl } from '@/common/navigation/orderPages'
 import { PAGES } from '@/registry'
 import type { PayHandover } from '@/common/types/checkout'
 

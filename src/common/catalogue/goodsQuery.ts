@@ -1,7 +1,7 @@
 // How the catalogue pages open the search results.
 import { forgetNavigation, hideKeyboard, navigateTo, showToast } from '@/platform'
 import { PAGES } from '@/registry'
-import { pageUrl } from './query'
+import { pageUrl } from '../navigation/query'
 
 /** The results page's address for a keyword, which may hold "&", "%", "#", quotes or emoji. */
 export function resultsUrl(keyword: string): string {

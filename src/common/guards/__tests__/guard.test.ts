@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dianji } from '../common'
+import { dianji } from '../dianji'
 import { guarded, singleFlight } from '../guard'
 
 beforeEach(() => {

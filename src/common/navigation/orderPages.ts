@@ -3,8 +3,8 @@
 import { forgetNavigation, navigateTo, type Query } from '@/platform'
 import { PAGES, type PageUrl } from '@/registry'
 import { pageUrl, readJsonRecord } from './query'
-import type { PayHandover } from './types/checkout'
-import { textOf } from './types/record'
+import type { PayHandover } from '../types/checkout'
+import { textOf } from '@/common/types/record'
 
 /** The url of an order page that shows the order with this id. */
 export function orderPageUrl(page: PageUrl, id: number): string {
