@@ -1,8 +1,9 @@
 import js from '@eslint/js'
-import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 
-export default tseslint.config(
+export default defineConfigWithVueTs(
   {
     ignores: [
       'node_modules/',
@@ -17,20 +18,17 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
-  ...pluginVue.configs['flat/recommended'],
+  pluginVue.configs['flat/recommended'],
+  vueTsConfigs.recommendedTypeChecked,
   {
-    files: ['**/*.vue'],
     languageOptions: {
       parserOptions: {
-        parser: tseslint.parser,
-        extraFileExtensions: ['.vue'],
-        sourceType: 'module',
+        // the scripts and this file are plain JavaScript outside both tsconfigs
+        projectService: {
+          allowDefaultProject: ['eslint.config.js', 'scripts/*.mjs', 'build/ocr-fixtures/*.js'],
+        },
+        tsconfigRootDir: import.meta.dirname,
       },
-    },
-  },
-  {
-    languageOptions: {
       globals: {
         window: 'readonly',
         document: 'readonly',
@@ -42,13 +40,29 @@ export default tseslint.config(
     rules: {
       // page files are named by their registry path, not as multi-word components
       'vue/multi-word-component-names': 'off',
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // a promise nobody awaits says so: `forgetNavigation`, `settleQuietly` or a handling `.catch`
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // Fastify handlers and plugins, and the fakes of the platform's calls, are async by contract
+      '@typescript-eslint/require-await': 'off',
+      // the platform's calls fail with records the callers read by field ({ errMsg, statusCode })
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+    },
+  },
+  {
+    // Pinia infers each store's state from its first values: the casts there name the state's types
+    files: ['src/store/**/*.ts'],
+    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'off' },
+  },
+  {
+    // tests read methods unbound to watch or wrap them (expect(fake.method), a saved prototype's)
+    files: ['**/__tests__/**', '**/*.test.ts', 'e2e/**/*.ts', 'server/test/**/*.ts'],
+    rules: {
+      '@typescript-eslint/unbound-method': 'off',
+      // a .vue import is `any` to the linter's TypeScript (vue-tsc types it): unions of them look redundant
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
     },
   },
   {
@@ -128,4 +142,5 @@ export default tseslint.config(
       ],
     },
   },
+  skipFormatting,
 )

@@ -78,6 +78,7 @@ describe('what the service worker keeps', () => {
 
 describe('the mark on a saved answer', () => {
   // the worker gets the plugin as source text: it must run with nothing of this module around
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- it runs this module's own source
   const copied = new Function(
     `return (${markSavedAnswer.cachedResponseWillBeUsed.toString()})`,
   )() as typeof markSavedAnswer.cachedResponseWillBeUsed

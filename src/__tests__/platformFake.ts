@@ -174,7 +174,7 @@ export function titleButton(index = 0): void {
 export function queryOf(o: HttpRequestOptions): URLSearchParams {
   const query = new URLSearchParams(o.url.includes('?') ? o.url.slice(o.url.indexOf('?')) : '')
   if ((o.method ?? 'GET') === 'GET' && o.data && typeof o.data === 'object') {
-    for (const [k, v] of Object.entries(o.data as Record<string, unknown>)) {
+    for (const [k, v] of Object.entries(o.data as Record<string, string | number | boolean>)) {
       if (v !== undefined && v !== null) query.append(k, String(v))
     }
   }

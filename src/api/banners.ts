@@ -3,7 +3,7 @@
 // The first slide's picture of the last list shown is kept, so that such a start asks for it at
 // once instead of one round trip after the list.
 import { $H } from './client'
-import { getStorageSync, loadPicture } from '@/platform'
+import { getStorageSync, inBackground, loadPicture, settleQuietly } from '@/platform'
 import type { BannerRecord } from '@/common/types/banner'
 import { checkedAnswer } from './answerCheck'
 
@@ -34,14 +34,14 @@ export function firstThumb(banners: readonly BannerRecord[]): string | null {
  */
 export function askBannersEarly(): void {
   const kept = getStorageSync(KEPT_BANNER_KEY)
-  if (kept) void loadPicture(kept)
+  if (kept) inBackground(loadPicture(kept))
   const asked = fetchBanners().then((banners) => {
     const thumb = firstThumb(banners)
-    if (thumb && thumb !== kept) void loadPicture(thumb)
+    if (thumb && thumb !== kept) inBackground(loadPicture(thumb))
     return banners
   })
   // the home page may never open in this run; a failure is then nobody's to hear
-  asked.catch(() => undefined)
+  settleQuietly(asked)
   early = asked
 }
 

@@ -1,6 +1,6 @@
 // The catalogue's categories, GET /categorys/ (the server's own spelling).
 import { $H } from './client'
-import { isRecord } from '@/common/types/record'
+import { isRecord, textOf } from '@/common/types/record'
 
 /** A category as the catalogue pages keep it. */
 export interface CategoryEntry {
@@ -14,7 +14,7 @@ export function categoriesOf(answer: unknown): CategoryEntry[] {
   return answer
     .filter(isRecord)
     .filter((c) => typeof c.id === 'number')
-    .map((c) => ({ id: Number(c.id), name: String(c.name ?? '') }))
+    .map((c) => ({ id: Number(c.id), name: textOf(c.name) }))
 }
 
 export function fetchCategories(): Promise<CategoryEntry[]> {

@@ -12,6 +12,7 @@ import {
 } from '@/common/types/order'
 import { isRecord, textOf } from '@/common/types/record'
 import { checkedRecords, idOf } from './read'
+import { inBackground } from '@/platform'
 
 /** The record of GET /orders/{id}/ for the order asked about; null when the answer is none. */
 export function orderOf(id: number, answer: unknown): OrderRecord | null {
@@ -93,20 +94,22 @@ export function fetchOrderSummaries(
         // an element without an id leaves its position empty
         if (!isOrderListEntry(entry)) continue
         open++
-        void fetchRecord(entry.id)
-          .then(
-            (record) => {
-              const summary = orderSummaryOf(entry, record)
-              if (summary) place(index, summary)
-            },
-            () => {
-              // that order stays out of the lists
-            },
-          )
-          .finally(() => {
-            open--
-            pump()
-          })
+        inBackground(
+          fetchRecord(entry.id)
+            .then(
+              (record) => {
+                const summary = orderSummaryOf(entry, record)
+                if (summary) place(index, summary)
+              },
+              () => {
+                // that order stays out of the lists
+              },
+            )
+            .finally(() => {
+              open--
+              pump()
+            }),
+        )
       }
       if (open === 0) resolve()
     }
@@ -152,8 +155,8 @@ export function readOrderHandover(answer: unknown): PayHandover | null {
   if (id === null) return null
   return {
     id,
-    goods_price: String(answer.goods_price ?? ''),
-    order_no: String(answer.order_no ?? ''),
+    goods_price: textOf(answer.goods_price),
+    order_no: textOf(answer.order_no),
   }
 }
 

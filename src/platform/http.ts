@@ -9,10 +9,13 @@ import type {
   UploadProgress,
 } from './types'
 
+/** What a query's record holds: the JSON a caller hands over. */
+type QueryValue = string | number | boolean | object | null | undefined
+
 function queryString(data: unknown): string {
   if (data == null || typeof data !== 'object') return ''
   const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+  for (const [key, value] of Object.entries(data as Record<string, QueryValue>)) {
     if (value === undefined || value === null) continue
     params.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
   }

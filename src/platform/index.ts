@@ -11,6 +11,7 @@ export { $emit, $on, $off, $once, resetEvents } from './events'
 export { setTimer, clearTimer, setRepeat, clearRepeat, whenIdle, nextFrame } from './timers'
 export type { TimerId } from './timers'
 export { loadPicture } from './pictures'
+export { inBackground, settleQuietly } from './settle'
 export { makePhoneCall, setClipboardData, openURL, hideKeyboard } from './device'
 export { WebView, localDocumentUrl } from './webview'
 export {

@@ -10,7 +10,7 @@ export function clearTimer(id: TimerId | undefined | null): void {
 }
 
 export function setRepeat(fn: () => void, ms: number): TimerId {
-  return globalThis.setInterval(fn, ms) as unknown as TimerId
+  return globalThis.setInterval(fn, ms)
 }
 
 export function clearRepeat(id: TimerId | undefined | null): void {

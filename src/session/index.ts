@@ -6,6 +6,7 @@ import {
   holdPrefetch,
   isOffline,
   navigateTo,
+  settleQuietly,
   showToast,
   switchTab,
   whenEntryShown,
@@ -38,9 +39,7 @@ export function listenForCartChanges(): void {
   if (cartListenerOn) return
   cartListenerOn = true
   $on('updateCart', () => {
-    useCartStore()
-      .updateCartList()
-      .catch(() => undefined)
+    settleQuietly(useCartStore().updateCartList())
   })
 }
 
@@ -53,9 +52,7 @@ export function resetSession(): void {
 /** Delivery terms, the cart and the home tab; none of them waits for the delivery terms. */
 export function shoppingStart(): Promise<void> {
   void useDispatch2Store().fetchTerms()
-  useCartStore()
-    .updateCartList()
-    .catch(() => undefined)
+  settleQuietly(useCartStore().updateCartList())
   listenForCartChanges()
   return switchTab({ url: HOME_TAB })
 }

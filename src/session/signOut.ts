@@ -1,5 +1,11 @@
 // Ending a buyer's session on this phone and on the server: "退出登录", and the new sign-in an account change asks for.
-import { getOAuthServices, navigateTo, showToast, type OAuthService } from '@/platform'
+import {
+  getOAuthServices,
+  inBackground,
+  navigateTo,
+  showToast,
+  type OAuthService,
+} from '@/platform'
 import { endToken } from '@/api/tokens'
 import { resetBuyerState } from '@/store/buyerState'
 import { useUserStore } from '@/store/modules/user'
@@ -26,7 +32,7 @@ export async function signOut(): Promise<void> {
   const user = useUserStore()
   // sent before the token is forgotten; the buyer never waits for its answer, and whatever it is
   // (none, an error, a server that has no such call) the buyer is signed out on the phone all the same
-  if (user.token) void endToken(user.token)
+  if (user.token) inBackground(endToken(user.token))
   user.logOut()
   resetBuyerState()
   await forgetOAuthSignIn()

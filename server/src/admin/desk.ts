@@ -58,6 +58,7 @@ export function createDesk(app: FastifyInstance, sessions: SessionStore) {
     /** Route options of a page behind the sign-in. */
     page: { onRequest: requireSession },
     /** Of an action: also its session's form token, so no other site can post one for us. */
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- Fastify binds a hook's `this`
     action: { onRequest: requireSession, preHandler: app.csrfProtection },
     current,
     /** The page's frame with a fresh form token; a flash message is shown once. */

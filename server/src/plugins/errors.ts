@@ -19,7 +19,7 @@ const TYPE_MESSAGES: Record<string, string> = {
 
 function messageFor(problem: SchemaProblem): string {
   const { keyword, params } = problem
-  const limit = String(params.limit ?? '')
+  const limit = typeof params.limit === 'number' ? String(params.limit) : ''
   switch (keyword) {
     case 'required':
       return '该字段是必填项。'
@@ -75,7 +75,8 @@ export function registerErrors(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
     if (text.length === 0) done(null, undefined)
-    else parseJson(request, text, done)
+    // the default parser answers through `done`, never through what it returns
+    else void parseJson(request, text, done)
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

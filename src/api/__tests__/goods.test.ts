@@ -17,7 +17,7 @@ const fetchMock = vi.fn<typeof fetch>()
 
 function lastUrl(): URL {
   const input = fetchMock.mock.calls.at(-1)?.[0]
-  return new URL(String(input))
+  return new URL(input instanceof Request ? input.url : (input ?? ''))
 }
 
 beforeEach(() => {

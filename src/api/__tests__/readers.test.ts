@@ -183,7 +183,7 @@ describe('what the server receives', () => {
     const [input, init] = fetchMock.mock.calls.at(-1) ?? []
     const headers = new Headers(init?.headers)
     return {
-      url: new URL(String(input)),
+      url: new URL(input instanceof Request ? input.url : (input ?? '')),
       method: init?.method,
       body: typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined,
       auth: headers.get('Authorization'),

@@ -1,5 +1,5 @@
 // How the catalogue pages open the search results.
-import { hideKeyboard, navigateTo, showToast } from '@/platform'
+import { forgetNavigation, hideKeyboard, navigateTo, showToast } from '@/platform'
 import { PAGES } from '@/registry'
 import { pageUrl } from '../navigation/query'
 
@@ -19,6 +19,6 @@ export function openResults(keyword: string, remember?: (keyword: string) => voi
   }
   hideKeyboard()
   remember?.(keyword)
-  navigateTo({ url: resultsUrl(keyword) }).catch(() => undefined)
+  forgetNavigation(navigateTo({ url: resultsUrl(keyword) }))
   return true
 }

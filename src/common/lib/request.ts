@@ -1,6 +1,13 @@
 import { PAGES } from '@/registry'
 import { config } from '@/config'
-import { BuyerGone, buyerScope, httpRequest, navigateTo, showToast } from '@/platform'
+import {
+  BuyerGone,
+  buyerScope,
+  forgetNavigation,
+  httpRequest,
+  navigateTo,
+  showToast,
+} from '@/platform'
 import type { HttpFailure, HttpResponse } from '@/platform'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -27,11 +34,9 @@ type CallOptions = Omit<RequestOptions, 'url' | 'data' | 'method'>
 // Read-only defaults: each request builds its own header record from them.
 export const common = Object.freeze({
   baseUrl: config.apiBaseUrl,
-  header: Object.freeze({ 'Content-Type': 'application/json;' }) as Readonly<
-    Record<string, string>
-  >,
+  header: Object.freeze({ 'Content-Type': 'application/json;' }),
   data: Object.freeze({}),
-  method: 'GET' as Method,
+  method: 'GET',
   dataType: 'json' as const,
 })
 
@@ -97,7 +102,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<T | HttpR
   const header: Record<string, string> = { ...(options.header ?? common.header) }
   if (options.token && !keeper.token()) {
     showToast({ title: '请先登录', icon: 'none' })
-    void navigateTo({ url: PAGES.login })
+    forgetNavigation(navigateTo({ url: PAGES.login }))
     return Promise.reject(new NotSignedIn())
   }
   const send = (token: string | null) =>

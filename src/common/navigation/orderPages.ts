@@ -1,9 +1,10 @@
 // How one order page hands an order to another: the order's id in the query key `data`, the order
 // to pay in `detail`.
-import { navigateTo, type Query } from '@/platform'
+import { forgetNavigation, navigateTo, type Query } from '@/platform'
 import { PAGES, type PageUrl } from '@/registry'
 import { pageUrl, readJsonRecord } from './query'
 import type { PayHandover } from '../types/checkout'
+import { textOf } from '@/common/types/record'
 
 /** The url of an order page that shows the order with this id. */
 export function orderPageUrl(page: PageUrl, id: number): string {
@@ -20,7 +21,7 @@ export function orderIdOf(query: Query): number | null {
   const raw = query.data
   if (typeof raw !== 'string' || raw === '') return null
   const value = parseJson(raw) ?? parseJson(safeDecode(raw)) ?? raw
-  return wholeId(Number.parseInt(String(value), 10))
+  return wholeId(Number.parseInt(textOf(value), 10))
 }
 
 function parseJson(text: string): unknown {
@@ -54,8 +55,8 @@ export function payHandoverOf(query: Query): PayHandover | null {
   if (!record || id === null) return null
   const handover: PayHandover = {
     id,
-    goods_price: String(record.goods_price ?? ''),
-    order_no: String(record.order_no ?? ''),
+    goods_price: textOf(record.goods_price),
+    order_no: textOf(record.order_no),
   }
   const shown = record.shown_total
   if (typeof shown === 'string' && shown !== '' && Number.isFinite(Number(shown))) {
@@ -66,5 +67,5 @@ export function payHandoverOf(query: Query): PayHandover | null {
 
 /** The payment page with the order to pay. */
 export function openPayment(order: PayHandover): void {
-  void navigateTo({ url: payPageUrl(order) }).catch(() => undefined)
+  forgetNavigation(navigateTo({ url: payPageUrl(order) }))
 }

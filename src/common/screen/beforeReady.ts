@@ -1,5 +1,5 @@
 import { nextTick, ref, onBeforeUnmount, watch, type Ref } from 'vue'
-import { clearTimer, onReady, setTimer, toastShown, type TimerId } from '@/platform'
+import { clearTimer, inBackground, onReady, setTimer, toastShown, type TimerId } from '@/platform'
 
 export const READY_COVER_MS = 500
 
@@ -12,11 +12,13 @@ export function useBeforeReady(): Ref<boolean> {
   const beforeReady = ref(true)
   let timer: TimerId | undefined
   onReady(() => {
-    void nextTick(() => {
-      timer = setTimer(() => {
-        beforeReady.value = false
-      }, READY_COVER_MS)
-    })
+    inBackground(
+      nextTick(() => {
+        timer = setTimer(() => {
+          beforeReady.value = false
+        }, READY_COVER_MS)
+      }),
+    )
   })
   const stop = watch(
     toastShown,

@@ -1,7 +1,7 @@
 // The submit of a certificate card: the app's tap guard, one upload at a time, its progress on
 // the card, and what the buyer is told about its outcome.
 import { reactive } from 'vue'
-import { showToast, type UploadProgress } from '@/platform'
+import { settleQuietly, showToast, type UploadProgress } from '@/platform'
 import { DIANJI_MS } from '@/common/guards/dianji'
 import { guarded } from '@/common/guards/guard'
 import { type UploadOutcome } from '@/api/certificates'
@@ -34,7 +34,9 @@ export function useCardSubmit(run: () => Promise<void>) {
 
   function submit(): void {
     // a tap while the last upload is still travelling would store the certificate twice
-    guarded(state, () => (state.showdata ? run() : undefined), DIANJI_MS)
+    const upload = guarded(state, () => (state.showdata ? run() : undefined), DIANJI_MS)
+    // each upload's outcome is told on the card and in its toast
+    if (upload) settleQuietly(upload)
   }
 
   /** One upload of the card, its progress shown on the card. */

@@ -1,7 +1,7 @@
 // What every certification step page keeps: the buyer's mobile number as of the last show, and
 // `next`, which holds the bottom button until the card that matters succeeded.
 import { ref } from 'vue'
-import { onShow } from '@/platform'
+import { onShow, settleQuietly } from '@/platform'
 import { fetchInstitutions } from '@/api/institutions'
 import { useUserStore } from '@/store/modules/user'
 
@@ -25,7 +25,7 @@ export function useMobileOnShow() {
  */
 export function useInstitutionsAskedOnShow(): void {
   onShow(() => {
-    fetchInstitutions().catch(() => undefined)
+    settleQuietly(fetchInstitutions())
   })
 }
 

@@ -1,4 +1,4 @@
-import { navigateTo, switchTab } from '@/platform'
+import { forgetNavigation, navigateTo, switchTab } from '@/platform'
 import { PAGES, type PageUrl } from '@/registry'
 
 /** Shortcuts that open a page on top; every other one is a tab. */
@@ -8,5 +8,5 @@ const PUSHED: readonly PageUrl[] = [PAGES.yinpian, PAGES.favorite]
 export function navigate(url: PageUrl | ''): void {
   if (!url) return
   const open = PUSHED.includes(url) ? navigateTo : switchTab
-  open({ url }).catch(() => undefined)
+  forgetNavigation(open({ url }))
 }

@@ -2,7 +2,7 @@
 // cover does; a card that comes later, once its answers arrive, has no page ready left to wait for
 // and so shows no cover at all.
 import { onMounted, type Ref } from 'vue'
-import { onReady } from '@/platform'
+import { inBackground, onReady } from '@/platform'
 import { useBeforeReady } from '@/common/screen/beforeReady'
 
 export function useCardCover(): Ref<boolean> {
@@ -13,9 +13,11 @@ export function useCardCover(): Ref<boolean> {
   })
   onMounted(() => {
     // a page readies right after the children of its first render, in the same flush
-    void Promise.resolve().then(() => {
-      if (!readySeen) cover.value = false
-    })
+    inBackground(
+      Promise.resolve().then(() => {
+        if (!readySeen) cover.value = false
+      }),
+    )
   })
   return cover
 }

@@ -3,7 +3,7 @@
 // and every price that changed since, is said line by line.
 import { PAGES } from '@/registry'
 import { ref, shallowRef } from 'vue'
-import { buyerScope, switchTab } from '@/platform'
+import { buyerScope, forgetNavigation, inBackground, switchTab } from '@/platform'
 import { goodsForCart } from '@/api/cart'
 import { toCents, yuan } from '@/common/money/cents'
 import type { CartLine } from '@/common/types/cart'
@@ -178,7 +178,7 @@ export function useReorder() {
       // the cart opens on this order alone: every other line gives up its tick
       for (const line of cart.list)
         if (!inGoods.has(line.goods.id) && line.selected)
-          void cart.writeCartLine(line, { selected: false })
+          inBackground(cart.writeCartLine(line, { selected: false }))
     }
     await cart.settled()
     await cart.updateCartList().catch(() => undefined)
@@ -207,7 +207,7 @@ export function useReorder() {
 
   function openCart(): void {
     outcome.value = null
-    void switchTab({ url: CART_TAB }).catch(() => undefined)
+    forgetNavigation(switchTab({ url: CART_TAB }))
   }
 
   function dismiss(): void {

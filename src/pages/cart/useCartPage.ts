@@ -5,10 +5,12 @@ import { PAGES } from '@/registry'
 import { computed, ref, shallowRef, watch } from 'vue'
 import {
   hideLoading,
+  inBackground,
   navigateTo,
   onBuyerChange,
   onLoad,
   onShow,
+  settleQuietly,
   showLoading,
   showToast,
 } from '@/platform'
@@ -53,7 +55,7 @@ export function useCartPage() {
   watch(
     () => cart.list.length === 0 && cart.readState === 'read',
     (empty) => {
-      if (empty) void readUsual()
+      if (empty) inBackground(readUsual())
     },
   )
 
@@ -69,7 +71,7 @@ export function useCartPage() {
   })
 
   function readAgain(): void {
-    cart.updateCartList().catch(() => undefined)
+    settleQuietly(cart.updateCartList())
   }
 
   /**
@@ -94,7 +96,7 @@ export function useCartPage() {
   function deleteSelected(): void {
     // edit mode ends at the tap, whatever the buyer answers in the dialog
     isedit.value = false
-    void cart.doDelGoods()
+    inBackground(cart.doDelGoods())
   }
 
   async function checkout(): Promise<void> {
@@ -132,13 +134,12 @@ export function useCartPage() {
   let cartRead = false
   onLoad(() => {
     // a failed load keeps the cart as it was; the API client has said what went wrong
-    cart
-      .updateCartList()
-      .then(() => {
+    settleQuietly(
+      cart.updateCartList().then(() => {
         cartRead = true
-        if (cart.list.length === 0) void readUsual()
-      })
-      .catch(() => undefined)
+        if (cart.list.length === 0) inBackground(readUsual())
+      }),
+    )
   })
 
   // a tab page outlives the sign-in: the next buyer never sees this one's goods
@@ -150,13 +151,13 @@ export function useCartPage() {
 
   onShow(() => {
     // terms the shopping start could not fetch are asked for again, so banner and flag can speak
-    void dispatch.ensureTerms()
+    inBackground(dispatch.ensureTerms())
     if (cart.readState === 'failed') readAgain()
     // ticks of lines deleted elsewhere must not outlive them
     if (cart.list.length === 0) {
       cart.selectedList = []
       updateCartBadge(0)
-      if (cartRead) void readUsual()
+      if (cartRead) inBackground(readUsual())
     }
   })
 

@@ -3,7 +3,7 @@
 // one is out into the next); a typed number is one change, taken when the buyer stops typing or
 // leaves the box. Once nothing is out any more the box shows what the server holds.
 import { ref, watch } from 'vue'
-import { buyerScope, clearTimer, setTimer, type TimerId } from '@/platform'
+import { buyerScope, clearTimer, inBackground, setTimer, type TimerId } from '@/platform'
 import type { CartLine } from '@/common/types/cart'
 import { quantityLimit } from './lines'
 
@@ -59,7 +59,7 @@ export function useQuantityBox({ line, pending, write }: QuantityBoxOptions) {
     clearTimer(pause)
     pause = null
     const value = typedValue()
-    if (value !== null) void send(value)
+    if (value !== null) inBackground(send(value))
   }
 
   // a line the server changed (a reload, another phone) shows so while the buyer is not at it
@@ -79,7 +79,7 @@ export function useQuantityBox({ line, pending, write }: QuantityBoxOptions) {
       tapped = false
       if (typing) return
       shown.value = value
-      if (tap) void send(Number(value))
+      if (tap) inBackground(send(Number(value)))
     },
     onFocus(): void {
       typing = true

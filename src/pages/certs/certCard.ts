@@ -9,6 +9,7 @@ import {
   CERT_TYPE_NAME,
 } from '../../../contract/codes'
 import { STATUS_COLOUR, type StatusLook } from '@/common/types/business'
+import { textOf } from '@/common/types/record'
 
 export interface CertField {
   label: string
@@ -35,9 +36,6 @@ export function certStatusLook(status: unknown): StatusLook {
   return { text, colour: certified ? STATUS_COLOUR.accent : STATUS_COLOUR.warning }
 }
 
-const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value)
-
 /**
  * The read-only fields of a certificate's box, in order; none for a letter. `businessType` is
  * the kind of the buyer's first institution: a non-profit's type 6 is its licence and is named.
@@ -49,13 +47,13 @@ export function certFields(
   if (cert.type === CERT_TYPE.letter) return []
   const fields: CertField[] = []
   const identity = IDENTITY.has(cert.type)
-  if (identity) fields.push({ label: '姓名', value: text(cert.name) })
+  if (identity) fields.push({ label: '姓名', value: textOf(cert.name) })
   const companyNamed =
     cert.type === CERT_TYPE.licence ||
     (cert.type === CERT_TYPE.medical && Number(businessType) === BUSINESS_TYPE.nonProfit)
-  if (companyNamed) fields.push({ label: '企业名称', value: text(cert.name) })
-  fields.push({ label: '证件号码', value: text(cert.number) })
-  if (identity) fields.push({ label: '联系电话', value: text(cert.note) })
-  fields.push({ label: '有效期至', value: text(cert.expire_data) })
+  if (companyNamed) fields.push({ label: '企业名称', value: textOf(cert.name) })
+  fields.push({ label: '证件号码', value: textOf(cert.number) })
+  if (identity) fields.push({ label: '联系电话', value: textOf(cert.note) })
+  fields.push({ label: '有效期至', value: textOf(cert.expire_data) })
   return fields
 }

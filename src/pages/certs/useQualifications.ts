@@ -4,6 +4,8 @@ import { PAGES } from '@/registry'
 import { computed, ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import {
+  forgetNavigation,
+  inBackground,
   navigateTo,
   onLoad,
   onNavigationBarButtonTap,
@@ -54,44 +56,44 @@ export function useQualifications() {
     return firstMissingStep(record, answered.value)?.url ?? null
   }
 
-  onLoad(() => void loadCerts())
-  onShow(() => void business.refreshBusinessList())
+  onLoad(() => inBackground(loadCerts()))
+  onShow(() => inBackground(business.refreshBusinessList()))
 
   onNavigationBarButtonTap(() => {
     const unfinished = unfinishedUrl()
     // a rejected institution is filed again from the start, its kind chosen anew
     if (list.value.length === 0 || isRejected(first.value?.status))
-      void navigateTo({ url: PAGES.certsStarting })
+      forgetNavigation(navigateTo({ url: PAGES.certsStarting }))
     // one left halfway is finished, not begun again
-    else if (unfinished) void navigateTo({ url: unfinished })
+    else if (unfinished) forgetNavigation(navigateTo({ url: unfinished }))
     else showToast({ title: '用户只能拥有一个机构', icon: 'none' })
   })
 
   function openDetail(): void {
-    void navigateTo({ url: PAGES.certsBusinessDetail })
+    forgetNavigation(navigateTo({ url: PAGES.certsBusinessDetail }))
   }
 
   function openStatus(): void {
     const record = first.value
     if (!record) return
-    void navigateTo({ url: pageUrl(PAGES.certsTestStatus, { data: record.type }) })
+    forgetNavigation(navigateTo({ url: pageUrl(PAGES.certsTestStatus, { data: record.type }) }))
   }
 
   async function replace(cert: CertRecord): Promise<void> {
     const { confirm } = await showModal({ ...REPLACE_WARNING })
     if (!confirm) return
     // encoded, so a note or picture address holding "&" or "%" reaches the page whole
-    void navigateTo({ url: pageUrl(PAGES.certsUpdata, { data: { ...cert } }) })
+    forgetNavigation(navigateTo({ url: pageUrl(PAGES.certsUpdata, { data: { ...cert } }) }))
   }
 
   /** A rejected licence goes in again through the first step of the institution's kind. */
   function refile(): void {
     const url = firstStepUrl(first.value?.type)
-    if (url) void navigateTo({ url })
+    if (url) forgetNavigation(navigateTo({ url }))
   }
 
   function contact(): void {
-    void showModal({ title: '联系我们', content: contactText(), showCancel: false })
+    inBackground(showModal({ title: '联系我们', content: contactText(), showCancel: false }))
   }
 
   return { list, certs, first, openDetail, openStatus, replace, refile, contact }

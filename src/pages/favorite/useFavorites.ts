@@ -1,6 +1,6 @@
 // The buyer's marked goods, read again on every show so a change made elsewhere is seen.
 import { ref } from 'vue'
-import { onShow } from '@/platform'
+import { inBackground, onShow } from '@/platform'
 import { fetchFavorites } from '@/api/favourites'
 import type { FavoriteRecord } from '@/common/types/goods'
 import { latestLoad } from '@/common/guards/latestAnswer'
@@ -20,6 +20,6 @@ export function useFavorites() {
     }
   }
 
-  onShow(() => void refresh())
+  onShow(() => inBackground(refresh()))
   return { list, refresh }
 }

@@ -1,6 +1,6 @@
 // The logistics page: the order's number, then the courier's events for it, read on every show.
 import { computed, ref, shallowRef } from 'vue'
-import { onShow, type Query } from '@/platform'
+import { inBackground, onShow, type Query } from '@/platform'
 import { fetchOrder } from '@/api/orders'
 import { fetchExpressRoutes } from '@/api/courier'
 import { latestLoad } from '@/common/guards/latestAnswer'
@@ -43,6 +43,6 @@ export function useLogistics() {
     id.value = orderIdOf(query)
   }
 
-  onShow(() => void refresh())
+  onShow(() => inBackground(refresh()))
   return { id, orderNo, list, header, load, refresh }
 }

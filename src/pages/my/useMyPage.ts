@@ -4,6 +4,7 @@ import { computed, provide, reactive, ref, shallowRef, triggerRef, type ShallowR
 import {
   buyerScope,
   getSystemInfoSync,
+  inBackground,
   nextFrame,
   onBuyerChange,
   onHide,
@@ -286,7 +287,7 @@ export function useMyPage() {
   onLoad(() => {
     scrollH.value = orderAreaHeight()
   })
-  onShow(() => void display())
+  onShow(() => inBackground(display()))
   onHide(() => {
     read()
     emptyLists()

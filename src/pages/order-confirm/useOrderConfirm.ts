@@ -3,6 +3,8 @@
 import { computed, reactive, ref } from 'vue'
 import {
   $emit,
+  forgetNavigation,
+  inBackground,
   $off,
   $on,
   navigateBack,
@@ -137,7 +139,7 @@ export function useOrderConfirm() {
       : []
     if (ids.length === 0) {
       showToast({ title: '请选择要下单的商品', icon: 'none' })
-      void navigateBack().catch(() => undefined)
+      forgetNavigation(navigateBack())
       return
     }
     orderList.value = ids
@@ -199,18 +201,17 @@ export function useOrderConfirm() {
   function show(): void {
     // back from the payment page: this page's order is shown instead, never a second one made
     if (order_id.value > 0) {
-      void redirectTo({ url: orderPageUrl(PAGES.orderDetail, order_id.value) }).catch(
-        () => undefined,
-      )
+      forgetNavigation(redirectTo({ url: orderPageUrl(PAGES.orderDetail, order_id.value) }))
       return
     }
-    void refreshDelivery()
+    inBackground(refreshDelivery())
     // read while the buyer looks, so the order goes at once and a lost answer can be told apart
-    if (!orderKey) readOrdersBefore()
+    // it reads to null on a failure: nothing can reject
+    if (!orderKey) inBackground(readOrdersBefore())
     // after a lost answer the screen keeps what was sent: the order may already hold those lines
     if (unanswered.value) return
-    void readCart()
-    void readTerms()
+    inBackground(readCart())
+    inBackground(readTerms())
   }
 
   /** The orders there are before this page's first create, once per page; null when unread. */
@@ -240,8 +241,8 @@ export function useOrderConfirm() {
     if (!retry) {
       if (reading.value) return
       if (cartRead.value === 'failed' || termsRead.value === 'failed') {
-        if (cartRead.value === 'failed') void readCart()
-        if (termsRead.value === 'failed') void readTerms()
+        if (cartRead.value === 'failed') inBackground(readCart())
+        if (termsRead.value === 'failed') inBackground(readTerms())
         return
       }
       // the server orders the ticked lines; with none of them on screen the buyer would order blind
@@ -286,7 +287,7 @@ export function useOrderConfirm() {
       // with the same key and body; an answer that refused it leaves the page free to change
       unanswered.value = err === undefined ? body : null
       // the order may have taken the ticked lines: the cart is not shown as it was
-      if (err === undefined) void cart.recheck()
+      if (err === undefined) inBackground(cart.recheck())
       showToast({ title: '创建订单失败', icon: 'none' })
       return
     }
@@ -309,7 +310,7 @@ export function useOrderConfirm() {
 
   function chooseAddress(): void {
     if (unanswered.value) return
-    void navigateTo({ url: ADDRESS_BOOK_CHOOSE }).catch(() => undefined)
+    forgetNavigation(navigateTo({ url: ADDRESS_BOOK_CHOOSE }))
   }
 
   return {

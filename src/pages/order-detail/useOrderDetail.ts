@@ -1,6 +1,6 @@
 // The order detail page: one order read once on load, by the id the opening page handed over.
 import { computed, shallowRef } from 'vue'
-import { navigateBack, showToast, type Query } from '@/platform'
+import { forgetNavigation, navigateBack, showToast, type Query } from '@/platform'
 import { fetchOrder } from '@/api/orders'
 import { openPayment, orderIdOf } from '@/common/navigation/orderPages'
 import type { PayHandover } from '@/common/types/checkout'
@@ -26,7 +26,7 @@ export function useOrderDetail() {
     const id = orderIdOf(query)
     if (id === null) {
       showToast({ title: '订单不存在', icon: 'none' })
-      void navigateBack({ delta: 1 }).catch(() => undefined)
+      forgetNavigation(navigateBack({ delta: 1 }))
       return
     }
     try {

@@ -1,7 +1,7 @@
 // The order tabs page: one page of up to 200 orders, each card placed at its order's position in
 // the server's list under 全部 and under its status tab, and paging between pages.
 import { ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
-import { onShow, showToast } from '@/platform'
+import { inBackground, onShow, showToast } from '@/platform'
 import { fetchOrderPage, fetchOrderSummaries, type OrderPage } from '@/api/orders'
 import { latestLoad } from '@/common/guards/latestAnswer'
 import { ORDER_TABS, statusTabOf } from '@/common/orders/orderTabs'
@@ -77,7 +77,7 @@ export function useOrderTabs() {
     return load(page.value)
   }
 
-  onShow(() => void load(page.value))
+  onShow(() => inBackground(load(page.value)))
 
   return { page, pages, orderNum, panes, settled, load, nextPage, previousPage }
 }

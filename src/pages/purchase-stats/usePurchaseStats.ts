@@ -1,7 +1,7 @@
 // 采购统计: the buyer's orders read a page at a time, the paid ones of the last twelve months summed
 // by month as soon as their page is in, then each order's goods read for what was bought most.
 import { computed, ref, shallowReactive, shallowRef } from 'vue'
-import { onLoad, onUnload } from '@/platform'
+import { inBackground, onLoad, onUnload } from '@/platform'
 import { fetchOrderPage, fetchOrderSummaries, type OrderPage } from '@/api/orders'
 import type { OrderItem } from '@/common/types/order'
 import { useUserStore } from '@/store/modules/user'
@@ -154,7 +154,7 @@ export function usePurchaseStats(now: () => number = Date.now) {
     return ''
   })
 
-  onLoad(() => void load())
+  onLoad(() => inBackground(load()))
   onUnload(() => {
     gone = true
   })

@@ -1,6 +1,12 @@
 // The address form: a new address, or one from the address book opened for editing.
 import { computed, reactive, ref } from 'vue'
-import { navigateBack, setNavigationBarTitle, showToast, type Query } from '@/platform'
+import {
+  forgetNavigation,
+  navigateBack,
+  setNavigationBarTitle,
+  showToast,
+  type Query,
+} from '@/platform'
 import { addressOf, createAddress, fetchAddresses, updateAddress } from '@/api/addresses'
 import { singleFlight } from '@/common/guards/guard'
 import { readJsonQuery } from '@/common/navigation/query'
@@ -67,7 +73,7 @@ export function useAddressForm() {
     if (saved) store.createPathAction(saved)
     else await reloadInstead()
     showToast({ title: '创建成功', icon: 'none' })
-    void navigateBack().catch(() => undefined)
+    forgetNavigation(navigateBack())
   }
 
   /** An answer without the new record: the book is read again rather than hold an entry without id. */
@@ -89,7 +95,7 @@ export function useAddressForm() {
     }
     store.updatePathAction({ index: index.value, item: { ...form } })
     showToast({ title: '修改成功', icon: 'none' })
-    void navigateBack().catch(() => undefined)
+    forgetNavigation(navigateBack())
   }
 
   // a second tap while the first save is out would create the address twice

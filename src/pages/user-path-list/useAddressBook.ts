@@ -3,6 +3,8 @@ import { PAGES } from '@/registry'
 import { computed, ref } from 'vue'
 import {
   $emit,
+  forgetNavigation,
+  inBackground,
   navigateBack,
   navigateTo,
   showModal,
@@ -49,13 +51,13 @@ export function useAddressBook() {
 
   function onLoad(query: Query): void {
     choose.value = query.type === 'choose'
-    void load()
+    inBackground(load())
   }
 
   function pick(item: AddressRecord): void {
     if (!choose.value) return
     $emit('choosePath', { ...item })
-    void navigateBack().catch(() => undefined)
+    forgetNavigation(navigateBack())
   }
 
   async function remove(item: AddressRecord): Promise<void> {
@@ -74,11 +76,11 @@ export function useAddressBook() {
 
   function edit(index: number, item: AddressRecord): void {
     const data = { index, item: { ...item } }
-    void navigateTo({ url: pageUrl(ADDRESS_FORM, { data }) }).catch(() => undefined)
+    forgetNavigation(navigateTo({ url: pageUrl(ADDRESS_FORM, { data }) }))
   }
 
   function add(): void {
-    void navigateTo({ url: ADDRESS_FORM }).catch(() => undefined)
+    forgetNavigation(navigateTo({ url: ADDRESS_FORM }))
   }
 
   return { choose, footer, list, load, onLoad, pick, remove, edit, add }

@@ -1,6 +1,6 @@
 // The account record, read again on every display so a change made elsewhere is seen.
 import { ref } from 'vue'
-import { onShow } from '@/platform'
+import { inBackground, onShow } from '@/platform'
 import { fetchAccount } from '@/api/account'
 import { latestLoad } from '@/common/guards/latestAnswer'
 import type { AccountRecord } from '../../../contract/account'
@@ -20,6 +20,6 @@ export function useAccount() {
     }
   }
 
-  onShow(() => void refresh())
+  onShow(() => inBackground(refresh()))
   return { record, refresh }
 }

@@ -5,6 +5,7 @@ import { fetchGoods } from '@/api/goods'
 import { latestLoad } from '@/common/guards/latestAnswer'
 import { useSortTabs } from '@/common/catalogue/sortTabs'
 import type { GoodsRecord } from '../../../contract/catalogue'
+import { inBackground } from '@/platform'
 
 export const PACKAGED_CATEGORY = '精装饮片'
 
@@ -48,6 +49,6 @@ export function usePackaged(): Packaged {
     }
   }
 
-  const tabs = useSortTabs(() => void getData())
+  const tabs = useSortTabs(() => inBackground(getData()))
   return { list, answered, tabs, getData }
 }

@@ -4,6 +4,7 @@ import type { NavigateBackOptions, NavigateOptions, PageRecord, Query } from '..
 import { answerModal, dismissModalLeftBehind, modalOpen, setModalOwnerReader } from '../ui'
 import { callHooks, createPage, hidePage, showPage, unloadPage, type PageInstance } from './page'
 import { selectTabFor, tabBarState } from './tabbar'
+import { forgetNavigation } from './forget'
 import { pageFiles } from './pageFiles'
 import { resetPrefetch, schedulePrefetch } from './prefetch'
 import { resolveUrl } from './url'
@@ -265,7 +266,7 @@ export function backRequested(fromKey: boolean): void {
   if (!top) return
   if (callHooks(top, 'backPress').some((r) => r === true)) return
   if (fromKey && (top.entry.backKeyQuits || top.entry.ignoresBackKey)) return
-  if (stack.value.length > 1) navigateBack().catch(() => undefined)
+  if (stack.value.length > 1) forgetNavigation(navigateBack())
 }
 
 /** The code of the pages the top page opens, and of the other tabs from a tab page. */

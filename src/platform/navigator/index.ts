@@ -18,6 +18,7 @@ export {
   preloadPage,
 } from './core'
 export { holdPrefetch } from './prefetch'
+export { forgetNavigation } from './forget'
 export { setTabBarItem, setTabBarBadge, removeTabBarBadge, tabBarState } from './tabbar'
 export {
   onLoad,

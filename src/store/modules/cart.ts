@@ -8,9 +8,11 @@ import { isRecord } from '@/common/types/record'
 import {
   $emit,
   buyerScope,
+  inBackground,
   isBuyerGone,
   isOffline,
   refuseOffline,
+  settleQuietly,
   showModal,
   showToast,
   whenOnline,
@@ -145,13 +147,15 @@ export const useCartStore = defineStore('cart', {
       chain.tail = task
       chain.out++
       this.writing++
-      void task.finally(() => {
-        // a sign-out in between replaced the store's state: nothing of that buyer is counted here
-        if (this.chains !== chains) return
-        chain.out--
-        this.writing--
-        if (chain.out === 0 && chains.get(goodsId) === chain) chains.delete(goodsId)
-      })
+      inBackground(
+        task.finally(() => {
+          // a sign-out in between replaced the store's state: nothing of that buyer is counted here
+          if (this.chains !== chains) return
+          chain.out--
+          this.writing--
+          if (chain.out === 0 && chains.get(goodsId) === chain) chains.delete(goodsId)
+        }),
+      )
       return task
     },
 
@@ -194,7 +198,7 @@ export const useCartStore = defineStore('cart', {
           this.showLine(line, entry.confirmed, entry.confirmed.selected)
           showToast({ title: refusalText(err) ?? NOT_SAVED, icon: 'none' })
           // a write that timed out may still have landed: the server's own cart settles it
-          this.updateCartList().catch(() => undefined)
+          settleQuietly(this.updateCartList())
           return false
         }
         if (scope.aborted) return false
@@ -205,9 +209,11 @@ export const useCartStore = defineStore('cart', {
       })
       if (!started) entry.queued = task
       entry.out++
-      void task.finally(() => {
-        if (--entry.out === 0 && writes.get(key) === entry) writes.delete(key)
-      })
+      inBackground(
+        task.finally(() => {
+          if (--entry.out === 0 && writes.get(key) === entry) writes.delete(key)
+        }),
+      )
       return task
     },
 
@@ -243,10 +249,10 @@ export const useCartStore = defineStore('cart', {
       return this.writeCartLine(line, { selected: !line.selected })
     },
     selectAll() {
-      for (const line of this.list) void this.writeCartLine(line, { selected: true })
+      for (const line of this.list) inBackground(this.writeCartLine(line, { selected: true }))
     },
     unSelectAll() {
-      for (const line of this.list) void this.writeCartLine(line, { selected: false })
+      for (const line of this.list) inBackground(this.writeCartLine(line, { selected: false }))
     },
     delGoods(ids?: readonly number[]) {
       const gone = new Set(ids ?? this.selectedList)
@@ -352,7 +358,7 @@ export const useCartStore = defineStore('cart', {
       const scope = buyerScope()
       whenOnline(() => {
         this.readWhenOnline = false
-        this.updateCartList().catch(() => undefined)
+        settleQuietly(this.updateCartList())
       }, scope)
     },
 

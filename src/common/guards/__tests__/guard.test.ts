@@ -34,7 +34,7 @@ describe('the tap guard', () => {
     const action = vi.fn(() =>
       settleMs === null ? 'done' : new Promise<void>((res) => setTimeout(res, settleMs)),
     )
-    guarded(holder, action, holdMs)
+    const first = guarded(holder, action, holdMs)
     expect(holder.onoff).toBe(false)
     await vi.advanceTimersByTimeAsync(freeAt - 1)
     expect(guarded(holder, action, holdMs)).toBeUndefined()
@@ -42,6 +42,7 @@ describe('the tap guard', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(holder.onoff).toBe(true)
     expect(action).toHaveBeenCalledTimes(1)
+    await first
   })
 
   it('hands back what the action gave, and frees the holder of an action that failed', async () => {

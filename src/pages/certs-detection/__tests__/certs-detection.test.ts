@@ -36,7 +36,7 @@ describe('the welcome page', () => {
   })
 
   it("greets the signed-in buyer by their own masked number, under the app's icon", () => {
-    useUserStore().userInfo = { mobile: '13800000002' } as never
+    useUserStore().userInfo = { mobile: '13800000002' }
     const w = mountPage()
     expect(w.get('h1').text()).toBe('恭喜!138****0002')
     expect(w.text()).not.toContain('图标')

@@ -1,6 +1,6 @@
 // The detail page's state and actions: the goods, "看了又看", the favourite flag and the cart sheet.
 import { computed, ref, watch } from 'vue'
-import { onShow, showToast } from '@/platform'
+import { inBackground, onShow, showToast } from '@/platform'
 import { fetchGoods, fetchGoodsRecord } from '@/api/goods'
 import { isMarked, markGoods, unmarkGoods } from '@/api/favourites'
 import { singleFlight } from '@/common/guards/guard'
@@ -75,9 +75,11 @@ export function useGoodsDetail() {
     const key = id.value
     if (key === null) return
     const isLatest = markRead()
-    void isMarked(key).then((marked) => {
-      if (isLatest()) collect.value = marked ? 1 : 0
-    })
+    inBackground(
+      isMarked(key).then((marked) => {
+        if (isLatest()) collect.value = marked ? 1 : 0
+      }),
+    )
   }
 
   // a second tap while the first is out would mark and unmark in one go

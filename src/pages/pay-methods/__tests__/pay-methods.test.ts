@@ -252,8 +252,8 @@ describe('the outcome, read from the order once the wallet gives the app back', 
 
   it.each([
     ['unpaid (the wallet’s notice is late)', order(0)],
-    ['unreadable', { fail: 'timeout' } as Reply],
-    ['without a status', { status: 200, body: { id: 61 } } as Reply],
+    ['unreadable', { fail: 'timeout' }],
+    ['without a status', { status: 200, body: { id: 61 } }],
   ])('an order read as %s says 支付确认中 and is read again until paid', async (_, reply) => {
     const w = await payPage()
     serve({

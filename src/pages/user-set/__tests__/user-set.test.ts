@@ -188,7 +188,7 @@ describe('退出登录', () => {
     ],
     ['no OAuth service at all', () => Promise.reject(new Error('no services'))],
   ])('still signs out with %s', async (_label, services) => {
-    registerOAuthServices(async () => services() as OAuthService[])
+    registerOAuthServices(async () => services())
     const w = page()
     await signOutOf(w)
     expect(useUserStore().loginStatus).toBe(false)

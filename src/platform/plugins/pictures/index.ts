@@ -56,9 +56,9 @@ function run<K extends JobName>(
   serial += 1
   const request = { id: serial, job, input } as JobRequest
   const target = pictureWorker()
-  if (!target) return runJob(request) as Promise<PictureJobs[K]['output']>
+  if (!target) return runJob(request)
   return new Promise((resolve, reject) => {
-    pending.set(request.id, { request, resolve: resolve as (value: JobOutput) => void, reject })
+    pending.set(request.id, { request, resolve, reject })
     target.postMessage(request)
   })
 }

@@ -670,5 +670,5 @@ export function readFields<K extends OcrKind>(
     CustomOrder: (l) => readLicence(l, options),
     TextLines: readTextLines,
   }
-  return readers[kind](lines) as Reading<K>
+  return readers[kind](lines)
 }

@@ -53,7 +53,7 @@ async function fetchAll(
   return {
     detection: bodies[0]!,
     recognition: bodies[1]!,
-    dictionary: new TextDecoder().decode(bodies[2]!),
+    dictionary: new TextDecoder().decode(bodies[2]),
   }
 }
 
