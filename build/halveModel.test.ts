@@ -93,7 +93,7 @@ describe('the served models', () => {
     const map = (await run(float.detection, input)).data as Float32Array
     const boxes = linesFromMap(map, det.width, det.height, photo.width, photo.height)
     expect(boxes.length).toBeGreaterThan(20)
-    const chars = parseDictionary(new TextDecoder().decode(ocrFiles()[MODEL_FILES.dictionary]!))
+    const chars = parseDictionary(new TextDecoder().decode(ocrFiles()[MODEL_FILES.dictionary]))
     const read = async (session: ort.InferenceSession, box: (typeof boxes)[number]) => {
       const { tensor, width } = batchInput([cropLine(photo, box)])
       const out = await run(session, new ort.Tensor('float32', tensor, [1, 3, 48, width]))

@@ -15,7 +15,7 @@ export async function nodeEngine(): Promise<Engine> {
   return createEngine(ort, {
     detection: files[MODEL_FILES.detection]!,
     recognition: files[MODEL_FILES.recognition]!,
-    dictionary: new TextDecoder().decode(files[MODEL_FILES.dictionary]!),
+    dictionary: new TextDecoder().decode(files[MODEL_FILES.dictionary]),
   })
 }
 
