@@ -4,7 +4,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
-import { bearer, settled, startAsNewBuyer, visiblePage } from './support/catalogue'
+import { bearer, serverCart, settled, startAsNewBuyer, visiblePage } from './support/catalogue'
 import { changeGoods } from './support/goods'
 import {
   addToCart,
@@ -14,7 +14,6 @@ import {
   goodsAmong,
   paidOrder,
   reorderFromList,
-  serverCart,
 } from './support/reorder'
 
 /** The first cart write goes to the server, and its answer never reaches the app. */
@@ -60,7 +59,7 @@ for (const { line, titles, inCartBefore } of CASES) {
     // the buyer put some of the first goods into the cart since, unticked
     if (inCartBefore !== null) {
       await addToCart(request, buyer, first.goods, inCartBefore)
-      const [held] = await serverCart(request, buyer)
+      const [held] = await serverCart(request, buyer.token)
       const put = await request.put(`/api/cart/${held?.id}/`, {
         headers: bearer(buyer.token),
         data: { goods: first.goods.id, nums: inCartBefore, selected: false },
@@ -114,7 +113,7 @@ test('the back key closes the 再来一单 sheet and stays on the order, then le
     await expect(visiblePage(page).getByText(order.order_no)).toBeVisible()
     await expectAccessible(page, 'the order detail after the sheet closed')
     // what the sheet said went in is in the server's cart
-    const lines = await serverCart(request, buyer)
+    const lines = await serverCart(request, buyer.token)
     expect(lines.map((l) => [l.goods.id, l.nums, l.selected])).toEqual([[kept.id, 1, true]])
 
     await page.goBack()

@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test'
 import { addressOf, openThroughGuard } from './support/app'
 import { expectAccessible } from './support/axe'
-import { settled, startAsNewBuyer, visiblePage } from './support/catalogue'
+import { serverCart, settled, startAsNewBuyer, visiblePage } from './support/catalogue'
 import { changeGoods } from './support/goods'
 import { completeOrder } from './support/orders'
 import {
@@ -15,7 +15,6 @@ import {
   goodsAmong,
   paidOrder,
   reorderFromList,
-  serverCart,
 } from './support/reorder'
 
 // goods no other journey looks at; each journey of this file takes its own
@@ -74,7 +73,7 @@ test('a completed order goes into the cart again, with a sold-out line and a new
     await expectAccessible(page, 'the cart after 再来一单')
 
     // the server holds the order's quantities, not the one already there plus the order's
-    const lines = await serverCart(request, buyer)
+    const lines = await serverCart(request, buyer.token)
     const held = Object.fromEntries(lines.map((l) => [l.goods.id, [l.nums, l.selected]]))
     expect(held).toEqual({
       [kept.id]: [2, true],

@@ -9,7 +9,7 @@ import {
 } from '@playwright/test'
 import { addressOf, openThroughGuard } from './app'
 import { expectAccessible } from './axe'
-import { bearer, settled, startAsNewBuyer, visiblePage, type Buyer } from './catalogue'
+import { bearer, serverCart, settled, startAsNewBuyer, visiblePage, type Buyer } from './catalogue'
 import { completeOrder, payInWallet, type PlacedOrder } from './orders'
 
 export interface Goods {
@@ -77,14 +77,6 @@ export async function orderLines(
   return ((await record.json()) as { goods: { nums: number; goods: Goods }[] }).goods
 }
 
-export type CartLine = { id: number; nums: number; selected: boolean; goods: { id: number } }
-
-export async function serverCart(request: APIRequestContext, buyer: Buyer): Promise<CartLine[]> {
-  const res = await request.get('/api/cart/', { headers: bearer(buyer.token) })
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as CartLine[]
-}
-
 /**
  * A new certified buyer with a completed order of the first goods in stock among `titles`, one
  * line per quantity given, and the order's lines as the server lists them.
@@ -134,7 +126,7 @@ export async function expectOnlyInCart(
   went: { nums: number; goods: Goods },
   notIn: readonly { goods: Goods }[],
 ): Promise<void> {
-  const lines = await serverCart(request, buyer)
+  const lines = await serverCart(request, buyer.token)
   expect(lines.map((l) => [l.goods.id, l.nums, l.selected])).toEqual([
     [went.goods.id, went.nums, true],
   ])

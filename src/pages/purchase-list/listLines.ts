@@ -6,7 +6,7 @@ import type { GoodsRecord } from '../../../contract/catalogue'
 export interface ListLine {
   name: string
   nums: number
-  /** "袋", "包", "件", "kg"...: shown beside the quantity so the buyer checks it against the spec */
+  /** "袋", "包", "件", "kg"...: shown beside the quantity so the buyer checks it against the goods' pack size (规格) */
   unit: string | null
 }
 
