@@ -1,10 +1,9 @@
 // 采购统计: the buyer's orders read a page at a time, the paid ones of the last twelve months summed
 // by month as soon as their page is in, then each order's goods read for what was bought most.
 import { computed, ref, shallowReactive, shallowRef } from 'vue'
-import { inBackground, onLoad, onUnload } from '@/platform'
+import { buyerScope, inBackground, onLoad, onUnload } from '@/platform'
 import { fetchOrderPage, fetchOrderSummaries, type OrderPage } from '@/api/orders'
 import type { OrderItem } from '@/common/types/order'
-import { useUserStore } from '@/store/modules/user'
 import { byMonth, goodsBought, lastMonths, monthOf, paidOrdersIn, type PaidOrder } from './stats'
 
 /** Orders per list page, as the order tabs page reads them: a busy pharmacy's year in one or two. */
@@ -58,7 +57,6 @@ export async function readOrderList(
 }
 
 export function usePurchaseStats(now: () => number = Date.now) {
-  const user = useUserStore()
   const months = lastMonths(now())
   const entries = shallowRef<unknown[]>([])
   const count = ref(0)
@@ -115,9 +113,9 @@ export function usePurchaseStats(now: () => number = Date.now) {
   /** Reads everything afresh; an earlier read still under way changes nothing any more. */
   async function load(): Promise<void> {
     const mine = ++run
-    const token = user.token
+    const scope = buyerScope()
     // the page's buyer only: a sign-out or another read ends this one
-    const isCurrent = () => !gone && mine === run && user.token === token
+    const isCurrent = () => !gone && mine === run && !scope.aborted
     listState.value = 'reading'
     goodsState.value = 'reading'
     missedGoods.value = 0
@@ -135,9 +133,9 @@ export function usePurchaseStats(now: () => number = Date.now) {
   /** The goods of the orders whose records are still missing. */
   async function retryGoods(): Promise<void> {
     const mine = run
-    const token = user.token
+    const scope = buyerScope()
     goodsState.value = 'reading'
-    await readGoods(() => !gone && mine === run && user.token === token)
+    await readGoods(() => !gone && mine === run && !scope.aborted)
   }
 
   const progress = computed(() => {
